@@ -1,0 +1,85 @@
+import type {
+  ClockPort,
+  MediaPort,
+  NavPort,
+  NotifyPort,
+  PayPort,
+  PhonePort,
+  Platform,
+  QrPort,
+  SharePort,
+  SocketPort,
+  UiPort,
+  UploadPort,
+} from '../platform/ports.ts'
+import { ApiClient, Pictures, type Settings } from '../common/request.ts'
+import { PushChannel } from '../common/push.ts'
+import { LocalStore } from './store.ts'
+import { SignInState } from './session.ts'
+
+/** What every screen shares for the run of the app. */
+export interface AppServices {
+  settings: Settings
+  store: LocalStore
+  session: SignInState
+  api: ApiClient
+  pictures: Pictures
+  push: PushChannel
+  ui: UiPort
+  clock: ClockPort
+  upload: UploadPort
+  socket: SocketPort
+  notify: NotifyPort
+  media: MediaPort
+  phone: PhonePort
+  share: SharePort
+  qr: QrPort
+  pay: PayPort
+}
+
+/** What a screen model is handed: the shared services and the navigation bound to its page. */
+export interface App extends AppServices {
+  nav: NavPort
+}
+
+/** One instance per run of the app (or per test); `relaunch` is the page stack's. */
+export function createServices(
+  platform: Platform,
+  settings: Settings,
+  relaunch: (url: string) => void,
+): AppServices {
+  const store = new LocalStore(platform.storage)
+  const api = new ApiClient({
+    http: platform.http,
+    store,
+    ui: platform.ui,
+    clock: platform.clock,
+    settings,
+    relaunch,
+  })
+  const push = new PushChannel({
+    socket: platform.socket,
+    notify: platform.notify,
+    clock: platform.clock,
+    store,
+    settings,
+  })
+  return {
+    settings,
+    store,
+    session: new SignInState(settings.forcedLogin),
+    api,
+    pictures: new Pictures(settings.webUrl),
+    push,
+    ui: platform.ui,
+    clock: platform.clock,
+    upload: platform.upload,
+    socket: platform.socket,
+    notify: platform.notify,
+    media: platform.media,
+    phone: platform.phone,
+    share: platform.share,
+    qr: platform.qr,
+    pay: platform.pay,
+  }
+}

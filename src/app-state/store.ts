@@ -1,0 +1,102 @@
+import type { StoragePort } from '../platform/ports.ts'
+
+/** The signed-in user as the sign-in calls return it; screens read these fields. */
+export interface UserInfo {
+  id: string
+  username: string
+  realname?: string
+  phone?: string
+  avatar?: string
+  myface?: string
+  residentialId?: string
+  residentialName?: string
+  buildingId?: string
+  unitId?: string
+  roomId?: string
+  roomallname?: string
+  [field: string]: unknown
+}
+
+/** A house registration as the room-resident view returns it (the current house). */
+export interface RoomInfo {
+  id: string
+  residenceId?: string
+  buildingId?: string
+  unitId?: string
+  roomId?: string
+  buildingName?: string
+  unitName?: string
+  roomName?: string
+  roomallname?: string
+  cityCode?: string
+  cityName?: string
+  state?: string
+  [field: string]: unknown
+}
+
+/** One house of the user's house list, handed from the lists to the detail and member forms. */
+export interface MemberAddInfo {
+  id: string
+  roomId?: string
+  residenceId?: string
+  buildingId?: string
+  unitId?: string
+  checkInDate?: string
+  residenceId_dictText?: string
+  buildingId_dictText?: string
+  unitId_dictText?: string
+  roomId_dictText?: string
+  state_dictText?: string
+  identityType_dictText?: string
+  [field: string]: unknown
+}
+
+export interface StoreValues {
+  token: string
+  UserInfo: UserInfo
+  roominfo: RoomInfo
+  hasLogin: number
+  houseaddtype: 'my' | 'index'
+  memberaddinfo: MemberAddInfo
+  houseName: Record<string, unknown>
+  paydata: string
+}
+
+export type StoreKey = keyof StoreValues
+
+/**
+ * The app's persistent key-value store. Screens read it at the moment they need a value, so a
+ * value written by one screen is seen by every screen shown afterwards. An empty text, an absent
+ * key and a failed read all read back as `undefined`.
+ */
+export class LocalStore {
+  private readonly clearListeners: Array<() => void> = []
+
+  constructor(private readonly storage: StoragePort) {}
+
+  get<K extends StoreKey>(key: K): StoreValues[K] | undefined {
+    let value: unknown
+    try {
+      value = this.storage.get(key)
+    } catch {
+      return undefined
+    }
+    if (value === undefined || value === null || value === '') return undefined
+    return value as StoreValues[K]
+  }
+
+  set<K extends StoreKey>(key: K, value: StoreValues[K]): void {
+    this.storage.set(key, value)
+  }
+
+  /** Removes every key; whatever belongs to the signed-in user (the push channel) stops. */
+  clear(): void {
+    this.storage.clear()
+    for (const listener of [...this.clearListeners]) listener()
+  }
+
+  /** Called after every clear. */
+  onClear(listener: () => void): void {
+    this.clearListeners.push(listener)
+  }
+}

@@ -1,0 +1,49 @@
+import type { App } from '../app-state/app.ts'
+
+/**
+ * The lifecycle a screen model may implement; the shell calls these, the model only changes its
+ * own fields and talks to the ports.
+ */
+export interface ScreenModel {
+  /** The screen was created; `query` holds the navigation query as decoded texts. */
+  load?(query: Record<string, string>): void | Promise<void>
+  /** It became the visible screen (also right after `load`). */
+  show?(): void | Promise<void>
+  hide?(): void
+  unload?(): void
+  /** The user arrived at the bottom of the scroll area (once per arrival). */
+  reachBottom?(): void
+  /** A pull-down refresh; only delivered where the screen table enables it. */
+  pullDown?(): void
+  /** The system back action; true when the screen handled it itself. */
+  back?(): boolean
+  /** A title-bar text button was tapped. */
+  titleButton?(index: number): void
+}
+
+export type ScreenClass = new (app: App) => ScreenModel
+
+/** One row of the screen table. */
+export interface ScreenEntry {
+  path: string
+  /** The title-bar text; null when the screen has none (an empty text shows an empty bar). */
+  title: string | null
+  /** The screen draws its own title bar (no system bar). */
+  ownTitleBar?: boolean
+  /** Pull-down refresh offered by the system. */
+  pullDown?: boolean
+  /** A text button at the right end of the title bar. */
+  titleButton?: string
+  /** Index in the tab bar, for tab screens. */
+  tab?: number
+  model: () => Promise<ScreenClass>
+  view: () => Promise<{ default: unknown }>
+}
+
+export interface TabEntry {
+  text: string
+  path: string
+  /** Our own artwork: addresses of the icon and the selected icon. */
+  icon: string
+  selectedIcon: string
+}
