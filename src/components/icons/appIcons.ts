@@ -1,0 +1,51 @@
+// Our own line glyphs on a 24×24 grid, drawn with a round 1.8 px stroke in the current colour.
+export const appIconPaths = {
+  phone:
+    '<path d="M5 3h3.5l1.5 5-2.2 1.4a12 12 0 0 0 6.8 6.8L16 14l5 1.5V19a2 2 0 0 1-2 2A16 16 0 0 1 3 5a2 2 0 0 1 2-2z"/>',
+  lock: '<rect x="5" y="10.5" width="14" height="10" rx="2"/><path d="M8 10.5V7.5a4 4 0 0 1 8 0v3"/><path d="M12 14.5v2"/>',
+  eye: '<path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z"/><circle cx="12" cy="12" r="3"/>',
+  'eye-off':
+    '<path d="M4 4l16 16"/><path d="M10 5.7A9.6 9.6 0 0 1 12 5.5c6 0 9.5 6.5 9.5 6.5a17 17 0 0 1-2.9 3.6"/><path d="M6.6 7.1C4 8.9 2.5 12 2.5 12S6 18.5 12 18.5a9 9 0 0 0 4.3-1.1"/><path d="M9.9 9.9a3 3 0 0 0 4.2 4.2"/>',
+  bell: '<path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z"/><path d="M10 20.5a2 2 0 0 0 4 0"/>',
+  'arrow-right': '<path d="M9 5l7 7-7 7"/>',
+  'arrow-left': '<path d="M15 5l-7 7 7 7"/>',
+  community:
+    '<path d="M3 21h18"/><path d="M5 21V10l5-3.5V21"/><path d="M10 21V4l9 4.5V21"/><path d="M13 10h3M13 13.5h3M13 17h3M7 13h1M7 16.5h1"/>',
+  plus: '<path d="M12 5v14M5 12h14"/>',
+  close: '<path d="M6 6l12 12M18 6L6 18"/>',
+  check: '<path d="M5 12.5l4.5 4.5L19 7.5"/>',
+  location:
+    '<path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z"/><circle cx="12" cy="10" r="2.3"/>',
+  search: '<circle cx="11" cy="11" r="6.5"/><path d="M16 16l4.5 4.5"/>',
+  message: '<path d="M4 5h16v11H9l-5 4z"/><path d="M8 9.5h8M8 12.5h5"/>',
+  user: '<circle cx="12" cy="8" r="4"/><path d="M4 21c0-4.4 3.6-8 8-8s8 3.6 8 8"/>',
+  notice:
+    '<path d="M4 10v4h3l6 4.5v-13L7 10z"/><path d="M16.5 9a4 4 0 0 1 0 6"/><path d="M19 6.5a7.5 7.5 0 0 1 0 11"/>',
+  activity:
+    '<rect x="4" y="5.5" width="16" height="15" rx="2"/><path d="M8 3.5v4M16 3.5v4M4 10h16"/><path d="M12 12.5l1.1 2.2 2.4.3-1.8 1.6.5 2.4-2.2-1.2-2.2 1.2.5-2.4L8.5 15l2.4-.3z"/>',
+  clock: '<circle cx="12" cy="12" r="8.5"/><path d="M12 7.5V12l3 2"/>',
+} as const
+
+export type AppIconName = keyof typeof appIconPaths
+
+const svgAddress = (body: string, color: string): string =>
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">${body.replace(/\$c/g, color)}</svg>`,
+  )
+
+/** The coloured community picture at the left of the home title bar. */
+export const communityPicture = svgAddress(
+  '<rect x="2" y="2" width="44" height="44" rx="12" fill="$c"/>' +
+    '<g fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round">' +
+    '<path d="M10 36h28"/><path d="M13 36V22l8-6v20"/><path d="M21 36V12l14 7v17"/>' +
+    '<path d="M26 22h4M26 27h4M26 32h4"/></g>',
+  '#ff8c33',
+)
+
+/** The add tile of the picture field: a dashed square with a plus. */
+export const addPicture = svgAddress(
+  '<rect x="1.5" y="1.5" width="45" height="45" rx="4" fill="#f7f8fa" stroke="#c8c9cc" stroke-width="1.5" stroke-dasharray="4 3"/>' +
+    '<path d="M24 14v20M14 24h20" stroke="$c" stroke-width="2.4" stroke-linecap="round"/>',
+  '#969799',
+)

@@ -1,0 +1,142 @@
+// The sanitiser is judged in real Chromium: DOMPurify does not support the simulated DOMs that
+// Vitest offers (under happy-dom it lets a script element through), so a test there would
+// judge the simulation rather than this code.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { build, type Rolldown } from 'vite'
+import { fileURLToPath } from 'node:url'
+import { CHROMIUM_MISSING, findChromium } from '../../e2e/chromium.ts'
+
+interface Outcome {
+  /** The sanitised markup. */
+  html: string
+  tags: string[]
+  attributes: Array<[string, string]>
+  /** Whether any payload ran once the markup was put into the page. */
+  ran: boolean
+}
+
+let browser: Browser
+let page: Page
+
+beforeAll(async () => {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error(CHROMIUM_MISSING)
+  const bundled = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: false,
+      lib: {
+        entry: fileURLToPath(new URL('./richText.ts', import.meta.url)),
+        formats: ['iife'],
+        name: 'richText',
+      },
+    },
+  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[]
+  const output = Array.isArray(bundled) ? bundled[0] : bundled
+  const chunk = output?.output.find((c) => c.type === 'chunk')
+  if (!chunk) throw new Error('the sanitiser did not bundle')
+  browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+  page = await browser.newPage()
+  await page.setContent('<!doctype html><meta charset="utf-8"><body><div id="out"></div></body>')
+  await page.addScriptTag({ content: chunk.code })
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** Sanitises `html` in the page, shows the result there and reports what it holds. */
+async function sanitize(html: string): Promise<Outcome> {
+  return page.evaluate(async (dirty) => {
+    const w = window as unknown as {
+      hit?: boolean
+      richText: { sanitizeHtml(html: string): string }
+    }
+    w.hit = false
+    const clean = w.richText.sanitizeHtml(dirty)
+    const out = document.getElementById('out') as HTMLElement
+    out.innerHTML = clean
+    // following a script address would run it; web links are left alone
+    for (const link of out.querySelectorAll('a')) {
+      if (!/^https?:/i.test(link.href)) link.click()
+    }
+    // let pictures fail to load and handlers fire, if any survived
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    const elements = [...out.querySelectorAll('*')]
+    const outcome = {
+      html: clean,
+      tags: elements.map((el) => el.tagName.toLowerCase()),
+      attributes: elements.flatMap((el) =>
+        [...el.attributes].map((a): [string, string] => [a.name, a.value]),
+      ),
+      ran: Boolean(w.hit),
+    }
+    out.innerHTML = ''
+    return outcome
+  }, html)
+}
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['a script element', '<p>hi</p><script>window.hit = true</script>'],
+    ['an onerror handler', '<img src="missing.png" onerror="window.hit = true">'],
+    ['a javascript: link', '<a href="javascript:window.hit = true">go</a>'],
+    ['a javascript: link in mixed case and blanks', '<a href=" JaVaScRiPt:window.hit=true">go</a>'],
+    ['a vbscript: link', '<a href="vbscript:msgbox(1)">go</a>'],
+    ['an svg onload handler', '<svg onload="window.hit = true"><circle r="3"/></svg>'],
+    ['an iframe with srcdoc', '<iframe srcdoc="<script>parent.hit = true</script>"></iframe>'],
+    ['a data: page as a link', '<a href="data:text/html,<script>alert(1)</script>">go</a>'],
+    ['a data: page as a picture source', '<img src="data:text/html;base64,PHNjcmlwdD4=">'],
+    ['a form posting elsewhere', '<form action="https://evil.test"><input name="pw"></form>'],
+    ['a style element', '<style>body{display:none}</style><p>x</p>'],
+    [
+      'markup that changes meaning when parsed twice',
+      '<svg><p><style><img src=x onerror="window.hit=true">',
+    ],
+  ])('removes %s', async (_, hostile) => {
+    const outcome = await sanitize(hostile)
+    expect(outcome.ran).toBe(false)
+    expect(outcome.tags).not.toEqual(
+      expect.arrayContaining([expect.stringMatching(/^(script|iframe|form|input|style)$/)]),
+    )
+    for (const [name, value] of outcome.attributes) {
+      expect(name).not.toMatch(/^on|^srcdoc$/i)
+      expect(value).not.toMatch(/^\s*(javascript|vbscript):/i)
+      if (/^\s*data:/i.test(value)) expect(value).toMatch(/^data:image\//)
+    }
+  })
+
+  it('keeps harmless markup: paragraphs, styled spans, pictures and https links', async () => {
+    const outcome = await sanitize(
+      '<p>通知</p><span style="color: red">重要</span>' +
+        '<img src="http://files.test/temp/temp/a.png">' +
+        '<img src="data:image/png;base64,iVBORw0KGgo=">' +
+        '<a href="https://example.test/page">详情</a>',
+    )
+    expect(outcome.tags).toEqual(['p', 'span', 'img', 'img', 'a'])
+    expect(outcome.html).toContain('<p>通知</p>')
+    expect(outcome.attributes).toEqual(
+      expect.arrayContaining([
+        ['style', 'color: red'],
+        ['src', 'http://files.test/temp/temp/a.png'],
+        ['src', 'data:image/png;base64,iVBORw0KGgo='],
+        ['href', 'https://example.test/page'],
+      ]),
+    )
+  })
+
+  it('makes links open a new page that cannot reach back into the app', async () => {
+    const outcome = await sanitize(
+      '<a href="https://example.test" target="_self" rel="opener">x</a>',
+    )
+    expect(outcome.attributes).toEqual(
+      expect.arrayContaining([
+        ['target', '_blank'],
+        ['rel', 'noopener noreferrer'],
+      ]),
+    )
+  })
+})
