@@ -1,0 +1,128 @@
+import type { App } from '../app-state/app.ts'
+import type { Timer } from '../platform/ports.ts'
+
+/** A mainland mobile number: "1", then one of 1 and 3-9, then nine more digits. */
+export const MOBILE_PATTERN = /^1[13456789]\d{9}$/
+
+/** Length of the countdown in seconds; one step per second. */
+export const COUNTDOWN_SECONDS = 60
+const STEP_MS = 1000
+
+export const CODE_BUTTON_TEXT = '获取验证码'
+
+/**
+ * Why a number may not ask for a code, in the order the code button checks it; undefined when
+ * it may. Only the code button applies the pattern; the forms test the length alone.
+ */
+export function mobileProblem(mobile: string): string | undefined {
+  if (mobile === '') return '请先输入手机号码'
+  if (mobile.length !== 11) return '请输入正确手机号'
+  if (!MOBILE_PATTERN.test(mobile)) return '手机号输入错误'
+  return undefined
+}
+
+/**
+ * How a screen reports the answer of the code request. The sign-in screens show the success
+ * text with "！" and only refusals that come with `code` 0; the account screens show every
+ * refusal.
+ */
+export interface SmsAnswerTexts {
+  sent: string
+  everyRefusal: boolean
+}
+
+/** Sign-in by code and password reset. */
+export const SIGN_IN_SMS: SmsAnswerTexts = { sent: '验证码发送成功！', everyRefusal: false }
+/** Password and phone change. */
+export const ACCOUNT_SMS: SmsAnswerTexts = { sent: '验证码发送成功', everyRefusal: true }
+
+/**
+ * The code button of the four SMS screens: checks the number, asks the service for a code and
+ * counts 60 seconds down before a new code can be asked for. The countdown runs whatever the
+ * service answers.
+ */
+export class SmsCountdown {
+  /** True while "获取验证码" is offered; false during the countdown. */
+  show = true
+  /** Seconds left; undefined before the first countdown. */
+  count: number | undefined = undefined
+  private timer: Timer | undefined = undefined
+  private sending = false
+
+  constructor(
+    private readonly app: App,
+    private readonly texts: SmsAnswerTexts,
+  ) {}
+
+  /** Whether a countdown is running. */
+  get counting(): boolean {
+    return this.timer !== undefined
+  }
+
+  /** The code button's text: "获取验证码", or "倒计时" with the seconds left and "s". */
+  get codeText(): string {
+    return this.show ? CODE_BUTTON_TEXT : `倒计时${this.count ?? ''}s`
+  }
+
+  /**
+   * A tap on "获取验证码" for `mobile`: a bad number is toasted and nothing is sent; while a
+   * countdown runs or a code request is still on its way nothing happens; otherwise the
+   * countdown shows 60 at once and the code is requested.
+   */
+  async request(mobile: string): Promise<void> {
+    const problem = mobileProblem(mobile)
+    if (problem) {
+      this.app.ui.toast(problem, { icon: 'none' })
+      return
+    }
+    if (this.counting || this.sending) return
+    this.start()
+    this.sending = true
+    try {
+      const res = await this.app.api.httpTokenRequest<unknown>(
+        { url: '/sys/sms', method: 'POST' },
+        { mobile, smsmode: '2' },
+      )
+      // no answer at all: the client has said so already
+      if (!res) return
+      const { code, success, message } = res.data
+      if (code === 0 && success === true) this.toast(this.texts.sent)
+      else if (code === 0 || this.texts.everyRefusal) this.toast(message)
+    } finally {
+      this.sending = false
+    }
+  }
+
+  /**
+   * Starts the countdown unless one runs: 60 at once, one less every second down to 0, and
+   * "获取验证码" again on the tick after 0 (about 61 s after the start). False when one was
+   * already running.
+   */
+  start(): boolean {
+    if (this.counting) return false
+    this.count = COUNTDOWN_SECONDS
+    this.show = false
+    this.timer = this.app.clock.every(STEP_MS, () => this.tick())
+    return true
+  }
+
+  /** Ends a running countdown (the screen is left); the button offers a code again. */
+  stop(): void {
+    this.timer?.cancel()
+    this.timer = undefined
+    this.show = true
+  }
+
+  private tick(): void {
+    const count = this.count ?? 0
+    if (count > 0 && count <= COUNTDOWN_SECONDS) {
+      this.count = count - 1
+    } else {
+      this.stop()
+    }
+  }
+
+  private toast(text: string | undefined): void {
+    if (text) this.app.ui.toast(text, { icon: 'none' })
+  }
+}
