@@ -1,0 +1,45 @@
+import type { App } from '../../app-state/app.ts'
+
+/** Title and author of each message segment, by `msgCategory`. */
+const SEGMENTS: Record<string, { title: string; author: string }> = {
+  '0': { title: '小区通知', author: '物业' },
+  '1': { title: '缴费通知', author: '物业' },
+  '2': { title: '系统通知', author: '栖禾' },
+}
+
+interface Announcement {
+  titile?: string
+  createTime?: string
+  [field: string]: unknown
+}
+
+/** One message opened from the message centre (no title in the title bar). */
+export class DetailsScreen {
+  res = { title: '', author: '', time: '', content: '' }
+
+  constructor(private readonly app: App) {}
+
+  /**
+   * Opened with `id` and `msgCategory`: the segment's title and author show at once, the text and
+   * the time once the service has answered ("加载中..." meanwhile).
+   */
+  async load(query: Record<string, string>): Promise<void> {
+    this.app.ui.showLoading('加载中...')
+    const segment = SEGMENTS[query.msgCategory ?? '']
+    this.res.title = segment?.title ?? ''
+    this.res.author = segment?.author ?? ''
+    const res = await this.app.api.httpTokenRequest<Announcement>(
+      { url: '/sys/annountCement/queryById', method: 'GET' },
+      { id: query.id ?? '' },
+    )
+    if (!res) return
+    this.app.ui.hideLoading()
+    if (res.data.code === 0) {
+      const result = res.data.result ?? {}
+      this.res.content = result.titile ?? ''
+      this.res.time = result.createTime ?? ''
+    } else if (res.data.message) {
+      this.app.ui.toast(res.data.message, { icon: 'none' })
+    }
+  }
+}

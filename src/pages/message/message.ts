@@ -1,0 +1,237 @@
+import type { App } from '../../app-state/app.ts'
+import { ok0, type PageRecord } from '../../common/request.ts'
+import type { Timer } from '../../platform/ports.ts'
+import { pageUrl } from '../../shell/paths.ts'
+
+export type LoadStatus = 'more' | 'loading' | 'noMore'
+
+/** The message tab's index in the tab bar. */
+const MESSAGE_TAB = 3
+const PAGE_SIZE = 10
+const NEXT_PAGE_DELAY_MS = 2000
+const PULL_DOWN_STOP_MS = 1000
+
+/** One record of `getMyAnnouncementSend` as the service sends it. */
+export interface AnnouncementSendRecord {
+  anntId: string
+  titile?: string
+  sendTime?: string
+  readFlag?: string | number
+  [field: string]: unknown
+}
+
+/** Unread counts per segment, as `listByUser` answers them. */
+interface UnreadCounts {
+  xiaoquAnntMsgTotal?: number | string
+  anntMsgTotal?: number | string
+  sysMsgTotal?: number | string
+}
+
+/** A message as the list shows it. */
+export class MessageEntry {
+  message: string
+  time: string
+  readFlag: string | number
+  anntId: string
+
+  constructor(record: AnnouncementSendRecord) {
+    this.message = record.titile ?? ''
+    this.time = record.sendTime ?? ''
+    this.readFlag = record.readFlag ?? ''
+    this.anntId = record.anntId
+  }
+
+  /** Shows the red dot; the service may send the flag as text or as a number. */
+  get unread(): boolean {
+    return this.readFlag === '0' || this.readFlag === 0
+  }
+}
+
+/**
+ * Tab 3 "消息中心": the signed-in resident's messages in three segments, with the unread counts
+ * beside the segments and as the badge of the tab.
+ */
+export class MessageScreen {
+  items = ['小区通知', '缴费通知', '系统通知']
+  current = 0
+  /** Unread counts of the segments, in segment order. */
+  num: number[] = []
+  data: MessageEntry[] = []
+  data1: MessageEntry[] = []
+  data2: MessageEntry[] = []
+  pageNo = 1
+  pageSize = PAGE_SIZE
+  status: LoadStatus = 'loading'
+
+  /** Bumped by every first-page load; answers to older page requests are dropped. */
+  private generation = 0
+  private nextPage: Timer | undefined = undefined
+  private pageInFlight = false
+  private pullDownStop: Timer | undefined = undefined
+
+  constructor(private readonly app: App) {}
+
+  /** The entries of the selected segment. */
+  get list(): MessageEntry[] {
+    return this.listOf(this.current)
+  }
+
+  /** Every time the tab becomes visible: the selected segment's first page and the counts. */
+  show(): void {
+    void this.loadFirstPage(this.current)
+    void this.refreshCounts()
+  }
+
+  /** The tab stays alive for the run of the app; a pending page request is dropped if it ends. */
+  unload(): void {
+    this.cancelNextPage()
+    this.pullDownStop?.cancel()
+    this.pullDownStop = undefined
+  }
+
+  /** A tap on a segment: another segment is selected and its first page loaded. */
+  select(index: number): void {
+    if (index === this.current || index < 0 || index >= this.items.length) return
+    this.current = index
+    void this.loadFirstPage(index)
+  }
+
+  /**
+   * The user arrived at the bottom of the list: the footer says "加载中...", the title bar is
+   * busy, and 2 s later the next page of the selected segment is asked for and appended.
+   */
+  reachBottom(): void {
+    // one further page at a time: a second arrival while one is coming adds nothing
+    if (this.nextPage || this.pageInFlight) return
+    this.status = 'loading'
+    this.app.nav.titleLoading(true)
+    void this.refreshCounts()
+    this.nextPage = this.app.clock.after(NEXT_PAGE_DELAY_MS, () => {
+      this.nextPage = undefined
+      this.pageNo += 1
+      this.app.nav.titleLoading(false)
+      void this.loadNextPage()
+    })
+  }
+
+  /**
+   * A tap on a message: it shows as read at once, its details open, and the service is told it
+   * was read (then the counts and the badge follow).
+   */
+  async open(entry: MessageEntry): Promise<void> {
+    entry.readFlag = 1
+    this.app.nav.open(pageUrl('./details', { id: entry.anntId, msgCategory: this.current }))
+    const res = await this.app.api.httpTokenRequest(
+      { url: '/sys/sysAnnouncementSend/editByAnntIdAndUserId', method: 'PUT' },
+      { anntId: entry.anntId },
+    )
+    if (!res) return
+    if (res.data.code === 0) void this.refreshCounts()
+    else this.toast(res.data.message)
+  }
+
+  /** Pull-down is not offered here; if one comes, only its indicator is stopped a second later. */
+  pullDown(): void {
+    this.pullDownStop?.cancel()
+    this.pullDownStop = this.app.clock.after(PULL_DOWN_STOP_MS, () => {
+      this.pullDownStop = undefined
+      this.app.nav.stopPullDown()
+    })
+  }
+
+  /** The unread counts beside the segments and on tab 3; a failed call changes nothing. */
+  async refreshCounts(): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<UnreadCounts>(
+      { url: '/sys/annountCement/listByUser', method: 'GET' },
+      {},
+    )
+    if (!ok0(res) || res.data.success !== true) return
+    const counts = (res.data.result ?? {}) as UnreadCounts
+    this.num = [counts.xiaoquAnntMsgTotal, counts.anntMsgTotal, counts.sysMsgTotal].map(toCount)
+    const sum = this.num.reduce((a, b) => a + b, 0)
+    // a badge never keeps an old count once everything is read
+    if (sum > 0) this.app.nav.setTabBadge(MESSAGE_TAB, String(sum))
+    else this.app.nav.removeTabBadge(MESSAGE_TAB)
+  }
+
+  private async loadFirstPage(segment: number): Promise<void> {
+    this.cancelNextPage()
+    const generation = ++this.generation
+    this.pageNo = 1
+    const res = await this.requestPage(segment, 0)
+    if (!res) return
+    if (res.data.code !== 0) {
+      this.toast(res.data.message)
+      return
+    }
+    const page = res.data.result
+    const records = page?.records ?? []
+    this.setList(
+      segment,
+      records.map((record) => new MessageEntry(record)),
+    )
+    // the footer belongs to the selected segment and its latest load
+    if (generation === this.generation && segment === this.current) {
+      this.status = records.length > 0 && (page?.total ?? 0) > PAGE_SIZE ? 'more' : 'noMore'
+    }
+  }
+
+  private async loadNextPage(): Promise<void> {
+    const segment = this.current
+    const generation = this.generation
+    this.pageInFlight = true
+    const res = await this.requestPage(segment, this.pageNo).finally(() => {
+      if (generation === this.generation) this.pageInFlight = false
+    })
+    if (!res) return
+    if (res.data.code !== 0) {
+      this.toast(res.data.message)
+      return
+    }
+    // a page asked for before the segment was reloaded belongs to a list that is gone
+    if (generation !== this.generation) return
+    const records = res.data.result?.records ?? []
+    this.status = records.length > 0 ? 'more' : 'noMore'
+    if (records.length > 0) {
+      this.setList(segment, [
+        ...this.listOf(segment),
+        ...records.map((record) => new MessageEntry(record)),
+      ])
+    }
+  }
+
+  private requestPage(segment: number, pageNo: number) {
+    return this.app.api.httpTokenRequest<PageRecord<AnnouncementSendRecord>>(
+      { url: '/sys/sysAnnouncementSend/getMyAnnouncementSend', method: 'GET' },
+      { msgCategory: segment, pageNo, pageSize: this.pageSize },
+    )
+  }
+
+  private cancelNextPage(): void {
+    if (this.nextPage) {
+      this.nextPage.cancel()
+      this.nextPage = undefined
+      this.app.nav.titleLoading(false)
+    }
+    this.pageInFlight = false
+  }
+
+  private listOf(segment: number): MessageEntry[] {
+    return segment === 0 ? this.data : segment === 1 ? this.data1 : this.data2
+  }
+
+  private setList(segment: number, entries: MessageEntry[]): void {
+    if (segment === 0) this.data = entries
+    else if (segment === 1) this.data1 = entries
+    else this.data2 = entries
+  }
+
+  private toast(text: string | undefined): void {
+    if (text) this.app.ui.toast(text, { icon: 'none' })
+  }
+}
+
+function toCount(value: number | string | undefined): number {
+  const count = Number(value)
+  return Number.isFinite(count) && count > 0 ? Math.floor(count) : 0
+}
