@@ -1,0 +1,95 @@
+import type { App } from '../../app-state/app.ts'
+import { ok0 } from '../../common/request.ts'
+import { SIGN_IN_SMS, SmsCountdown } from '../../common/smsCountdown.ts'
+import type { Timer } from '../../platform/ports.ts'
+
+const NEXT_SCREEN_DELAY_MS = 2000
+
+/** A forgotten password replaced with the help of a code sent by SMS. */
+export class PwdScreen {
+  /** The mobile number, which is also the account name. */
+  account = ''
+  code = ''
+  password = ''
+  confPassword = ''
+  sms: SmsCountdown
+  private submitting = false
+  private toSignIn: Timer | undefined = undefined
+
+  constructor(private readonly app: App) {
+    this.sms = new SmsCountdown(app, SIGN_IN_SMS)
+  }
+
+  /** True while "获取验证码" is offered, false during the countdown. */
+  get show(): boolean {
+    return this.sms.show
+  }
+
+  /** Seconds left in the countdown. */
+  get count(): number | undefined {
+    return this.sms.count
+  }
+
+  /** The screen leaves the page stack: its countdown and a pending move to sign-in end. */
+  unload(): void {
+    this.sms.stop()
+    this.toSignIn?.cancel()
+    this.toSignIn = undefined
+  }
+
+  /** A tap on "获取验证码": a bad number is toasted, otherwise the countdown starts and a code is sent. */
+  getCode(): Promise<void> {
+    return this.sms.request(this.account)
+  }
+
+  /**
+   * A tap on "确认修改": the fields are checked in order, then the service sets the new
+   * password; its message is toasted and on success sign-in opens on top 2 s later.
+   */
+  async submit(): Promise<void> {
+    if (this.submitting) return
+    const problem = this.problem()
+    if (problem) {
+      this.toast(problem)
+      return
+    }
+    this.submitting = true
+    // the service expects these as query parameters, the new password included
+    const res = await this.app.api.httpTokenRequest(
+      { url: '/sys/user/passwordChange', method: 'GET' },
+      {
+        username: this.account,
+        password: this.password,
+        smscode: this.code,
+        phone: this.account,
+      },
+    )
+    if (!res) {
+      this.submitting = false
+      return
+    }
+    this.toast(res.data.message)
+    if (!ok0(res)) {
+      this.submitting = false
+      return
+    }
+    this.toSignIn = this.app.clock.after(NEXT_SCREEN_DELAY_MS, () => {
+      this.toSignIn = undefined
+      this.submitting = false
+      this.app.nav.open('../login/login')
+    })
+  }
+
+  private problem(): string | undefined {
+    if (this.account.length !== 11) return '账号长度为11位'
+    if (this.code.length !== 6) return '验证码长度为6位字符'
+    if (this.password === '') return '请输入密码'
+    if (this.confPassword === '') return '请输入确认密码'
+    if (this.password !== this.confPassword) return '两次密码不一致,请重新输入。'
+    return undefined
+  }
+
+  private toast(text: string | undefined): void {
+    if (text) this.app.ui.toast(text, { icon: 'none' })
+  }
+}
