@@ -1,0 +1,70 @@
+import type { App } from '../../app-state/app.ts'
+import type { UserInfo } from '../../app-state/store.ts'
+import { ok200 } from '../../common/request.ts'
+
+const SIGN_IN_DELAY_MS = 2000
+
+/** "修改密码": the signed-in user replaces the password and then signs in again. */
+export class EditPwdScreen {
+  oldpassword = ''
+  password = ''
+  confirmpassword = ''
+  userInfo: UserInfo | undefined = undefined
+  private submitting = false
+  private changed = false
+
+  constructor(private readonly app: App) {}
+
+  /** Opened: the stored user is the account whose password changes. */
+  load(): void {
+    this.userInfo = this.app.store.get('UserInfo')
+  }
+
+  /**
+   * A tap on "确认修改": the new password must have exactly 8 characters and match its
+   * confirmation. On success the service's message is toasted, the local store is cleared, the
+   * user is signed out and, when sign-in is forced, sign-in opens alone 2 s later.
+   */
+  async submit(): Promise<void> {
+    if (this.submitting || this.changed) return
+    const problem =
+      this.password.length !== 8
+        ? '密码长度为8位字符'
+        : this.password !== this.confirmpassword
+          ? '确认密码不一致'
+          : undefined
+    if (problem) {
+      this.toast(problem)
+      return
+    }
+    this.submitting = true
+    try {
+      const res = await this.app.api.httpTokenRequest(
+        { url: '/sys/user/updatePassword', method: 'PUT' },
+        {
+          confirmpassword: this.confirmpassword,
+          oldpassword: this.oldpassword,
+          password: this.password,
+          username: this.userInfo?.username,
+        },
+      )
+      if (!res) return
+      this.toast(res.data.message)
+      if (!ok200(res)) return
+      // the old credentials are gone: nothing of the signed-in user may stay behind
+      this.changed = true
+      this.app.store.clear()
+      this.app.session.logout()
+      if (this.app.session.forcedLogin) {
+        // not tied to this screen: the sign-out finishes even if the user went back meanwhile
+        this.app.clock.after(SIGN_IN_DELAY_MS, () => this.app.nav.relaunch('/pages/login/login'))
+      }
+    } finally {
+      this.submitting = false
+    }
+  }
+
+  private toast(text: string | undefined): void {
+    if (text) this.app.ui.toast(text, { icon: 'none' })
+  }
+}

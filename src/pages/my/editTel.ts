@@ -1,0 +1,80 @@
+import type { App } from '../../app-state/app.ts'
+import { ACCOUNT_SMS, SmsCountdown } from '../../common/smsCountdown.ts'
+import type { Timer } from '../../platform/ports.ts'
+import { pageUrl } from '../../shell/paths.ts'
+
+const NEXT_STEP_DELAY_MS = 2000
+
+/** "修改手机号", step 1: the current number is proven with an SMS code. */
+export class EditTelScreen {
+  phone = ''
+  code = ''
+  sms: SmsCountdown
+  private submitting = false
+  private toNextStep: Timer | undefined = undefined
+
+  constructor(private readonly app: App) {
+    this.sms = new SmsCountdown(app, ACCOUNT_SMS)
+  }
+
+  /** True while "获取验证码" is offered, false during the countdown. */
+  get show(): boolean {
+    return this.sms.show
+  }
+
+  /** Seconds left in the countdown. */
+  get count(): number | undefined {
+    return this.sms.count
+  }
+
+  /** The screen leaves the page stack: its countdown and a pending move to step 2 end. */
+  unload(): void {
+    this.sms.stop()
+    this.toNextStep?.cancel()
+    this.toNextStep = undefined
+  }
+
+  /** A tap on "获取验证码": a bad number is toasted, otherwise the countdown starts and a code is sent. */
+  getCode(): Promise<void> {
+    return this.sms.request(this.phone)
+  }
+
+  /**
+   * A tap on "确定": number and code are checked for their lengths, the service checks the
+   * code, and 2 s after "验证成功，稍后跳转到更新新手机号页面" step 2 opens with the proven number.
+   */
+  async submit(): Promise<void> {
+    if (this.submitting) return
+    const problem =
+      this.phone.length !== 11
+        ? '账号长度为11位'
+        : this.code.length !== 6
+          ? '验证码长度为6位字符'
+          : undefined
+    if (problem) {
+      this.toast(problem)
+      return
+    }
+    this.submitting = true
+    const proven = this.phone
+    const res = await this.app.api.httpTokenRequest(
+      { url: '/sys/phoneCaptchaCheck', method: 'GET' },
+      { smscode: this.code, phone: proven },
+    )
+    if (!res || res.data.code !== 0) {
+      if (res) this.toast(res.data.message)
+      this.submitting = false
+      return
+    }
+    this.toast('验证成功，稍后跳转到更新新手机号页面')
+    this.toNextStep = this.app.clock.after(NEXT_STEP_DELAY_MS, () => {
+      this.toNextStep = undefined
+      this.submitting = false
+      this.app.nav.open(pageUrl('./newTel', { title: proven }))
+    })
+  }
+
+  private toast(text: string | undefined): void {
+    if (text) this.app.ui.toast(text, { icon: 'none' })
+  }
+}

@@ -1,0 +1,97 @@
+import type { App } from '../../app-state/app.ts'
+import type { UserInfo } from '../../app-state/store.ts'
+import { ACCOUNT_SMS, SmsCountdown } from '../../common/smsCountdown.ts'
+
+const SIGN_OUT_DELAY_MS = 2000
+
+/** "修改手机号", step 2: the new number, proven with an SMS code, replaces the old one. */
+export class NewTelScreen {
+  newPhone = ''
+  code = ''
+  /** The number proven on step 1 (query `title`). */
+  oldPhone = ''
+  userInfo: UserInfo | undefined = undefined
+  sms: SmsCountdown
+  private submitting = false
+  private changed = false
+
+  constructor(private readonly app: App) {
+    this.sms = new SmsCountdown(app, ACCOUNT_SMS)
+  }
+
+  /** True while "获取验证码" is offered, false during the countdown. */
+  get show(): boolean {
+    return this.sms.show
+  }
+
+  /** Seconds left in the countdown. */
+  get count(): number | undefined {
+    return this.sms.count
+  }
+
+  /** Opened from step 1 with the proven number as `title`. */
+  load(query: Record<string, string>): void {
+    this.oldPhone = query.title ?? ''
+    this.userInfo = this.app.store.get('UserInfo')
+  }
+
+  /** The screen leaves the page stack: its countdown ends. */
+  unload(): void {
+    this.sms.stop()
+  }
+
+  /** A tap on "获取验证码": a bad number is toasted, otherwise the countdown starts and a code is sent. */
+  getCode(): Promise<void> {
+    return this.sms.request(this.newPhone)
+  }
+
+  /**
+   * A tap on "确定": number and code are checked for their lengths and the service moves the
+   * account to the new number. After "手机号更换成功，请重新登录" the user stays signed in for 2 s,
+   * then the local store is cleared, the user signed out and sign-in opens alone.
+   */
+  async submit(): Promise<void> {
+    if (this.submitting || this.changed) return
+    const problem =
+      this.newPhone.length !== 11
+        ? '账号长度为11位'
+        : this.code.length !== 6
+          ? '验证码长度为6位字符'
+          : undefined
+    if (problem) {
+      this.toast(problem)
+      return
+    }
+    this.submitting = true
+    try {
+      const res = await this.app.api.httpTokenRequest(
+        { url: '/sys/user/phoneChange', method: 'GET' },
+        {
+          username: this.userInfo?.username,
+          oldPhone: this.oldPhone,
+          smsCode: this.code,
+          newPhone: this.newPhone,
+        },
+      )
+      if (!res) return
+      if (res.data.code !== 0 || res.data.success !== true) {
+        this.toast(res.data.message)
+        return
+      }
+      this.changed = true
+      this.toast('手机号更换成功，请重新登录')
+      // not tied to this screen: the sign-out finishes even if the user went back meanwhile
+      this.app.clock.after(SIGN_OUT_DELAY_MS, () => {
+        this.app.store.clear()
+        this.app.session.logout()
+        this.app.nav.relaunch('/pages/login/login')
+      })
+    } finally {
+      this.submitting = false
+    }
+  }
+
+  private toast(text: string | undefined): void {
+    if (text) this.app.ui.toast(text, { icon: 'none' })
+  }
+}
