@@ -1,0 +1,502 @@
+import { createServices, type App, type AppServices } from '../app-state/app.ts'
+import type { Settings } from '../common/request.ts'
+import type { NavPort, Platform } from '../platform/ports.ts'
+import { resolveTarget, type Target } from './paths.ts'
+import { BottomEdge, type ScrollMetrics } from './reachBottom.ts'
+import type { ScreenEntry, ScreenModel, TabEntry } from './screen.ts'
+
+/** One live screen: its row of the screen table, its model and view, and what the shell draws. */
+export interface StackedScreen {
+  /** Unique for the run of the app; two screens of one page path have different keys. */
+  key: number
+  path: string
+  query: Record<string, string>
+  entry: ScreenEntry
+  model?: ScreenModel
+  /** The view component, loaded with the model. */
+  view?: unknown
+  /** The title-bar text: the table's, until the screen sets its own. */
+  title: string | null
+  /** Only the top of the page stack is visible. */
+  visible: boolean
+  /** The busy indicator beside the title. */
+  titleLoading: boolean
+  /** The pull-down refresh indicator is spinning. */
+  pullingDown: boolean
+}
+
+export interface PageStackState {
+  /** Every live screen in creation order: the stacked ones and the tab screens kept alive. */
+  screens: StackedScreen[]
+  /** The page stack, bottom first; the last one is the visible screen. */
+  stack: StackedScreen[]
+  /** Badge texts by tab index. */
+  badges: Record<number, string>
+  tabBarVisible: boolean
+}
+
+export interface PageStackOptions {
+  /** The screen table. */
+  screens: readonly ScreenEntry[]
+  /** The tab bar, in order. */
+  tabs: readonly TabEntry[]
+  /** Makes an object observable by the views (Vue's `reactive`); applied before any model call. */
+  wrap?: <T extends object>(value: T) => T
+  /** Keeps an object out of the views' observation (Vue's `markRaw`): views, ports. */
+  raw?: <T extends object>(value: T) => T
+  services?: AppServices
+}
+
+type Lifecycle = 'load' | 'show' | 'hide' | 'unload'
+
+const same = <T>(value: T): T => value
+
+/**
+ * The page stack of the app, without any view: screens are opened, replaced, relaunched,
+ * switched to as tabs and left by going back, and each gets its lifecycle calls in the order a
+ * phone app platform makes them. Navigations run one after another in the order they were asked
+ * for, because creating a screen waits for its lazily loaded model and view.
+ */
+export class PageStack {
+  readonly state: PageStackState
+  private services: AppServices | undefined
+  private readonly table: Map<string, ScreenEntry>
+  private readonly tabPaths: string[]
+  private readonly wrap: <T extends object>(value: T) => T
+  private readonly raw: <T extends object>(value: T) => T
+  private readonly edges = new Map<number, BottomEdge>()
+  private readonly listeners = new Set<() => void>()
+  private queue: Promise<void> = Promise.resolve()
+  private nextKey = 1
+
+  constructor(options: PageStackOptions) {
+    this.table = new Map(options.screens.map((entry) => [entry.path, entry]))
+    this.tabPaths = options.tabs.map((tab) => tab.path)
+    this.wrap = options.wrap ?? same
+    this.raw = options.raw ?? same
+    this.services = options.services
+    this.state = this.wrap<PageStackState>({
+      screens: [],
+      stack: [],
+      badges: {},
+      tabBarVisible: true,
+    })
+  }
+
+  /**
+   * Hands over the shared services; they and the stack need each other (the API client relaunches
+   * through the stack), so they may come after construction, but before the first navigation.
+   */
+  useServices(services: AppServices): void {
+    this.services = services
+  }
+
+  // ---- what the views read ----
+
+  /** The visible screen. */
+  get top(): StackedScreen | undefined {
+    return this.state.stack[this.state.stack.length - 1]
+  }
+
+  /** The page paths of the stack, bottom first. */
+  get paths(): string[] {
+    return this.state.stack.map((screen) => screen.path)
+  }
+
+  /** Index of the tab whose screen is on top, or -1 when a pushed screen is. */
+  get selectedTab(): number {
+    const top = this.top
+    return top ? this.tabPaths.indexOf(top.path) : -1
+  }
+
+  /** The tab bar shows while a tab screen is on top, unless that screen hid it. */
+  get tabBarShown(): boolean {
+    return this.selectedTab >= 0 && this.state.tabBarVisible
+  }
+
+  /**
+   * Whether the title bar of `screen` offers the back action: there is a screen below it, or it
+   * is the only screen, not a tab, and handles the back action itself (so it can be reached).
+   */
+  canGoBack(screen: StackedScreen): boolean {
+    const at = this.state.stack.findIndex((s) => s.key === screen.key)
+    if (at > 0) return true
+    return at === 0 && this.rootHandlesBack()
+  }
+
+  /**
+   * How many browser history entries the system back action needs above the first one: one per
+   * screen above the bottom, and one more when the bottom screen handles the back action itself.
+   */
+  get backDepth(): number {
+    return Math.max(0, this.state.stack.length - 1) + (this.rootHandlesBack() ? 1 : 0)
+  }
+
+  /** Called after every navigation has been carried out. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  /** Resolves once every navigation asked for so far has been carried out. */
+  idle(): Promise<void> {
+    return this.queue
+  }
+
+  // ---- navigation ----
+
+  /** Pushes the screen `url` names (relative to page `from`, or absolute) with its query. */
+  open(url: string, from = ''): Promise<void> {
+    return this.enqueue(() => this.doOpen(resolveTarget(from, url)))
+  }
+
+  /**
+   * Replaces the screen at page `from` (the one with `key`, when given) by the one `url` names;
+   * when that screen is no longer stacked, the top one is replaced.
+   */
+  replace(url: string, from = '', key?: number): Promise<void> {
+    return this.enqueue(() => this.doReplace(resolveTarget(from, url), from, key))
+  }
+
+  /** Clears the page stack, tab screens included; the target becomes the only screen. */
+  relaunch(url: string, from = ''): Promise<void> {
+    return this.enqueue(() => this.doRelaunch(resolveTarget(from, url)))
+  }
+
+  /** Shows a tab screen (created on its first visit), closing every screen pushed above the tabs. */
+  switchTab(url: string, from = ''): Promise<void> {
+    return this.enqueue(() => this.doSwitchTab(resolveTarget(from, url)))
+  }
+
+  /** The tab bar's tab `index` was tapped. */
+  selectTab(index: number): Promise<void> {
+    const path = this.tabPaths[index]
+    return path === undefined ? this.idle() : this.switchTab('/' + path)
+  }
+
+  /**
+   * The system back action (title-bar arrow, the browser's back button): the top screen may
+   * handle it itself; otherwise the app goes back one screen, and stays on its only screen.
+   */
+  back(): Promise<void> {
+    return this.enqueue(async () => {
+      const top = this.top
+      if (top && this.handlesBack(top)) return
+      this.doGoBack()
+    })
+  }
+
+  /** Goes back one screen without asking the top screen (what a screen's own `nav.back()` does). */
+  goBack(): Promise<void> {
+    return this.enqueue(async () => this.doGoBack())
+  }
+
+  // ---- what the views forward ----
+
+  /** The title-bar text button `index` of `screen` was tapped. */
+  titleButton(screen: StackedScreen, index: number): void {
+    this.guard(screen.path, 'titleButton', () => screen.model?.titleButton?.(index))
+  }
+
+  /** The user pulled `screen` down; delivered only where the screen table enables it. */
+  pullDown(screen: StackedScreen): void {
+    if (!screen.entry.pullDown) return
+    const live = this.live(screen.key)
+    if (!live) return
+    live.pullingDown = true
+    if (!live.model?.pullDown) {
+      live.pullingDown = false
+      return
+    }
+    this.guard(live.path, 'pullDown', () => live.model?.pullDown?.())
+  }
+
+  /** The scroll area of `screen` moved; an arrival at its bottom reaches the visible screen once. */
+  scrolled(screen: StackedScreen, metrics: ScrollMetrics): void {
+    const edge = this.edges.get(screen.key)
+    if (!edge?.update(metrics)) return
+    if (this.top?.key !== screen.key) return
+    this.guard(screen.path, 'reachBottom', () => screen.model?.reachBottom?.())
+  }
+
+  /**
+   * The navigation a screen is handed: targets resolve against `path`; title, busy indicator,
+   * pull-down stop and replacement act on the screen with `key` (else the topmost at `path`).
+   */
+  navFor(path: string, key?: number): NavPort {
+    const holder = (): StackedScreen | undefined =>
+      key !== undefined
+        ? this.live(key)
+        : [...this.state.stack].reverse().find((screen) => screen.path === path)
+    return {
+      open: (url) => void this.open(url, path),
+      replace: (url) => void this.replace(url, path, key),
+      relaunch: (url) => void this.relaunch(url, path),
+      switchTab: (url) => void this.switchTab(url, path),
+      back: () => void this.goBack(),
+      setTabBadge: (index, text) => {
+        this.state.badges[index] = text
+      },
+      removeTabBadge: (index) => {
+        delete this.state.badges[index]
+      },
+      setTitle: (text) => {
+        const screen = holder()
+        if (screen) screen.title = text
+      },
+      titleLoading: (on) => {
+        const screen = holder()
+        if (screen) screen.titleLoading = on
+      },
+      stopPullDown: () => {
+        const screen = holder()
+        if (screen) screen.pullingDown = false
+      },
+      setTabBarVisible: (on) => {
+        this.state.tabBarVisible = on
+      },
+    }
+  }
+
+  // ---- the operations, one at a time ----
+
+  private enqueue(operation: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(operation).then(
+      () => this.notify(),
+      (error: unknown) => {
+        console.error('navigation failed', error)
+        this.notify()
+      },
+    )
+    this.queue = run
+    return run
+  }
+
+  private async doOpen(target: Target): Promise<void> {
+    const entry = this.entryFor(target.path)
+    if (!entry) return
+    if (this.isTab(target.path)) return this.doSwitchTab(target)
+    const screen = await this.create(entry, target)
+    if (!screen) return
+    const below = this.top
+    this.state.stack.push(screen)
+    if (below) this.cover(below)
+    this.arrive(screen, true)
+  }
+
+  private async doReplace(target: Target, from: string, key?: number): Promise<void> {
+    const entry = this.entryFor(target.path)
+    if (!entry) return
+    if (this.isTab(target.path)) return this.doSwitchTab(target)
+    const screen = await this.create(entry, target)
+    if (!screen) return
+    const stack = this.state.stack
+    let at = key !== undefined ? stack.findIndex((s) => s.key === key) : -1
+    if (at < 0 && key === undefined) at = this.paths.lastIndexOf(from)
+    if (at < 0) at = stack.length - 1
+    const old = stack[at]
+    const onTop = at === stack.length - 1
+    stack.splice(at, 1, screen)
+    if (old) this.leave(old)
+    if (onTop) this.arrive(screen, true)
+    else this.call(screen, 'load', screen.query)
+  }
+
+  private async doRelaunch(target: Target): Promise<void> {
+    const entry = this.entryFor(target.path)
+    if (!entry) return
+    const screen = await this.create(entry, target)
+    if (!screen) return
+    const leaving = [...this.state.stack].reverse()
+    for (const kept of this.state.screens) if (!leaving.includes(kept)) leaving.push(kept)
+    this.state.stack.splice(0, this.state.stack.length, screen)
+    for (const old of leaving) if (old !== screen) this.unload(old)
+    this.arrive(screen, true)
+  }
+
+  private async doSwitchTab(target: Target): Promise<void> {
+    if (!this.isTab(target.path)) {
+      console.error(`not a tab screen: ${target.path}`)
+      return
+    }
+    const entry = this.entryFor(target.path)
+    if (!entry) return
+    let screen = this.state.screens.find((s) => s.path === target.path && this.isTab(s.path))
+    const created = !screen
+    // a tab opens without a query, as on the phone platforms
+    if (!screen) screen = await this.create(entry, { path: target.path, query: {} })
+    if (!screen) return
+    const top = this.top
+    if (top?.key === screen.key) return
+    const leaving = [...this.state.stack].reverse()
+    this.state.stack.splice(0, this.state.stack.length, screen)
+    for (const old of leaving) {
+      if (old.key === screen.key) continue
+      if (this.isTab(old.path)) {
+        if (old.visible) this.cover(old)
+      } else {
+        this.leave(old)
+      }
+    }
+    this.arrive(screen, created)
+  }
+
+  private doGoBack(): void {
+    const stack = this.state.stack
+    if (stack.length <= 1) return // the only screen: on a phone the app would close; a page stays
+    const old = stack.pop()
+    if (old) this.leave(old)
+    const top = this.top
+    if (top) this.arrive(top, false)
+  }
+
+  // ---- screens ----
+
+  private async create(entry: ScreenEntry, target: Target): Promise<StackedScreen | undefined> {
+    const services = this.services
+    if (!services) throw new Error('the page stack has no services yet')
+    let loaded: [Awaited<ReturnType<ScreenEntry['model']>>, { default: unknown }]
+    try {
+      loaded = await Promise.all([entry.model(), entry.view()])
+    } catch (error) {
+      console.error(`could not load the screen ${entry.path}`, error)
+      return undefined
+    }
+    const [Model, viewModule] = loaded
+    const key = this.nextKey++
+    const app: App = { ...services, nav: this.raw(this.navFor(entry.path, key)) }
+    let model: ScreenModel
+    try {
+      model = this.wrap(new Model(app))
+    } catch (error) {
+      console.error(`could not create the screen ${entry.path}`, error)
+      return undefined
+    }
+    const view = viewModule.default
+    this.state.screens.push({
+      key,
+      path: entry.path,
+      query: target.query,
+      entry: this.raw(entry),
+      model,
+      view: typeof view === 'object' && view !== null ? this.raw(view) : view,
+      title: entry.title,
+      visible: false,
+      titleLoading: false,
+      pullingDown: false,
+    })
+    this.edges.set(key, new BottomEdge())
+    // the stored element, so that changes made through it reach the views
+    return this.state.screens[this.state.screens.length - 1]
+  }
+
+  /** `screen` became the top: it is shown, and first loaded when it was just created. */
+  private arrive(screen: StackedScreen, created: boolean): void {
+    screen.visible = true
+    if (created) this.call(screen, 'load', screen.query)
+    this.call(screen, 'show')
+  }
+
+  /** `screen` stays alive under another one. */
+  private cover(screen: StackedScreen): void {
+    screen.visible = false
+    this.call(screen, 'hide')
+  }
+
+  /** `screen` left the page stack: tab screens stay alive under the tab bar, others end. */
+  private leave(screen: StackedScreen): void {
+    if (this.isTab(screen.path)) {
+      if (screen.visible) this.cover(screen)
+    } else {
+      this.unload(screen)
+    }
+  }
+
+  private unload(screen: StackedScreen): void {
+    screen.visible = false
+    const at = this.state.screens.findIndex((s) => s.key === screen.key)
+    if (at >= 0) this.state.screens.splice(at, 1)
+    this.edges.delete(screen.key)
+    this.call(screen, 'unload')
+  }
+
+  private call(screen: StackedScreen, method: Lifecycle, query?: Record<string, string>): void {
+    this.guard(screen.path, method, () => {
+      const model = screen.model
+      if (!model) return undefined
+      if (method === 'load') return model.load?.(query ?? {})
+      return model[method]?.()
+    })
+  }
+
+  /** Runs a model method; a failure is logged and the app carries on. */
+  private guard(path: string, method: string, run: () => unknown): void {
+    const report = (error: unknown) => console.error(`${path}: ${method} failed`, error)
+    try {
+      const result = run()
+      if (result instanceof Promise) result.catch(report)
+    } catch (error) {
+      report(error)
+    }
+  }
+
+  private handlesBack(screen: StackedScreen): boolean {
+    try {
+      return screen.model?.back?.() === true
+    } catch (error) {
+      console.error(`${screen.path}: back failed`, error)
+      return false
+    }
+  }
+
+  private rootHandlesBack(): boolean {
+    const stack = this.state.stack
+    const root = stack[0]
+    return stack.length === 1 && !!root && !this.isTab(root.path) && !!root.model?.back
+  }
+
+  private entryFor(path: string): ScreenEntry | undefined {
+    const entry = this.table.get(path)
+    if (!entry) console.error(`no screen is registered at ${path}`)
+    return entry
+  }
+
+  private isTab(path: string): boolean {
+    return this.tabPaths.includes(path)
+  }
+
+  private live(key: number): StackedScreen | undefined {
+    return this.state.screens.find((screen) => screen.key === key)
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) {
+      try {
+        listener()
+      } catch (error) {
+        console.error('page stack listener failed', error)
+      }
+    }
+  }
+}
+
+/**
+ * The page stack with the app's shared services, wired both ways: screens get the services, and
+ * the API client's token-expiry relaunch goes through the stack. The services are kept out of the
+ * views' observation: a screen reaches them through its reactive model, and they hold no state a
+ * view draws.
+ */
+export function createPageStack(
+  platform: Platform,
+  settings: Settings,
+  options: Omit<PageStackOptions, 'services'>,
+): PageStack {
+  const stack = new PageStack(options)
+  const raw = options.raw ?? same
+  const services = createServices(platform, settings, (url) => void stack.relaunch(url))
+  for (const value of Object.values(services)) {
+    if (typeof value === 'object' && value !== null) raw(value)
+  }
+  stack.useServices(services)
+  return stack
+}
