@@ -1,0 +1,298 @@
+import { describe, expect, it } from 'vitest'
+import { createHarness, TEST_SETTINGS } from '../../test/support/harness.ts'
+import { uploadUrl } from '../common/request.ts'
+import { UImgField, type UImgOptions, type UploadResult } from './uImg.ts'
+
+/** An address of a picture already on the test file server. */
+const storedAt = (name: string) => `${TEST_SETTINGS.webUrl}/temp/temp/${name}`
+
+/** A form's picture field over its own list, recording what the form is told. */
+function setup(
+  options: Partial<UImgOptions> = {},
+  settings: Parameters<typeof createHarness>[0] = {},
+) {
+  const h = createHarness(settings)
+  h.signIn()
+  const list: string[] = options.uImgList ?? []
+  const results: UploadResult[] = []
+  const changes: string[][] = []
+  const field = new UImgField(h.appFor('pages/repair/repairAdd'), {
+    uploadFileUrl: uploadUrl(h.settings),
+    onChange: (l) => changes.push([...l]),
+    onUploadSuccess: (r) => results.push(r),
+    ...options,
+    uImgList: list,
+  })
+  const stored = (name: string) => `${h.settings.webUrl}/temp/temp/${name}`
+  return { h, list, field, results, changes, stored }
+}
+
+describe('adding pictures', () => {
+  it('offers only as many as still fit, from the allowed sources, and hides the add tile when full', async () => {
+    const { h, list, field, changes } = setup({ limit: 5, sourceType: ['camera'] })
+    h.media.picks = [
+      ['local/a.jpg', 'local/b.jpg', 'local/c.jpg'],
+      ['local/d.jpg', 'local/e.jpg'],
+    ]
+    await field.add()
+    expect(list).toEqual(['local/a.jpg', 'local/b.jpg', 'local/c.jpg'])
+    expect(field.canAdd).toBe(true)
+
+    await field.add()
+    expect(h.media.pickRequests[1]).toEqual({ count: 2, sources: ['camera'], compressed: true })
+    expect(list).toHaveLength(5)
+    expect(changes.at(-1)).toEqual(list)
+    expect(field.canAdd).toBe(false)
+    expect(field.counter).toBe('5/5')
+
+    await field.add()
+    expect(h.media.pickRequests).toHaveLength(2)
+  })
+
+  it('appends to the list the form passed, in the order the system gives', async () => {
+    const { h, list, field } = setup({ uImgList: ['local/first.jpg'] })
+    h.media.picks = [['local/z.jpg', 'local/y.jpg']]
+    await field.add()
+    expect(field.uImgList).toBe(list)
+    expect(list).toEqual(['local/first.jpg', 'local/z.jpg', 'local/y.jpg'])
+    expect(h.media.pickRequests[0]).toEqual({
+      count: 8,
+      sources: ['album', 'camera'],
+      compressed: true,
+    })
+  })
+
+  it('does nothing when uploads are not allowed', async () => {
+    const { h, list, field, changes } = setup({ canUploadFile: false })
+    h.media.picks = [['local/a.jpg']]
+    await field.add()
+    expect(h.media.pickRequests).toEqual([])
+    expect(list).toEqual([])
+    expect(changes).toEqual([])
+  })
+
+  it('reports nothing when the picker is cancelled', async () => {
+    const { h, field, changes } = setup()
+    h.media.picks = [[]]
+    await field.add()
+    expect(changes).toEqual([])
+  })
+})
+
+describe('enlarging and removing', () => {
+  it('shows every picture from the tapped one with circular browsing', () => {
+    const { h, field } = setup({ uImgList: ['local/a.jpg', storedAt('b.png')] })
+    field.enlarge(1)
+    expect(h.media.previews).toEqual([
+      { urls: ['local/a.jpg', storedAt('b.png')], current: 1, loop: true },
+    ])
+  })
+
+  it('asks before removing; cancelling keeps the picture', async () => {
+    const { h, list, field, changes } = setup({ uImgList: ['local/a.jpg', 'local/b.jpg'] })
+    h.ui.confirmAnswers = [false, true]
+
+    await field.remove(0)
+    expect(h.ui.dialogs).toEqual([
+      { kind: 'confirm', title: '提示', content: '确定要删除此项吗？' },
+    ])
+    expect(list).toEqual(['local/a.jpg', 'local/b.jpg'])
+    expect(changes).toEqual([])
+
+    await field.remove(0)
+    expect(list).toEqual(['local/b.jpg'])
+    expect(changes).toEqual([['local/b.jpg']])
+  })
+})
+
+describe('uploading', () => {
+  it('reports true at once for an empty list, without indicator or request', async () => {
+    const { h, field, results } = setup()
+    await field.upload()
+    expect(results).toEqual([true])
+    expect(h.ui.loadingShown).toBe(0)
+    expect(h.upload.requests).toEqual([])
+  })
+
+  it.each(['http://service.test:5123', 'https://files.test'])(
+    'gives back the stored paths in list order without sending anything (file server %s)',
+    async (webUrl) => {
+      const { h, field, results, stored } = setup({}, { webUrl })
+      field.uImgList.push(stored('one.jpg'), stored('two.png'))
+      await field.upload()
+      await h.settle()
+      expect(results).toEqual(['temp/one.jpg,temp/two.png'])
+      expect(h.upload.requests).toEqual([])
+      expect(h.ui.loading).toBeUndefined()
+    },
+  )
+
+  it('sends each local picture with the upload address, the token of that moment and biz "temp"', async () => {
+    const { h, field, results } = setup({ uImgList: ['local/a.jpg'] })
+    h.media.sizes.set('local/a.jpg', 1000)
+    h.store.set('token', 'token-renewed')
+    void field.upload()
+    expect(h.ui.loading).toBe('上传中...')
+    await h.settle()
+    expect(h.upload.requests).toEqual([
+      {
+        url: 'http://service.test:5122/api/sys/common/upload',
+        filePath: 'local/a.jpg',
+        fileField: 'file',
+        headers: { 'X-Access-Token': 'token-renewed' },
+        formData: { biz: 'temp' },
+        timeoutMs: 60000,
+      },
+    ])
+    expect(results).toEqual(['temp/a.jpg'])
+    expect(h.ui.loading).toBeUndefined()
+  })
+
+  it('sends an empty token header when signed out', async () => {
+    const { h, field } = setup({ uImgList: ['local/a.jpg'] })
+    h.media.sizes.set('local/a.jpg', 10)
+    h.store.clear()
+    await field.upload()
+    await h.settle()
+    expect(h.upload.requests[0]?.headers).toEqual({ 'X-Access-Token': '' })
+  })
+
+  it.each([
+    { size: 2048000, path: 'local/a.jpg', sent: 'local/a.jpg' },
+    { size: 2048001, path: 'local/a.jpg', sent: 'local/a2222.jpg' },
+    { size: 3000000, path: 'local/b.PNG', sent: 'local/b2222.PNG' },
+    { size: 3000000, path: 'local/c.JPG.png', sent: 'local/c2222.JPG.png' },
+    { size: 3000000, path: 'local/d.jpeg', sent: 'local/d.jpeg' },
+    { size: 3000000, path: 'local/e.webp', sent: 'local/e.webp' },
+  ])('sends $path of $size bytes as $sent', async ({ size, path, sent }) => {
+    const { h, field, results } = setup({ uImgList: [path] })
+    h.media.sizes.set(path, size)
+    await field.upload()
+    await h.settle()
+    const shrinks = size > 2048000 ? [{ path, percent: 40, quality: 10, target: sent }] : []
+    expect(h.media.shrinks).toEqual(shrinks)
+    expect(h.upload.requests.map((r) => r.filePath)).toEqual([sent])
+    expect(results).toHaveLength(1)
+  })
+
+  it('stops with a dialog and no result when a large picture cannot be shrunk', async () => {
+    const { h, field, results } = setup({ uImgList: ['local/big.jpg', 'local/next.jpg'] })
+    h.media.sizes.set('local/big.jpg', 5000000)
+    h.media.sizes.set('local/next.jpg', 10)
+    h.media.shrinkWorks = false
+    await field.upload()
+    await h.settle()
+    expect(h.ui.dialogs).toEqual([
+      { kind: 'alert', title: '提示', content: '图片太大，请重新选择图片！' },
+    ])
+    expect(h.ui.loading).toBeUndefined()
+    expect(h.upload.requests).toEqual([])
+    expect(results).toEqual([])
+  })
+
+  it('counts a picture whose size cannot be read as failed, without waiting for it', async () => {
+    const { h, field, results } = setup({ uImgList: ['local/gone.jpg', 'local/ok.jpg'] })
+    h.media.sizes.set('local/ok.jpg', 10)
+    await field.upload()
+    await h.settle()
+    expect(results).toEqual([false])
+    expect(h.upload.requests.map((r) => r.filePath)).toEqual(['local/ok.jpg'])
+    expect(h.ui.loading).toBeUndefined()
+  })
+
+  it('lists the paths in the order the uploads finish, with uploads overlapping', async () => {
+    const { h, field, results } = setup({
+      uImgList: ['local/a.jpg', 'local/b.jpg', storedAt('c.png')],
+    })
+    h.media.sizes.set('local/a.jpg', 10)
+    h.media.sizes.set('local/b.jpg', 10)
+    h.upload.holdAll = true
+    await field.upload()
+    await h.settle()
+    expect(h.upload.requests.map((r) => r.filePath)).toEqual(['local/a.jpg', 'local/b.jpg'])
+    expect(results).toEqual([])
+
+    h.upload.finish('local/b.jpg')
+    await h.settle()
+    expect(results).toEqual([])
+    h.upload.finish('local/a.jpg')
+    await h.settle()
+    expect(results).toEqual(['temp/c.png,temp/b.jpg,temp/a.jpg'])
+  })
+
+  it.each([
+    ['a status other than 200', { status: 500, body: { message: 'temp/a.jpg' } }],
+    ['no answer at all', undefined],
+    ['a 200 whose body is not JSON', { status: 200, body: undefined }],
+    ['a 200 without a path', { status: 200, body: { success: true, code: 0 } }],
+    [
+      'a 200 that reports failure',
+      { status: 200, body: { success: false, message: '文件类型不支持' } },
+    ],
+  ])('reports false for %s, and no success after it', async (_, answer) => {
+    const { h, field, results } = setup({ uImgList: ['local/a.jpg', 'local/b.jpg'] })
+    h.media.sizes.set('local/a.jpg', 10)
+    h.media.sizes.set('local/b.jpg', 10)
+    h.upload.answers.set('local/a.jpg', answer)
+    h.upload.holdAll = true
+    await field.upload()
+    await h.settle()
+    h.upload.finish('local/a.jpg')
+    await h.settle()
+    expect(results).toEqual([false])
+    h.upload.finish('local/b.jpg')
+    await h.settle()
+    expect(results).toEqual([false])
+  })
+
+  it('raises false once per failed picture', async () => {
+    const { h, field, results } = setup({ uImgList: ['local/a.jpg', 'local/b.jpg'] })
+    h.media.sizes.set('local/a.jpg', 10)
+    h.media.sizes.set('local/b.jpg', 10)
+    h.upload.answers.set('local/a.jpg', { status: 500, body: undefined })
+    h.upload.answers.set('local/b.jpg', undefined)
+    await field.upload()
+    await h.settle()
+    expect(results).toEqual([false, false])
+  })
+
+  it('keeps a second submit apart from the first, so the form gets one result', async () => {
+    const { h, field, results } = setup({ uImgList: ['local/a.jpg', 'local/b.jpg'] })
+    h.media.sizes.set('local/a.jpg', 10)
+    h.media.sizes.set('local/b.jpg', 10)
+    h.upload.holdAll = true
+    await field.upload()
+    await field.upload()
+    await h.settle()
+    expect(h.upload.requests).toHaveLength(4)
+    // the first attempt's answers come first, then the second's
+    for (const path of ['local/a.jpg', 'local/b.jpg', 'local/a.jpg', 'local/b.jpg']) {
+      h.upload.finish(path)
+      await h.settle()
+    }
+    expect(results).toEqual(['temp/a.jpg,temp/b.jpg'])
+  })
+
+  it('sends each picture once when the second submit comes while the first is preparing', async () => {
+    const { h, field, results } = setup({ uImgList: ['local/a.jpg', 'local/b.jpg'] })
+    h.media.sizes.set('local/a.jpg', 10)
+    h.media.sizes.set('local/b.jpg', 10)
+    void field.upload()
+    void field.upload()
+    await h.settle()
+    expect(h.upload.requests.map((r) => r.filePath)).toEqual(['local/a.jpg', 'local/b.jpg'])
+    expect(results).toEqual(['temp/a.jpg,temp/b.jpg'])
+  })
+
+  it('uploads what is chosen when the form submits, whatever changes afterwards', async () => {
+    const { h, list, field, results } = setup({ uImgList: ['local/a.jpg'] })
+    h.media.sizes.set('local/a.jpg', 10)
+    h.upload.holdAll = true
+    await field.upload()
+    await h.settle()
+    list.push('local/late.jpg')
+    h.upload.finish('local/a.jpg')
+    await h.settle()
+    expect(results).toEqual(['temp/a.jpg'])
+  })
+})
