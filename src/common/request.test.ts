@@ -1,0 +1,279 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createHarness, type Harness } from '../../test/support/harness.ts'
+import type { HttpRequest } from '../platform/ports.ts'
+import { ApiClient, ok0, ok200, Pictures, TOKEN_EXPIRED, type ApiResponse } from './request.ts'
+
+let h: Harness
+
+beforeEach(() => {
+  h = createHarness()
+})
+
+afterEach(() => {
+  expect(h.clock.pending).toBe(0)
+})
+
+const api = () => h.services.api
+
+describe('the token-bearing kind', () => {
+  it('sends the stored token and the JSON headers', async () => {
+    h.store.set('token', 'tk-9')
+    await api().httpTokenRequest({ url: '/sys/x', method: 'GET' })
+
+    expect(h.service.last('/sys/x').headers).toEqual({
+      'X-Access-Token': 'tk-9',
+      'X-Requested-With': 'XMLHttpRequest',
+      Accept: 'application/json',
+      'Content-Type': 'application/json; charset=UTF-8',
+    })
+  })
+
+  it.each([
+    ['no token is stored', () => undefined],
+    ['the token is the empty text', () => h.store.set('token', '')],
+    ['the store cannot be read', () => (h.storage.failReads = true)],
+  ])('sends an empty X-Access-Token when %s', async (_, arrange) => {
+    arrange()
+    await api().httpTokenRequest({ url: '/sys/x', method: 'POST' }, { a: 1 })
+
+    const headers = h.service.last('/sys/x').headers
+    expect(headers).toHaveProperty('X-Access-Token', '')
+  })
+
+  it('puts GET data into the query as texts, leaving out absent members', async () => {
+    await api().httpTokenRequest(
+      { url: '/list?id=7&name=a%20b', method: 'GET' },
+      { pageNo: 0, title: '社区 & 公告', flag: true, gone: undefined, none: null },
+    )
+
+    const req = h.service.last('/list')
+    expect(req.query).toEqual({
+      id: '7',
+      name: 'a b',
+      pageNo: '0',
+      title: '社区 & 公告',
+      flag: 'true',
+    })
+    expect(req.body).toBeUndefined()
+  })
+
+  it.each(['POST', 'PUT'])('sends %s data as the JSON text of the object', async (method) => {
+    const data = { username: '13800000001', nested: { a: [1, 2] }, appType: '00' }
+    await api().httpTokenRequest({ url: '/sys/mLogin', method }, data)
+
+    const req = h.service.last('/sys/mLogin')
+    expect(req.method).toBe(method)
+    expect(req.body).toEqual(data)
+    expect(req.query).toEqual({})
+  })
+
+  it('sends DELETE with the id in the path and no body', async () => {
+    await api().httpTokenRequest({ url: '/item/delete?id=42', method: 'DELETE' }, { ignored: 1 })
+
+    const req = h.service.last('/item/delete')
+    expect(req.query).toEqual({ id: '42' })
+    expect(req.body).toBeUndefined()
+  })
+
+  it('addresses the API root and waits at most 60000 ms', async () => {
+    const sent: HttpRequest[] = []
+    const client = new ApiClient({
+      http: {
+        request: (req) => {
+          sent.push(req)
+          return Promise.resolve({ status: 200, body: { code: 200 } })
+        },
+      },
+      store: h.store,
+      ui: h.ui,
+      clock: h.clock,
+      settings: h.settings,
+      relaunch: () => undefined,
+    })
+    await client.httpTokenRequest({ url: '/sys/x', method: 'get' })
+
+    expect(sent[0]).toMatchObject({
+      url: 'http://service.test:5122/api/sys/x',
+      method: 'GET',
+      timeoutMs: 60000,
+    })
+  })
+})
+
+describe('the plain kind', () => {
+  it('sends the JSON headers without a token for the method word "get"', async () => {
+    h.store.set('token', 'tk-9')
+    await api().httpRequest({ url: '/x', method: 'get' }, { q: 'a' })
+
+    const req = h.service.last('/x')
+    expect(req.headers).toEqual({
+      'X-Requested-With': 'XMLHttpRequest',
+      Accept: 'application/json',
+      'Content-Type': 'application/json; charset=UTF-8',
+    })
+    expect(req.query).toEqual({ q: 'a' })
+  })
+
+  it.each([
+    ['post', 'name=%E5%BC%A0+%E4%B8%89&n=2', {}],
+    ['GET', undefined, { name: '张 三', n: '2' }],
+  ])('sends the form headers for the method word "%s"', async (method, body, query) => {
+    await api().httpRequest({ url: '/x', method }, { name: '张 三', n: 2 })
+
+    const req = h.service.last('/x')
+    expect(req.headers).toEqual({
+      'api-version': 'V1',
+      'X-Requested-With': 'XMLHttpRequest',
+      'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+    })
+    expect([req.body, req.query]).toEqual([body, query])
+  })
+})
+
+describe('answers', () => {
+  it('hands over the status and the envelope without judging them', async () => {
+    h.service.on('GET', '/x', {
+      status: 500,
+      body: { code: 500, success: false, message: '系统错误' },
+    })
+    const res = await api().httpTokenRequest({ url: '/x', method: 'GET' })
+
+    expect(res).toEqual({ status: 500, data: { code: 500, success: false, message: '系统错误' } })
+    expect(h.ui.toasts).toEqual([])
+  })
+
+  it('gives an empty envelope for a body that is not a JSON object', async () => {
+    h.service.on('GET', '/x', { status: 502, body: 'Bad Gateway' })
+    const res = await api().httpTokenRequest({ url: '/x', method: 'GET' })
+
+    expect(res).toEqual({ status: 502, data: {} })
+  })
+
+  it('without any response hides the loading indicator, toasts once and gives undefined', async () => {
+    h.service.hold('GET', '/x')
+    h.ui.showLoading('加载中...')
+    const pending = api().httpTokenRequest({ url: '/x', method: 'GET' })
+    await h.settle()
+    h.service.release(0, 'no-response')
+
+    expect(await pending).toBeUndefined()
+    expect(h.ui.loading).toBeUndefined()
+    expect(h.ui.toasts).toEqual([{ text: '网络异常，请稍后重试', icon: 'none' }])
+  })
+})
+
+describe('token expiry', () => {
+  beforeEach(() => {
+    h.signIn()
+    h.pages.at('pages/index/index').open('../pay/pay')
+  })
+
+  it.each([
+    ['a failure', 500],
+    ['code 200', 200],
+  ])('relaunches at sign-in after the caller saw the answer, even with %s', async (_, code) => {
+    h.service.on('GET', '/x', { body: { code, success: code === 200, message: TOKEN_EXPIRED } })
+    let stackWhenHandled: string[] = []
+    const res = await api()
+      .httpTokenRequest({ url: '/x', method: 'GET' })
+      .then((r) => {
+        stackWhenHandled = h.pages.paths
+        return r
+      })
+    expect(res?.data.message).toBe('Token失效，请重新登录')
+    expect(stackWhenHandled).toEqual(['pages/index/index', 'pages/pay/pay'])
+
+    await h.clock.advance(0)
+    expect(h.pages.paths).toEqual(['pages/login/login'])
+    // the store is left as it was
+    expect(h.store.get('token')).toBe('token-1')
+    expect(h.store.get('UserInfo')).toBeDefined()
+  })
+
+  it.each([
+    ['a half-width comma', 'Token失效,请重新登录'],
+    ['a leading blank', ' Token失效，请重新登录'],
+    ['a trailing blank', 'Token失效，请重新登录 '],
+    ['lower case', 'token失效，请重新登录'],
+    ['another text', '操作成功'],
+  ])('does nothing for a message with %s', async (_, message) => {
+    h.service.on('GET', '/x', { body: { code: 500, success: false, message } })
+    await api().httpTokenRequest({ url: '/x', method: 'GET' })
+    await h.clock.advance(0)
+
+    expect(h.pages.paths).toEqual(['pages/index/index', 'pages/pay/pay'])
+  })
+})
+
+describe('success tests', () => {
+  const res = (code: number | undefined): ApiResponse => ({ status: 200, data: { code } })
+
+  it.each([
+    [200, true, false],
+    [0, false, true],
+    [500, false, false],
+    [undefined, false, false],
+  ])('code %s: ok200 %s, ok0 %s', (code, is200, is0) => {
+    expect([ok200(res(code)), ok0(res(code))]).toEqual([is200, is0])
+  })
+
+  it('no response passes neither', () => {
+    expect([ok200(undefined), ok0(undefined)]).toEqual([false, false])
+  })
+})
+
+describe('picture addressing', () => {
+  const pictures = new Pictures('http://files.test:5123')
+
+  it('puts a single path under "/temp/" of the file server', () => {
+    expect(pictures.single('temp/a.jpg')).toBe('http://files.test:5123/temp/temp/a.jpg')
+  })
+
+  it.each([
+    ['temp/a.jpg,temp/b.jpg', 'http://files.test:5123/temp/temp/a.jpg'],
+    [' temp/a.jpg , temp/b.jpg', 'http://files.test:5123/temp/temp/a.jpg'],
+    ['', ''],
+    [undefined, ''],
+  ])('takes the first path of %j', (list, address) => {
+    expect(pictures.first(list)).toBe(address)
+  })
+
+  it.each([
+    ['temp/abcdef.jpg,x', 'http://files.test:5123/temp/temp/abcdef.jpg'], // 15 characters
+    ['temp/abcde.jpg,temp/long-enough.jpg', 'default.svg'], // 14 characters
+    ['', 'default.svg'],
+    [null, 'default.svg'],
+  ])('uses the first path of %j only when it is longer than 14 characters', (list, address) => {
+    expect(pictures.firstOr(list, 'default.svg')).toBe(address)
+  })
+
+  it('turns every path of a list into an address, in order', () => {
+    expect(pictures.all('temp/1.jpg,temp/2.jpg,temp/3.jpg')).toEqual([
+      'http://files.test:5123/temp/temp/1.jpg',
+      'http://files.test:5123/temp/temp/2.jpg',
+      'http://files.test:5123/temp/temp/3.jpg',
+    ])
+    expect(pictures.all('')).toEqual([])
+  })
+
+  describe('with an https file server', () => {
+    const secure = new Pictures('https://files.example.com')
+
+    it.each([
+      ['https://files.example.com/temp/temp/a.jpg', true],
+      ['http://files.example.com/temp/temp/a.jpg', false],
+      ['https://files.example.com.evil.test/temp/a.jpg', false],
+      ['blob:https://app.example.com/123', false],
+      ['/tmp/picked.jpg', false],
+    ])('knows whether %s is already stored: %s', (address, stored) => {
+      expect(secure.isStored(address)).toBe(stored)
+    })
+
+    it('turns a stored address back into its path', () => {
+      const address = secure.single('temp/a_123.jpg')
+
+      expect(secure.toPath(address)).toBe('temp/a_123.jpg')
+      expect(secure.isStored(address)).toBe(true)
+    })
+  })
+})
