@@ -1,0 +1,356 @@
+import type { App } from '../../app-state/app.ts'
+import type { RoomInfo, UserInfo } from '../../app-state/store.ts'
+import type { GridEntry } from '../../components/gridMenu.ts'
+import { firstPath, ok0, ok200, type PageRecord } from '../../common/request.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
+import { pageUrl } from '../../shell/paths.ts'
+
+/** A banner of the carousel. */
+export interface BannerItem {
+  id: string
+  itemImageUrl?: string
+  jumpUrl?: string
+  [field: string]: unknown
+}
+
+/** A self-service category; the home grid shows it as an entry. */
+interface SelfServiceCategory {
+  id?: string
+  categoryName?: string
+  categoryIcon?: string
+}
+
+/** A publication (notice, gift pack, activity). */
+export interface Publication {
+  id: string
+  title?: string
+  images?: string
+  [field: string]: unknown
+}
+
+/** A convenience post as the recommended list shows it; `url` is its thumbnail path. */
+export interface RecommendedPost {
+  id: string
+  title?: string
+  oneCategoryName?: string
+  thumbImages?: string
+  cityName?: string
+  areaName?: string
+  contactsTel?: string
+  url: string
+  [field: string]: unknown
+}
+
+interface UnreadCounts {
+  xiaoquAnntMsgTotal?: number
+  anntMsgTotal?: number
+  sysMsgTotal?: number
+}
+
+export type FooterStatus = 'more' | 'loading' | 'noMore'
+
+const NO_COMMUNITY = '请选择小区'
+const REPAIR_REFUSED = '只有审核通过的房屋才能申请报修'
+const LIFE_SERVICES = ['家庭维修', '居家保洁', '家电清洗', '保姆月嫂', '衣物洗护']
+const GRID_PART = 5
+const PAGE_DELAY_MS = 2000
+const PULL_DOWN_MS = 1000
+
+const get = (url: string) => ({ url, method: 'GET' })
+
+/**
+ * The entry screen and tab 0: banners, the service grid, the latest notice, two activities and
+ * the recommended convenience posts of the resident's community. Everything is loaded again on
+ * every show, and the show ends by asking for the push channel.
+ */
+export class IndexScreen implements ScreenModel {
+  title = ''
+  user: UserInfo | undefined = undefined
+  roominfo: RoomInfo | undefined = undefined
+  baseUrl = ''
+  info: BannerItem[] = []
+  grid: GridEntry[] = []
+  notice: Publication | undefined = undefined
+  activeimg1 = ''
+  activeimg2 = ''
+  id1 = ''
+  id2 = ''
+  list: RecommendedPost[] = []
+  pageNo = 1
+  pageSize = 10
+  status: FooterStatus = 'loading'
+
+  /** Bumped when the list starts again from its first page; older page answers are dropped. */
+  private listGeneration = 0
+
+  constructor(private readonly app: App) {}
+
+  /**
+   * Every time the home screen becomes visible. Without a signed-in user only the sign-in screen
+   * opens on top. Otherwise the title shows the community (or "请选择小区" and the house list or
+   * chooser opens), and banners, grid, posts, activities, notice and the unread badge reload.
+   * Resolves when every answer of this show has been applied.
+   */
+  async show(): Promise<void> {
+    const user = this.app.store.get('UserInfo')
+    if (!user) {
+      // nothing is asked of the service for nobody: an unsigned call would answer the
+      // token-expiry text and relaunch the app, taking this screen from under the sign-in screen
+      this.title = NO_COMMUNITY
+      this.app.nav.open('../login/login')
+      return
+    }
+    const work: Array<Promise<void>> = [this.loadBadge()]
+    this.user = user
+    if (!user.residentialId) {
+      this.title = NO_COMMUNITY
+      this.app.nav.open('../house/house')
+    } else if (!user.residentialName) {
+      this.title = NO_COMMUNITY
+      this.app.nav.open('./roomselect')
+    } else {
+      this.title = user.residentialName
+      work.push(this.loadCurrentHouse(user.roomId))
+    }
+    this.baseUrl = this.app.settings.webUrl
+    work.push(
+      this.loadBanners(user.residentialId),
+      this.loadGrid(),
+      this.loadFirstPage(),
+      this.loadActivities(),
+      this.loadNotice(),
+    )
+    this.app.push.open(user.id)
+    await Promise.all(work)
+  }
+
+  /**
+   * The user scrolled to the bottom of the home screen: the footer reads "加载中..." and the
+   * title bar is busy; 2000 ms later the next page of recommended posts is asked for and appended
+   * when it comes ("没有更多了" when it brings nothing). Every arrival asks for one more page.
+   */
+  reachBottom(): void {
+    this.status = 'loading'
+    this.app.nav.titleLoading(true)
+    this.app.clock.after(PAGE_DELAY_MS, () => {
+      this.pageNo += 1
+      this.app.nav.titleLoading(false)
+      void this.loadNextPage(this.pageNo)
+    })
+  }
+
+  /** A pull-down (not offered here): nothing reloads; the indicator stops after 1000 ms. */
+  pullDown(): void {
+    this.app.clock.after(PULL_DOWN_MS, () => this.app.nav.stopPullDown())
+  }
+
+  /**
+   * A grid entry was tapped: opens its service by the entry's name. "物业报修" opens only for an
+   * approved current house, otherwise the toast "只有审核通过的房屋才能申请报修" shows. Names
+   * without a service do nothing.
+   */
+  gridClick(entry: GridEntry): void {
+    const name = entry.appMenuName
+    switch (name) {
+      case '房屋登记':
+        this.app.nav.open('../house/house')
+        return
+      case '物业缴费':
+        this.app.nav.open('../pay/pay')
+        return
+      case '物业报修':
+        if (this.roominfo?.state === '01') this.app.nav.open('../repair/repair')
+        else this.app.ui.toast(REPAIR_REFUSED, { icon: 'none' })
+        return
+      case '社区文化':
+        this.app.nav.open('../culture/culture')
+        return
+      case '物业管家':
+        this.app.nav.open('../housekeeper/housekeeper')
+        return
+    }
+    if (LIFE_SERVICES.includes(name)) {
+      this.app.nav.open(pageUrl('../life/life', { title: name, id: entry.id }))
+    }
+  }
+
+  /**
+   * A banner was tapped: a banner with a `jumpUrl` opens as a convenience post, any other as an
+   * article.
+   */
+  bannerClick(item: BannerItem): void {
+    const target = item.jumpUrl ? '../people/details' : '../culture/detail'
+    this.app.nav.open(pageUrl(target, { id: item.id, type: 'banner' }))
+  }
+
+  /** The notice bar was tapped: the community notices open. */
+  noticeClick(): void {
+    this.app.nav.open(pageUrl('../notice/notice', { title: '社区公告' }))
+  }
+
+  /** A promotion picture was tapped: 0 opens the gift packs, 1 the epidemic check-in. */
+  promoClick(index: 0 | 1): void {
+    if (index === 0) this.app.nav.open(pageUrl('../notice/notice', { title: '物业大礼包' }))
+    else this.app.nav.open('../fangyi/fangyi')
+  }
+
+  /** "更多 》" of the activity block was tapped: the community activities open. */
+  moreActivities(): void {
+    this.app.nav.open(pageUrl('../notice/notice', { title: '社区活动' }))
+  }
+
+  /** An activity picture was tapped: that activity opens (nothing while none is loaded). */
+  activityClick(which: 1 | 2): void {
+    const id = which === 1 ? this.id1 : this.id2
+    if (id) this.app.nav.open(pageUrl('../culture/detail', { id }))
+  }
+
+  /** A recommended post was tapped (picture, title or address): the post opens. */
+  postClick(post: RecommendedPost): void {
+    this.app.nav.open(
+      pageUrl('../people/details', { title: post.oneCategoryName ?? '', id: post.id }),
+    )
+  }
+
+  /** The phone icon of a post was tapped: the phone dials the post's contact number. */
+  dial(post: RecommendedPost): void {
+    if (post.contactsTel) this.app.phone.dial(post.contactsTel)
+  }
+
+  /** The community name in the title bar was tapped: the current-house chooser opens. */
+  chooseHouse(): void {
+    this.app.nav.open('./roomselect')
+  }
+
+  private async loadBadge(): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<UnreadCounts>(
+      get('/sys/annountCement/listByUser'),
+    )
+    if (!ok0(res) || !res.data.success) return
+    const counts = (res.data.result ?? {}) as UnreadCounts
+    const sum =
+      count(counts.xiaoquAnntMsgTotal) + count(counts.anntMsgTotal) + count(counts.sysMsgTotal)
+    if (sum > 0) this.app.nav.setTabBadge(3, String(sum))
+  }
+
+  private async loadCurrentHouse(roomId: string | undefined): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<PageRecord<RoomInfo>>(
+      get('/roomUserInfoView/tamRoomUserInfoView/list'),
+      { roomId, pageNo: 1, pageSize: 10 },
+    )
+    if (!ok200(res)) return
+    const house = recordsOf<RoomInfo>(res.data.result)[0]
+    if (house) {
+      this.app.store.set('roominfo', house)
+      this.roominfo = house
+    } else {
+      this.title = NO_COMMUNITY
+      this.app.nav.open('./roomselect')
+    }
+  }
+
+  private async loadBanners(residenceId: string | undefined): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<PageRecord<BannerItem>>(
+      get('/lunboItem/tamLunboItem/app/list'),
+      { residenceId, categoryId: '00', pageNo: 1, pageSize: 3 },
+    )
+    if (ok200(res)) this.info = recordsOf<BannerItem>(res.data.result)
+  }
+
+  /** Configured entries first, then the categories; each show builds its own grid. */
+  private async loadGrid(): Promise<void> {
+    const configuredRes = await this.app.api.httpTokenRequest<PageRecord<GridEntry>>(
+      get('/appGonggeCfg/tamAppGonggeCfg/list'),
+      { appCode: '00', pageNo: 1, pageSize: GRID_PART },
+    )
+    const configured = ok200(configuredRes)
+      ? recordsOf<GridEntry>(configuredRes.data.result).slice(0, GRID_PART)
+      : []
+    this.grid = configured
+    const categoriesRes = await this.app.api.httpTokenRequest<PageRecord<SelfServiceCategory>>(
+      get('/wySelfServiceCategory/tamWySelfServiceCategory/app/list'),
+      { parentId: '-1', pageNo: 1, pageSize: GRID_PART },
+    )
+    if (!ok200(categoriesRes)) return
+    const categories = recordsOf<SelfServiceCategory>(categoriesRes.data.result)
+      .slice(0, GRID_PART)
+      .map((c): GridEntry => ({
+        appMenuName: c.categoryName ?? '',
+        appMenuIcon: c.categoryIcon ?? '',
+        id: c.id,
+      }))
+    this.grid = [...configured, ...categories]
+  }
+
+  private async loadFirstPage(): Promise<void> {
+    const generation = ++this.listGeneration
+    this.pageNo = 1
+    const res = await this.app.api.httpTokenRequest<PageRecord<RecommendedPost>>(
+      get('/serviceInfoView/tamServiceInfoView/list'),
+      { pageNo: 0, pageSize: this.pageSize },
+    )
+    if (generation !== this.listGeneration || !ok200(res)) return
+    this.list = withThumbnails(recordsOf<RecommendedPost>(res.data.result))
+    this.status = 'more'
+  }
+
+  private async loadNextPage(pageNo: number): Promise<void> {
+    const generation = this.listGeneration
+    const res = await this.app.api.httpTokenRequest<PageRecord<RecommendedPost>>(
+      get('/serviceInfoView/tamServiceInfoView/list'),
+      { pageNo, pageSize: this.pageSize },
+    )
+    // a page asked for before the list started again would not follow on from what is shown
+    if (generation !== this.listGeneration) return
+    const records =
+      ok200(res) && res.data.success ? recordsOf<RecommendedPost>(res.data.result) : []
+    if (records.length === 0) {
+      this.status = 'noMore'
+      return
+    }
+    this.list = [...this.list, ...withThumbnails(records)]
+    this.status = 'more'
+  }
+
+  private async loadActivities(): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<PageRecord<Publication>>(
+      get('/publishInfo/tamPublishInfo/app/list'),
+      { publishType: '02', residenceId: this.roominfo?.residenceId, pageNo: 1, pageSize: 2 },
+    )
+    if (!ok200(res)) return
+    const [first, second] = recordsOf<Publication>(res.data.result)
+    if (first) {
+      this.activeimg1 = this.app.pictures.first(first.images)
+      this.id1 = first.id
+    }
+    if (second) {
+      this.activeimg2 = this.app.pictures.first(second.images)
+      this.id2 = second.id
+    }
+  }
+
+  private async loadNotice(): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<PageRecord<Publication>>(
+      get('/publishInfo/tamPublishInfo/app/list'),
+      { publishType: '00', residenceId: this.roominfo?.residenceId, pageNo: 1, pageSize: 1 },
+    )
+    if (!ok200(res)) return
+    const latest = recordsOf<Publication>(res.data.result)[0]
+    if (latest) this.notice = latest
+  }
+}
+
+/** The records of a page answer; anything else counts as none. */
+function recordsOf<T>(result: unknown): T[] {
+  const records = (result as { records?: unknown } | null | undefined)?.records
+  return Array.isArray(records) ? (records as T[]) : []
+}
+
+function withThumbnails(records: RecommendedPost[]): RecommendedPost[] {
+  return records.map((post) => ({ ...post, url: firstPath(post.thumbImages) }))
+}
+
+function count(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
