@@ -1,4 +1,4 @@
-import type { ScreenEntry, TabEntry } from '../shell/screen.ts'
+import type { ScreenClass, ScreenEntry, TabEntry } from '../shell/screen.ts'
 import { tabIcons } from '../components/icons/tabIcons.ts'
 
 /**
@@ -15,6 +15,26 @@ export const screens: ScreenEntry[] = [
   //   model: () => import('./index/index.ts').then((m) => m.IndexScreen),
   //   view: () => import('./index/index.vue'),
   // },
+  {
+    path: 'pages/index/index',
+    title: '栖禾业主端',
+    ownTitleBar: true,
+    tab: 0,
+    model: () => import('./index/index.ts').then((m) => m.IndexScreen),
+    view: () => import('./index/index.vue'),
+  },
+  {
+    path: 'pages/login/login',
+    title: '',
+    model: () => import('./login/login.ts').then((m) => m.LoginScreen as ScreenClass),
+    view: () => import('./login/login.vue'),
+  },
+  {
+    path: 'pages/login/yinsi',
+    title: '隐私政策',
+    model: () => import('./login/yinsi.ts').then((m) => m.YinsiScreen),
+    view: () => import('./login/yinsi.vue'),
+  },
 ]
 
 export const entryPath = 'pages/index/index'

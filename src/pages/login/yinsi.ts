@@ -1,0 +1,29 @@
+import type { App } from '../../app-state/app.ts'
+import { ok200 } from '../../common/request.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
+
+interface PageInfo {
+  content?: string
+}
+
+/** The privacy policy, as markup the service keeps; the view sanitises it before showing it. */
+export class YinsiScreen implements ScreenModel {
+  content = ''
+
+  constructor(private readonly app: App) {}
+
+  /**
+   * Every time the policy screen becomes visible: the policy is asked for again and shown when
+   * it comes; a failure or an empty answer leaves the screen as it is, without a message.
+   */
+  async show(): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<{ records?: PageInfo[] }>(
+      { url: '/pageInfo/tamPageInfo/list', method: 'GET' },
+      { type: '01' },
+    )
+    if (!ok200(res)) return
+    const records = (res.data.result as { records?: unknown } | undefined)?.records
+    const first = Array.isArray(records) ? (records[0] as PageInfo | undefined) : undefined
+    if (first && typeof first.content === 'string') this.content = first.content
+  }
+}
