@@ -1,0 +1,44 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import PostRow from './PostRow.vue'
+
+const post = {
+  url: 'temp/p1.jpg',
+  oneCategoryName: '家政',
+  title: '上门保洁',
+  cityName: '南京市',
+  areaName: '鼓楼区',
+}
+
+const mountRow = (p: Partial<typeof post> = post) =>
+  mount(PostRow, { props: { post: p, baseUrl: 'http://files.test' } })
+
+describe('PostRow', () => {
+  it('shows the picture, the category with the title and the address', () => {
+    const row = mountRow()
+
+    expect(row.find('img').attributes('src')).toBe('http://files.test/temp/temp/p1.jpg')
+    expect(row.text()).toContain('[家政]上门保洁')
+    expect(row.text()).toContain('南京市--鼓楼区')
+  })
+
+  it('shows no broken picture for a post without one', () => {
+    expect(
+      mountRow({ ...post, url: '' })
+        .find('img')
+        .exists(),
+    ).toBe(false)
+  })
+
+  it('opens the post from the row and dials from the phone button alone', async () => {
+    const row = mountRow()
+    await row.get('button[aria-label="拨打电话"]').trigger('click')
+    expect(row.emitted()).toMatchObject({ dial: [[]] })
+    expect(row.emitted('open')).toBeUndefined()
+
+    await row.get('button:not([aria-label])').trigger('click')
+    expect(row.emitted('open')).toEqual([[]])
+    expect(row.emitted('dial')).toHaveLength(1)
+  })
+})
