@@ -1,0 +1,228 @@
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
+import type { Db } from './db/index.ts'
+import type { ServiceConfig } from './config.ts'
+import { Refusal } from './http.ts'
+import { newId } from './ids.ts'
+import { formatTime, MINUTE } from './time.ts'
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 }
+
+function scryptHash(
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  N: number,
+  r: number,
+  p: number,
+) {
+  return new Promise<Buffer>((resolve, reject) => {
+    scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    )
+  })
+}
+
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  const key = await scryptHash(password, salt, SCRYPT.keylen, SCRYPT.N, SCRYPT.r, SCRYPT.p)
+  return [
+    'scrypt',
+    SCRYPT.N,
+    SCRYPT.r,
+    SCRYPT.p,
+    salt.toString('base64'),
+    key.toString('base64'),
+  ].join('$')
+}
+
+// Unknown accounts are checked against this, so a wrong number costs as long as a wrong password.
+const unusableHash = hashPassword(randomBytes(16).toString('hex'))
+
+export async function verifyPassword(
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
+  const parts = (stored ?? (await unusableHash)).split('$')
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
+  const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string]
+  const expected = Buffer.from(hash, 'base64')
+  const key = await scryptHash(
+    password,
+    Buffer.from(salt, 'base64'),
+    expected.length,
+    Number(n),
+    Number(r),
+    Number(p),
+  )
+  return stored !== undefined && timingSafeEqual(key, expected)
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** Access tokens: random, stored as hashes, expiring after the configured time. */
+export class Sessions {
+  /** Told which tokens were revoked, so open push channels on them can be closed. */
+  onRevoke: (tokenHashes: string[]) => void = () => {}
+
+  constructor(
+    private readonly db: Db,
+    private readonly config: ServiceConfig,
+  ) {}
+
+  issue(userId: string): string {
+    const token = randomBytes(32).toString('base64url')
+    const now = this.config.now()
+    this.db
+      .prepare(
+        'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(hashToken(token), userId, now, now + this.config.tokenTtlMs)
+    // expired rows are of no use to anyone
+    this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now)
+    return token
+  }
+
+  /** The user id a live token belongs to. */
+  userOf(token: string): string | undefined {
+    if (token === '') return undefined
+    const row = this.db
+      .prepare<[string, number], { user_id: string }>(
+        'SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
+      )
+      .get(hashToken(token), this.config.now())
+    return row?.user_id
+  }
+
+  /** Ends every session of the user except the one named (after a password or number change). */
+  revokeOthers(userId: string, keepToken: string | undefined): void {
+    const keep = keepToken ? hashToken(keepToken) : ''
+    const gone = this.db
+      .prepare<[string, string], { token_hash: string }>(
+        'SELECT token_hash FROM tokens WHERE user_id = ? AND token_hash <> ?',
+      )
+      .all(userId, keep)
+      .map((row) => row.token_hash)
+    this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, keep)
+    if (gone.length > 0) this.onRevoke(gone)
+  }
+}
+
+const FAILURE_WINDOW = 10 * MINUTE
+const LOCK_TIME = 10 * MINUTE
+const FAILURES_TO_LOCK = 5
+
+export const LOCKED_MESSAGE = '登录失败次数过多，请10分钟后再试'
+
+/** Password guessing: 5 failures within 10 minutes lock the number for 10 minutes. */
+export class LoginGuard {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  assertNotLocked(phone: string): void {
+    const lock = this.db
+      .prepare<[string], { locked_until: number }>(
+        'SELECT locked_until FROM login_locks WHERE phone = ?',
+      )
+      .get(phone)
+    if (lock && lock.locked_until > this.now()) throw new Refusal(429, LOCKED_MESSAGE)
+  }
+
+  failed(phone: string): void {
+    const now = this.now()
+    this.db
+      .prepare('DELETE FROM login_failures WHERE phone = ? AND failed_at <= ?')
+      .run(phone, now - FAILURE_WINDOW)
+    this.db.prepare('INSERT INTO login_failures (phone, failed_at) VALUES (?, ?)').run(phone, now)
+    const { n } = this.db
+      .prepare<[string], { n: number }>('SELECT count(*) AS n FROM login_failures WHERE phone = ?')
+      .get(phone) ?? { n: 0 }
+    if (n >= FAILURES_TO_LOCK) {
+      this.db
+        .prepare('INSERT OR REPLACE INTO login_locks (phone, locked_until) VALUES (?, ?)')
+        .run(phone, now + LOCK_TIME)
+      this.db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone)
+    }
+  }
+
+  succeeded(phone: string): void {
+    this.db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone)
+  }
+}
+
+export const MOBILE_PATTERN = /^1[13-9]\d{9}$/
+const WRONG_TRIES_ALLOWED = 5
+
+/**
+ * SMS codes: 6 digits, bound to one number, valid for a few minutes, one per number per
+ * interval, usable once. Delivery in the local build is the outbox (and the service log).
+ */
+export class SmsCodes {
+  constructor(
+    private readonly db: Db,
+    private readonly config: ServiceConfig,
+    private readonly deliver: (phone: string, code: string) => void,
+  ) {}
+
+  /** Issues a code; refusals keep `code` 0 because the app shows `message` only then. */
+  send(phone: string): void {
+    if (!MOBILE_PATTERN.test(phone)) throw new Refusal(400, '手机号格式不正确', 0)
+    const now = this.config.now()
+    const last = this.db
+      .prepare<[string], { created_at: number }>(
+        'SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC LIMIT 1',
+      )
+      .get(phone)
+    if (last && now - last.created_at < this.config.smsIntervalMs) {
+      const wait = Math.ceil((this.config.smsIntervalMs - (now - last.created_at)) / 1000)
+      throw new Refusal(429, `验证码发送过于频繁，请${wait}秒后再试`, 0)
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    this.db.transaction(() => {
+      // only the newest code of a number counts
+      this.db
+        .prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL')
+        .run(now, phone)
+      this.db
+        .prepare(
+          'INSERT INTO sms_codes (id, phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(newId(), phone, hashToken(`${phone}:${code}`), now, now + this.config.smsCodeTtlMs)
+      this.db
+        .prepare('INSERT INTO sms_outbox (phone, code, text, create_time) VALUES (?, ?, ?, ?)')
+        .run(
+          phone,
+          code,
+          `【栖禾】您的验证码为${code}，5分钟内有效，请勿泄露给他人。`,
+          formatTime(now),
+        )
+    })()
+    this.deliver(phone, code)
+  }
+
+  /** Uses up the code sent to `phone`, or refuses (`code` of the refusal: `refusalCode`). */
+  consume(phone: string, code: string, refusalCode = 500): void {
+    const now = this.config.now()
+    const row = this.db
+      .prepare<[string, number], { id: string; code_hash: string; failed_tries: number }>(
+        `SELECT id, code_hash, failed_tries FROM sms_codes
+          WHERE phone = ? AND used_at IS NULL AND expires_at > ?
+          ORDER BY created_at DESC LIMIT 1`,
+      )
+      .get(phone, now)
+    if (!row) throw new Refusal(400, '验证码已失效，请重新获取', refusalCode)
+    const given = Buffer.from(hashToken(`${phone}:${code}`))
+    if (!timingSafeEqual(given, Buffer.from(row.code_hash))) {
+      const tries = row.failed_tries + 1
+      this.db
+        .prepare('UPDATE sms_codes SET failed_tries = ?, used_at = ? WHERE id = ?')
+        .run(tries, tries >= WRONG_TRIES_ALLOWED ? now : null, row.id)
+      throw new Refusal(400, '验证码错误', refusalCode)
+    }
+    this.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id)
+  }
+}

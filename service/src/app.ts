@@ -1,0 +1,228 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { parse as parseForm } from 'node:querystring'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
+import { completeConfig, type ServiceConfig } from './config.ts'
+import { openDatabase, type Db } from './db/index.ts'
+import { LoginGuard, Sessions, SmsCodes } from './accounts.ts'
+import type { ServiceContext } from './context.ts'
+import { envelope, field, pathOf, Refusal, sendEnvelope, TOKEN_EXPIRED } from './http.ts'
+import { PushHub } from './push.ts'
+import { allRoutes } from './routes/index.ts'
+import { seedIfEmpty } from './seed/index.ts'
+import { userById } from './users.ts'
+
+export interface ServiceOptions extends Partial<ServiceConfig> {
+  /** Seed the demo data into an empty store (default true). */
+  seed?: boolean
+}
+
+export interface Service {
+  config: ServiceConfig
+  /** The API (under the context path) and the built app at "/". */
+  api: FastifyInstance
+  /** The file server: stored pictures under "/temp/". */
+  files: FastifyInstance
+  db: Db
+  push: PushHub
+  ctx: ServiceContext
+  /** Starts both servers; ports 0 pick free ones. Answers the addresses to use. */
+  listen(): Promise<{ apiUrl: string; fileUrl: string }>
+  close(): Promise<void>
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  400: '请求数据格式不正确',
+  404: '请求的接口不存在',
+  405: '请求方式不正确',
+  413: '请求数据过大',
+  415: '不支持的请求数据格式',
+}
+
+function logger(config: ServiceConfig): (line: string) => void {
+  if (typeof config.log === 'function') return config.log
+  if (config.log) return (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`)
+  return () => {}
+}
+
+/** Framework errors (bad JSON, unknown route...) answer the envelope like everything else. */
+function answerError(log: (line: string) => void) {
+  return (
+    error: FastifyError,
+    request: { method: string; raw: { url?: string } },
+    reply: FastifyReply,
+  ) => {
+    if (error instanceof Refusal) {
+      return sendEnvelope(reply, error.status, envelope(error.code, false, error.message, null))
+    }
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      return sendEnvelope(
+        reply,
+        status,
+        envelope(status, false, STATUS_TEXT[status] ?? '请求无效', null),
+      )
+    }
+    const path = (request.raw.url ?? '').split('?')[0]
+    log(`ERROR ${request.method} ${path}: ${error.stack ?? error.message}`)
+    return sendEnvelope(reply, 500, envelope(500, false, '服务器内部错误', null))
+  }
+}
+
+/** Builds the community service: store, API server, file server and push channel. */
+export async function buildService(options: ServiceOptions = {}): Promise<Service> {
+  const config = completeConfig(options)
+  const log = logger(config)
+  const filesDir = join(config.dataDir, 'files')
+  mkdirSync(join(filesDir, 'temp'), { recursive: true })
+  const db = openDatabase(config.dataDir)
+  const push = new PushHub(db, config.now)
+  const sessions = new Sessions(db, config)
+  sessions.onRevoke = (hashes) => push.dropTokens(hashes)
+  const ctx: ServiceContext = {
+    db,
+    config,
+    sessions,
+    loginGuard: new LoginGuard(db, config.now),
+    // the local build's delivery channel: the outbox and this log line
+    sms: new SmsCodes(db, config, (phone, code) => log(`SMS to ${phone}: ${code}`)),
+    push,
+    filesDir,
+    log,
+  }
+  if (options.seed !== false) await seedIfEmpty(ctx)
+
+  const api = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  const files = Fastify({ logger: false })
+  for (const [server, prefix] of [
+    [api, ''],
+    [files, '[files] '],
+  ] as const) {
+    server.setErrorHandler(answerError(log))
+    // one line per request: never the query string, which carries codes and passwords
+    server.addHook('onResponse', async (request, reply) => {
+      log(
+        `${prefix}${request.method} ${pathOf(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      )
+    })
+  }
+
+  const defaultJson = api.getDefaultJsonParser('error', 'error')
+  api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    // DELETE and bodiless PUT calls still name the JSON type
+    const text = String(body)
+    if (text === '') done(null, {})
+    else defaultJson(request, text, done)
+  })
+  api.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, parseForm(String(body))),
+  )
+  await api.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['X-Access-Token', 'X-Requested-With', 'Content-Type', 'Accept', 'api-version'],
+  })
+  await api.register(websocket, { options: { maxPayload: 4096 } })
+  await api.register(multipart, {
+    limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 5, fieldSize: 1024, parts: 6 },
+  })
+  api.decorateRequest('account', null)
+  api.decorateRequest('accessToken', '')
+
+  await api.register(
+    async (scope) => {
+      scope.addHook('onRequest', async (request) => {
+        const access = request.routeOptions.config.access ?? 'token'
+        if (access === 'public') return
+        const header = request.headers['x-access-token']
+        const token =
+          access === 'query-token'
+            ? field(request.query, 'token')
+            : typeof header === 'string'
+              ? header.trim()
+              : ''
+        const userId = ctx.sessions.userOf(token)
+        const account = userId ? userById(db, userId) : undefined
+        if (!account) throw new Refusal(401, TOKEN_EXPIRED, 401)
+        request.account = account
+        request.accessToken = token
+      })
+      for (const routes of allRoutes) routes(scope, ctx)
+    },
+    { prefix: config.contextPath },
+  )
+
+  if (existsSync(join(config.appDir, 'index.html'))) {
+    await api.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: true })
+  } else {
+    api.get('/', async (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send(
+          '应用尚未构建：请先运行 npm run build。\nThe app is not built yet: run npm run build first.\n',
+        ),
+    )
+  }
+  api.setNotFoundHandler((_request, reply) =>
+    sendEnvelope(reply, 404, envelope(404, false, STATUS_TEXT[404] ?? '', null)),
+  )
+
+  await files.register(fastifyStatic, {
+    root: filesDir,
+    prefix: '/temp/',
+    index: false,
+    dotfiles: 'deny',
+    setHeaders(reply) {
+      reply.header('X-Content-Type-Options', 'nosniff')
+      // pictures only: nothing in a stored file may run or load anything
+      reply.header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+      )
+      reply.header('Cross-Origin-Resource-Policy', 'cross-origin')
+      reply.header('Access-Control-Allow-Origin', '*')
+    },
+  })
+  files.setNotFoundHandler((_request, reply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send('Not Found'),
+  )
+
+  const explicitWebUrl = options.webUrl !== undefined
+  const explicitAppUrl = options.appUrl !== undefined
+  return {
+    config,
+    api,
+    files,
+    db,
+    push,
+    ctx,
+    async listen() {
+      await api.listen({ port: config.apiPort, host: config.host })
+      await files.listen({ port: config.filePort, host: config.host })
+      const apiPort = portOf(api)
+      const filePort = portOf(files)
+      if (!explicitAppUrl) config.appUrl = `http://localhost:${apiPort}/`
+      if (!explicitWebUrl) config.webUrl = `http://localhost:${filePort}`
+      push.start(config.pushPollMs)
+      return { apiUrl: `http://localhost:${apiPort}`, fileUrl: `http://localhost:${filePort}` }
+    },
+    async close() {
+      push.stop()
+      push.closeAll()
+      await api.close()
+      await files.close()
+      db.close()
+    },
+  }
+}
+
+function portOf(server: FastifyInstance): number {
+  const address = server.server.address()
+  return typeof address === 'object' && address !== null ? address.port : 0
+}

@@ -1,0 +1,172 @@
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { buildService } from './app.ts'
+import { completeConfig, configFromEnv } from './config.ts'
+import { openDatabase } from './db/index.ts'
+import { isMsgCategory, sendMessage } from './messages.ts'
+import { DEMO_ACCOUNTS, seedIfEmpty } from './seed/index.ts'
+import { userByPhone } from './users.ts'
+
+const USAGE = `用法 / usage: npm run service -- <command>
+
+  start                          start the service (creates and seeds the data folder on first start)
+  seed                           create and seed the data folder if it is empty
+  reset                          wipe the data folder and seed it anew
+  message <phone> <0|1|2> <text> store a message for an account and push it
+                                 (0 小区通知, 1 缴费通知, 2 系统通知)
+  sms [phone]                    show the SMS outbox (the codes sent)
+  users                          list the accounts
+`
+
+function settings() {
+  return completeConfig({ ...configFromEnv(), log: (line: string) => console.log(line) })
+}
+
+async function start(): Promise<void> {
+  const service = await buildService({ ...configFromEnv(), log: true })
+  const { apiUrl, fileUrl } = await service.listen()
+  const { config } = service
+  const open = `${apiUrl}/`
+  console.log('')
+  console.log('栖禾社区服务已启动 / community service started')
+  console.log(`  打开 ${open}  (open the app)`)
+  console.log(`  接口 / API:   ${apiUrl}${config.contextPath}`)
+  console.log(`  文件 / files: ${fileUrl}/temp/`)
+  console.log(
+    `  演示账号 / demo account: ${config.demoPhone}  密码 / password: ${config.demoPassword}`,
+  )
+  console.log(
+    `  其他演示账号 / other demo accounts: ${DEMO_ACCOUNTS.second}, ${DEMO_ACCOUNTS.waiting}, ${DEMO_ACCOUNTS.newcomer} (same password)`,
+  )
+  console.log(`  数据 / data: ${config.dataDir}`)
+  console.log('')
+  console.log(`ready: ${open}`)
+  let stopping = false
+  const stop = (signal: string) => {
+    if (stopping) return
+    stopping = true
+    console.log(`${signal}: stopping`)
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error)
+        process.exit(1)
+      },
+    )
+  }
+  process.on('SIGTERM', () => stop('SIGTERM'))
+  process.on('SIGINT', () => stop('SIGINT'))
+}
+
+async function seed(): Promise<void> {
+  const config = settings()
+  const db = openDatabase(config.dataDir)
+  try {
+    const seeded = await seedIfEmpty({
+      db,
+      config,
+      filesDir: join(config.dataDir, 'files'),
+      log: config.log as (l: string) => void,
+    })
+    console.log(
+      seeded ? 'seeded' : `${config.dataDir} already holds data; "reset" wipes and seeds it anew`,
+    )
+  } finally {
+    db.close()
+  }
+}
+
+function reset(): Promise<void> {
+  const config = settings()
+  // only what the service itself keeps there
+  for (const name of ['community.db', 'community.db-wal', 'community.db-shm', 'files']) {
+    rmSync(join(config.dataDir, name), { recursive: true, force: true })
+  }
+  console.log(`wiped ${config.dataDir}`)
+  return seed()
+}
+
+function message(args: string[]): void {
+  const [phone, category, ...words] = args
+  const text = words.join(' ').trim()
+  if (!phone || !category || !isMsgCategory(category) || text === '') {
+    throw new Error('usage: message <phone> <0|1|2> <text>')
+  }
+  const config = settings()
+  const db = openDatabase(config.dataDir)
+  try {
+    const user = userByPhone(db, phone)
+    if (!user) throw new Error(`no account with the number ${phone}`)
+    sendMessage(db, { userIds: [user.id], category, text, now: Date.now() })
+    console.log(
+      `message stored for ${phone} (${user.realname || user.username}) and queued for push`,
+    )
+  } finally {
+    db.close()
+  }
+}
+
+function sms(args: string[]): void {
+  const config = settings()
+  const db = openDatabase(config.dataDir)
+  try {
+    const phone = args[0] ?? ''
+    const rows = db
+      .prepare<[string, string], { phone: string; code: string; create_time: string }>(
+        `SELECT phone, code, create_time FROM sms_outbox
+          WHERE (? = '' OR phone = ?) ORDER BY id DESC LIMIT 20`,
+      )
+      .all(phone, phone)
+    if (rows.length === 0) console.log('SMS outbox is empty')
+    for (const row of rows.reverse()) console.log(`${row.create_time}  ${row.phone}  ${row.code}`)
+  } finally {
+    db.close()
+  }
+}
+
+function users(): void {
+  const config = settings()
+  const db = openDatabase(config.dataDir)
+  try {
+    const rows = db
+      .prepare<[], { phone: string; realname: string; residence: string | null }>(
+        `SELECT u.phone, u.realname,
+                (SELECT residential_name FROM residences WHERE id = u.residence_id) AS residence
+           FROM users u ORDER BY u.create_time`,
+      )
+      .all()
+    for (const row of rows) {
+      console.log(
+        `${row.phone}  ${row.realname || '(未填写姓名)'}  ${row.residence ?? '(未选择小区)'}`,
+      )
+    }
+  } finally {
+    db.close()
+  }
+}
+
+async function main(argv: string[]): Promise<void> {
+  const [command, ...args] = argv
+  switch (command) {
+    case 'start':
+      return start()
+    case 'seed':
+      return seed()
+    case 'reset':
+      return reset()
+    case 'message':
+      return message(args)
+    case 'sms':
+      return sms(args)
+    case 'users':
+      return users()
+    default:
+      process.stdout.write(USAGE)
+      if (command !== undefined && command !== 'help') process.exitCode = 1
+  }
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error)
+  process.exit(1)
+})

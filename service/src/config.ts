@@ -1,0 +1,120 @@
+import { resolve } from 'node:path'
+
+/** Everything the service can be told; `buildService` fills the gaps with the defaults below. */
+export interface ServiceConfig {
+  /** Database and stored files. */
+  dataDir: string
+  host: string
+  apiPort: number
+  filePort: number
+  /** The API lives under this path of the API port ("/api"). */
+  contextPath: string
+  /** Public address of the file server, e.g. "http://localhost:5123". */
+  webUrl: string
+  /** Public address where the app is opened; also the download address of the app version. */
+  appUrl: string
+  /** The built app, served at "/" of the API port. */
+  appDir: string
+  tokenTtlMs: number
+  uploadLimitBytes: number
+  demoPhone: string
+  demoPassword: string
+  smsCodeTtlMs: number
+  smsIntervalMs: number
+  /** How often the server looks for pushes that other processes queued. */
+  pushPollMs: number
+  /** false: silent; true: lines to stdout; a function: lines to it. */
+  log: boolean | ((line: string) => void)
+  /** The clock of every expiry and limit (tests move it on). */
+  now: () => number
+}
+
+export const DEFAULTS = {
+  host: '0.0.0.0',
+  apiPort: 5122,
+  filePort: 5123,
+  contextPath: '/api',
+  dataDir: './data',
+  tokenTtlHours: 7 * 24,
+  uploadLimitMb: 10,
+  demoPhone: '13800000001',
+  demoPassword: 'qihe123456',
+  smsCodeTtlMs: 5 * 60 * 1000,
+  smsIntervalMs: 60 * 1000,
+  pushPollMs: 300,
+} as const
+
+type Env = Record<string, string | undefined>
+
+function number(env: Env, names: string[], fallback: number): number {
+  for (const name of names) {
+    const raw = env[name]?.trim()
+    if (!raw) continue
+    const value = Number(raw)
+    if (!Number.isFinite(value) || value < 0)
+      throw new Error(`${name} must be a number, not "${raw}"`)
+    return value
+  }
+  return fallback
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const raw = env[name]?.trim()
+  return raw ? raw : fallback
+}
+
+export function normaliseContextPath(path: string): string {
+  const trimmed = path.trim().replace(/\/+$/, '')
+  if (trimmed === '') return ''
+  return trimmed.startsWith('/') ? trimmed : '/' + trimmed
+}
+
+/** Settings from environment variables (see service/README.md). */
+export function configFromEnv(env: Env = process.env, cwd = process.cwd()): Partial<ServiceConfig> {
+  const apiPort = number(env, ['API_PORT', 'PORT'], DEFAULTS.apiPort)
+  const filePort = number(env, ['FILE_PORT'], DEFAULTS.filePort)
+  const demoPassword = text(env, 'DEMO_PASSWORD', DEFAULTS.demoPassword)
+  if (demoPassword.length < 8) throw new Error('DEMO_PASSWORD must have at least 8 characters')
+  const config: Partial<ServiceConfig> = {
+    dataDir: resolve(cwd, text(env, 'DATA_DIR', DEFAULTS.dataDir)),
+    host: text(env, 'HOST', DEFAULTS.host),
+    apiPort,
+    filePort,
+    contextPath: normaliseContextPath(env.CONTEXT_PATH ?? DEFAULTS.contextPath),
+    appDir: resolve(cwd, text(env, 'APP_DIR', 'dist')),
+    tokenTtlMs: number(env, ['TOKEN_TTL_HOURS'], DEFAULTS.tokenTtlHours) * 3600 * 1000,
+    uploadLimitBytes: Math.round(
+      number(env, ['UPLOAD_LIMIT_MB'], DEFAULTS.uploadLimitMb) * 1024 * 1024,
+    ),
+    demoPhone: text(env, 'DEMO_PHONE', DEFAULTS.demoPhone),
+    demoPassword,
+  }
+  if (env.WEB_URL?.trim()) config.webUrl = env.WEB_URL.trim().replace(/\/+$/, '')
+  if (env.APP_URL?.trim()) config.appUrl = env.APP_URL.trim()
+  return config
+}
+
+/** The defaults for whatever `options` leaves out. */
+export function completeConfig(options: Partial<ServiceConfig>): ServiceConfig {
+  const apiPort = options.apiPort ?? DEFAULTS.apiPort
+  const filePort = options.filePort ?? DEFAULTS.filePort
+  return {
+    dataDir: resolve(options.dataDir ?? DEFAULTS.dataDir),
+    host: options.host ?? DEFAULTS.host,
+    apiPort,
+    filePort,
+    contextPath: normaliseContextPath(options.contextPath ?? DEFAULTS.contextPath),
+    webUrl: options.webUrl ?? `http://localhost:${filePort}`,
+    appUrl: options.appUrl ?? `http://localhost:${apiPort}/`,
+    appDir: resolve(options.appDir ?? 'dist'),
+    tokenTtlMs: options.tokenTtlMs ?? DEFAULTS.tokenTtlHours * 3600 * 1000,
+    uploadLimitBytes: options.uploadLimitBytes ?? DEFAULTS.uploadLimitMb * 1024 * 1024,
+    demoPhone: options.demoPhone ?? DEFAULTS.demoPhone,
+    demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
+    smsCodeTtlMs: options.smsCodeTtlMs ?? DEFAULTS.smsCodeTtlMs,
+    smsIntervalMs: options.smsIntervalMs ?? DEFAULTS.smsIntervalMs,
+    pushPollMs: options.pushPollMs ?? DEFAULTS.pushPollMs,
+    log: options.log ?? false,
+    now: options.now ?? Date.now,
+  }
+}

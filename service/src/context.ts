@@ -1,0 +1,50 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Db } from './db/index.ts'
+import type { ServiceConfig } from './config.ts'
+import type { LoginGuard, Sessions, SmsCodes } from './accounts.ts'
+import type { PushHub } from './push.ts'
+import { Refusal } from './http.ts'
+import type { UserRow } from './users.ts'
+
+/** What every routes file is handed. */
+export interface ServiceContext {
+  db: Db
+  config: ServiceConfig
+  sessions: Sessions
+  loginGuard: LoginGuard
+  sms: SmsCodes
+  push: PushHub
+  /** Root of the file server; uploads live in its folder "temp/". */
+  filesDir: string
+  log(line: string): void
+}
+
+/** How a route is reached: with the token header (default), without a token, or with `?token=`. */
+export type Access = 'token' | 'public' | 'query-token'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: Access
+  }
+  interface FastifyRequest {
+    /** The signed-in account, set by the token check. */
+    account: UserRow | null
+    accessToken: string
+  }
+}
+
+/** The account behind the request's token (routes that need a token only). */
+export function me(request: FastifyRequest): UserRow {
+  if (!request.account) throw new Refusal(401, 'Token失效，请重新登录', 401)
+  return request.account
+}
+
+/** A routes file: registers one endpoint family under the API root. */
+export type Routes = (api: FastifyInstance, ctx: ServiceContext) => void
+
+/** Rows with SQL nulls turned into empty texts, the way the app expects absent values. */
+export function clean<T extends Record<string, unknown>>(row: T): T {
+  const out: Record<string, unknown> = {}
+  for (const [name, value] of Object.entries(row)) out[name] = value ?? ''
+  return out as T
+}

@@ -1,0 +1,107 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+
+/** The response envelope every endpoint answers with. */
+export interface Envelope<T = unknown> {
+  success: boolean
+  message: string
+  code: number
+  result: T
+  timestamp: number
+}
+
+export interface PageRecord<T> {
+  records: T[]
+  total: number
+  current: number
+  size: number
+  pages: number
+}
+
+export function envelope<T>(
+  code: number,
+  success: boolean,
+  message: string,
+  result: T,
+): Envelope<T> {
+  return { success, message, code, result, timestamp: Date.now() }
+}
+
+/** Success of the endpoints answering `code` 200 (most of them). */
+export function ok<T>(result: T, message = '操作成功'): Envelope<T> {
+  return envelope(200, true, message, result)
+}
+
+/** Success of the message and account endpoints, which answer `code` 0. */
+export function ok0<T>(result: T, message = '操作成功'): Envelope<T> {
+  return envelope(0, true, message, result)
+}
+
+/**
+ * A refusal: thrown from a handler, answered as an envelope with `success` false. `status` is
+ * the HTTP status; `code` the envelope's (500 unless a caller's success test needs another).
+ */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly code = 500,
+  ) {
+    super(message)
+  }
+}
+
+export const TOKEN_EXPIRED = 'Token失效，请重新登录'
+
+export type Query = Record<string, string | string[] | undefined>
+
+/** A query or body member as text; absent, null and non-text values count as ''. */
+export function field(source: unknown, name: string): string {
+  if (typeof source !== 'object' || source === null) return ''
+  const value = (source as Record<string, unknown>)[name]
+  const first = Array.isArray(value) ? value[0] : value
+  if (typeof first === 'string') return first.trim()
+  if (typeof first === 'number' || typeof first === 'boolean') return String(first)
+  return ''
+}
+
+/** A password-like member: kept exactly as sent, no trimming. */
+export function rawField(source: unknown, name: string): string {
+  if (typeof source !== 'object' || source === null) return ''
+  const value = (source as Record<string, unknown>)[name]
+  return typeof value === 'string' ? value : ''
+}
+
+export interface Paging {
+  pageNo: number
+  pageSize: number
+  offset: number
+}
+
+/** `pageNo` 0 (or none) is the first page, as the app relies on. */
+export function paging(query: unknown, defaultSize = 10, maxSize = 200): Paging {
+  const pageNo = Math.max(1, Math.floor(Number(field(query, 'pageNo')) || 1))
+  const asked = Math.floor(Number(field(query, 'pageSize')) || 0)
+  const pageSize = asked > 0 ? Math.min(asked, maxSize) : defaultSize
+  return { pageNo, pageSize, offset: (pageNo - 1) * pageSize }
+}
+
+export function pageRecord<T>(records: T[], total: number, page: Paging): PageRecord<T> {
+  return {
+    records,
+    total,
+    current: page.pageNo,
+    size: page.pageSize,
+    pages: Math.ceil(total / page.pageSize),
+  }
+}
+
+/** The request's path without its query string: what the log may show. */
+export function pathOf(request: FastifyRequest): string {
+  const url = request.raw.url ?? request.url
+  const at = url.indexOf('?')
+  return at < 0 ? url : url.slice(0, at)
+}
+
+export function sendEnvelope(reply: FastifyReply, status: number, body: Envelope): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(body)
+}

@@ -1,0 +1,6 @@
+import { randomBytes } from 'node:crypto'
+
+/** A new record id: text, as the app treats every id. */
+export function newId(): string {
+  return randomBytes(8).toString('hex')
+}

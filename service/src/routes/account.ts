@@ -1,0 +1,161 @@
+import { randomBytes } from 'node:crypto'
+import { hashPassword, MOBILE_PATTERN, verifyPassword } from '../accounts.ts'
+import { me, type Routes, type ServiceContext } from '../context.ts'
+import { field, ok, ok0, rawField, Refusal } from '../http.ts'
+import { newId } from '../ids.ts'
+import { formatTime, MINUTE } from '../time.ts'
+import { userById, userByPhone, userInfo } from '../users.ts'
+
+const MIN_PASSWORD = 8
+const MAX_PASSWORD = 64
+// the number change must follow the proof of the old number within this time
+const PHONE_CHECK_VALID = 10 * MINUTE
+
+function signInAnswer(ctx: ServiceContext, userId: string) {
+  return { token: ctx.sessions.issue(userId), userInfo: userInfo(ctx.db, userId) }
+}
+
+function assertPasswordRule(password: string): void {
+  if (password.length < MIN_PASSWORD) throw new Refusal(400, '密码长度必须大于等于8位字符')
+  if (password.length > MAX_PASSWORD) throw new Refusal(400, '密码长度不能超过64位字符')
+}
+
+async function setPassword(ctx: ServiceContext, userId: string, password: string): Promise<void> {
+  const hash = await hashPassword(password)
+  ctx.db
+    .prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE id = ?')
+    .run(hash, formatTime(ctx.config.now()), userId)
+}
+
+/** Sign-in by password or SMS code, SMS codes, password reset and change, number change. */
+export const accountRoutes: Routes = (api, ctx) => {
+  api.post('/sys/mLogin', { config: { access: 'public' } }, async (request) => {
+    const username = field(request.body, 'username')
+    const password = rawField(request.body, 'password')
+    if (username === '' || password === '') throw new Refusal(400, '请输入手机号码和密码')
+    ctx.loginGuard.assertNotLocked(username)
+    const user = userByPhone(ctx.db, username)
+    const valid = await verifyPassword(password, user?.password_hash)
+    if (!user || !valid) {
+      ctx.loginGuard.failed(username)
+      throw new Refusal(400, '用户名或密码错误')
+    }
+    ctx.loginGuard.succeeded(username)
+    return ok(signInAnswer(ctx, user.id), '登录成功')
+  })
+
+  api.post('/sys/sms', { config: { access: 'public' } }, async (request) => {
+    ctx.sms.send(field(request.body, 'mobile'))
+    return ok0(null, '验证码发送成功')
+  })
+
+  // Signing in with a code proves the number; a number without an account gets one.
+  api.post('/sys/phoneLogin', { config: { access: 'public' } }, async (request) => {
+    const mobile = field(request.body, 'mobile')
+    if (!MOBILE_PATTERN.test(mobile)) throw new Refusal(400, '手机号格式不正确')
+    ctx.sms.consume(mobile, field(request.body, 'captcha'))
+    let user = userByPhone(ctx.db, mobile)
+    if (!user) {
+      const id = newId()
+      const now = formatTime(ctx.config.now())
+      const unusable = await hashPassword(randomBytes(24).toString('hex'))
+      ctx.db
+        .prepare(
+          `INSERT INTO users (id, username, phone, password_hash, create_time, update_time)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(id, mobile, mobile, unusable, now, now)
+      user = userById(ctx.db, id)
+    }
+    if (!user) throw new Refusal(500, '登录失败')
+    ctx.loginGuard.succeeded(mobile)
+    return ok(signInAnswer(ctx, user.id), '登录成功')
+  })
+
+  // Password reset by SMS code. The app sends it as a GET with the new password in the query,
+  // which is why the request log never shows query strings.
+  api.get('/sys/user/passwordChange', { config: { access: 'public' } }, async (request) => {
+    const phone = field(request.query, 'phone')
+    const username = field(request.query, 'username')
+    const password = rawField(request.query, 'password')
+    if (!MOBILE_PATTERN.test(phone)) throw new Refusal(400, '手机号格式不正确')
+    if (username !== phone) throw new Refusal(400, '账号与手机号不一致')
+    assertPasswordRule(password)
+    const user = userByPhone(ctx.db, phone)
+    if (!user) throw new Refusal(404, '该手机号尚未注册')
+    ctx.sms.consume(phone, field(request.query, 'smscode'))
+    await setPassword(ctx, user.id, password)
+    ctx.sessions.revokeOthers(user.id, undefined)
+    ctx.db.prepare('DELETE FROM login_locks WHERE phone = ?').run(user.phone)
+    ctx.loginGuard.succeeded(user.phone)
+    return ok0(null, '密码重置成功，请使用新密码登录')
+  })
+
+  api.put('/sys/user/updatePassword', async (request) => {
+    const user = me(request)
+    if (field(request.body, 'username') !== user.username) {
+      throw new Refusal(403, '只能修改自己账号的密码')
+    }
+    const password = rawField(request.body, 'password')
+    assertPasswordRule(password)
+    if (password !== rawField(request.body, 'confirmpassword')) {
+      throw new Refusal(400, '两次输入的密码不一致')
+    }
+    ctx.loginGuard.assertNotLocked(user.username)
+    if (!(await verifyPassword(rawField(request.body, 'oldpassword'), user.password_hash))) {
+      // a stolen session must not be a way to guess the password
+      ctx.loginGuard.failed(user.username)
+      throw new Refusal(400, '旧密码输入错误')
+    }
+    await setPassword(ctx, user.id, password)
+    ctx.sessions.revokeOthers(user.id, request.accessToken)
+    return ok(null, '密码修改成功，请重新登录')
+  })
+
+  // Step 1 of a number change: the code sent to the account's own number.
+  api.get('/sys/phoneCaptchaCheck', async (request) => {
+    const user = me(request)
+    const phone = field(request.query, 'phone')
+    if (phone !== user.phone) throw new Refusal(403, '手机号与当前账号不一致')
+    ctx.sms.consume(phone, field(request.query, 'smscode'))
+    ctx.db
+      .prepare('INSERT OR REPLACE INTO phone_checks (user_id, phone, checked_at) VALUES (?, ?, ?)')
+      .run(user.id, phone, ctx.config.now())
+    return ok0(null, '验证成功')
+  })
+
+  // Step 2: the new number, proven by its own code, free, and the old number proven just before.
+  api.get('/sys/user/phoneChange', async (request) => {
+    const user = me(request)
+    const oldPhone = field(request.query, 'oldPhone')
+    const newPhone = field(request.query, 'newPhone')
+    if (field(request.query, 'username') !== user.username) {
+      throw new Refusal(403, '只能更换自己账号的手机号')
+    }
+    if (oldPhone !== user.phone) throw new Refusal(403, '原手机号与当前账号不一致')
+    const check = ctx.db
+      .prepare<[string], { phone: string; checked_at: number }>(
+        'SELECT phone, checked_at FROM phone_checks WHERE user_id = ?',
+      )
+      .get(user.id)
+    if (
+      !check ||
+      check.phone !== oldPhone ||
+      ctx.config.now() - check.checked_at > PHONE_CHECK_VALID
+    ) {
+      throw new Refusal(403, '请先验证原手机号')
+    }
+    if (!MOBILE_PATTERN.test(newPhone)) throw new Refusal(400, '新手机号格式不正确')
+    if (newPhone === oldPhone) throw new Refusal(400, '新手机号不能与原手机号相同')
+    if (userByPhone(ctx.db, newPhone)) throw new Refusal(409, '该手机号已被其他账号使用')
+    ctx.sms.consume(newPhone, field(request.query, 'smsCode'))
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('UPDATE users SET phone = ?, username = ?, update_time = ? WHERE id = ?')
+        .run(newPhone, newPhone, formatTime(ctx.config.now()), user.id)
+      ctx.db.prepare('DELETE FROM phone_checks WHERE user_id = ?').run(user.id)
+    })()
+    ctx.sessions.revokeOthers(user.id, request.accessToken)
+    return ok0(null, '手机号更换成功')
+  })
+}

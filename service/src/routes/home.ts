@@ -1,0 +1,89 @@
+import type { Routes } from '../context.ts'
+import { listPage } from '../db/list.ts'
+import { field, ok, paging } from '../http.ts'
+
+/** Banners, the service grid, home-service categories and the communities' publications. */
+export const homeRoutes: Routes = (api, ctx) => {
+  // A community sees its own banners and those meant for every community.
+  api.get('/lunboItem/tamLunboItem/app/list', async (request) =>
+    ok(
+      listPage(
+        ctx.db,
+        {
+          select: `id, category_id AS categoryId, residence_id AS residenceId, item_name AS itemName,
+                   item_image_url AS itemImageUrl, jump_url AS jumpUrl, content,
+                   create_by AS createBy, sort_order AS sortOrder, create_time AS createTime,
+                   update_time AS updateTime`,
+          from: 'banners',
+          where: [
+            `(@categoryId = '' OR category_id = @categoryId)`,
+            `(@residenceId = '' OR residence_id = '' OR residence_id = @residenceId)`,
+          ],
+          order: 'sort_order, create_time, id',
+        },
+        {
+          categoryId: field(request.query, 'categoryId'),
+          residenceId: field(request.query, 'residenceId'),
+        },
+        paging(request.query),
+      ),
+    ),
+  )
+
+  api.get('/appGonggeCfg/tamAppGonggeCfg/list', async (request) =>
+    ok(
+      listPage(
+        ctx.db,
+        {
+          select: `id, app_code AS appCode, app_menu_name AS appMenuName,
+                   app_menu_icon AS appMenuIcon, sort_order AS sortOrder`,
+          from: 'grid_entries',
+          where: [`(@appCode = '' OR app_code = @appCode)`],
+          order: 'sort_order, id',
+        },
+        { appCode: field(request.query, 'appCode') },
+        paging(request.query),
+      ),
+    ),
+  )
+
+  api.get('/wySelfServiceCategory/tamWySelfServiceCategory/app/list', async (request) =>
+    ok(
+      listPage(
+        ctx.db,
+        {
+          select: `id, parent_id AS parentId, category_name AS categoryName,
+                   category_icon AS categoryIcon, sort_order AS sortOrder`,
+          from: 'self_service_categories',
+          where: [`(@parentId = '' OR parent_id = @parentId)`],
+          order: 'sort_order, id',
+        },
+        { parentId: field(request.query, 'parentId') },
+        paging(request.query),
+      ),
+    ),
+  )
+
+  // An empty filter is no filter: without a current house the app sends both empty.
+  api.get('/publishInfo/tamPublishInfo/app/list', async (request) =>
+    ok(
+      listPage(
+        ctx.db,
+        {
+          select: '*',
+          from: 'publish_info_view',
+          where: [
+            `(@publishType = '' OR publishType = @publishType)`,
+            `(@residenceId = '' OR residenceId = @residenceId)`,
+          ],
+          order: 'createTime DESC, id',
+        },
+        {
+          publishType: field(request.query, 'publishType'),
+          residenceId: field(request.query, 'residenceId'),
+        },
+        paging(request.query),
+      ),
+    ),
+  )
+}

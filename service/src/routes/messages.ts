@@ -1,0 +1,98 @@
+import { clean, me, type Routes } from '../context.ts'
+import { field, ok0, pageRecord, paging, Refusal } from '../http.ts'
+import { isMsgCategory } from '../messages.ts'
+import { formatTime } from '../time.ts'
+
+interface MessageRow extends Record<string, unknown> {
+  id: string
+  anntId: string
+  titile: string
+  msgContent: string
+  msgCategory: string
+  sender: string
+  sendTime: string
+  createTime: string
+  readFlag: string
+  readTime: string
+}
+
+// A message is reachable only through its addressee row of the signed-in user.
+const MESSAGE_COLUMNS = `s.id AS id, a.id AS anntId, a.titile AS titile, a.msg_content AS msgContent,
+  a.msg_category AS msgCategory, a.sender AS sender, a.send_time AS sendTime,
+  a.create_time AS createTime, s.read_flag AS readFlag, s.read_time AS readTime`
+
+/** The message centre: unread counts, a segment's messages, marking read, one message. */
+export const messageRoutes: Routes = (api, ctx) => {
+  api.get('/sys/annountCement/listByUser', async (request) => {
+    const user = me(request)
+    const counts = ctx.db
+      .prepare<[string], { msgCategory: string; n: number }>(
+        `SELECT a.msg_category AS msgCategory, count(*) AS n
+           FROM announcement_sends s JOIN announcements a ON a.id = s.annt_id
+          WHERE s.user_id = ? AND s.read_flag = '0'
+          GROUP BY a.msg_category`,
+      )
+      .all(user.id)
+    const count = (category: string): number =>
+      counts.find((c) => c.msgCategory === category)?.n ?? 0
+    return ok0({
+      xiaoquAnntMsgTotal: count('0'),
+      anntMsgTotal: count('1'),
+      sysMsgTotal: count('2'),
+    })
+  })
+
+  api.get('/sys/sysAnnouncementSend/getMyAnnouncementSend', async (request) => {
+    const user = me(request)
+    const category = field(request.query, 'msgCategory')
+    if (category !== '' && !isMsgCategory(category)) throw new Refusal(400, '消息类别不正确')
+    const page = paging(request.query)
+    const where = `s.user_id = ? AND (? = '' OR a.msg_category = ?)`
+    const { n } = ctx.db
+      .prepare<[string, string, string], { n: number }>(
+        `SELECT count(*) AS n FROM announcement_sends s JOIN announcements a ON a.id = s.annt_id WHERE ${where}`,
+      )
+      .get(user.id, category, category) ?? { n: 0 }
+    const records = ctx.db
+      .prepare<[string, string, string, number, number], MessageRow>(
+        `SELECT ${MESSAGE_COLUMNS}
+           FROM announcement_sends s JOIN announcements a ON a.id = s.annt_id
+          WHERE ${where}
+          ORDER BY a.send_time DESC, a.rowid DESC
+          LIMIT ? OFFSET ?`,
+      )
+      .all(user.id, category, category, page.pageSize, page.offset)
+      .map(clean)
+    return ok0(pageRecord(records, n, page))
+  })
+
+  api.put('/sys/sysAnnouncementSend/editByAnntIdAndUserId', async (request) => {
+    const user = me(request)
+    const anntId = field(request.body, 'anntId') || field(request.query, 'anntId')
+    const named = field(request.body, 'userId') || field(request.query, 'userId')
+    if (named !== '' && named !== user.id) throw new Refusal(403, '只能处理自己的消息')
+    const changed = ctx.db
+      .prepare(
+        `UPDATE announcement_sends SET read_flag = '1',
+                read_time = CASE read_flag WHEN '1' THEN read_time ELSE ? END
+          WHERE annt_id = ? AND user_id = ?`,
+      )
+      .run(formatTime(ctx.config.now()), anntId, user.id).changes
+    if (changed === 0) throw new Refusal(404, '未找到该消息')
+    return ok0(null, '操作成功')
+  })
+
+  api.get('/sys/annountCement/queryById', async (request) => {
+    const user = me(request)
+    const row = ctx.db
+      .prepare<[string, string], MessageRow>(
+        `SELECT ${MESSAGE_COLUMNS}
+           FROM announcement_sends s JOIN announcements a ON a.id = s.annt_id
+          WHERE a.id = ? AND s.user_id = ?`,
+      )
+      .get(field(request.query, 'id'), user.id)
+    if (!row) throw new Refusal(404, '未找到该消息')
+    // the details are the announcement itself, keyed by its own id
+    return ok0({ ...clean(row), id: row.anntId })
+  })
+}

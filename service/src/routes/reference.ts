@@ -1,0 +1,61 @@
+import type { Routes } from '../context.ts'
+import { listPage } from '../db/list.ts'
+import { field, ok, paging } from '../http.ts'
+
+// Lookups that the app asks for without paging get the whole list.
+const WHOLE_LIST = 1000
+
+/** Dictionaries, fixed pages (the privacy policy) and app versions. */
+export const referenceRoutes: Routes = (api, ctx) => {
+  api.get('/sysDictItemView/tamSysDictItemView/list', async (request) =>
+    ok(
+      listPage(
+        ctx.db,
+        {
+          select: `i.id, i.dict_code AS dictCode, d.dict_name AS dictName, i.item_text AS itemText,
+                   i.item_value AS itemValue, i.description, i.sort_order AS sortOrder`,
+          from: 'dict_items i JOIN dicts d ON d.dict_code = i.dict_code',
+          where: ['i.dict_code = @dictCode'],
+          order: 'i.sort_order, i.item_value',
+        },
+        { dictCode: field(request.query, 'dictCode') },
+        paging(request.query, WHOLE_LIST, WHOLE_LIST),
+      ),
+    ),
+  )
+
+  api.get('/pageInfo/tamPageInfo/list', { config: { access: 'public' } }, async (request) =>
+    ok(
+      listPage(
+        ctx.db,
+        {
+          select: 'id, type, title, content, create_time AS createTime, update_time AS updateTime',
+          from: 'page_info',
+          where: [`(@type = '' OR type = @type)`],
+          order: 'create_time DESC, id',
+        },
+        { type: field(request.query, 'type') },
+        paging(request.query),
+      ),
+    ),
+  )
+
+  api.get('/appVersion/tamAppVersion/list', { config: { access: 'public' } }, async (request) =>
+    ok(
+      listPage(
+        ctx.db,
+        {
+          // an empty stored address means: wherever this service serves the app
+          select: `id, type, version_name AS versionName, version_code AS versionCode,
+                   CASE WHEN url = '' THEN @appUrl ELSE url END AS url, content,
+                   create_time AS createTime`,
+          from: 'app_versions',
+          where: [`(@type = '' OR type = @type)`],
+          order: 'version_code DESC, id',
+        },
+        { type: field(request.query, 'type'), appUrl: ctx.config.appUrl },
+        paging(request.query),
+      ),
+    ),
+  )
+}

@@ -1,0 +1,55 @@
+import { randomBytes } from 'node:crypto'
+import { createWriteStream } from 'node:fs'
+import { mkdir, rename, rm, stat } from 'node:fs/promises'
+import { join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import { me, type Routes } from '../context.ts'
+import { pictureKind, readHead } from '../files.ts'
+import { envelope, Refusal } from '../http.ts'
+import { formatTime } from '../time.ts'
+
+/**
+ * Picture upload. The stored name is made here; the client's file name and the `biz` field never
+ * choose where a file goes. Everything lands in the folder "temp/" of the file server.
+ */
+export const uploadRoutes: Routes = (api, ctx) => {
+  const folder = join(ctx.filesDir, 'temp')
+  const limitMb = Math.round((ctx.config.uploadLimitBytes / 1024 / 1024) * 10) / 10
+  const tooLarge = () => new Refusal(413, `图片不能超过${limitMb}MB`)
+
+  api.post('/sys/common/upload', async (request) => {
+    const user = me(request)
+    if (!request.isMultipart()) throw new Refusal(400, '请以表单方式上传文件')
+    const file = await request.file()
+    if (!file || file.fieldname !== 'file') throw new Refusal(400, '未收到上传的文件')
+    await mkdir(folder, { recursive: true })
+    const name = randomBytes(16).toString('hex')
+    const partial = join(folder, `.${name}.part`)
+    try {
+      await pipeline(file.file, createWriteStream(partial, { flags: 'wx' }))
+    } catch (error) {
+      await rm(partial, { force: true })
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge()
+      throw error
+    }
+    if (file.file.truncated) {
+      await rm(partial, { force: true })
+      throw tooLarge()
+    }
+    const kind = pictureKind(await readHead(partial))
+    if (!kind) {
+      await rm(partial, { force: true })
+      throw new Refusal(415, '只能上传图片（PNG、JPEG、GIF、WebP）')
+    }
+    const path = `temp/${name}.${kind.ext}`
+    await rename(partial, join(ctx.filesDir, path))
+    const { size } = await stat(join(ctx.filesDir, path))
+    ctx.db
+      .prepare(
+        'INSERT INTO uploads (path, user_id, content_type, size, create_time) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(path, user.id, kind.contentType, size, formatTime(ctx.config.now()))
+    // the app reads the stored path from `message`
+    return envelope(200, true, path, path)
+  })
+}

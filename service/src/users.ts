@@ -1,0 +1,64 @@
+import type { Db } from './db/index.ts'
+
+export interface UserRow {
+  id: string
+  username: string
+  phone: string
+  password_hash: string
+  realname: string
+  avatar: string
+  myface: string
+  upfacetime: string
+  sex: string
+  birthday: string
+  email: string
+  credential_type: string
+  credential_number: string
+  idpositive: string
+  idnegative: string
+  residence_id: string
+  building_id: string
+  unit_id: string
+  room_id: string
+  status: string
+  create_time: string
+  update_time: string
+}
+
+export function userById(db: Db, id: string): UserRow | undefined {
+  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?').get(id)
+}
+
+/** Residents sign in with their mobile number, which is also their account name. */
+export function userByPhone(db: Db, phone: string): UserRow | undefined {
+  return db
+    .prepare<[string, string], UserRow>('SELECT * FROM users WHERE username = ? OR phone = ?')
+    .get(phone, phone)
+}
+
+/**
+ * The user record the app keeps as `UserInfo`: the account without its secrets, with the
+ * current house's ids and names ('' where there is none).
+ */
+export function userInfo(db: Db, id: string): Record<string, string> | undefined {
+  const row = db
+    .prepare<[string], Record<string, string | null>>(
+      `SELECT u.id, u.username, u.realname, u.phone, u.avatar, u.myface, u.upfacetime, u.sex,
+              u.birthday, u.email, u.credential_type AS credentialType,
+              (SELECT item_text FROM dict_items
+                WHERE dict_code = 'credential_type' AND item_value = u.credential_type)
+                AS credentialType_dictText,
+              u.residence_id AS residentialId,
+              (SELECT residential_name FROM residences WHERE id = u.residence_id) AS residentialName,
+              u.building_id AS buildingId, rv.buildingName, u.unit_id AS unitId, rv.unitName,
+              u.room_id AS roomId, rv.roomName, rv.roomallname, rv.cityCode, rv.cityName,
+              u.status, u.create_time AS createTime, u.update_time AS updateTime
+         FROM users u LEFT JOIN room_view rv ON rv.roomId = u.room_id
+        WHERE u.id = ?`,
+    )
+    .get(id)
+  if (!row) return undefined
+  const info: Record<string, string> = {}
+  for (const [name, value] of Object.entries(row)) info[name] = value ?? ''
+  return info
+}
