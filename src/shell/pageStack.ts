@@ -59,6 +59,8 @@ const same = <T>(value: T): T => value
  */
 export class PageStack {
   readonly state: PageStackState
+  /** The tab bar, in order. */
+  readonly tabs: readonly TabEntry[]
   private services: AppServices | undefined
   private readonly table: Map<string, ScreenEntry>
   private readonly tabPaths: string[]
@@ -71,6 +73,7 @@ export class PageStack {
 
   constructor(options: PageStackOptions) {
     this.table = new Map(options.screens.map((entry) => [entry.path, entry]))
+    this.tabs = options.tabs
     this.tabPaths = options.tabs.map((tab) => tab.path)
     this.wrap = options.wrap ?? same
     this.raw = options.raw ?? same

@@ -1,0 +1,133 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, markRaw, reactive } from 'vue'
+import { createHarness } from '../../test/support/harness.ts'
+import { PageStack } from './pageStack.ts'
+import type { ScreenEntry, ScreenModel, TabEntry } from './screen.ts'
+import Shell from './Shell.vue'
+
+// A screen view that shows its model's counter, so a test sees that the model is reactive.
+const CounterView = defineComponent({
+  props: { model: { type: Object, required: true } },
+  setup(props) {
+    return () => h('p', { class: 'counter' }, `shown ${(props.model as Counter).shows}`)
+  },
+})
+
+class Counter implements ScreenModel {
+  shows = 0
+  buttons: number[] = []
+  show() {
+    this.shows += 1
+  }
+  titleButton(index: number) {
+    this.buttons.push(index)
+  }
+}
+
+const row = (path: string, extra: Partial<ScreenEntry> = {}): ScreenEntry => ({
+  path,
+  title: `标题 ${path}`,
+  model: () => Promise.resolve(Counter),
+  view: () => Promise.resolve({ default: CounterView }),
+  ...extra,
+})
+
+const tabs: TabEntry[] = ['pages/index/index', 'pages/message/message'].map((path, i) => ({
+  text: ['首页', '消息'][i]!,
+  path,
+  icon: `icon-${i}`,
+  selectedIcon: `selected-${i}`,
+}))
+
+let stack: PageStack
+let shell: VueWrapper
+
+async function settled(): Promise<void> {
+  await stack.idle()
+  await flushPromises()
+}
+
+const visibleScreen = () => shell.get('.shell__screen:not(.shell__screen--covered)')
+
+beforeEach(async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  stack = new PageStack({
+    screens: [
+      row('pages/index/index', { ownTitleBar: true, tab: 0 }),
+      row('pages/message/message', { tab: 1 }),
+      row('pages/pay/pay', { titleButton: '缴费记录' }),
+      row('pages/message/details', { title: null }),
+    ],
+    tabs,
+    wrap: <T extends object>(value: T) => reactive(value) as T,
+    raw: markRaw,
+    services: createHarness().services,
+  })
+  shell = mount(Shell, { props: { stack } })
+  await stack.relaunch('/pages/index/index')
+  await settled()
+})
+
+afterEach(() => {
+  shell.unmount()
+  vi.restoreAllMocks()
+})
+
+describe('the shell', () => {
+  it('draws the tab bar under a tab screen and no system title bar where the screen has its own', () => {
+    expect(visibleScreen().find('.title-bar').exists()).toBe(false)
+    expect(visibleScreen().text()).toBe('shown 1')
+    const tabButtons = shell.findAll('.tab-bar button')
+    expect(tabButtons.map((b) => b.text())).toEqual(['首页', '消息'])
+    expect(tabButtons[0]!.attributes('aria-current')).toBe('page')
+    expect(tabButtons[0]!.get('img').attributes('src')).toBe('selected-0')
+    expect(tabButtons[1]!.get('img').attributes('src')).toBe('icon-1')
+  })
+
+  it('switches tabs from the tab bar and shows the badge a screen set', async () => {
+    stack.navFor('pages/index/index').setTabBadge(1, '7')
+    await shell.findAll('.tab-bar button')[1]!.trigger('click')
+    await settled()
+    expect(stack.paths).toEqual(['pages/message/message'])
+    expect(visibleScreen().get('.title-bar__title').text()).toBe('标题 pages/message/message')
+    expect(visibleScreen().find('[aria-label="返回"]').exists()).toBe(false)
+    expect(shell.get('.tab-bar__badge').text()).toBe('7')
+  })
+
+  it('gives a pushed screen the back arrow and hides the tab bar; the arrow goes back', async () => {
+    await stack.open('/pages/message/details')
+    await settled()
+    expect(shell.find('.tab-bar').exists()).toBe(false)
+    expect(visibleScreen().get('.title-bar__title').text()).toBe('')
+    await visibleScreen().get('button[aria-label="返回"]').trigger('click')
+    await settled()
+    expect(stack.paths).toEqual(['pages/index/index'])
+    expect(visibleScreen().text()).toBe('shown 2')
+    expect(shell.find('.tab-bar').exists()).toBe(true)
+  })
+
+  it('hands the title-bar text button to the screen and shows the busy indicator', async () => {
+    await stack.open('/pages/pay/pay')
+    await settled()
+    const bar = visibleScreen().get('.title-bar')
+    expect(bar.classes()).toContain('title-bar--with-button')
+    expect(bar.find('[role="progressbar"]').exists()).toBe(false)
+    await bar.get('.title-bar__button').trigger('click')
+    expect((stack.top!.model as Counter).buttons).toEqual([0])
+    stack.navFor('pages/pay/pay').titleLoading(true)
+    await flushPromises()
+    expect(bar.find('[role="progressbar"]').exists()).toBe(true)
+  })
+
+  it('keeps covered screens mounted, so they keep their state and scroll position', async () => {
+    await stack.open('/pages/message/details')
+    await settled()
+    const screens = shell.findAll('.shell__screen')
+    expect(screens).toHaveLength(2)
+    expect(screens[0]!.classes()).toContain('shell__screen--covered')
+    expect(screens[0]!.attributes('inert')).toBeDefined()
+    expect(screens[1]!.classes()).not.toContain('shell__screen--covered')
+  })
+})
