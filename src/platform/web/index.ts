@@ -1,0 +1,38 @@
+import type { Settings } from '../../common/request.ts'
+import type { Platform } from '../ports.ts'
+import { createWebClock } from './clock.ts'
+import { LocalFiles } from './files.ts'
+import { createWebHttp } from './http.ts'
+import { createWebMedia } from './media.ts'
+import { createWebNotify } from './notify.ts'
+import { createWebPay } from './pay.ts'
+import { createWebPhone } from './phone.ts'
+import { createWebQr } from './qr.ts'
+import { createWebShare } from './share.ts'
+import { createWebSocketPort } from './socket.ts'
+import { createWebStorage } from './storage.ts'
+import { createWebUi } from './ui.ts'
+import { createWebUpload } from './upload.ts'
+
+/**
+ * The platform of the browser build. `nav` is not part of it: the shell's page stack binds one
+ * to each screen. The picked and saved pictures are shared by media, upload and share.
+ */
+export function createWebPlatform(_settings: Settings): Platform {
+  const files = new LocalFiles()
+  const ui = createWebUi()
+  return {
+    ui,
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    upload: createWebUpload(files),
+    socket: createWebSocketPort(),
+    notify: createWebNotify(),
+    media: createWebMedia(files),
+    phone: createWebPhone(),
+    share: createWebShare(files),
+    qr: createWebQr(),
+    pay: createWebPay(ui),
+    clock: createWebClock(),
+  }
+}

@@ -1,0 +1,97 @@
+import type { SharePort } from '../ports.ts'
+import { blobFromDataUrl, type LocalFiles } from './files.ts'
+
+const DB_NAME = 'qh-files'
+const DB_STORE = 'files'
+
+/**
+ * Sharing: Vant's share sheet (loaded when first opened), the Web Share API for a picture with a
+ * download as the fall-back, and the app's own picture files in IndexedDB (in memory where the
+ * browser has none).
+ */
+export function createWebShare(files: LocalFiles): SharePort {
+  return {
+    async panel(buttons: string[]): Promise<number> {
+      try {
+        const { openSharePanel } = await import('./sharePanel.ts')
+        return await openSharePanel(buttons)
+      } catch (error) {
+        console.error('share panel failed to load', error)
+        return -1
+      }
+    },
+
+    async sharePicture(path: string): Promise<boolean> {
+      const picture = await files.read(path)
+      if (!picture) return false
+      const file = new File([picture.blob], picture.name, {
+        type: picture.blob.type || 'image/png',
+      })
+      if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) {
+        try {
+          await navigator.share({ files: [file] })
+          return true
+        } catch (error) {
+          // the user closed the share sheet
+          if (error instanceof DOMException && error.name === 'AbortError') return false
+        }
+      }
+      download(file)
+      return true
+    },
+
+    async savePicture(name: string, dataUrl: string): Promise<string | undefined> {
+      const blob = blobFromDataUrl(dataUrl)
+      if (!blob) return undefined
+      try {
+        await writeFile(name, blob)
+      } catch {
+        // no IndexedDB (or it refused): the copy lives for this run only
+      }
+      return files.add(blob, name)
+    },
+  }
+}
+
+function download(file: File): void {
+  const address = URL.createObjectURL(file)
+  const link = document.createElement('a')
+  link.href = address
+  link.download = file.name
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  // the download has taken its copy by then
+  setTimeout(() => URL.revokeObjectURL(address), 60000)
+}
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    if (typeof indexedDB === 'undefined') {
+      reject(new Error('no IndexedDB'))
+      return
+    }
+    const request = indexedDB.open(DB_NAME, 1)
+    request.onupgradeneeded = () => request.result.createObjectStore(DB_STORE)
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB refused'))
+    request.onblocked = () => reject(new Error('IndexedDB blocked'))
+  })
+}
+
+/** Writes (or overwrites) the app's file `name`. */
+async function writeFile(name: string, blob: Blob): Promise<void> {
+  const db = await openDb()
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction(DB_STORE, 'readwrite')
+      transaction.objectStore(DB_STORE).put(blob, name)
+      transaction.oncomplete = () => resolve()
+      transaction.onerror = () => reject(transaction.error ?? new Error('write failed'))
+      transaction.onabort = () => reject(transaction.error ?? new Error('write aborted'))
+    })
+  } finally {
+    db.close()
+  }
+}

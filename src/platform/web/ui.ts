@@ -1,0 +1,104 @@
+import {
+  allowMultipleToast,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showToast,
+  type ToastWrapperInstance,
+} from 'vant'
+// The component stylesheets one by one: Vant's `style` entries also pull its icon font, which
+// the first visit cannot afford; the success and failure marks are our own pictures instead.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import './ui.css'
+import type { ToastOptions, UiPort } from '../ports.ts'
+
+const svg = (body: string): string =>
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`,
+  )
+
+const ICONS = {
+  success: svg('<circle cx="12" cy="12" r="10"/><path d="M7 12.5l3.2 3.2L17 9"/>'),
+  fail: svg('<circle cx="12" cy="12" r="10"/><path d="M8.5 8.5l7 7M15.5 8.5l-7 7"/>'),
+}
+
+/**
+ * Toasts, dialogs and the loading indicator with Vant's controls. The loading indicator and the
+ * toasts are separate instances, so a toast shown while loading (or right after hiding it)
+ * stays visible; a new toast replaces the previous one. Dialogs come one after another: a dialog
+ * asked for while another is open waits for it.
+ */
+export function createWebUi(): UiPort {
+  allowMultipleToast()
+  let loading: ToastWrapperInstance | undefined
+  let lastToast: ToastWrapperInstance | undefined
+  let dialogs: Promise<unknown> = Promise.resolve()
+
+  const inTurn = <T>(show: () => Promise<T>): Promise<T> => {
+    const next = dialogs.then(show, show)
+    dialogs = next.catch(() => undefined)
+    return next
+  }
+
+  return {
+    toast(text: string, options?: ToastOptions): void {
+      lastToast?.close()
+      const icon = options?.icon
+      lastToast =
+        icon === 'success' || icon === 'fail'
+          ? showToast({ message: text, icon: ICONS[icon], wordBreak: 'break-word' })
+          : showToast({ message: text, type: 'text', wordBreak: 'break-word' })
+    },
+
+    alert(text: string): Promise<void> {
+      return inTurn(() =>
+        showDialog({
+          title: '提示',
+          message: text,
+          confirmButtonText: '确定',
+          showCancelButton: false,
+          // the dialog is modal: the browser's back button must not drop it unanswered
+          closeOnPopstate: false,
+        }).then(
+          () => undefined,
+          () => undefined,
+        ),
+      )
+    },
+
+    confirm(options: { title: string; content: string }): Promise<boolean> {
+      return inTurn(() =>
+        showConfirmDialog({
+          title: options.title,
+          message: options.content,
+          cancelButtonText: '取消',
+          confirmButtonText: '确定',
+          closeOnPopstate: false,
+        }).then(
+          () => true,
+          () => false,
+        ),
+      )
+    },
+
+    showLoading(text = '加载中...'): void {
+      loading?.close()
+      // the screen stays usable while something loads
+      loading = showLoadingToast({ message: text, forbidClick: false, duration: 0 })
+    },
+
+    hideLoading(): void {
+      loading?.close()
+      loading = undefined
+    },
+  }
+}
