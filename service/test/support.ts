@@ -1,0 +1,139 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildService, type Service, type ServiceOptions } from '../src/app.ts'
+import type { Db } from '../src/db/index.ts'
+import { DEFAULTS } from '../src/config.ts'
+import { DEMO_ACCOUNTS } from '../src/seed/index.ts'
+
+/** The seeded demo accounts (all with the demo password). */
+export const DEMO = {
+  phone: DEFAULTS.demoPhone,
+  password: DEFAULTS.demoPassword,
+  ...DEMO_ACCOUNTS,
+} as const
+
+export interface Answer<T = Record<string, unknown>> {
+  status: number
+  body: { success: boolean; message: string; code: number; result: T; timestamp: number }
+}
+
+export interface CallOptions {
+  method?: string
+  token?: string
+  query?: Record<string, string | number>
+  body?: unknown
+}
+
+export interface SignIn {
+  token: string
+  userInfo: Record<string, string>
+}
+
+export interface TestService {
+  /** API root, e.g. http://127.0.0.1:40123/api */
+  apiBase: string
+  /** File server, e.g. http://127.0.0.1:40124 (pictures at fileBase + "/temp/" + path) */
+  fileBase: string
+  /** Push channel root, e.g. ws://127.0.0.1:40123/api */
+  wsBase: string
+  dataDir: string
+  service: Service
+  db: Db
+  /** The service's clock: real time plus what the test moved it on. */
+  clock: { now(): number; advance(ms: number): void }
+  /** The service's log lines so far. */
+  logs: string[]
+  /** A call as the app makes it: JSON, the token header always present. */
+  call<T = Record<string, unknown>>(path: string, options?: CallOptions): Promise<Answer<T>>
+  signIn(phone?: string, password?: string): Promise<SignIn>
+  /** The newest code the outbox holds for a number. */
+  lastSmsCode(phone: string): string | undefined
+  close(): Promise<void>
+}
+
+/**
+ * The real service on free ports of 127.0.0.1 with a seeded store in a temporary folder.
+ * Used by the service's own tests and by contract tests of the app's API client.
+ */
+export async function startTestService(overrides: ServiceOptions = {}): Promise<TestService> {
+  const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'qihe-service-'))
+  let offset = 0
+  const clock = {
+    now: () => Date.now() + offset,
+    advance: (ms: number) => {
+      offset += ms
+    },
+  }
+  const logs: string[] = []
+  const service = await buildService({
+    host: '127.0.0.1',
+    apiPort: 0,
+    filePort: 0,
+    appDir: join(dataDir, 'no-app'),
+    now: clock.now,
+    log: (line) => logs.push(line),
+    pushPollMs: 50,
+    ...overrides,
+    dataDir,
+  })
+  const { apiUrl, fileUrl } = await service.listen()
+  const host = (url: string) => url.replace('localhost', '127.0.0.1')
+  const apiBase = host(apiUrl) + service.config.contextPath
+  const fileBase = host(fileUrl)
+
+  async function call<T>(path: string, options: CallOptions = {}): Promise<Answer<T>> {
+    const method = (options.method ?? 'GET').toUpperCase()
+    const url = new URL(apiBase + path)
+    for (const [name, value] of Object.entries(options.query ?? {})) {
+      url.searchParams.set(name, String(value))
+    }
+    const response = await fetch(url, {
+      method,
+      headers: {
+        'X-Access-Token': options.token ?? '',
+        'X-Requested-With': 'XMLHttpRequest',
+        Accept: 'application/json',
+        'Content-Type': 'application/json; charset=UTF-8',
+      },
+      body:
+        method === 'GET' || method === 'DELETE' ? undefined : JSON.stringify(options.body ?? {}),
+    })
+    return { status: response.status, body: (await response.json()) as Answer<T>['body'] }
+  }
+
+  return {
+    apiBase,
+    fileBase,
+    wsBase: apiBase.replace(/^http:/, 'ws:'),
+    dataDir,
+    service,
+    db: service.db,
+    clock,
+    logs,
+    call,
+    async signIn(
+      phone = overrides.demoPhone ?? DEMO.phone,
+      password = overrides.demoPassword ?? DEMO.password,
+    ) {
+      const answer = await call<SignIn>('/sys/mLogin', {
+        method: 'POST',
+        body: { username: phone, password, appType: '00' },
+      })
+      if (answer.body.code !== 200)
+        throw new Error(`sign-in of ${phone} refused: ${answer.body.message}`)
+      return answer.body.result
+    },
+    lastSmsCode(phone) {
+      return service.db
+        .prepare<[string], { code: string }>(
+          'SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1',
+        )
+        .get(phone)?.code
+    },
+    async close() {
+      await service.close()
+      if (overrides.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
