@@ -94,6 +94,11 @@ describe('the shell', () => {
     expect(visibleScreen().get('.title-bar__title').text()).toBe('标题 pages/message/message')
     expect(visibleScreen().find('[aria-label="返回"]').exists()).toBe(false)
     expect(shell.get('.tab-bar__badge').text()).toBe('7')
+    const messageTab = shell.findAll('.tab-bar button')[1]!
+    expect(messageTab.attributes('aria-label')).toBe('消息')
+    expect(messageTab.attributes('aria-describedby')).toBe(
+      shell.get('.tab-bar__badge').attributes('id'),
+    )
   })
 
   it('gives a pushed screen the back arrow and hides the tab bar; the arrow goes back', async () => {
