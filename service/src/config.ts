@@ -30,7 +30,7 @@ export interface ServiceConfig {
 }
 
 export const DEFAULTS = {
-  host: '0.0.0.0',
+  host: 'localhost',
   apiPort: 5122,
   filePort: 5123,
   contextPath: '/api',

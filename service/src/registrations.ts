@@ -8,9 +8,10 @@ export interface RegistrationFilter {
 }
 
 /**
- * Registrations the viewer may see: their own, and everybody's in a room where the viewer's
- * own registration is approved (the household). In a room list the viewer's own row comes
- * first, so the home screen takes it as the current house.
+ * Registrations the viewer may see: their own, and in a room where the viewer's own
+ * registration is approved (the household) the approved people and those the viewer added; a
+ * stranger's application for the room is not the household's to read. In a room list the
+ * viewer's own row comes first, so the home screen takes it as the current house.
  */
 export function visibleRegistrations(
   db: Db,
@@ -24,8 +25,8 @@ export function visibleRegistrations(
       select: '*',
       from: 'room_user_info_view',
       where: [
-        `(userId = @viewer OR roomId IN
-           (SELECT room_id FROM registrations WHERE user_id = @viewer AND state = '01'))`,
+        `(userId = @viewer OR ((state = '01' OR createBy = @viewer) AND roomId IN
+           (SELECT room_id FROM registrations WHERE user_id = @viewer AND state = '01')))`,
         `(@roomId = '' OR roomId = @roomId)`,
         `(@userId = '' OR userId = @userId)`,
       ],

@@ -256,6 +256,29 @@ describe('registrations are personal', () => {
     expect(total).toBe(0)
   })
 
+  it("a stranger's application for the household's room stays hidden from the household", async () => {
+    t.db
+      .prepare(
+        `INSERT INTO registrations (id, user_id, room_id, identity_type, state, realname, credential_number,
+           create_by, create_time, update_time)
+         VALUES ('reg-stranger', 'user0004', 'rm010101101', '02', '00', '陈静', '330106199508260021',
+           'user0004', '2026-01-01 00:00:00', '2026-01-01 00:00:00')`,
+      )
+      .run()
+    const { records } = await list('/roomUserInfoView/tamRoomUserInfoView/list', {
+      roomId: 'rm010101101',
+    })
+    expect(records.map((r) => r.realname)).toEqual(['张晓明', '李丽', '张小雨'])
+    const stranger = await t.signIn(DEMO.newcomer)
+    const own = await list(
+      '/roomUserInfoView/tamRoomUserInfoView/list',
+      { roomId: 'rm010101101' },
+      stranger.token,
+    )
+    expect(own.records.map((r) => r.id)).toEqual(['reg-stranger'])
+    t.db.prepare(`DELETE FROM registrations WHERE id = 'reg-stranger'`).run()
+  })
+
   it('a resident listing by their own id sees all their registrations, whatever their state', async () => {
     const { records } = await list('/roomUserInfo/tamRoomUserInfo/app/list', {
       userId: 'user0001',

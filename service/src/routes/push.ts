@@ -1,6 +1,6 @@
 import { hashToken } from '../accounts.ts'
 import type { Routes } from '../context.ts'
-import { field, Refusal, TOKEN_EXPIRED } from '../http.ts'
+import { field, pathOf, Refusal, TOKEN_EXPIRED } from '../http.ts'
 
 /** The push channel: `/websocket/<user id>?token=...`, only for that user's own token. */
 export const pushRoutes: Routes = (api, ctx) => {
@@ -20,6 +20,7 @@ export const pushRoutes: Routes = (api, ctx) => {
     (socket, request) => {
       const userId = request.params.userId
       ctx.push.attach(userId, hashToken(field(request.query, 'token')), socket)
+      ctx.log(`WS ${pathOf(request)} open`)
     },
   )
 }
