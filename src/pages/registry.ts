@@ -35,6 +35,49 @@ export const screens: ScreenEntry[] = [
     model: () => import('./login/yinsi.ts').then((m) => m.YinsiScreen),
     view: () => import('./login/yinsi.vue'),
   },
+  {
+    path: 'pages/message/message',
+    title: '消息中心',
+    tab: 3,
+    model: () => import('./message/message.ts').then((m) => m.MessageScreen),
+    view: () => import('./message/message.vue'),
+  },
+  {
+    path: 'pages/message/details',
+    title: null,
+    model: () => import('./message/details.ts').then((m) => m.DetailsScreen),
+    view: () => import('./message/details.vue'),
+  },
+  {
+    path: 'pages/reg/reg',
+    title: '',
+    model: () => import('./reg/reg.ts').then((m) => m.RegScreen),
+    view: () => import('./reg/reg.vue'),
+  },
+  {
+    path: 'pages/pwd/pwd',
+    title: '',
+    model: () => import('./pwd/pwd.ts').then((m) => m.PwdScreen),
+    view: () => import('./pwd/pwd.vue'),
+  },
+  {
+    path: 'pages/my/editPwd',
+    title: '修改密码',
+    model: () => import('./my/editPwd.ts').then((m) => m.EditPwdScreen),
+    view: () => import('./my/editPwd.vue'),
+  },
+  {
+    path: 'pages/my/editTel',
+    title: '修改手机号',
+    model: () => import('./my/editTel.ts').then((m) => m.EditTelScreen),
+    view: () => import('./my/editTel.vue'),
+  },
+  {
+    path: 'pages/my/newTel',
+    title: '修改手机号',
+    model: () => import('./my/newTel.ts').then((m) => m.NewTelScreen),
+    view: () => import('./my/newTel.vue'),
+  },
 ]
 
 export const entryPath = 'pages/index/index'

@@ -21,11 +21,11 @@ describe('asking for a code for the current number', () => {
     screen.phone = '13800000001'
     await screen.getCode()
     expect(h.ui.toastTexts).toEqual(['验证码发送成功'])
-    expect(screen.count).toBe(60)
+    expect(screen.sms.count).toBe(60)
     await h.clock.advance(60000)
-    expect(screen.count).toBe(0)
+    expect(screen.sms.count).toBe(0)
     await h.clock.advance(1000)
-    expect(screen.show).toBe(true)
+    expect(screen.sms.show).toBe(true)
     expect(h.clock.pending).toBe(0)
   })
 
@@ -45,7 +45,7 @@ describe('asking for a code for the current number', () => {
     screen.phone = '13800000001'
     await screen.getCode()
     expect(h.ui.toastTexts).toEqual(['短信发送失败'])
-    expect(screen.show).toBe(false)
+    expect(screen.sms.show).toBe(false)
     screen.unload()
   })
 })

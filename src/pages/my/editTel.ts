@@ -9,22 +9,16 @@ const NEXT_STEP_DELAY_MS = 2000
 export class EditTelScreen {
   phone = ''
   code = ''
+  /**
+   * The code button: `show`, `count` and the countdown live here, since `show` is also the name
+   * of the lifecycle call the shell makes on every screen.
+   */
   sms: SmsCountdown
   private submitting = false
   private toNextStep: Timer | undefined = undefined
 
   constructor(private readonly app: App) {
     this.sms = new SmsCountdown(app, ACCOUNT_SMS)
-  }
-
-  /** True while "获取验证码" is offered, false during the countdown. */
-  get show(): boolean {
-    return this.sms.show
-  }
-
-  /** Seconds left in the countdown. */
-  get count(): number | undefined {
-    return this.sms.count
   }
 
   /** The screen leaves the page stack: its countdown and a pending move to step 2 end. */

@@ -30,9 +30,9 @@ describe('asking for a code for the new number', () => {
     expect(h.service.sent('/sys/sms')).toHaveLength(1)
     expect(h.service.last('/sys/sms').body).toEqual({ mobile: '13900000002', smsmode: '2' })
     await h.clock.advance(60000)
-    expect(screen.count).toBe(0)
+    expect(screen.sms.count).toBe(0)
     await h.clock.advance(1000)
-    expect(screen.show).toBe(true)
+    expect(screen.sms.show).toBe(true)
   })
 })
 

@@ -11,22 +11,16 @@ export class NewTelScreen {
   /** The number proven on step 1 (query `title`). */
   oldPhone = ''
   userInfo: UserInfo | undefined = undefined
+  /**
+   * The code button: `show`, `count` and the countdown live here, since `show` is also the name
+   * of the lifecycle call the shell makes on every screen.
+   */
   sms: SmsCountdown
   private submitting = false
   private changed = false
 
   constructor(private readonly app: App) {
     this.sms = new SmsCountdown(app, ACCOUNT_SMS)
-  }
-
-  /** True while "获取验证码" is offered, false during the countdown. */
-  get show(): boolean {
-    return this.sms.show
-  }
-
-  /** Seconds left in the countdown. */
-  get count(): number | undefined {
-    return this.sms.count
   }
 
   /** Opened from step 1 with the proven number as `title`. */

@@ -31,11 +31,11 @@ describe('asking for a code on the password reset', () => {
     await screen.getCode()
     expect(h.service.last('/sys/sms').body).toEqual({ mobile: '13800000001', smsmode: '2' })
     expect(h.ui.lastToast).toBe('验证码发送成功！')
-    expect(screen.count).toBe(60)
+    expect(screen.sms.count).toBe(60)
     await h.clock.advance(60000)
-    expect(screen.show).toBe(false)
+    expect(screen.sms.show).toBe(false)
     await h.clock.advance(1000)
-    expect(screen.show).toBe(true)
+    expect(screen.sms.show).toBe(true)
   })
 
   it('sends one code request for two taps', async () => {

@@ -12,22 +12,16 @@ export class PwdScreen {
   code = ''
   password = ''
   confPassword = ''
+  /**
+   * The code button: `show`, `count` and the countdown live here, since `show` is also the name
+   * of the lifecycle call the shell makes on every screen.
+   */
   sms: SmsCountdown
   private submitting = false
   private toSignIn: Timer | undefined = undefined
 
   constructor(private readonly app: App) {
     this.sms = new SmsCountdown(app, SIGN_IN_SMS)
-  }
-
-  /** True while "获取验证码" is offered, false during the countdown. */
-  get show(): boolean {
-    return this.sms.show
-  }
-
-  /** Seconds left in the countdown. */
-  get count(): number | undefined {
-    return this.sms.count
   }
 
   /** The screen leaves the page stack: its countdown and a pending move to sign-in end. */

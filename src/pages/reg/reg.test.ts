@@ -19,13 +19,13 @@ describe('asking for a code on the SMS sign-in', () => {
     const { h, screen } = setup()
     screen.account = '13800000001'
     await screen.getCode()
-    expect(screen.show).toBe(false)
-    expect(screen.count).toBe(60)
+    expect(screen.sms.show).toBe(false)
+    expect(screen.sms.count).toBe(60)
     expect(h.ui.lastToast).toBe('验证码发送成功！')
     await h.clock.advance(60000)
-    expect(screen.count).toBe(0)
+    expect(screen.sms.count).toBe(0)
     await h.clock.advance(1000)
-    expect(screen.show).toBe(true)
+    expect(screen.sms.show).toBe(true)
   })
 
   it('checks the number pattern only on the code button', async () => {
@@ -34,7 +34,7 @@ describe('asking for a code on the SMS sign-in', () => {
     screen.password = '123456'
     await screen.getCode()
     expect(h.ui.lastToast).toBe('手机号输入错误')
-    expect(screen.show).toBe(true)
+    expect(screen.sms.show).toBe(true)
     await screen.submit()
     expect(h.service.last(LOGIN).body).toMatchObject({ mobile: '12800000001' })
   })
@@ -108,15 +108,16 @@ describe('signing in by code', () => {
   })
 
   it.each([
-    ['a refusal', fail('验证码错误')],
-    ['code 200 without a user record', ok(null, '登录异常')],
-  ])('toasts the message of %s and stores nothing', async (_name, answer) => {
+    ['a refusal', fail('验证码错误'), '验证码错误'],
+    ['code 200 without a user record', ok(null, '登录异常'), '登录异常'],
+    ['a refusal without a message', { body: { code: 500, success: false } }, '登录失败'],
+  ])('toasts the message of %s and stores nothing', async (_name, answer, toast) => {
     const { h, screen } = setup()
     h.service.on('POST', LOGIN, answer)
     screen.account = '13800000001'
     screen.password = '654321'
     await screen.submit()
-    expect(h.ui.toasts).toHaveLength(1)
+    expect(h.ui.toastTexts).toEqual([toast])
     expect(h.store.get('token')).toBeUndefined()
     expect(h.pages.log).toEqual([])
     expect(screen.password).toBe('654321')

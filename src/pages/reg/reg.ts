@@ -8,22 +8,15 @@ export class RegScreen {
   account = ''
   /** The SMS code as typed. */
   password = ''
-  /** The code button with its 60-second countdown. */
+  /**
+   * The code button: `show`, `count` and the countdown live here, since `show` is also the name
+   * of the lifecycle call the shell makes on every screen.
+   */
   sms: SmsCountdown
   private submitting = false
 
   constructor(private readonly app: App) {
     this.sms = new SmsCountdown(app, SIGN_IN_SMS)
-  }
-
-  /** True while "获取验证码" is offered, false during the countdown. */
-  get show(): boolean {
-    return this.sms.show
-  }
-
-  /** Seconds left in the countdown. */
-  get count(): number | undefined {
-    return this.sms.count
   }
 
   /** The screen leaves the page stack: a running countdown ends with it. */
@@ -62,7 +55,7 @@ export class RegScreen {
       const result = res.data.result
       // an accepted answer without the user record cannot sign anyone in
       if (ok200(res) && result?.token && result.userInfo) completeSignIn(this.app, result)
-      else this.toast(res.data.message)
+      else this.toast(res.data.message || '登录失败')
     } finally {
       this.submitting = false
     }
