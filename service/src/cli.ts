@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs'
+import { existsSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildService } from './app.ts'
 import { completeConfig, configFromEnv } from './config.ts'
@@ -39,6 +39,11 @@ async function start(): Promise<void> {
     `  其他演示账号 / other demo accounts: ${DEMO_ACCOUNTS.second}, ${DEMO_ACCOUNTS.waiting}, ${DEMO_ACCOUNTS.newcomer} (same password)`,
   )
   console.log(`  数据 / data: ${config.dataDir}`)
+  if (!existsSync(join(config.appDir, 'index.html'))) {
+    console.log(
+      `  应用尚未构建，请先运行 npm run build / the app is not built in ${config.appDir}: run npm run build`,
+    )
+  }
   console.log('')
   console.log(`ready: ${open}`)
   let stopping = false

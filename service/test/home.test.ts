@@ -221,7 +221,7 @@ describe('home screen calls', () => {
     const response = await fetch(`${t.fileBase}/temp/${records[0]?.appMenuIcon}`)
     expect(response.status).toBe(200)
     expect(response.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
-    expect(await response.text()).toContain('房屋')
+    expect(await response.text()).toContain('登记')
   })
 })
 
