@@ -7,7 +7,12 @@ import globals from 'globals'
 // Screen models, the API client and the app state stay headless: everything from outside comes
 // through the ports, so tests drive them with the harness and a virtual clock.
 const headless = {
-  files: ['src/pages/**/*.ts', 'src/common/**/*.ts', 'src/app-state/**/*.ts', 'src/components/**/*.ts'],
+  files: [
+    'src/pages/**/*.ts',
+    'src/common/**/*.ts',
+    'src/app-state/**/*.ts',
+    'src/components/**/*.ts',
+  ],
   ignores: ['**/*.test.ts'],
   rules: {
     'no-restricted-imports': [
@@ -22,9 +27,15 @@ const headless = {
     ],
     'no-restricted-globals': [
       'error',
-      ...['window', 'document', 'localStorage', 'fetch', 'setTimeout', 'setInterval', 'WebSocket'].map(
-        (name) => ({ name, message: 'Use the platform ports.' }),
-      ),
+      ...[
+        'window',
+        'document',
+        'localStorage',
+        'fetch',
+        'setTimeout',
+        'setInterval',
+        'WebSocket',
+      ].map((name) => ({ name, message: 'Use the platform ports.' })),
     ],
     'no-restricted-syntax': [
       'error',
@@ -56,7 +67,10 @@ export default tseslint.config(
       sourceType: 'module',
     },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'vue/multi-word-component-names': 'off',
       'vue/require-default-prop': 'off',
     },

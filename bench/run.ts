@@ -23,7 +23,12 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error(CHROMIUM_MISSING)
   const dataDir = mkdtempSync(join(tmpdir(), 'qihe-bench-'))
   const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/cli.ts', 'start'], {
-    env: { ...process.env, DATA_DIR: dataDir, API_PORT: String(apiPort), FILE_PORT: String(apiPort + 1) },
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      API_PORT: String(apiPort),
+      FILE_PORT: String(apiPort + 1),
+    },
     stdio: 'ignore',
   })
   const browser = await chromium.launch({
@@ -32,7 +37,10 @@ async function main(): Promise<void> {
   })
   try {
     await waitForService()
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+    })
     const page = await context.newPage()
 
     // first visit: everything JS and CSS the app asks for until the screen settles
@@ -62,11 +70,17 @@ async function main(): Promise<void> {
     times.sort((a, b) => a - b)
     const median = times[Math.floor(times.length / 2)] ?? 0
 
-    console.log(`first visit JS+CSS (gzip): ${firstLoadKb.toFixed(1)} KB in ${assets.size} files (budget ${FIRST_LOAD_BUDGET_KB} KB)`)
+    console.log(
+      `first visit JS+CSS (gzip): ${firstLoadKb.toFixed(1)} KB in ${assets.size} files (budget ${FIRST_LOAD_BUDGET_KB} KB)`,
+    )
     for (const asset of [...assets].sort()) {
-      console.log(`  ${asset}  ${(gzipSync(readFileSync(join('dist', asset))).length / 1024).toFixed(1)} KB`)
+      console.log(
+        `  ${asset}  ${(gzipSync(readFileSync(join('dist', asset))).length / 1024).toFixed(1)} KB`,
+      )
     }
-    console.log(`navigation to the home screen's posts: median ${median} ms of ${RUNS} (${times.join(', ')} ms)`)
+    console.log(
+      `navigation to the home screen's posts: median ${median} ms of ${RUNS} (${times.join(', ')} ms)`,
+    )
     if (firstLoadKb > FIRST_LOAD_BUDGET_KB) process.exitCode = 1
   } finally {
     await browser.close()
