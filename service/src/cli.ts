@@ -4,6 +4,7 @@ import { buildService } from './app.ts'
 import { completeConfig, configFromEnv } from './config.ts'
 import { openDatabase } from './db/index.ts'
 import { isMsgCategory, sendMessage } from './messages.ts'
+import { reviewList, reviewRegistration } from './registrations.ts'
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed/index.ts'
 import { userByPhone } from './users.ts'
 
@@ -16,6 +17,12 @@ const USAGE = `用法 / usage: npm run service -- <command>
                                  (0 小区通知, 1 缴费通知, 2 系统通知)
   sms [phone]                    show the SMS outbox (the codes sent)
   users                          list the accounts
+  review list [all]              house registrations waiting for review (all: every registration)
+  review approve <id>            approve a house registration; the applicant gets a message
+  review reject <id> [reason]    reject a house registration; the applicant gets a message
+  feedback list                  list the residents' feedback, newest first
+  posts list                     list the convenience board's posts (newest change first)
+  posts remove <id>              take a post off the board (moderation)
 `
 
 function settings() {
@@ -150,6 +157,120 @@ function users(): void {
   }
 }
 
+function feedback(args: string[]): void {
+  if (args[0] !== 'list') throw new Error('usage: feedback list')
+  const config = settings()
+  const db = openDatabase(config.dataDir)
+  try {
+    const rows = db
+      .prepare<
+        [],
+        {
+          create_time: string
+          realname: string
+          phone: string
+          account: string
+          residence: string | null
+          content: string
+          images: string
+        }
+      >(
+        `SELECT f.create_time, f.realname, f.phone, u.phone AS account, f.content, f.images,
+                (SELECT residential_name FROM residences WHERE id = f.residence_id) AS residence
+           FROM feedback f JOIN users u ON u.id = f.user_id
+          ORDER BY f.create_time DESC, f.rowid DESC`,
+      )
+      .all()
+    if (rows.length === 0) console.log('no feedback yet')
+    for (const row of rows) {
+      const pictures = row.images === '' ? 0 : row.images.split(',').length
+      console.log(
+        `${row.create_time}  ${row.account}  ${row.realname || '(未填写姓名)'} ${row.phone}  ` +
+          `${row.residence ?? '(未填写小区)'}  ${pictures}张图片  ${row.content.replace(/\s+/g, ' ')}`,
+      )
+    }
+  } finally {
+    db.close()
+  }
+}
+
+function review(args: string[]): void {
+  const [action, id, ...words] = args
+  const config = settings()
+  const db = openDatabase(config.dataDir)
+  try {
+    if (action === 'list') {
+      const rows = reviewList(db, id === 'all')
+      if (rows.length === 0) console.log('no house registration waits for review')
+      for (const row of rows) {
+        console.log(
+          `${row.id}  ${row.stateName}  ${row.realname || '(未填写姓名)'} ${row.phone}  ` +
+            `${row.identityTypeName}  ${row.roomallname}  ${row.createTime}`,
+        )
+      }
+    } else if ((action === 'approve' || action === 'reject') && id) {
+      const done = reviewRegistration(db, id, action, Date.now(), words.join(' ').trim())
+      console.log(
+        `${id} ${action === 'approve' ? 'approved' : 'rejected'} (${done.roomallname})` +
+          (done.addressee ? '; message stored and queued for push' : ''),
+      )
+    } else {
+      throw new Error(
+        'usage: review list [all] | review approve <id> | review reject <id> [reason]',
+      )
+    }
+  } finally {
+    db.close()
+  }
+}
+
+function posts(args: string[]): void {
+  const [action, id] = args
+  if (action !== 'list' && !(action === 'remove' && id)) {
+    throw new Error('usage: posts list | posts remove <id>')
+  }
+  const config = settings()
+  const db = openDatabase(config.dataDir)
+  try {
+    if (action === 'remove') {
+      const done = db
+        .prepare(`UPDATE service_posts SET status = '0' WHERE id = ? AND status = '1'`)
+        .run(id)
+      if (done.changes === 0) throw new Error(`no post on the board with the id ${id}`)
+      console.log(`post ${id} taken off the board`)
+      return
+    }
+    const rows = db
+      .prepare<
+        [],
+        {
+          id: string
+          update_time: string
+          phone: string | null
+          category: string | null
+          title: string
+          status: string
+        }
+      >(
+        `SELECT p.id, p.update_time, u.phone, c.category_name AS category, p.title, p.status
+           FROM service_posts p
+           LEFT JOIN users u ON u.id = p.user_id
+           LEFT JOIN service_categories c ON c.id = p.one_category_id
+          ORDER BY p.update_time DESC, p.create_time DESC, p.id`,
+      )
+      .all()
+    if (rows.length === 0) console.log('no posts')
+    for (const row of rows) {
+      const removed = row.status === '1' ? '' : '  (已下架 removed)'
+      console.log(
+        `${row.id}  ${row.update_time}  ${row.phone ?? '-'}  [${row.category ?? '-'}] ${row.title}${removed}`,
+      )
+    }
+  } finally {
+    db.close()
+  }
+}
+
 async function main(argv: string[]): Promise<void> {
   const [command, ...args] = argv
   switch (command) {
@@ -165,6 +286,12 @@ async function main(argv: string[]): Promise<void> {
       return sms(args)
     case 'users':
       return users()
+    case 'posts':
+      return posts(args)
+    case 'review':
+      return review(args)
+    case 'feedback':
+      return feedback(args)
     default:
       process.stdout.write(USAGE)
       if (command !== undefined && command !== 'help') process.exitCode = 1

@@ -4,6 +4,8 @@ export interface UserRow {
   id: string
   username: string
   phone: string
+  /** The contact number of the personal data; '' when it is the sign-in number. */
+  contact_phone: string
   password_hash: string
   realname: string
   avatar: string
@@ -43,7 +45,9 @@ export function userByPhone(db: Db, phone: string): UserRow | undefined {
 export function userInfo(db: Db, id: string): Record<string, string> | undefined {
   const row = db
     .prepare<[string], Record<string, string | null>>(
-      `SELECT u.id, u.username, u.realname, u.phone, u.avatar, u.myface, u.upfacetime, u.sex,
+      `SELECT u.id, u.username, u.realname,
+              CASE WHEN u.contact_phone = '' THEN u.phone ELSE u.contact_phone END AS phone,
+              u.avatar, u.myface, u.upfacetime, u.sex,
               u.birthday, u.email, u.credential_type AS credentialType,
               (SELECT item_text FROM dict_items
                 WHERE dict_code = 'credential_type' AND item_value = u.credential_type)

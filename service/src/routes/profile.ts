@@ -1,0 +1,181 @@
+import type { Db } from '../db/index.ts'
+import { me, type Routes } from '../context.ts'
+import { field, ok, ok0, pageRecord, paging, Refusal } from '../http.ts'
+import { newId } from '../ids.ts'
+import { formatTime } from '../time.ts'
+import { userInfo, type UserRow } from '../users.ts'
+
+const MAX_NAME = 30
+const MAX_PHONE = 20
+const MAX_CREDENTIAL_NUMBER = 32
+const MAX_FEEDBACK = 500
+const MAX_FEEDBACK_PICTURES = 6
+const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/
+const CONTACT_PHONE_PATTERN = /^[0-9+\-\s]{3,20}$/
+
+/** The account record as the profile screens read it: the token's own account, nothing else. */
+function accountRecord(db: Db, userId: string): Record<string, string> | undefined {
+  const row = db
+    .prepare<[string], Record<string, string | null>>(
+      `SELECT u.id, u.username, u.realname,
+              CASE WHEN u.contact_phone = '' THEN u.phone ELSE u.contact_phone END AS phone,
+              u.avatar, u.myface, u.upfacetime, u.sex, u.birthday, u.email,
+              u.credential_type AS credentialType,
+              (SELECT item_text FROM dict_items
+                WHERE dict_code = 'credential_type' AND item_value = u.credential_type)
+                AS credentialType_dictText,
+              u.credential_number AS credentialNumber, u.idpositive, u.idnegative,
+              u.residence_id AS residentialId, u.status,
+              u.create_time AS createTime, u.update_time AS updateTime
+         FROM users u WHERE u.id = ?`,
+    )
+    .get(userId)
+  if (!row) return undefined
+  const record: Record<string, string> = {}
+  for (const [name, value] of Object.entries(row)) record[name] = value ?? ''
+  return record
+}
+
+/**
+ * A picture path the app sends for the account or a feedback: nothing, the value already held,
+ * or a picture this account uploaded. Anything else (another user's upload, a path outside the
+ * upload folder) is refused, so no record can point at files it does not own.
+ */
+function assertOwnPicture(db: Db, user: UserRow, path: string, current = ''): void {
+  if (path === '' || path === current) return
+  const upload = db
+    .prepare<[string, string], { path: string }>(
+      'SELECT path FROM uploads WHERE path = ? AND user_id = ?',
+    )
+    .get(path, user.id)
+  if (!upload) throw new Refusal(400, '图片无效，请重新上传')
+}
+
+function has(body: unknown, name: string): boolean {
+  return typeof body === 'object' && body !== null && name in body
+}
+
+/** The account record (profile hub, personal data, identity card, face) and its edit; feedback. */
+export const profileRoutes: Routes = (api, ctx) => {
+  api.get('/tamSysUser/tamSysUser/queryMyPageList', async (request) => {
+    const record = accountRecord(ctx.db, me(request).id)
+    const records = record ? [record] : []
+    return ok(pageRecord(records, records.length, paging(request.query)))
+  })
+
+  // Only the fields a request carries change; the sign-in number and the account name never do.
+  api.put('/tamSysUser/tamSysUser/edit', async (request) => {
+    const user = me(request)
+    const body = request.body
+    if (field(body, 'id') !== user.id) throw new Refusal(403, '只能修改自己的账号信息')
+    const username = field(body, 'username')
+    if (username !== '' && username !== user.username) {
+      throw new Refusal(403, '只能修改自己的账号信息')
+    }
+    const changes: Record<string, string> = {}
+
+    if (has(body, 'realname')) {
+      const realname = field(body, 'realname')
+      if (realname.length > MAX_NAME) throw new Refusal(400, `姓名不能超过${MAX_NAME}个字`)
+      changes.realname = realname
+    }
+    if (has(body, 'phone')) {
+      const phone = field(body, 'phone')
+      if (phone !== '' && (phone.length > MAX_PHONE || !CONTACT_PHONE_PATTERN.test(phone))) {
+        throw new Refusal(400, '联系电话格式不正确')
+      }
+      changes.contact_phone = phone === user.phone ? '' : phone
+    }
+    if (has(body, 'sex')) {
+      const sex = field(body, 'sex')
+      if (!['', '0', '1'].includes(sex)) throw new Refusal(400, '性别不正确')
+      changes.sex = sex
+    }
+    if (has(body, 'birthday')) {
+      const birthday = field(body, 'birthday')
+      if (birthday !== '' && !DATE_PATTERN.test(birthday)) {
+        throw new Refusal(400, '出生日期格式不正确')
+      }
+      changes.birthday = birthday
+    }
+    if (has(body, 'credentialType')) {
+      const type = field(body, 'credentialType')
+      const known = ctx.db
+        .prepare<[string], { item_value: string }>(
+          `SELECT item_value FROM dict_items WHERE dict_code = 'credential_type' AND item_value = ?`,
+        )
+        .get(type)
+      if (type !== '' && !known) throw new Refusal(400, '证件类型不正确')
+      changes.credential_type = type
+    }
+    if (has(body, 'credentialNumber')) {
+      const number = field(body, 'credentialNumber')
+      if (number.length > MAX_CREDENTIAL_NUMBER) throw new Refusal(400, '证件号过长')
+      changes.credential_number = number
+    }
+    if (has(body, 'upfacetime')) {
+      const upfacetime = field(body, 'upfacetime')
+      if (upfacetime.length > 19) throw new Refusal(400, '时间格式不正确')
+      changes.upfacetime = upfacetime
+    }
+    for (const name of ['avatar', 'myface', 'idpositive', 'idnegative'] as const) {
+      if (!has(body, name)) continue
+      const path = field(body, name)
+      assertOwnPicture(ctx.db, user, path, user[name])
+      changes[name] = path
+    }
+
+    const columns = Object.keys(changes)
+    if (columns.length > 0) {
+      // column names come from the fixed list above, never from the request
+      const assignments = columns.map((column) => `${column} = @${column}`).join(', ')
+      ctx.db
+        .prepare(`UPDATE users SET ${assignments}, update_time = @updateTime WHERE id = @id`)
+        .run({ ...changes, updateTime: formatTime(ctx.config.now()), id: user.id })
+    }
+    return ok0(userInfo(ctx.db, user.id), '修改成功!')
+  })
+
+  api.post('/feedbackInfo/tamFeedbackInfo/add', async (request) => {
+    const user = me(request)
+    const body = request.body
+    const content = field(body, 'content')
+    if (content === '') throw new Refusal(400, '请输入问题描述')
+    if (content.length > MAX_FEEDBACK) throw new Refusal(400, `问题描述不能超过${MAX_FEEDBACK}个字`)
+    const images = field(body, 'images')
+      .split(',')
+      .map((path) => path.trim())
+      .filter((path) => path !== '')
+    if (images.length > MAX_FEEDBACK_PICTURES) {
+      throw new Refusal(400, `最多上传${MAX_FEEDBACK_PICTURES}张图片`)
+    }
+    for (const path of images) assertOwnPicture(ctx.db, user, path)
+    const residenceId = field(body, 'residenceId')
+    if (residenceId !== '') {
+      // a feedback names one of the resident's own communities, or none
+      const own = ctx.db
+        .prepare<[string, string], { id: string }>(
+          `SELECT g.id FROM registrations g JOIN room_view rv ON rv.roomId = g.room_id
+            WHERE g.user_id = ? AND rv.residenceId = ? LIMIT 1`,
+        )
+        .get(user.id, residenceId)
+      if (!own) throw new Refusal(403, '只能反馈自己房屋所在小区的问题')
+    }
+    ctx.db
+      .prepare(
+        `INSERT INTO feedback (id, user_id, residence_id, realname, phone, images, content, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        newId(),
+        user.id,
+        residenceId,
+        field(body, 'realname').slice(0, MAX_NAME),
+        field(body, 'phone').slice(0, MAX_PHONE),
+        images.join(','),
+        content,
+        formatTime(ctx.config.now()),
+      )
+    return ok(null, '添加成功！')
+  })
+}
