@@ -1,10 +1,15 @@
 import type { Db } from './db/index.ts'
 import { listPage } from './db/list.ts'
-import type { PageRecord, Paging } from './http.ts'
+import { field, Refusal, type PageRecord, type Paging } from './http.ts'
+import { newId } from './ids.ts'
+import { sendMessage } from './messages.ts'
+import { queuePush } from './push.ts'
+import { formatTime } from './time.ts'
 
 export interface RegistrationFilter {
   roomId?: string
   userId?: string
+  id?: string
 }
 
 /**
@@ -29,11 +34,229 @@ export function visibleRegistrations(
            (SELECT room_id FROM registrations WHERE user_id = @viewer AND state = '01')))`,
         `(@roomId = '' OR roomId = @roomId)`,
         `(@userId = '' OR userId = @userId)`,
+        `(@id = '' OR id = @id)`,
       ],
       order: `(userId = @viewer) DESC, CASE WHEN @roomId = '' THEN '' ELSE identityType END,
               createTime, id`,
     },
-    { viewer: viewerId, roomId: filter.roomId ?? '', userId: filter.userId ?? '' },
+    {
+      viewer: viewerId,
+      roomId: filter.roomId ?? '',
+      userId: filter.userId ?? '',
+      id: filter.id ?? '',
+    },
     page,
   )
+}
+
+interface RegistrationRow {
+  id: string
+  user_id: string
+  room_id: string
+  state: string
+  create_by: string
+}
+
+function registrationRow(db: Db, id: string): RegistrationRow | undefined {
+  return db
+    .prepare<[string], RegistrationRow>(
+      'SELECT id, user_id, room_id, state, create_by FROM registrations WHERE id = ?',
+    )
+    .get(id)
+}
+
+/** Whether the viewer's own registration in the room is approved: they are of its household. */
+export function isHousehold(db: Db, viewerId: string, roomId: string): boolean {
+  return (
+    db
+      .prepare<[string, string], { n: number }>(
+        "SELECT count(*) AS n FROM registrations WHERE user_id = ? AND room_id = ? AND state = '01'",
+      )
+      .get(viewerId, roomId)?.n !== 0
+  )
+}
+
+function dictHas(db: Db, dictCode: string, value: string): boolean {
+  return (
+    db
+      .prepare<[string, string], { n: number }>(
+        'SELECT count(*) AS n FROM dict_items WHERE dict_code = ? AND item_value = ?',
+      )
+      .get(dictCode, value)?.n !== 0
+  )
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+// what the upload endpoint hands out (and the seed's pictures): a file in the folder "temp/"
+const STORED_PICTURE = /^temp\/[A-Za-z0-9][A-Za-z0-9._-]*$/
+
+/** The applicant's data of a check-in application, checked; refusals carry the reason. */
+function applicationFields(db: Db, body: unknown) {
+  const values = {
+    roomId: field(body, 'roomId'),
+    identityType: field(body, 'identityType'),
+    checkInDate: field(body, 'checkInDate'),
+    realname: field(body, 'realname'),
+    phone: field(body, 'phone'),
+    sex: field(body, 'sex'),
+    birthday: field(body, 'birthday'),
+    credentialType: field(body, 'credentialType'),
+    // kept exactly as sent: the household reads it back as it was typed
+    credentialNumber:
+      typeof (body as Record<string, unknown>).credentialNumber === 'string'
+        ? ((body as Record<string, unknown>).credentialNumber as string)
+        : '',
+    myface: field(body, 'myface'),
+    houseId: field(body, 'houseId'),
+  }
+  if (values.realname === '') throw new Refusal(400, '请输入姓名')
+  if (values.roomId === '') throw new Refusal(400, '请选择楼栋房号')
+  const room = db.prepare<[string], { id: string }>('SELECT id FROM rooms WHERE id = ?')
+  if (!room.get(values.roomId)) throw new Refusal(400, '所选房间不存在')
+  if (!dictHas(db, 'identity_type', values.identityType)) throw new Refusal(400, '请选择身份')
+  if (values.credentialType !== '' && !dictHas(db, 'credential_type', values.credentialType)) {
+    throw new Refusal(400, '证件类型不正确')
+  }
+  if (values.sex !== '' && values.sex !== '1' && values.sex !== '2') {
+    throw new Refusal(400, '性别不正确')
+  }
+  for (const date of [values.checkInDate, values.birthday]) {
+    if (date !== '' && !DATE.test(date)) throw new Refusal(400, '日期格式不正确')
+  }
+  if (
+    values.myface !== '' &&
+    (!STORED_PICTURE.test(values.myface) || values.myface.includes('..'))
+  ) {
+    throw new Refusal(400, '人脸头像无效，请重新上传')
+  }
+  if (
+    values.realname.length > 50 ||
+    values.phone.length > 20 ||
+    values.credentialNumber.length > 40
+  ) {
+    throw new Refusal(400, '填写内容过长')
+  }
+  return values
+}
+
+/**
+ * A check-in application: without `id` a new registration (of the applicant, or with an empty
+ * `userId` of a household member the applicant adds to a room of their own approved household);
+ * with `id` a change of a registration that is not approved yet and is the applicant's own or a
+ * member of their household. A change goes back to review. Answers the stored registration.
+ */
+export function applyCheckIn(
+  db: Db,
+  viewerId: string,
+  body: unknown,
+  now: number,
+): { id: string; changed: boolean } {
+  const id = field(body, 'id')
+  const userId = field(body, 'userId')
+  const values = applicationFields(db, body)
+  const time = formatTime(now)
+  if (id === '') {
+    if (userId !== '' && userId !== viewerId) throw new Refusal(403, '无权为其他用户登记房屋')
+    if (userId === '' && !isHousehold(db, viewerId, values.roomId)) {
+      throw new Refusal(403, '只能为审核通过的房屋添加人员')
+    }
+    if (userId !== '') {
+      const open = db
+        .prepare<[string, string], { n: number }>(
+          "SELECT count(*) AS n FROM registrations WHERE user_id = ? AND room_id = ? AND state <> '02'",
+        )
+        .get(viewerId, values.roomId)
+      if (open?.n !== 0) throw new Refusal(400, '您已登记过该房屋')
+    }
+    const newIdValue = newId()
+    db.prepare(
+      `INSERT INTO registrations (id, user_id, room_id, identity_type, state, check_in_date,
+         realname, phone, sex, birthday, credential_type, credential_number, myface, house_id,
+         create_by, create_time, update_time)
+       VALUES (@id, @userId, @roomId, @identityType, '00', @checkInDate, @realname, @phone, @sex,
+         @birthday, @credentialType, @credentialNumber, @myface, @houseId, @viewer, @time, @time)`,
+    ).run({ ...values, id: newIdValue, userId, viewer: viewerId, time })
+    return { id: newIdValue, changed: false }
+  }
+  const current = registrationRow(db, id)
+  const own = current?.user_id === viewerId
+  const member =
+    current !== undefined &&
+    current.user_id === '' &&
+    isHousehold(db, viewerId, current.room_id) &&
+    isHousehold(db, viewerId, values.roomId)
+  if (!current || !(own || member)) throw new Refusal(403, '无权修改该房屋登记')
+  if (current.state === '01') throw new Refusal(400, '审核通过的登记不能修改')
+  db.prepare(
+    `UPDATE registrations SET room_id = @roomId, identity_type = @identityType, state = '00',
+       check_in_date = @checkInDate, realname = @realname, phone = @phone, sex = @sex,
+       birthday = @birthday, credential_type = @credentialType,
+       credential_number = @credentialNumber, myface = @myface, house_id = @houseId,
+       review_note = '', update_time = @time
+     WHERE id = @id`,
+  ).run({ ...values, id, time })
+  return { id, changed: true }
+}
+
+export interface PendingRegistration {
+  id: string
+  state: string
+  stateName: string
+  realname: string
+  phone: string
+  identityTypeName: string
+  roomallname: string
+  createTime: string
+}
+
+/** Registrations for the property office's review, waiting ones first. */
+export function reviewList(db: Db, all: boolean): PendingRegistration[] {
+  return db
+    .prepare<[number], PendingRegistration>(
+      `SELECT id, state, stateName, realname, phone, identityTypeName, roomallname, createTime
+         FROM room_user_info_view WHERE (? = 1 OR state = '00')
+        ORDER BY state, createTime, id`,
+    )
+    .all(all ? 1 : 0)
+}
+
+/**
+ * The property office approves or rejects a registration; the applicant (the account of the
+ * registration, or whoever added a member without an account) gets a message and a push.
+ */
+export function reviewRegistration(
+  db: Db,
+  id: string,
+  decision: 'approve' | 'reject',
+  now: number,
+  note = '',
+): { roomallname: string; addressee: string } {
+  const row = db
+    .prepare<[string], RegistrationRow & { roomallname: string; realname: string }>(
+      `SELECT g.id, g.user_id, g.room_id, g.state, g.create_by, g.realname, r.roomallname
+         FROM registrations g JOIN rooms r ON r.id = g.room_id WHERE g.id = ?`,
+    )
+    .get(id)
+  if (!row) throw new Error(`no registration with the id ${id}`)
+  if (decision === 'approve' && row.state === '01') throw new Error(`${id} is approved already`)
+  if (decision === 'reject' && row.state !== '00')
+    throw new Error(`${id} is not waiting for review`)
+  const state = decision === 'approve' ? '01' : '02'
+  const addressee = row.user_id || row.create_by
+  const who = row.user_id ? '您' : row.realname
+  const text =
+    decision === 'approve'
+      ? `${who}的房屋登记（${row.roomallname}）已审核通过`
+      : `${who}的房屋登记（${row.roomallname}）审核未通过${note ? '：' + note : ''}`
+  db.transaction(() => {
+    db.prepare(
+      'UPDATE registrations SET state = ?, review_note = ?, update_time = ? WHERE id = ?',
+    ).run(state, note, formatTime(now), id)
+    if (addressee) {
+      // a system notice in the message centre, raised on the phone as a message to the user
+      sendMessage(db, { userIds: [addressee], category: '2', text, push: false, now })
+      queuePush(db, addressee, 'user', text, now)
+    }
+  })()
+  return { roomallname: row.roomallname, addressee }
 }
