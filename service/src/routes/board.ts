@@ -1,20 +1,130 @@
-import type { Routes } from '../context.ts'
+import { me, type Routes } from '../context.ts'
 import { containing, listPage } from '../db/list.ts'
-import { field, ok, paging } from '../http.ts'
+import { field, ok, paging, Refusal } from '../http.ts'
+import { newId } from '../ids.ts'
+import { formatTime } from '../time.ts'
 
 // The author's account id stays inside the service.
 const POST_COLUMNS = `id, oneCategoryId, oneCategoryName, twoCategoryId, twoCategoryName, title,
   contacts, contactsTel, areaCode, provinceCode, areaName, cityCode, cityName, thumbImages,
   detailsImages, content, createTime, updateTime`
 
-/** The convenience board's posts. */
+const SELF_SERVICE_COLUMNS = `id, categoryId, oneCategoryId, oneCategoryName, twoCategoryId,
+  twoCategoryName, title, contacts, contactsTel, areaCode, areaName, cityCode, cityName,
+  thumbImages, detailsImages, content, createTime, updateTime`
+
+const NOT_FOUND = '未找到对应数据'
+// Stored paths as the upload gives them; nothing else may become a picture of a post.
+const STORED_PATH = /^temp\/[A-Za-z0-9][A-Za-z0-9._-]*$/
+const MAX_THUMBS = 5
+const MAX_DETAILS = 10
+const MAX_TITLE = 100
+const MAX_CONTACTS = 50
+const MAX_TEL = 11
+const MAX_CONTENT = 5000
+
+interface PostFields {
+  oneCategoryId: string
+  twoCategoryId: string
+  title: string
+  contacts: string
+  contactsTel: string
+  areaCode: string
+  cityCode: string
+  thumbImages: string
+  detailsImages: string
+  content: string
+}
+
+/** The convenience board: its categories, the residents' posts, and the home-service items. */
 export const boardRoutes: Routes = (api, ctx) => {
+  const db = ctx.db
+
+  const categoryOf = (id: string) =>
+    db
+      .prepare<[string], { id: string; parent_id: string }>(
+        'SELECT id, parent_id FROM service_categories WHERE id = ?',
+      )
+      .get(id)
+
+  /** The fields of an add or edit, checked; the city comes from the chosen area. */
+  const postFields = (body: unknown): PostFields => {
+    const oneCategoryId = field(body, 'oneCategoryId')
+    const twoCategoryId = field(body, 'twoCategoryId')
+    const one = categoryOf(oneCategoryId)
+    if (!one || one.parent_id !== '-1') throw new Refusal(400, '请选择一级分类')
+    const two = categoryOf(twoCategoryId)
+    if (!two || two.parent_id !== one.id) throw new Refusal(400, '请选择二级分类')
+    // texts are kept as typed (a title of blanks is a title); only their length is bounded
+    const title = text(body, 'title')
+    if (title === '') throw new Refusal(400, '请输入名称')
+    if (title.length > MAX_TITLE) throw new Refusal(400, `名称不能超过${MAX_TITLE}个字`)
+    const contacts = text(body, 'contacts')
+    if (contacts === '') throw new Refusal(400, '请输入联系人')
+    if (contacts.length > MAX_CONTACTS) throw new Refusal(400, `联系人不能超过${MAX_CONTACTS}个字`)
+    const contactsTel = text(body, 'contactsTel')
+    if (contactsTel === '') throw new Refusal(400, '请输入联系电话')
+    if (contactsTel.length > MAX_TEL) throw new Refusal(400, `联系电话不能超过${MAX_TEL}位`)
+    // the app sends the chosen area's code as `provinceCode`
+    const areaCode = field(body, 'provinceCode')
+    const area = db
+      .prepare<[string], { city_code: string }>('SELECT city_code FROM areas WHERE area_code = ?')
+      .get(areaCode)
+    if (!area) throw new Refusal(400, '请选择区域')
+    const thumbImages = pictures(body, 'thumbImages', MAX_THUMBS, '请上传封面照片', '封面图片')
+    const detailsImages = pictures(body, 'detailsImages', MAX_DETAILS, '请上传详情照片', '详情图片')
+    const content = text(body, 'content')
+    if (content === '') throw new Refusal(400, '请输入介绍')
+    if (content.length > MAX_CONTENT) throw new Refusal(400, `介绍不能超过${MAX_CONTENT}个字`)
+    return {
+      oneCategoryId,
+      twoCategoryId,
+      title,
+      contacts,
+      contactsTel,
+      areaCode,
+      cityCode: area.city_code,
+      thumbImages,
+      detailsImages,
+      content,
+    }
+  }
+
+  /** The signed-in resident's own shown post; anyone else's is answered as not found. */
+  const ownPost = (id: string, userId: string): { id: string } => {
+    const post = db
+      .prepare<[string, string], { id: string }>(
+        `SELECT id FROM service_posts WHERE id = ? AND user_id = ? AND status = '1'`,
+      )
+      .get(id, userId)
+    if (!post) throw new Refusal(404, NOT_FOUND)
+    return post
+  }
+
+  api.get('/serviceCategory/tamServiceCategory/list', async (request) =>
+    ok(
+      listPage(
+        db,
+        {
+          select: `id, parent_id AS parentId, category_name AS categoryName,
+                   category_icon AS categoryIcon, sort_order AS sortOrder`,
+          from: 'service_categories',
+          where: [`(@parentId = '' OR parent_id = @parentId)`],
+          order: 'sort_order, id',
+        },
+        { parentId: field(request.query, 'parentId') },
+        // the editor and the listing ask without paging and expect every category
+        paging(request.query, 1000, 1000),
+      ),
+    ),
+  )
+
   // Newest first by the last change, so a refreshed post moves up.
   api.get('/serviceInfoView/tamServiceInfoView/list', async (request) => {
     const keyword = field(request.query, 'searchContent')
     return ok(
       listPage(
-        ctx.db,
+        db,
         {
           select: POST_COLUMNS,
           from: 'service_info_view',
@@ -40,4 +150,114 @@ export const boardRoutes: Routes = (api, ctx) => {
       ),
     )
   })
+
+  api.get('/serviceInfoView/tamServiceInfoView/queryById', async (request) => {
+    const post = db
+      .prepare<[string], Record<string, string>>(
+        `SELECT ${POST_COLUMNS} FROM service_info_view WHERE id = ? AND status = '1'`,
+      )
+      .get(field(request.query, 'id'))
+    if (!post) throw new Refusal(404, NOT_FOUND)
+    return ok(post)
+  })
+
+  // The token's resident's posts; no id sent by the app chooses whose.
+  api.get('/serviceInfoView/tamServiceInfoView/queryMyServicePageList', async (request) =>
+    ok(
+      listPage(
+        db,
+        {
+          select: POST_COLUMNS,
+          from: 'service_info_view',
+          where: [`userId = @userId`, `status = '1'`],
+          order: 'updateTime DESC, createTime DESC, id',
+        },
+        { userId: me(request).id },
+        paging(request.query),
+      ),
+    ),
+  )
+
+  api.post('/serviceInfo/tamServiceInfo/add', async (request) => {
+    const user = me(request)
+    const post = postFields(request.body)
+    const now = formatTime(ctx.config.now())
+    const id = newId()
+    db.prepare(
+      `INSERT INTO service_posts (id, user_id, one_category_id, two_category_id, title, contacts,
+         contacts_tel, area_code, city_code, thumb_images, details_images, content, status,
+         create_time, update_time)
+       VALUES (@id, @userId, @oneCategoryId, @twoCategoryId, @title, @contacts, @contactsTel,
+         @areaCode, @cityCode, @thumbImages, @detailsImages, @content, '1', @now, @now)`,
+    ).run({ ...post, id, userId: user.id, now })
+    return ok(id, '添加成功！')
+  })
+
+  api.put('/serviceInfo/tamServiceInfo/edit', async (request) => {
+    const user = me(request)
+    const { id } = ownPost(field(request.body, 'id'), user.id)
+    const post = postFields(request.body)
+    // an edit is not a refresh: the post keeps its place on the board
+    db.prepare(
+      `UPDATE service_posts SET one_category_id = @oneCategoryId, two_category_id = @twoCategoryId,
+         title = @title, contacts = @contacts, contacts_tel = @contactsTel, area_code = @areaCode,
+         city_code = @cityCode, thumb_images = @thumbImages, details_images = @detailsImages,
+         content = @content
+       WHERE id = @id AND user_id = @userId`,
+    ).run({ ...post, id, userId: user.id })
+    return ok(null, '编辑成功!')
+  })
+
+  // The app sends the time its screen was opened; the service's own clock decides the order,
+  // so no client can pin a post above the others with a time in the future.
+  api.put('/serviceInfo/tamServiceInfo/refresh', async (request) => {
+    const user = me(request)
+    const { id } = ownPost(field(request.body, 'id'), user.id)
+    db.prepare('UPDATE service_posts SET update_time = ? WHERE id = ? AND user_id = ?').run(
+      formatTime(ctx.config.now()),
+      id,
+      user.id,
+    )
+    return ok(null, '刷新成功')
+  })
+
+  api.delete('/serviceInfo/tamServiceInfo/delete', async (request) => {
+    const user = me(request)
+    const { id } = ownPost(field(request.query, 'id'), user.id)
+    db.prepare('DELETE FROM service_posts WHERE id = ? AND user_id = ?').run(id, user.id)
+    return ok(null, '删除成功!')
+  })
+
+  api.get('/wySelfServiceInfoView/tamWySelfServiceInfoView/queryById', async (request) => {
+    const item = db
+      .prepare<[string], Record<string, string>>(
+        `SELECT ${SELF_SERVICE_COLUMNS} FROM self_service_info_view WHERE id = ?`,
+      )
+      .get(field(request.query, 'id'))
+    if (!item) throw new Refusal(404, NOT_FOUND)
+    return ok(item)
+  })
+}
+
+/** A text member as sent (not trimmed); '' when absent or not a text. */
+function text(body: unknown, name: string): string {
+  if (typeof body !== 'object' || body === null) return ''
+  const value = (body as Record<string, unknown>)[name]
+  return typeof value === 'string' ? value : ''
+}
+
+/** A ","-joined list of 1 to `max` stored picture paths. */
+function pictures(
+  body: unknown,
+  name: string,
+  max: number,
+  missing: string,
+  label: string,
+): string {
+  const list = field(body, name)
+  const paths = list === '' ? [] : list.split(',')
+  if (paths.length === 0) throw new Refusal(400, missing)
+  if (paths.length > max) throw new Refusal(400, `${label}最多${max}张`)
+  if (!paths.every((path) => STORED_PATH.test(path))) throw new Refusal(400, `${label}无效`)
+  return paths.join(',')
 }

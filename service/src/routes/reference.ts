@@ -5,7 +5,7 @@ import { field, ok, paging } from '../http.ts'
 // Lookups that the app asks for without paging get the whole list.
 const WHOLE_LIST = 1000
 
-/** Dictionaries, fixed pages (the privacy policy) and app versions. */
+/** Dictionaries, the areas of a city, fixed pages (the privacy policy) and app versions. */
 export const referenceRoutes: Routes = (api, ctx) => {
   api.get('/sysDictItemView/tamSysDictItemView/list', async (request) =>
     ok(
@@ -19,6 +19,24 @@ export const referenceRoutes: Routes = (api, ctx) => {
           order: 'i.sort_order, i.item_value',
         },
         { dictCode: field(request.query, 'dictCode') },
+        paging(request.query, WHOLE_LIST, WHOLE_LIST),
+      ),
+    ),
+  )
+
+  // The districts of a city, for the board's filters and the post editor's area picker.
+  api.get('/baseArea/tamBaseArea/list', async (request) =>
+    ok(
+      listPage(
+        ctx.db,
+        {
+          select: `a.area_code AS id, a.area_code AS areaCode, a.area_name AS areaName,
+                   a.city_code AS cityCode, c.city_name AS cityName, a.sort_order AS sortOrder`,
+          from: 'areas a JOIN cities c ON c.city_code = a.city_code',
+          where: ['a.city_code = @cityCode'],
+          order: 'a.sort_order, a.area_code',
+        },
+        { cityCode: field(request.query, 'cityCode') },
         paging(request.query, WHOLE_LIST, WHOLE_LIST),
       ),
     ),
