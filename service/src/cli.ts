@@ -4,6 +4,7 @@ import { buildService } from './app.ts'
 import { completeConfig, configFromEnv } from './config.ts'
 import { openDatabase } from './db/index.ts'
 import { isMsgCategory, sendMessage } from './messages.ts'
+import { issueBill, listRepairs, setRepairStatus } from './property.ts'
 import { reviewList, reviewRegistration } from './registrations.ts'
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed/index.ts'
 import { userByPhone } from './users.ts'
@@ -17,6 +18,10 @@ const USAGE = `用法 / usage: npm run service -- <command>
                                  (0 小区通知, 1 缴费通知, 2 系统通知)
   sms [phone]                    show the SMS outbox (the codes sent)
   users                          list the accounts
+  bill <phone> <year> <amount>   issue the bill of a year for the account's current house
+  repair list                    list the repair requests, newest first
+  repair set <id> <待处理|处理中|已处理|已拒绝>
+                                 move a repair request on; the reporter gets a message
   review list [all]              house registrations waiting for review (all: every registration)
   review approve <id>            approve a house registration; the applicant gets a message
   review reject <id> [reason]    reject a house registration; the applicant gets a message
@@ -271,6 +276,42 @@ function posts(args: string[]): void {
   }
 }
 
+function bill(args: string[]): void {
+  const [phone, year, amount] = args
+  if (!phone || !year || !amount) throw new Error('usage: bill <phone> <year> <amount>')
+  const db = openDatabase(settings().dataDir)
+  try {
+    const issued = issueBill(db, phone, year, amount, Date.now())
+    console.log(`bill ${issued.id} issued: ${year}年度物业费 ${amount} for ${issued.roomallname}`)
+  } finally {
+    db.close()
+  }
+}
+
+function repair(args: string[]): void {
+  const [action, id, status] = args
+  const db = openDatabase(settings().dataDir)
+  try {
+    if (action === 'list') {
+      const rows = listRepairs(db)
+      if (rows.length === 0) console.log('no repair requests')
+      for (const row of rows) {
+        console.log(
+          `${row.id}  ${row.repairStatTime}  ${row.status}  ${row.reportName} ${row.reportTel}  ` +
+            `${row.address}  ${row.repairContent.replace(/\s+/g, ' ')}`,
+        )
+      }
+    } else if (action === 'set' && id && status) {
+      setRepairStatus(db, id, status, Date.now())
+      console.log(`repair ${id} is now ${status}; the reporter got a message`)
+    } else {
+      throw new Error('usage: repair list | repair set <id> <待处理|处理中|已处理|已拒绝>')
+    }
+  } finally {
+    db.close()
+  }
+}
+
 async function main(argv: string[]): Promise<void> {
   const [command, ...args] = argv
   switch (command) {
@@ -286,6 +327,10 @@ async function main(argv: string[]): Promise<void> {
       return sms(args)
     case 'users':
       return users()
+    case 'bill':
+      return bill(args)
+    case 'repair':
+      return repair(args)
     case 'posts':
       return posts(args)
     case 'review':

@@ -1,0 +1,102 @@
+import { me, type Routes } from '../context.ts'
+import { listPage } from '../db/list.ts'
+import { field, ok, paging, Refusal } from '../http.ts'
+import { newId } from '../ids.ts'
+import { livesIn } from '../property.ts'
+import { formatTime } from '../time.ts'
+
+interface GateRow {
+  id: string
+  residence_id: string
+  gate_name: string
+  is_one_key_open: string
+}
+
+/** The community gates, opening one from the phone, the user's access records, the community. */
+export const doorRoutes: Routes = (api, ctx) => {
+  // Gates of a community where the user has an approved house.
+  api.get('/residenceGateDeviceInfoView/tamResidenceGateDeviceInfoView/list', async (request) => {
+    const residenceId = field(request.query, 'residenceId')
+    if (!livesIn(ctx.db, me(request).id, residenceId)) {
+      throw new Refusal(403, '您在该小区没有已审核通过的房屋')
+    }
+    return ok(
+      listPage(
+        ctx.db,
+        {
+          select: `g.id, g.residence_id AS residenceId, s.residential_name AS residentialName,
+            g.gate_name AS gateName, g.deviceid, g.device_num AS deviceNum,
+            g.device_type AS deviceType, g.is_one_key_open AS isOneKeyOpen`,
+          from: 'gates g JOIN residences s ON s.id = g.residence_id',
+          where: [
+            'g.residence_id = @residenceId',
+            `(@isOneKeyOpen = '' OR g.is_one_key_open = @isOneKeyOpen)`,
+          ],
+          order: 'g.sort_order, g.id',
+        },
+        { residenceId, isOneKeyOpen: field(request.query, 'isOneKeyOpen') },
+        paging(request.query, 10, 100),
+      ),
+    )
+  })
+
+  // Opens a phone-openable gate for a resident of its community and records the passage.
+  api.get(
+    '/residenceGateDeviceInfoView/tamResidenceGateDeviceInfoView/oneKeyOpen',
+    async (request) => {
+      const user = me(request)
+      const gate = ctx.db
+        .prepare<[string, string], GateRow>(
+          'SELECT * FROM gates WHERE deviceid = ? AND device_num = ?',
+        )
+        .get(field(request.query, 'deviceId'), field(request.query, 'deviceSn'))
+      if (!gate || gate.residence_id !== field(request.query, 'residenceId')) {
+        throw new Refusal(404, '开门失败，未找到该门禁设备')
+      }
+      if (!livesIn(ctx.db, user.id, gate.residence_id)) {
+        throw new Refusal(403, '开门失败，您在该小区没有已审核通过的房屋')
+      }
+      if (gate.is_one_key_open !== '01') throw new Refusal(403, '开门失败，该门禁不支持手机开门')
+      const now = formatTime(ctx.config.now())
+      ctx.db
+        .prepare(
+          `INSERT INTO access_records (id, user_id, gate_id, identificationtime, recordmsg, create_time)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(newId(), user.id, gate.id, now, `${gate.gate_name}手机一键开门`, now)
+      return ok(null, '开门成功')
+    },
+  )
+
+  api.get('/inOutRecordView/tamInOutRecordView/list', async (request) =>
+    ok(
+      listPage(
+        ctx.db,
+        {
+          select: `a.id, a.identificationtime, a.recordmsg, g.gate_name AS gateName,
+            g.residence_id AS residenceId, s.residential_name AS residentialName`,
+          from: `access_records a JOIN gates g ON g.id = a.gate_id
+            JOIN residences s ON s.id = g.residence_id`,
+          where: ['a.user_id = @userId'],
+          order: 'a.identificationtime DESC, a.id DESC',
+        },
+        { userId: me(request).id },
+        paging(request.query),
+      ),
+    ),
+  )
+
+  // The community record: what the service desk shows (no personal data).
+  api.get('/residenceInfo/tamResidenceInfo/queryById', async (request) => {
+    const community = ctx.db
+      .prepare<[string], Record<string, string>>(
+        `SELECT id, residential_name AS residentialName, address,
+                property_company AS propertyCompany, kefuguanjia_tel AS kefuguanjiaTel,
+                city_code AS cityCode, area_code AS areaCode
+           FROM residences WHERE id = ?`,
+      )
+      .get(field(request.query, 'id'))
+    if (!community) throw new Refusal(404, '未找到该小区')
+    return ok(community)
+  })
+}

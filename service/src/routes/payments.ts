@@ -1,0 +1,189 @@
+import type { FastifyRequest } from 'fastify'
+import { me, type Routes, type ServiceContext } from '../context.ts'
+import { listPage } from '../db/list.ts'
+import { field, ok, paging, Refusal } from '../http.ts'
+import { newId } from '../ids.ts'
+import { inHousehold, livesIn } from '../property.ts'
+import { formatTime } from '../time.ts'
+
+interface BillRow {
+  id: string
+  room_id: string
+  payment_stage: string
+  cost_total_price: string
+  pay_status: string
+}
+
+interface OrderRow {
+  id: string
+  bill_id: string
+  user_id: string
+  provider: string
+  amount: string
+  status: string
+}
+
+const BILL_FIELDS = `b.id, b.room_id AS roomId, b.payment_stage AS paymentStage,
+  b.cost_total_price AS costTotalPrice, b.pay_status AS payStatus,
+  (SELECT item_text FROM dict_items WHERE dict_code = 'pay_status' AND item_value = b.pay_status)
+    AS payStatus_dictText,
+  b.pay_time AS payTime, rv.roomallname, rv.residenceId, rv.buildingId, rv.unitId,
+  b.create_time AS createTime, b.update_time AS updateTime`
+
+type Provider = 'alipay' | 'wxpay'
+
+/** The order a payment app is handed: what the payment sheet shows and completes. */
+function orderObject(order: OrderRow, bill: BillRow) {
+  return {
+    orderId: order.id,
+    billId: bill.id,
+    provider: order.provider,
+    amount: order.amount,
+    subject: `${bill.payment_stage}年度物业费`,
+  }
+}
+
+/** A new open order of the user's household bill; refused when it is not theirs or paid. */
+function openOrder(ctx: ServiceContext, request: FastifyRequest, provider: Provider) {
+  const user = me(request)
+  const billId = field(request.body, 'id')
+  const bill = ctx.db.prepare<[string], BillRow>('SELECT * FROM bills WHERE id = ?').get(billId)
+  // a bill of another household reads as unknown, so ids cannot be probed
+  if (!bill || !inHousehold(ctx.db, user.id, bill.room_id)) {
+    throw new Refusal(404, '未找到该缴费账单')
+  }
+  if (bill.pay_status !== '00') throw new Refusal(409, '该账单已缴纳，无需重复支付')
+  const order: OrderRow = {
+    id: newId(),
+    bill_id: bill.id,
+    user_id: user.id,
+    provider,
+    amount: bill.cost_total_price,
+    status: '00',
+  }
+  ctx.db
+    .prepare(
+      `INSERT INTO payment_orders (id, bill_id, user_id, provider, amount, status, create_time)
+       VALUES (@id, @bill_id, @user_id, @provider, @amount, @status, @create_time)`,
+    )
+    .run({ ...order, create_time: formatTime(ctx.config.now()) })
+  return orderObject(order, bill)
+}
+
+/** Bills of a room, payment orders and the sandbox that plays the payment apps' part. */
+export const paymentRoutes: Routes = (api, ctx) => {
+  // The fee summary: the oldest unpaid bill of a room of the user's household.
+  api.get('/paymentDetailView/tamPaymentDetailView/queryByRoomId', async (request) => {
+    const roomId = field(request.query, 'roomId')
+    if (!inHousehold(ctx.db, me(request).id, roomId)) {
+      throw new Refusal(403, '无权查看该房屋的缴费信息')
+    }
+    const bill = ctx.db
+      .prepare<[string], Record<string, unknown>>(
+        `SELECT ${BILL_FIELDS} FROM bills b JOIN room_view rv ON rv.roomId = b.room_id
+          WHERE b.room_id = ? AND b.pay_status = '00'
+          ORDER BY b.payment_stage, b.create_time LIMIT 1`,
+      )
+      .get(roomId)
+    if (!bill) throw new Refusal(200, '暂无缴费信息', 404)
+    return ok(bill)
+  })
+
+  // Alipay's order is the whole body (the app judges it by the HTTP status alone).
+  api.post('/order/appAliPay', async (request, reply) => {
+    const order = openOrder(ctx, request, 'alipay')
+    return reply.code(200).type('application/json; charset=utf-8').send(order)
+  })
+
+  // WeChat Pay's order comes in the envelope's `result`.
+  api.post('/order/appWeiXinPay', async (request) => ok(openOrder(ctx, request, 'wxpay')))
+
+  // The sandbox payment sheet of the local build completes ("paid") or abandons an order. The
+  // bill is marked paid exactly once: a repeated completion changes nothing and says so.
+  api.post('/order/sandboxPay', async (request) => {
+    const user = me(request)
+    const outcome = field(request.body, 'outcome')
+    if (outcome !== 'paid' && outcome !== 'cancel') throw new Refusal(400, '无效的支付结果')
+    const now = formatTime(ctx.config.now())
+    return ctx.db.transaction(() => {
+      const order = ctx.db
+        .prepare<[string, string], OrderRow>(
+          'SELECT * FROM payment_orders WHERE id = ? AND user_id = ?',
+        )
+        .get(field(request.body, 'orderId'), user.id)
+      if (!order) throw new Refusal(404, '未找到该支付订单')
+      if (order.status === '01') return ok({ status: 'paid' }, '订单已支付')
+      if (order.status === '02') throw new Refusal(409, '订单已取消')
+      if (outcome === 'cancel') {
+        ctx.db
+          .prepare(`UPDATE payment_orders SET status = '02', finish_time = ? WHERE id = ?`)
+          .run(now, order.id)
+        return ok({ status: 'cancelled' }, '支付已取消')
+      }
+      const paid = ctx.db
+        .prepare(
+          `UPDATE bills SET pay_status = '01', paid_by = ?, pay_time = ?, update_time = ?
+            WHERE id = ? AND pay_status = '00'`,
+        )
+        .run(user.id, now, now, order.bill_id)
+      if (paid.changes === 0) {
+        // paid meanwhile through another order: this one is not charged
+        ctx.db
+          .prepare(`UPDATE payment_orders SET status = '02', finish_time = ? WHERE id = ?`)
+          .run(now, order.id)
+        throw new Refusal(409, '该账单已缴纳，无需重复支付')
+      }
+      ctx.db
+        .prepare(`UPDATE payment_orders SET status = '01', finish_time = ? WHERE id = ?`)
+        .run(now, order.id)
+      return ok({ status: 'paid' }, '支付成功')
+    })()
+  })
+
+  // The fee history of a room of the user's household, newest year first.
+  api.get('/paymentDetailView/tamPaymentDetailView/queryHisPageList', async (request) => {
+    const user = me(request)
+    const userId = field(request.query, 'userId')
+    if (userId !== '' && userId !== user.id) throw new Refusal(403, '无权查看其他用户的缴费记录')
+    const roomId = field(request.query, 'roomId')
+    if (!inHousehold(ctx.db, user.id, roomId)) throw new Refusal(403, '无权查看该房屋的缴费记录')
+    return ok(
+      listPage(
+        ctx.db,
+        {
+          select: BILL_FIELDS,
+          from: 'bills b JOIN room_view rv ON rv.roomId = b.room_id',
+          where: ['b.room_id = @roomId'],
+          order: 'b.payment_stage DESC, b.create_time DESC, b.id',
+        },
+        { roomId },
+        paging(request.query),
+      ),
+    )
+  })
+
+  // The user's bills in a community: every room there where their registration is approved.
+  api.get('/paymentDetail/tamPaymentDetail/queryMyPageList', async (request) => {
+    const user = me(request)
+    const residenceId = field(request.query, 'residenceId')
+    if (!livesIn(ctx.db, user.id, residenceId)) {
+      throw new Refusal(403, '您在该小区没有已审核通过的房屋')
+    }
+    return ok(
+      listPage(
+        ctx.db,
+        {
+          select: `${BILL_FIELDS}, b.payment_stage AS paymentId_dictText`,
+          from: 'bills b JOIN room_view rv ON rv.roomId = b.room_id',
+          where: [
+            'rv.residenceId = @residenceId',
+            `b.room_id IN (SELECT room_id FROM registrations WHERE user_id = @userId AND state = '01')`,
+          ],
+          order: 'b.payment_stage DESC, rv.roomallname, b.id',
+        },
+        { residenceId, userId: user.id },
+        paging(request.query),
+      ),
+    )
+  })
+}

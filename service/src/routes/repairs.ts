@@ -1,0 +1,95 @@
+import { me, type Routes } from '../context.ts'
+import { listPage } from '../db/list.ts'
+import { field, ok, paging, Refusal } from '../http.ts'
+import { newId } from '../ids.ts'
+import { inHousehold, isPictureList } from '../property.ts'
+import { formatTime } from '../time.ts'
+
+const MAX_CONTENT = 500
+const MAX_PICTURES = 3
+
+/** Repair requests: the reporter is always the token's user, and reads only their own. */
+export const repairRoutes: Routes = (api, ctx) => {
+  api.post('/repair/tamRepair/add', async (request) => {
+    const user = me(request)
+    const body = request.body
+    const roomId = field(body, 'roomId')
+    if (!inHousehold(ctx.db, user.id, roomId)) {
+      throw new Refusal(403, '请先选择已审核通过的房屋')
+    }
+    const house = ctx.db
+      .prepare<[string], { residenceId: string; buildingId: string; unitId: string }>(
+        'SELECT residenceId, buildingId, unitId FROM room_view WHERE roomId = ?',
+      )
+      .get(roomId)
+    if (!house) throw new Refusal(404, '未找到该房屋')
+    const repairType = field(body, 'repairType')
+    const known = ctx.db
+      .prepare<[string], { n: number }>(
+        `SELECT count(*) AS n FROM dict_items WHERE dict_code = 'repair_type' AND item_value = ?`,
+      )
+      .get(repairType)
+    if (!known?.n) throw new Refusal(400, '请选择报修类型')
+    const content = field(body, 'repairContent')
+    if (content.length > MAX_CONTENT) throw new Refusal(400, `问题描述不能超过${MAX_CONTENT}字`)
+    const images = field(body, 'repairImage')
+    if (!isPictureList(images) || (images !== '' && images.split(',').length > MAX_PICTURES)) {
+      throw new Refusal(400, '报修图片无效')
+    }
+    const now = formatTime(ctx.config.now())
+    ctx.db
+      .prepare(
+        `INSERT INTO repairs (id, user_id, residence_id, building_id, unit_id, room_id, repair_type,
+           repair_content, repair_image, report_name, report_tel, address, repair_status,
+           repair_stat_time, create_time, update_time)
+         VALUES (@id, @user, @residence, @building, @unit, @room, @type, @content, @images,
+           @name, @tel, @address, '00', @now, @now, @now)`,
+      )
+      .run({
+        id: newId(),
+        user: user.id,
+        // the house ids come from the room itself, not from what the request says
+        residence: house.residenceId,
+        building: house.buildingId,
+        unit: house.unitId,
+        room: roomId,
+        type: repairType,
+        content,
+        images,
+        name: field(body, 'reportName').slice(0, 50),
+        tel: field(body, 'reportTel').slice(0, 20),
+        address: field(body, 'address').slice(0, 100),
+        now,
+      })
+    return ok(null, '报修成功')
+  })
+
+  api.get('/repair/tamRepair/list', async (request) =>
+    ok(
+      listPage(
+        ctx.db,
+        {
+          select: `r.id, r.report_name AS reportName, r.report_tel AS reportTel,
+            r.repair_type AS repairType,
+            (SELECT item_text FROM dict_items WHERE dict_code = 'repair_type'
+              AND item_value = r.repair_type) AS repairType_dictText,
+            r.repair_status AS repairStatus,
+            (SELECT item_text FROM dict_items WHERE dict_code = 'repair_status'
+              AND item_value = r.repair_status) AS repairStatus_dictText,
+            r.residence_id AS residenceId,
+            (SELECT residential_name FROM residences WHERE id = r.residence_id)
+              AS residenceId_dictText,
+            r.building_id AS buildingId, r.unit_id AS unitId, r.room_id AS roomId,
+            r.repair_content AS repairContent, r.repair_image AS repairImage, r.address,
+            r.repair_stat_time AS repairStatTime, r.create_time AS createTime,
+            r.update_time AS updateTime`,
+          from: 'repairs r',
+          where: ['r.user_id = @userId'],
+          order: 'r.create_time DESC, r.id DESC',
+        },
+        { userId: me(request).id },
+        paging(request.query),
+      ),
+    ),
+  )
+}
