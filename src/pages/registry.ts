@@ -78,6 +78,44 @@ export const screens: ScreenEntry[] = [
     model: () => import('./my/newTel.ts').then((m) => m.NewTelScreen),
     view: () => import('./my/newTel.vue'),
   },
+  {
+    path: 'pages/my/my',
+    title: '我的',
+    ownTitleBar: true,
+    tab: 4,
+    model: () => import('./my/my.ts').then((m) => m.MyScreen),
+    view: () => import('./my/my.vue'),
+  },
+  {
+    path: 'pages/my/mydata',
+    title: '个人资料',
+    model: () => import('./my/mydata.ts').then((m) => m.MydataScreen),
+    view: () => import('./my/mydata.vue'),
+  },
+  {
+    path: 'pages/my/authentication',
+    title: '实名认证',
+    model: () => import('./my/authentication.ts').then((m) => m.AuthenticationScreen),
+    view: () => import('./my/authentication.vue'),
+  },
+  {
+    path: 'pages/my/setup',
+    title: '设置',
+    model: () => import('./my/setup.ts').then((m) => m.SetupScreen),
+    view: () => import('./my/setup.vue'),
+  },
+  {
+    path: 'pages/my/opinion',
+    title: '意见反馈',
+    model: () => import('./my/opinion.ts').then((m) => m.OpinionScreen),
+    view: () => import('./my/opinion.vue'),
+  },
+  {
+    path: 'pages/my/share',
+    title: '分享我们',
+    model: () => import('./my/share.ts').then((m) => m.ShareScreen),
+    view: () => import('./my/share.vue'),
+  },
 ]
 
 export const entryPath = 'pages/index/index'

@@ -135,6 +135,8 @@ export interface PhonePort {
 export interface SharePort {
   /** The share panel over a dimmed background; resolves the index of the chosen button, or -1. */
   panel(buttons: string[]): Promise<number>
+  /** Hides the share panel if it is open (its `panel` call then resolves -1). */
+  hidePanel(): void
   /** The system share sheet with a picture file. */
   sharePicture(path: string): Promise<boolean>
   /** Save a picture (a data address) to the app's own files; resolves its local path. */

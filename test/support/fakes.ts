@@ -315,7 +315,27 @@ export class FakeShare implements SharePort {
 
   panel(buttons: string[]): Promise<number> {
     this.panels.push(buttons)
-    return Promise.resolve(this.panelAnswers.shift() ?? -1)
+    if (!this.holdPanel) return Promise.resolve(this.panelAnswers.shift() ?? -1)
+    return new Promise((resolve) => {
+      this.openPanel = resolve
+    })
+  }
+
+  /** When true, the panel stays open until `choose` or `hidePanel`. */
+  holdPanel = false
+  hidden = 0
+  private openPanel: ((index: number) => void) | undefined
+
+  /** The user pressed button `index` of the open panel. */
+  choose(index: number): void {
+    const resolve = this.openPanel
+    this.openPanel = undefined
+    resolve?.(index)
+  }
+
+  hidePanel(): void {
+    this.hidden += 1
+    this.choose(-1)
   }
 
   sharePicture(path: string): Promise<boolean> {

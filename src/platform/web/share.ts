@@ -21,6 +21,10 @@ export function createWebShare(files: LocalFiles): SharePort {
       }
     },
 
+    hidePanel(): void {
+      void import('./sharePanel.ts').then(({ closeSharePanel }) => closeSharePanel())
+    },
+
     async sharePicture(path: string): Promise<boolean> {
       const picture = await files.read(path)
       if (!picture) return false

@@ -12,6 +12,13 @@ const MORE_ICON =
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="24" fill="#f2f3f5"/><g fill="#646566"><circle cx="14" cy="24" r="3.5"/><circle cx="24" cy="24" r="3.5"/><circle cx="34" cy="24" r="3.5"/></g></svg>',
   )
 
+/** Closes the panel that is open, if any (the back action of the screen under it). */
+let closeOpen: (() => void) | undefined
+
+export function closeSharePanel(): void {
+  closeOpen?.()
+}
+
 /**
  * Shows the share sheet over a dimmed background with one option per button text and "取消"
  * below; resolves the position of the pressed option, or -1 when it was dismissed (cancel, a tap
@@ -32,6 +39,7 @@ export function openSharePanel(buttons: string[]): Promise<number> {
     }
     const dispose = (): void => {
       settle()
+      if (closeOpen === close) closeOpen = undefined
       app.unmount()
       host.remove()
     }
@@ -65,5 +73,10 @@ export function openSharePanel(buttons: string[]): Promise<number> {
     })
     app.mount(host)
     show.value = true
+    const close = (): void => {
+      show.value = false
+      settle()
+    }
+    closeOpen = close
   })
 }

@@ -1,0 +1,150 @@
+import type { App } from '../../app-state/app.ts'
+import { ok0, ok200, uploadUrl, type PageRecord } from '../../common/request.ts'
+import type { AppIconName } from '../../components/icons/appIcons.ts'
+import { pickAndUpload, UPLOAD_FAILED } from './pictureUpload.ts'
+
+/** The message tab, whose badge the hub keeps up to date. */
+const MESSAGE_TAB = 3
+
+export interface MenuEntry {
+  text: string
+  /** Opened pushed on the page stack. */
+  path: string
+  icon: AppIconName
+}
+
+/** The row under the header: an icon above each text. */
+export const headerEntries: MenuEntry[] = [
+  { text: '我的房屋', path: '/pages/house/myhouse', icon: 'community' },
+  { text: '我的人脸', path: '/pages/my/myface', icon: 'user' },
+  { text: '出入记录', path: '/pages/my/gotoRecord', icon: 'clock' },
+]
+
+/** The list: an icon, the text and an arrow. */
+export const listEntries: MenuEntry[] = [
+  { text: '我要发布', path: '/pages/people/releaseBianmin', icon: 'plus' },
+  { text: '我的发布', path: '/pages/my/myrelease', icon: 'message' },
+  { text: '报修记录', path: '/pages/my/mywarranty', icon: 'notice' },
+  { text: '缴费记录', path: '/pages/my/mypay', icon: 'activity' },
+  { text: '设置', path: '/pages/my/setup', icon: 'lock' },
+]
+
+interface AccountRecord {
+  id?: string
+  avatar?: string
+}
+
+interface UnreadCounts {
+  xiaoquAnntMsgTotal?: number
+  anntMsgTotal?: number
+  sysMsgTotal?: number
+}
+
+/** "我的", tab 4: who is signed in, the avatar, the unread badge and the menu of own things. */
+export class MyScreen {
+  data = { name: '用户名', tel: '' }
+  img = ''
+  id = ''
+  baseUrl: string | null = null
+  uploadUrl: string | null = null
+  readonly headerEntries = headerEntries
+  readonly listEntries = listEntries
+  /** While a picked avatar is on its way, so a second tap does not start another. */
+  uploading = false
+
+  constructor(private readonly app: App) {}
+
+  /** The avatar's address on the file server, or '' for the app's default avatar. */
+  get avatar(): string {
+    return this.img ? this.app.pictures.single(this.img) : ''
+  }
+
+  /**
+   * Every showing: the unread badge, the name and phone of the stored user and the account
+   * record (avatar and id) are read again.
+   */
+  show(): void {
+    this.baseUrl = this.app.settings.webUrl
+    this.uploadUrl = uploadUrl(this.app.settings)
+    void this.refreshBadge()
+    const user = this.app.store.get('UserInfo')
+    if (user) {
+      this.data.name = user.realname ?? ''
+      this.data.tel = user.phone ?? ''
+    }
+    void this.loadAccount()
+  }
+
+  /** A menu entry was tapped: its screen opens on top. */
+  go(entry: MenuEntry): void {
+    this.app.nav.open(entry.path)
+  }
+
+  /** "个人资料" beside the name: the personal data screen opens. */
+  openData(): void {
+    this.app.nav.open('/pages/my/mydata')
+  }
+
+  /**
+   * A tap on the avatar: the user picks a picture, it is uploaded and shown at once ("上传成功")
+   * and saved to the account record, whose answer is toasted. A failed upload says
+   * "图片上传失败，请重试" and keeps the avatar as it was.
+   */
+  async changeAvatar(): Promise<void> {
+    if (this.uploading) return
+    this.uploading = true
+    try {
+      const path = await pickAndUpload(this.app, this.uploadUrl ?? uploadUrl(this.app.settings))
+      if (path === null) return
+      if (path === undefined) {
+        this.app.ui.toast(UPLOAD_FAILED, { icon: 'none' })
+        return
+      }
+      this.app.ui.toast('上传成功', { icon: 'none' })
+      this.img = path
+      const res = await this.app.api.httpTokenRequest(
+        { url: '/tamSysUser/tamSysUser/edit', method: 'PUT' },
+        { avatar: path, id: this.id },
+      )
+      if (res?.data.message) this.app.ui.toast(res.data.message, { icon: 'none' })
+    } finally {
+      this.uploading = false
+    }
+  }
+
+  private async refreshBadge(): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<UnreadCounts>({
+      url: '/sys/annountCement/listByUser',
+      method: 'GET',
+    })
+    if (!ok0(res) || res.data.success !== true) return
+    const counts = (res.data.result ?? {}) as UnreadCounts
+    const sum =
+      count(counts.xiaoquAnntMsgTotal) + count(counts.anntMsgTotal) + count(counts.sysMsgTotal)
+    // clearing the badge is the message centre's concern; a sum of 0 leaves it alone
+    if (sum > 0) this.app.nav.setTabBadge(MESSAGE_TAB, String(sum))
+  }
+
+  private async loadAccount(): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<PageRecord<AccountRecord>>({
+      url: '/tamSysUser/tamSysUser/queryMyPageList',
+      method: 'GET',
+    })
+    if (!res) return
+    const { message } = res.data
+    if (!ok200(res)) {
+      if (message) this.app.ui.toast(message, { icon: 'none' })
+      return
+    }
+    const record = (res.data.result as PageRecord<AccountRecord> | undefined)?.records?.[0]
+    if (!record) return
+    this.img = record.avatar ?? ''
+    this.id = record.id ?? ''
+  }
+}
+
+/** A count as the service sent it; anything that is not a number counts as none. */
+function count(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}

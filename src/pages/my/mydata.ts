@@ -1,0 +1,269 @@
+import type { App } from '../../app-state/app.ts'
+import type { UserInfo } from '../../app-state/store.ts'
+import { ok0, ok200, uploadUrl, type PageRecord } from '../../common/request.ts'
+import { UImgField, type UploadResult } from '../../components/uImg.ts'
+import { UPLOAD_FAILED } from './pictureUpload.ts'
+
+/** The earliest date of birth the picker offers. */
+export const EARLIEST_BIRTHDAY = '1900-01-01'
+
+/** "00": the resident identity card, whose number is checked. */
+const IDENTITY_CARD = '00'
+/** 15 digits, or 17 digits and a check character (a digit or X in either case). */
+const IDENTITY_CARD_NUMBER = /^(?:\d{15}|\d{17}[\dXx])$/
+
+export interface CredentialType {
+  description: string
+  itemValue: string
+}
+
+interface Membership {
+  residentialName?: string
+  buildingName?: string
+  unitName?: string
+  roomName?: string
+  checkInDate?: string
+  identityTypeName?: string
+}
+
+interface AccountRecord {
+  id?: string
+  sex?: string | number
+  birthday?: string
+  realname?: string
+  phone?: string
+  credentialType?: string
+  credentialType_dictText?: string
+  credentialNumber?: string
+  myface?: string
+}
+
+/** "YYYY-MM-DD" of a moment, in the phone's local time. */
+export function dateText(ms: number): string {
+  const d = new Date(ms)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+/** The sex as the form keeps it: "1" male, "0" female, '' unset (the service sends 1 or "1"). */
+function sexText(value: unknown): '' | '0' | '1' {
+  const text = String(value ?? '').trim()
+  return text === '1' || text === '0' ? text : ''
+}
+
+/** "个人资料": the user's place in the current house and their own account data, editable. */
+export class MydataScreen {
+  form = {
+    communityName: '',
+    housename: '',
+    changeStatus: '',
+    checkTime: '',
+    name: '',
+    tel: '',
+    sex: '' as '' | '0' | '1',
+    birthday: '',
+    changid: '',
+    /** Unset until the record or a pick gives one. */
+    credentialType: undefined as string | undefined,
+    documentId: '',
+    id: '',
+    myface: '',
+    upfacetime: '',
+  }
+  /** The picker's texts: the credential types' `description`, in the order received. */
+  documentType: string[] = []
+  records: CredentialType[] = []
+  limitNum = 1
+  uImgList: string[] = []
+  result: UploadResult | undefined = undefined
+  baseUrl: string | null = null
+  /** The face picture slot. */
+  uImg: UImgField | undefined = undefined
+  saving = false
+  private reportTo: ((result: UploadResult) => void) | undefined
+
+  constructor(private readonly app: App) {}
+
+  /** Opened: the current house, the credential types and the account record load together. */
+  load(): void {
+    const today = dateText(this.app.clock.now())
+    this.form.birthday = today
+    this.form.upfacetime = today
+    this.baseUrl = this.app.settings.webUrl
+    this.uImg = new UImgField(this.app, {
+      uImgList: this.uImgList,
+      limit: this.limitNum,
+      uploadFileUrl: uploadUrl(this.app.settings),
+      onUploadSuccess: (result) => {
+        this.result = result
+        const report = this.reportTo
+        this.reportTo = undefined
+        report?.(result)
+      },
+    })
+    this.app.ui.showLoading('加载中')
+    const room = this.app.store.get('roominfo')
+    // without a current house there is no membership to ask for
+    if (room?.id) void this.loadMembership(room.id)
+    void this.loadTypes()
+    void this.loadAccount()
+  }
+
+  /** A credential type was picked: its text shows, and its code is the one of that text. */
+  chooseDocumentType(index: number): void {
+    const text = this.documentType[index]
+    if (text === undefined) return
+    this.form.changid = text
+    for (const type of this.records) {
+      if (type.description === text) this.form.credentialType = type.itemValue
+    }
+  }
+
+  /** "男" (1) or "女" (0) was chosen. */
+  chooseSex(value: '1' | '0'): void {
+    this.form.sex = value
+  }
+
+  /** The date picker was confirmed with a day ("YYYY-MM-DD"). */
+  chooseBirthday(date: string): void {
+    this.form.birthday = date
+  }
+
+  /**
+   * "提交": the form is checked in order (name, sex, phone, credential type, number, the
+   * identity-card rule), the face picture is uploaded, then the account is saved and, on
+   * success, the answer becomes the stored user. A failed check or upload sends nothing and
+   * keeps what the user typed.
+   */
+  async submit(): Promise<void> {
+    if (this.saving) return
+    const problem = this.problem()
+    if (problem) {
+      this.toast(problem)
+      return
+    }
+    const uploaded = await this.uploadFace()
+    if (uploaded === false) {
+      this.toast(UPLOAD_FAILED)
+      return
+    }
+    if (this.saving) return
+    this.form.myface = uploaded === true ? '' : uploaded
+    this.saving = true
+    try {
+      const user = this.app.store.get('UserInfo')
+      const res = await this.app.api.httpTokenRequest<UserInfo>(
+        { url: '/tamSysUser/tamSysUser/edit', method: 'PUT' },
+        {
+          sex: this.form.sex,
+          realname: this.form.name,
+          phone: this.form.tel,
+          credentialType: this.form.credentialType,
+          credentialNumber: this.form.documentId,
+          birthday: this.form.birthday,
+          myface: this.form.myface,
+          username: user?.username,
+          id: this.form.id,
+          upfacetime: this.form.upfacetime,
+        },
+      )
+      if (!res) return
+      this.toast(res.data.message)
+      const stored = res.data.result
+      if (ok0(res) && typeof stored === 'object' && stored !== null) {
+        this.app.store.set('UserInfo', stored as UserInfo)
+      }
+    } finally {
+      this.saving = false
+    }
+  }
+
+  private problem(): string | undefined {
+    const f = this.form
+    if (f.name.trim() === '') return '请输入姓名'
+    if (f.sex !== '1' && f.sex !== '0') return '请选择性别'
+    if (f.tel.trim() === '') return '请输入手机号'
+    if (f.credentialType === '') return '请选择证件类型'
+    if (f.documentId.trim() === '') return '请输入证件号'
+    if (f.credentialType === IDENTITY_CARD && !IDENTITY_CARD_NUMBER.test(f.documentId)) {
+      return '请输入正确的身份证号！'
+    }
+    return undefined
+  }
+
+  /**
+   * The slot's report: its stored path, true when it is empty, false when the upload failed.
+   * An attempt that ends without a report (a picture too large to shrink, which the field has
+   * said in a dialog) or is overtaken by a newer tap never resolves; the next tap starts anew.
+   */
+  private uploadFace(): Promise<UploadResult> {
+    const field = this.uImg
+    if (!field) return Promise.resolve(true)
+    return new Promise<UploadResult>((resolve) => {
+      this.reportTo = resolve
+      void field.upload()
+    })
+  }
+
+  private async loadMembership(id: string): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<Membership>(
+      { url: '/roomUserInfoView/tamRoomUserInfoView/queryById', method: 'GET' },
+      { id },
+    )
+    this.app.ui.hideLoading()
+    if (!res) return
+    const { message } = res.data
+    if (!ok200(res)) return this.toast(message)
+    const m = (res.data.result ?? {}) as Membership
+    this.form.communityName = m.residentialName ?? ''
+    this.form.housename = `${m.buildingName ?? ''}${m.unitName ?? ''}${m.roomName ?? ''}`
+    this.form.checkTime = m.checkInDate ?? ''
+    this.form.changeStatus = m.identityTypeName ?? ''
+  }
+
+  private async loadTypes(): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<PageRecord<CredentialType>>(
+      { url: '/sysDictItemView/tamSysDictItemView/list', method: 'GET' },
+      { dictCode: 'credential_type' },
+    )
+    this.app.ui.hideLoading()
+    if (!res) return
+    const { message } = res.data
+    if (!ok200(res)) return this.toast(message)
+    const items = (res.data.result as PageRecord<CredentialType> | undefined)?.records ?? []
+    this.records = items.map((item) => ({
+      description: item.description ?? '',
+      itemValue: item.itemValue ?? '',
+    }))
+    this.documentType = this.records.map((item) => item.description)
+  }
+
+  private async loadAccount(): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<PageRecord<AccountRecord>>({
+      url: '/tamSysUser/tamSysUser/queryMyPageList',
+      method: 'GET',
+    })
+    this.app.ui.hideLoading()
+    if (!res) return
+    const { message } = res.data
+    if (!ok200(res)) return this.toast(message)
+    const record = (res.data.result as PageRecord<AccountRecord> | undefined)?.records?.[0]
+    if (!record) return
+    const f = this.form
+    f.sex = sexText(record.sex)
+    if (record.birthday) f.birthday = record.birthday
+    f.changid = record.credentialType_dictText ?? ''
+    // the stored type's code is kept, so a save without a new pick keeps the document type
+    if (typeof record.credentialType === 'string') f.credentialType = record.credentialType
+    f.name = record.realname ?? ''
+    f.tel = record.phone ?? ''
+    f.documentId = record.credentialNumber ?? ''
+    f.id = record.id ?? ''
+    f.myface = record.myface ?? ''
+    if (f.myface) this.uImgList.splice(0, this.uImgList.length, this.app.pictures.single(f.myface))
+  }
+
+  private toast(text: string | undefined): void {
+    if (text) this.app.ui.toast(text, { icon: 'none' })
+  }
+}

@@ -1,0 +1,119 @@
+import type { App } from '../../app-state/app.ts'
+import type { UserInfo } from '../../app-state/store.ts'
+import { ok200, uploadUrl, type PageRecord } from '../../common/request.ts'
+import { UImgField, type UploadResult } from '../../components/uImg.ts'
+import { UPLOAD_FAILED } from './pictureUpload.ts'
+
+const BACK_TO_SETTINGS_MS = 2000
+
+interface HouseRecord {
+  residentialName?: string
+  buildingName?: string
+  unitName?: string
+  roomName?: string
+  residenceId?: string
+}
+
+/** "意见反馈": a description and pictures sent to the property office. */
+export class OpinionScreen {
+  data = {
+    name: '',
+    tel: '',
+    address: '',
+    residenceId: undefined as string | undefined,
+  }
+  message = ''
+  limitNum = 6
+  uImgList: string[] = []
+  /** The uploader's report: the stored paths joined with commas. */
+  images: string | null = null
+  userinfo: UserInfo | null = null
+  uImg: UImgField | undefined = undefined
+  private sending = false
+  private sent = false
+  private reportTo: ((result: UploadResult) => void) | undefined
+
+  constructor(private readonly app: App) {}
+
+  /** Opened: the stored user names the sender, and their first house record the address. */
+  load(): void {
+    this.uImg = new UImgField(this.app, {
+      uImgList: this.uImgList,
+      limit: this.limitNum,
+      uploadFileUrl: uploadUrl(this.app.settings),
+      onUploadSuccess: (result) => {
+        // one report per attempt: a failure of one picture decides it
+        const report = this.reportTo
+        this.reportTo = undefined
+        report?.(result)
+      },
+    })
+    const user = this.app.store.get('UserInfo')
+    this.userinfo = user ?? null
+    this.data.name = user?.realname ?? ''
+    this.data.tel = user?.phone ?? ''
+    void this.loadHouse(user?.username)
+  }
+
+  /**
+   * "保存": a description and at least one picture are needed (in that order); the pictures
+   * are uploaded and the feedback is sent. On success "意见反馈已添加成功！" shows and 2 s later
+   * a fresh settings screen takes this one's place. A failed upload says "图片上传失败，请重试"
+   * and sends nothing; the form keeps its text and pictures.
+   */
+  async save(): Promise<void> {
+    if (this.sending || this.sent) return
+    if (this.message.trim() === '') return this.toast('请输入问题描述')
+    if (this.uImgList.length === 0) return this.toast('请上传图片')
+    const field = this.uImg
+    if (!field) return
+    const result = await new Promise<UploadResult>((resolve) => {
+      this.reportTo = resolve
+      void field.upload()
+    })
+    if (result === false) return this.toast(UPLOAD_FAILED)
+    if (this.sending || this.sent) return
+    this.images = result === true ? '' : result
+    this.sending = true
+    try {
+      const res = await this.app.api.httpTokenRequest(
+        { url: '/feedbackInfo/tamFeedbackInfo/add', method: 'POST' },
+        {
+          realname: this.data.name,
+          residenceId: this.data.residenceId,
+          images: this.images,
+          phone: this.data.tel,
+          content: this.message,
+        },
+      )
+      if (!res) return
+      const { message } = res.data
+      if (!ok200(res)) return this.toast(message)
+      this.sent = true
+      this.toast('意见反馈已添加成功！')
+      this.app.clock.after(BACK_TO_SETTINGS_MS, () => this.app.nav.replace('/pages/my/setup'))
+    } finally {
+      this.sending = false
+    }
+  }
+
+  private async loadHouse(username: string | undefined): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<PageRecord<HouseRecord>>(
+      { url: '/roomUserInfoView/tamRoomUserInfoView/list', method: 'GET' },
+      { username },
+    )
+    if (!res) return
+    const { message } = res.data
+    if (!ok200(res)) return this.toast(message)
+    const house = (res.data.result as PageRecord<HouseRecord> | undefined)?.records?.[0]
+    if (!house) return
+    this.data.address =
+      `${house.residentialName ?? ''} ` +
+      `${house.buildingName ?? ''}${house.unitName ?? ''}${house.roomName ?? ''}`
+    this.data.residenceId = house.residenceId
+  }
+
+  private toast(text: string | undefined): void {
+    if (text) this.app.ui.toast(text, { icon: 'none' })
+  }
+}

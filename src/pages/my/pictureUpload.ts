@@ -1,0 +1,59 @@
+import type { App } from '../../app-state/app.ts'
+import type { HttpResponse } from '../../platform/ports.ts'
+
+const UPLOAD_TIMEOUT_MS = 60000
+
+/** The toast of a picture that could not be stored. */
+export const UPLOAD_FAILED = '图片上传失败，请重试'
+
+/**
+ * Lets the user pick one picture (album or camera) and sends it straight to the upload endpoint,
+ * as the avatar and the identity-card sides are sent (not through the picture field). Resolves
+ * the stored path, `undefined` when the upload failed, or `null` when nothing was picked.
+ */
+export async function pickAndUpload(
+  app: Pick<App, 'media' | 'upload' | 'store'>,
+  uploadUrl: string,
+): Promise<string | undefined | null> {
+  const [picked] = await app.media.pickImages({
+    count: 1,
+    sources: ['album', 'camera'],
+    compressed: true,
+  })
+  if (picked === undefined) return null
+  let response: HttpResponse | undefined
+  try {
+    response = await app.upload.upload({
+      url: uploadUrl,
+      filePath: picked,
+      fileField: 'file',
+      // read now: the token of the moment of the upload
+      headers: { 'X-Access-Token': app.store.get('token') ?? '' },
+      formData: { biz: 'temp' },
+      timeoutMs: UPLOAD_TIMEOUT_MS,
+    })
+  } catch {
+    return undefined
+  }
+  return storedPath(response)
+}
+
+/**
+ * The stored path an upload answered: status 200 and a text `message`. A refusal that still
+ * came with status 200 (`success` false) is a failure too, so an error text never becomes a path.
+ */
+function storedPath(response: HttpResponse | undefined): string | undefined {
+  if (!response || response.status !== 200) return undefined
+  let body = response.body
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      return undefined
+    }
+  }
+  if (typeof body !== 'object' || body === null) return undefined
+  const { success, message } = body as { success?: unknown; message?: unknown }
+  if (success === false) return undefined
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined
+}

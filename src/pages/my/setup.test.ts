@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import { createHarness } from '../../../test/support/harness.ts'
+import { SetupScreen } from './setup.ts'
+
+function setup(options: { signedIn?: boolean; forcedLogin?: boolean } = {}) {
+  const h = createHarness({ forcedLogin: options.forcedLogin ?? true })
+  if (options.signedIn ?? true) {
+    const user = h.signIn()
+    h.services.session.login(user.username)
+  }
+  h.pages.stack = [
+    { path: 'pages/my/my', query: {} },
+    { path: 'pages/my/setup', query: {} },
+  ]
+  const screen = new SetupScreen(h.appFor('pages/my/setup'))
+  screen.load()
+  return { h, screen }
+}
+
+describe('the settings menu', () => {
+  it.each([
+    ['实名认证', 'pages/my/authentication'],
+    ['修改密码', 'pages/my/editPwd'],
+    ['修改手机号', 'pages/my/editTel'],
+    ['意见反馈', 'pages/my/opinion'],
+    ['分享我们', 'pages/my/share'],
+  ])('"%s" opens %s on top', (text, path) => {
+    const { h, screen } = setup()
+    screen.go(screen.entries.find((e) => e.text === text)!)
+    expect(h.pages.paths).toEqual(['pages/my/my', 'pages/my/setup', path])
+  })
+
+  it('offers "登录" without a stored sign-in, which opens sign-in on top', () => {
+    const { h, screen } = setup({ signedIn: false })
+    expect(screen.hasLogin).toBeNull()
+    screen.signIn()
+    expect(h.pages.top.path).toBe('pages/login/login')
+    expect(h.pages.stack).toHaveLength(3)
+  })
+})
+
+describe('signing out', () => {
+  it('empties the store, signs out and starts again at sign-in alone', () => {
+    const { h, screen } = setup()
+    expect(screen.hasLogin).toBe(1)
+    screen.signOut()
+    expect(h.storage.values.size).toBe(0)
+    expect(h.services.session.hasLogin).toBe(false)
+    expect(h.pages.paths).toEqual(['pages/login/login'])
+    expect(h.ui.dialogs).toEqual([])
+  })
+
+  it('empties the store at once and stays when sign-in is not forced; a fresh screen offers "登录"', () => {
+    const { h, screen } = setup({ forcedLogin: false })
+    screen.signOut()
+    expect(h.storage.values.size).toBe(0)
+    expect(h.pages.log).toEqual([])
+    expect(screen.hasLogin).toBe(1)
+    const fresh = new SetupScreen(h.appFor('pages/my/setup'))
+    fresh.load()
+    expect(fresh.hasLogin).toBeNull()
+  })
+})

@@ -1,0 +1,50 @@
+import type { App } from '../../app-state/app.ts'
+import type { AppIconName } from '../../components/icons/appIcons.ts'
+
+export interface SetupEntry {
+  text: string
+  path: string
+  icon: AppIconName
+}
+
+export const setupEntries: SetupEntry[] = [
+  { text: '实名认证', path: '/pages/my/authentication', icon: 'user' },
+  { text: '修改密码', path: '/pages/my/editPwd', icon: 'lock' },
+  { text: '修改手机号', path: '/pages/my/editTel', icon: 'phone' },
+  { text: '意见反馈', path: '/pages/my/opinion', icon: 'message' },
+  { text: '分享我们', path: '/pages/my/share', icon: 'community' },
+]
+
+/** "设置": the account settings menu and the sign-in or sign-out button. */
+export class SetupScreen {
+  /** The stored `hasLogin` when the screen was opened: "退出登录" while set, else "登录". */
+  hasLogin: number | null = null
+  readonly entries = setupEntries
+
+  constructor(private readonly app: App) {}
+
+  /** Opened: whether someone is signed in decides the button (it is not read again). */
+  load(): void {
+    this.hasLogin = this.app.store.get('hasLogin') ?? null
+  }
+
+  /** An entry was tapped: its screen opens on top. */
+  go(entry: SetupEntry): void {
+    this.app.nav.open(entry.path)
+  }
+
+  /** "登录": the sign-in screen opens on top. */
+  signIn(): void {
+    this.app.nav.open('/pages/login/login')
+  }
+
+  /**
+   * "退出登录", without asking: the local store is emptied at once, the user is signed out and,
+   * when sign-in is forced, the app starts again at sign-in alone.
+   */
+  signOut(): void {
+    this.app.store.clear()
+    this.app.session.logout()
+    if (this.app.session.forcedLogin) this.app.nav.relaunch('/pages/login/login')
+  }
+}

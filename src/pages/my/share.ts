@@ -1,0 +1,74 @@
+import type { App } from '../../app-state/app.ts'
+import { ok200, type PageRecord } from '../../common/request.ts'
+
+/** Side of the QR code picture, in pixels. */
+export const QR_SIZE = 300
+/** The copy of the QR code kept in the app's own files, handed to the system share sheet. */
+export const SHARED_PICTURE = 'test.png'
+
+interface AppVersion {
+  url?: string
+}
+
+/** "分享我们": a QR code of the app's download address, shared as a picture. */
+export class ShareScreen {
+  /** The QR code picture shown on screen ('' while there is none). */
+  imgUrl = ''
+  /** Whether the share panel is open over the screen. */
+  panelVisible = false
+  /** What the share panel offers: the share link, title, description and picture. */
+  shareData = { href: '', title: '分享栖禾', summary: '扫描二维码下载app', imageUrl: '' }
+  /** Numbers the showings, so an older QR code never replaces a newer one. */
+  private generation = 0
+
+  constructor(private readonly app: App) {}
+
+  /**
+   * Every showing: the app's download address is asked for and made into a QR code of 300
+   * pixels, shown and kept as the picture file "test.png". A refusal shows nothing.
+   */
+  async show(): Promise<void> {
+    const generation = ++this.generation
+    this.shareData.href = this.app.settings.shareLink
+    const res = await this.app.api.httpTokenRequest<PageRecord<AppVersion>>(
+      { url: '/appVersion/tamAppVersion/list', method: 'GET' },
+      { type: '00' },
+    )
+    if (!ok200(res)) return
+    const url = (res.data.result as PageRecord<AppVersion> | undefined)?.records?.[0]?.url
+    if (!url) return
+    const picture = await this.app.qr.encode(url, QR_SIZE)
+    if (generation !== this.generation) return
+    this.imgUrl = picture
+    try {
+      const saved = await this.app.share.savePicture(SHARED_PICTURE, picture)
+      if (saved && generation === this.generation) this.shareData.imageUrl = saved
+    } catch {
+      // the copy is a convenience for sharing; failing to keep it is not reported
+    }
+  }
+
+  /**
+   * "点击分享": the share panel opens with the button "更多"; choosing it hands the saved QR
+   * code picture to the system share sheet.
+   */
+  async shareClick(): Promise<void> {
+    if (this.panelVisible) return
+    this.panelVisible = true
+    let chosen: number
+    try {
+      chosen = await this.app.share.panel(['更多'])
+    } finally {
+      this.panelVisible = false
+    }
+    if (chosen === 0) await this.app.share.sharePicture(this.shareData.imageUrl || SHARED_PICTURE)
+  }
+
+  /** The system back action: while the share panel is open it only closes the panel. */
+  back(): boolean {
+    if (!this.panelVisible) return false
+    this.app.share.hidePanel()
+    this.panelVisible = false
+    return true
+  }
+}
