@@ -1,0 +1,69 @@
+import type { ClockPort } from '../../platform/ports.ts'
+
+/** The role markers of the house cards: owner, family member, tenant, or none. */
+export type RoleMark = 'owner' | 'family' | 'tenant' | ''
+
+/** Role codes of `identity_type`: "00" owner, "01" family member, "02" tenant. */
+export function roleOfCode(code: unknown): RoleMark {
+  if (code === '00') return 'owner'
+  if (code === '01') return 'family'
+  if (code === '02') return 'tenant'
+  return ''
+}
+
+/** The house detail matches roles by their texts. */
+export function roleOfText(text: unknown): RoleMark {
+  if (text === '业主') return 'owner'
+  if (text === '家属') return 'family'
+  if (text === '租客') return 'tenant'
+  return ''
+}
+
+/** Review-state texts by code. */
+export function stateNameOf(state: unknown): string {
+  if (state === '00') return '待审核'
+  if (state === '01') return '审核通过'
+  if (state === '02') return '审核未通过'
+  return ''
+}
+
+export const APPROVED = '审核通过'
+export const REJECTED = '审核未通过'
+export const PICK_APPROVED = '请选择审核通过的房屋!'
+
+/** A day as the forms write it: four-digit year, two-digit month and day, joined by hyphens. */
+export function dayText(ms: number): string {
+  const d = new Date(ms)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+export function today(clock: ClockPort): string {
+  return dayText(clock.now())
+}
+
+/** Fields of a `roomUserInfo` list record the house screens read (the rest is passed through). */
+export interface Registration {
+  id: string
+  userId?: string
+  roomId?: string
+  identityType?: string
+  checkInDate?: string
+  state?: string
+  state_dictText?: string
+  residenceId_dictText?: string
+  buildingId_dictText?: string
+  unitId_dictText?: string
+  roomId_dictText?: string
+  identityType_dictText?: string
+  [field: string]: unknown
+}
+
+/** Joins texts without separators, leaving absent parts out. */
+export function joined(...parts: unknown[]): string {
+  return parts
+    .map((p) => (typeof p === 'string' || typeof p === 'number' ? String(p) : ''))
+    .join('')
+}
+
+export const get = (url: string) => ({ url, method: 'GET' })

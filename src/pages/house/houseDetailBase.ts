@@ -1,0 +1,155 @@
+import type { App } from '../../app-state/app.ts'
+import { ok200, type ApiResponse } from '../../common/request.ts'
+import { pageUrl } from '../../shell/paths.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
+import { get, roleOfText, type RoleMark } from './houseCommon.ts'
+
+export const ROOM_PEOPLE = '/roomUserInfoView/tamRoomUserInfoView/app/list'
+const PAGE_DELAY_MS = 2000
+
+/** Badge colours of the people rows, by role text. */
+export type BadgeColour = 'red' | 'blue' | 'orange' | ''
+
+export function badgeColourOf(identityTypeName: unknown): BadgeColour {
+  if (identityTypeName === '业主') return 'red'
+  if (identityTypeName === '租客') return 'blue'
+  if (identityTypeName === '家属') return 'orange'
+  return ''
+}
+
+/** A person registered in the room, as the service lists them. */
+export interface PersonRecord {
+  id: string
+  userId?: string
+  identityTypeName?: string
+  realname?: string
+  phone?: string
+  checkInDate?: string
+  [field: string]: unknown
+}
+
+/** A person as the rows show them: with their badge colour. */
+export type RoomPerson = PersonRecord & { badge: BadgeColour }
+
+/** The header: the registration that was tapped in the list. */
+export interface DetailHeader {
+  residentialName: string
+  buildingName: string
+  unitName: string
+  roomName: string
+  checkInDate: string
+  stateName: string
+  identityType: string
+  role: RoleMark
+}
+
+const emptyHeader = (): DetailHeader => ({
+  residentialName: '',
+  buildingName: '',
+  unitName: '',
+  roomName: '',
+  checkInDate: '',
+  stateName: '',
+  identityType: '',
+  role: '',
+})
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/**
+ * The house detail: the tapped registration as header and the people of its room, paged by
+ * reaching the bottom. The two screens differ in the member edit form and the back action.
+ */
+export abstract class HouseDetailScreen implements ScreenModel {
+  list: DetailHeader = emptyHeader()
+  mlist: RoomPerson[] = []
+  roomid = ''
+  status: 'more' | 'loading' | 'noMore' = 'loading'
+  pageNo = 1
+  pageSize = 10
+
+  constructor(protected readonly app: App) {}
+
+  /** Where "编辑" leads: the member edit form of this detail. */
+  protected abstract readonly memberEditPath: string
+
+  /**
+   * Every time the detail becomes visible: the header from the tapped registration and the
+   * first page of people ("没有更多了" below them). The page counter is left as it is.
+   */
+  async show(): Promise<void> {
+    const house = this.app.store.get('memberaddinfo')
+    if (house) {
+      this.list = {
+        residentialName: text(house.residenceId_dictText),
+        buildingName: text(house.buildingId_dictText),
+        unitName: text(house.unitId_dictText),
+        roomName: text(house.roomId_dictText),
+        checkInDate: text(house.checkInDate),
+        stateName: text(house.state_dictText),
+        identityType: text(house.identityType_dictText),
+        role: roleOfText(house.identityType_dictText),
+      }
+      this.roomid = text(house.roomId)
+    }
+    const res = await this.people(1)
+    if (!ok200(res)) return
+    const records = res.data.result?.records ?? []
+    if (records.length > 0) this.mlist = records.map(withBadge)
+    this.status = 'noMore'
+  }
+
+  /**
+   * The bottom was reached: "加载中..." for 2000 ms, then the next page of people is added
+   * below; an empty or failed page shows "没有更多了".
+   */
+  reachBottom(): void {
+    this.status = 'loading'
+    this.app.nav.titleLoading(true)
+    this.app.ui.showLoading('加载中...')
+    this.app.clock.after(PAGE_DELAY_MS, () => {
+      this.pageNo += 1
+      this.app.nav.titleLoading(false)
+      this.app.ui.hideLoading()
+      void this.nextPage(this.pageNo)
+    })
+  }
+
+  private async nextPage(pageNo: number): Promise<void> {
+    const res = await this.people(pageNo)
+    if (!ok200(res) || res.data.success !== true) {
+      this.status = 'noMore'
+      return
+    }
+    const records = res.data.result?.records ?? []
+    if (records.length === 0) this.status = 'noMore'
+    else this.mlist = [...this.mlist, ...records.map(withBadge)]
+  }
+
+  private people(pageNo: number): Promise<ApiResponse<{ records?: PersonRecord[] }> | undefined> {
+    return this.app.api.httpTokenRequest(get(ROOM_PEOPLE), {
+      roomId: this.roomid,
+      pageNo,
+      pageSize: this.pageSize,
+    })
+  }
+
+  /** The system back action: each detail opens its own list. */
+  abstract back(): boolean
+
+  /** Tap on "+添加人员": the new-member form. */
+  addMember(): void {
+    this.app.nav.open('/pages/house/memberAdd')
+  }
+
+  /** Tap on "编辑" of a person: their edit form. */
+  editMember(index: number): void {
+    const person = this.mlist[index]
+    if (!person) return
+    this.app.nav.open(pageUrl(this.memberEditPath, { id: person.id, userid: person.userId ?? '' }))
+  }
+}
+
+function withBadge(record: PersonRecord): RoomPerson {
+  return { ...record, badge: badgeColourOf(record.identityTypeName) }
+}

@@ -1,0 +1,305 @@
+import type { App } from '../../app-state/app.ts'
+import { ok200, uploadUrl, type ApiResponse } from '../../common/request.ts'
+import { UImgField, type UploadResult } from '../../components/uImg.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
+import { get, today } from './houseCommon.ts'
+
+/** The check-in application as the forms write it; sent as the body of `checkInApply`. */
+export interface CheckInForm {
+  /** Absent when the query brought no community. */
+  communityName?: string
+  housename: string
+  identityType: string
+  identityTypeName: string
+  checkInDate: string
+  sex: string
+  birthday: string
+  credentialType: string
+  credentialTypeName: string
+  realname: string
+  phone: string
+  credentialNumber: string
+  houseId?: string
+  buildingId?: string
+  residenceId?: string
+  roomId?: string
+  unitId?: string
+  userId?: string
+  myface: string
+  id?: string
+  [field: string]: unknown
+}
+
+/** One entry of a dictionary picker: the code sent and the text shown. */
+export interface DictPair {
+  key: string
+  text: string
+}
+
+interface DictItem {
+  itemText?: string
+  itemValue?: string
+}
+
+/** What a tap on a form row opens; the view shows the matching picker. */
+export type FormPicker = 'identity' | 'document' | 'checkInDate' | 'birthday' | ''
+
+export const DICT_LIST = '/sysDictItemView/tamSysDictItemView/list'
+export const QUERY_BY_ID = '/roomUserInfoView/tamRoomUserInfoView/queryById'
+export const CHECK_IN_APPLY = '/roomUserInfo/tamRoomUserInfo/checkInApply'
+
+const NEED_NAME = '请输入姓名'
+const NEED_COMMUNITY = '请选择小区'
+const NEED_ROOM = '请选择楼栋房号'
+const BAD_CREDENTIAL = '请输入正确的证件信息'
+const UPLOAD_FAILED = '图片上传失败，请重试'
+const NOT_LOADED = '房屋信息尚未加载，请返回重试'
+const ID_CARD = '00'
+const NEXT_SCREEN_DELAY_MS = 2000
+
+/**
+ * The identity-card rule: 15 digits, 18 digits, or 17 digits followed by X or x. It is checked
+ * only for the identity card ("00") and only when a number was typed.
+ */
+export function credentialNumberAccepted(credentialType: string, number: string): boolean {
+  if (credentialType !== ID_CARD || number === '') return true
+  return /^(\d{15}|\d{18}|\d{17}[Xx])$/.test(number)
+}
+
+/** A new application as every form starts it: owner, identity card, male, both dates today. */
+export function newCheckInForm(day: string): CheckInForm {
+  return {
+    communityName: '',
+    housename: '',
+    identityType: '00',
+    identityTypeName: '业主',
+    checkInDate: day,
+    sex: '1',
+    birthday: day,
+    credentialType: '00',
+    credentialTypeName: '身份证',
+    realname: '',
+    phone: '',
+    credentialNumber: '',
+    houseId: '',
+    buildingId: '',
+    residenceId: '',
+    roomId: '',
+    userId: '',
+    myface: '',
+  }
+}
+
+/**
+ * What the house form and the member forms share: the application record, the role and
+ * document pickers filled from the dictionary, the two date pickers, the face picture field,
+ * the checks and the sending. Each screen says where its data come from and where it leads.
+ */
+export abstract class CheckInFormScreen implements ScreenModel {
+  /** Community name of the row "小区名称". */
+  title: string | undefined = undefined
+  /** Room text of the row "楼栋房号". */
+  build: string | undefined = undefined
+  form: CheckInForm
+  identityTypes: DictPair[] = []
+  documentType: DictPair[] = []
+  uImgList: string[] = []
+  limitNum = 1
+  /** The face picture field; made when the screen opens, over `uImgList`. */
+  uImg: UImgField | undefined = undefined
+  /** The picker open on top of the form ('' none). */
+  picker: FormPicker = ''
+  /** The day the date pickers open at, and the default of both dates. */
+  today: string
+  /** While an application is on its way (or once it was accepted): another tap sends nothing. */
+  sending = false
+
+  constructor(protected readonly app: App) {
+    this.today = today(app.clock)
+    this.form = newCheckInForm(this.today)
+  }
+
+  /** Whether "手机号" can be typed into. */
+  get phoneEditable(): boolean {
+    return true
+  }
+
+  /** Whether the rows "小区名称" and "楼栋房号" lead to the location pickers. */
+  get choosesLocation(): boolean {
+    return false
+  }
+
+  /** The member forms hold a fixed house: their community check never fails. */
+  protected checksCommunity = true
+
+  /** An edit form may only send once the registration it changes has arrived. */
+  protected needsRecord = false
+  protected recordLoaded = false
+
+  /** The screen was created: the face picture field, the dictionaries, and the screen's data. */
+  load(query: Record<string, string>): void | Promise<void> {
+    this.uImg = new UImgField(this.app, {
+      uImgList: this.uImgList,
+      limit: this.limitNum,
+      uploadFileUrl: uploadUrl(this.app.settings),
+      onUploadSuccess: (result) => void this.uploaded(result),
+    })
+    const work = [
+      this.loadDict('credential_type'),
+      this.loadDict('identity_type'),
+      this.fill(query),
+    ]
+    return Promise.all(work).then(() => undefined)
+  }
+
+  /** Reads the screen's own sources into the form. */
+  protected abstract fill(query: Record<string, string>): Promise<void> | void
+
+  /** Where a successful application leads (pushed), 2000 ms after its toast. */
+  protected abstract afterSaving(): void
+
+  private async loadDict(dictCode: 'credential_type' | 'identity_type'): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<{ records?: DictItem[] }>(get(DICT_LIST), {
+      dictCode,
+    })
+    this.app.ui.hideLoading()
+    if (!res) return
+    const { message, result } = res.data
+    if (!ok200(res)) {
+      this.app.ui.toast(message ?? '', { icon: 'none' })
+      return
+    }
+    const records = result?.records ?? []
+    const pairs = records.map((item) => ({ key: item.itemValue ?? '', text: item.itemText ?? '' }))
+    if (dictCode === 'credential_type') this.documentType = pairs
+    else this.identityTypes = pairs
+  }
+
+  /**
+   * Loads the registration an edit form changes; on success the form becomes the record and
+   * its face picture the field's one picture. A refusal shows the service's `message`.
+   */
+  protected async loadRecord(id: string | undefined): Promise<Record<string, unknown> | undefined> {
+    const res = await this.app.api.httpTokenRequest<Record<string, unknown>>(get(QUERY_BY_ID), {
+      id,
+    })
+    if (!res) return undefined
+    const record = res.data.result
+    if (!ok200(res) || typeof record !== 'object' || record === null) {
+      this.app.ui.toast(res.data.message ?? '', { icon: 'none' })
+      return undefined
+    }
+    this.form = { ...(record as CheckInForm) }
+    this.form.communityName = (record.residentialName as string | undefined) ?? ''
+    this.form.housename = (record.roomallname as string | undefined) ?? ''
+    const face = record.myface
+    if (typeof face === 'string' && face !== '') {
+      this.uImgList.splice(0, this.uImgList.length, this.app.pictures.single(face))
+    }
+    this.recordLoaded = true
+    return record
+  }
+
+  /** Tap on "身份选择", "证件类型", "入住时间" or "出生日期": opens that picker. */
+  openPicker(picker: FormPicker): void {
+    this.picker = picker
+  }
+
+  /** The open picker was cancelled: nothing changes. */
+  closePicker(): void {
+    this.picker = ''
+  }
+
+  /** The n-th role text was chosen: role code and text of the n-th role item. */
+  chooseIdentity(index: number): void {
+    const item = this.identityTypes[index]
+    this.picker = ''
+    if (!item) return
+    this.form.identityType = item.key
+    this.form.identityTypeName = item.text
+  }
+
+  /** The n-th document type was chosen: its code and text. */
+  chooseDocument(index: number): void {
+    const item = this.documentType[index]
+    this.picker = ''
+    if (!item) return
+    this.form.credentialType = item.key
+    this.form.credentialTypeName = item.text
+  }
+
+  /** A date picker was confirmed with year, month and day: the field becomes "YYYY-MM-DD". */
+  chooseDate(field: 'checkInDate' | 'birthday', parts: string[]): void {
+    this.picker = ''
+    const [year, month, day] = parts
+    if (!year || !month || !day) return
+    this.form[field] = `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`
+  }
+
+  /** The radios "男" ("1") and "女" ("2"). */
+  chooseSex(sex: '1' | '2'): void {
+    this.form.sex = sex
+  }
+
+  /** The message of the last check that fails, or undefined when the application may go. */
+  validate(): string | undefined {
+    let message: string | undefined
+    if (this.form.realname === '') message = NEED_NAME
+    if (this.checksCommunity && !this.title) message = NEED_COMMUNITY
+    // an application without a room cannot be reviewed, so a room is required
+    if (!this.form.communityName || !this.form.roomId) message = NEED_ROOM
+    if (!credentialNumberAccepted(this.form.credentialType, this.form.credentialNumber)) {
+      message = BAD_CREDENTIAL
+    }
+    return message
+  }
+
+  /**
+   * Tap on "提交": the checks (the last failing message is shown), then the face picture is
+   * uploaded and the application sent. On success the service's message shows and 2000 ms later
+   * the form's list or detail opens; a refusal shows the service's message and keeps the form.
+   */
+  async submit(): Promise<void> {
+    if (this.sending) return
+    const problem = this.validate()
+    if (problem !== undefined) {
+      this.app.ui.toast(problem, { icon: 'none' })
+      return
+    }
+    if (this.needsRecord && !this.recordLoaded) {
+      this.app.ui.toast(NOT_LOADED, { icon: 'none' })
+      return
+    }
+    // a picture too large to shrink ends the upload without a result: the form stays usable
+    await this.uImg?.upload()
+  }
+
+  /** The picture field's answer to the submit's upload. */
+  private async uploaded(result: UploadResult): Promise<void> {
+    if (this.sending) return
+    if (result === false) {
+      this.app.ui.toast(UPLOAD_FAILED, { icon: 'none' })
+      return
+    }
+    this.sending = true
+    this.form.myface = result === true ? '' : result
+    this.beforeSending()
+    const res: ApiResponse | undefined = await this.app.api.httpTokenRequest(
+      { url: CHECK_IN_APPLY, method: 'POST' },
+      { ...this.form },
+    )
+    if (!res) {
+      this.sending = false
+      return
+    }
+    this.app.ui.toast(res.data.message ?? '', { icon: 'none' })
+    if (!ok200(res)) {
+      this.sending = false
+      return
+    }
+    this.app.clock.after(NEXT_SCREEN_DELAY_MS, () => this.afterSaving())
+  }
+
+  /** Last changes of the form right before it is sent. */
+  protected beforeSending(): void {}
+}

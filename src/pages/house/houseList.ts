@@ -1,0 +1,53 @@
+import type { App } from '../../app-state/app.ts'
+import type { UserInfo } from '../../app-state/store.ts'
+import { ok200 } from '../../common/request.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
+import { APPROVED, get, roleOfCode, type Registration, type RoleMark } from './houseCommon.ts'
+
+export const HOUSE_LIST = '/roomUserInfo/tamRoomUserInfo/app/list'
+
+/** A registration as the lists show it: the record with its role marker. */
+export type ListedRegistration = Registration & { role: RoleMark }
+
+/**
+ * The two house lists: the resident's registrations with role and review state, reloaded on
+ * every show, and an add card. The screens differ in where a tap and the back action lead.
+ */
+export abstract class HouseListScreen implements ScreenModel {
+  list: ListedRegistration[] = []
+  user: UserInfo | '' = ''
+
+  constructor(protected readonly app: App) {}
+
+  /** Every time the list becomes visible: "加载中..." while the first ten registrations load. */
+  async show(): Promise<void> {
+    this.app.ui.showLoading('加载中...')
+    this.user = this.app.store.get('UserInfo') ?? ''
+    const res = await this.app.api.httpTokenRequest<{ records?: Registration[] }>(get(HOUSE_LIST), {
+      userId: this.user === '' ? undefined : this.user.id,
+      pageNo: 1,
+      pageSize: 10,
+    })
+    this.app.ui.hideLoading()
+    if (!ok200(res)) return
+    const records = res.data.result?.records ?? []
+    this.list = records.map((record) => ({ ...record, role: roleOfCode(record.identityType) }))
+  }
+
+  /** The card's review state is "审核通过". */
+  protected approved(item: Registration): boolean {
+    return item.state_dictText === APPROVED
+  }
+
+  /** Stores the tapped registration for the screens that follow. */
+  protected remember(item: ListedRegistration): void {
+    const { role: _role, ...record } = item
+    this.app.store.set('memberaddinfo', record)
+  }
+
+  /** Tap on a house card. */
+  abstract tapHouse(index: number): void
+
+  /** Tap on the add card: a new application. */
+  abstract addHouse(): void
+}
