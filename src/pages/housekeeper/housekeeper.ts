@@ -1,0 +1,71 @@
+import type { App } from '../../app-state/app.ts'
+import type { UserInfo } from '../../app-state/store.ts'
+import { ok200, type PageRecord } from '../../common/request.ts'
+
+interface Community {
+  kefuguanjiaTel?: string | null
+  [field: string]: unknown
+}
+
+/** "客服管家": a call to the community's housekeeper and, where gates open by phone, the gates. */
+export class HousekeeperScreen {
+  tel = ''
+  show = false
+  userinfo: UserInfo | null = null
+  show2 = false
+  content = ''
+
+  constructor(private readonly app: App) {}
+
+  /** Opened from the home grid: the community record and its gates are asked for together. */
+  async load(): Promise<void> {
+    this.userinfo = this.app.store.get('UserInfo') ?? null
+    const residentialId = this.userinfo?.residentialId ?? ''
+    await Promise.all([this.loadCommunity(residentialId), this.loadGates(residentialId)])
+  }
+
+  /**
+   * "联系客服管家": asks "您确定要联系客服管家吗？"; "确定" dials the housekeeper's number (even
+   * an empty one), "取消" dials nothing.
+   */
+  async contact(): Promise<void> {
+    if (this.show2) return
+    this.content = '您确定要联系客服管家吗？'
+    this.show2 = true
+    const sure = await this.app.ui.confirm({ title: '提示', content: this.content })
+    this.show2 = false
+    if (sure) this.app.phone.dial(this.tel)
+  }
+
+  /** "手机一键开门": the gate screen opens on top. */
+  openDoor(): void {
+    if (this.show) this.app.nav.open('./openDoor')
+  }
+
+  private async loadCommunity(id: string): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<Community>(
+      { url: '/residenceInfo/tamResidenceInfo/queryById', method: 'GET' },
+      { id },
+    )
+    if (!res) return
+    if (ok200(res) && res.data.success === true) this.tel = res.data.result?.kefuguanjiaTel ?? ''
+    else this.toast(res.data.message)
+  }
+
+  private async loadGates(residenceId: string): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<PageRecord<unknown>>(
+      { url: '/residenceGateDeviceInfoView/tamResidenceGateDeviceInfoView/list', method: 'GET' },
+      { residenceId, isOneKeyOpen: '01' },
+    )
+    if (!res) return
+    if (ok200(res) && res.data.success === true) {
+      this.show = (res.data.result?.records ?? []).length > 0
+    } else {
+      this.toast(res.data.message)
+    }
+  }
+
+  private toast(text: string | undefined): void {
+    if (text) this.app.ui.toast(text, { icon: 'none' })
+  }
+}

@@ -1,0 +1,108 @@
+import type { App } from '../../app-state/app.ts'
+import { type PageRecord } from '../../common/request.ts'
+
+/** A gate device as the list answers it (`deviceid` in lower case, as the service spells it). */
+export interface GateRecord {
+  residentialName?: string
+  gateName?: string
+  deviceid?: string
+  deviceNum?: string
+  deviceType?: string
+  residenceId?: string
+  [field: string]: unknown
+}
+
+export interface GateEntry {
+  name: string
+  open: string
+}
+
+/** "一键开门": the gates of the current community that open from the phone. */
+export class OpenDoorScreen {
+  data: GateRecord[] | null = null
+  list: GateEntry[] = []
+  change = -1
+  opendoorMsg: GateEntry | null = null
+  opendoorKey: number | null = null
+  show = false
+  content = ''
+  /** The open request is on its way. */
+  opening = false
+
+  constructor(private readonly app: App) {}
+
+  /** Opened from the housekeeper: the gates of the stored current house's community. */
+  async load(): Promise<void> {
+    this.app.ui.showLoading('加载中')
+    const room = this.app.store.get('roominfo')
+    const res = await this.app.api.httpTokenRequest<PageRecord<GateRecord>>(
+      { url: '/residenceGateDeviceInfoView/tamResidenceGateDeviceInfoView/list', method: 'GET' },
+      { residenceId: room?.residenceId ?? '', isOneKeyOpen: '01' },
+    )
+    if (!res) return
+    this.app.ui.hideLoading()
+    if (res.data.code !== 200) {
+      if (res.data.message) this.app.ui.toast(res.data.message, { icon: 'none' })
+      return
+    }
+    this.data = res.data.result?.records ?? []
+    this.list = this.data.map((record) => ({
+      name: record.residentialName ?? '',
+      open: record.gateName ?? '',
+    }))
+  }
+
+  /** A tap on an entry: it gets the tick (taken from any other). */
+  select(index: number): void {
+    const entry = this.list[index]
+    if (!entry) return
+    this.change = index
+    this.opendoorMsg = entry
+    this.opendoorKey = index
+  }
+
+  /**
+   * A tap on the door picture: without a selected gate "请先选择要开启的小区门"; otherwise the
+   * dialog "提示" names the community and the gate, and "确定" opens it ("开门中，请稍候", then
+   * the service's message).
+   */
+  async openDoor(): Promise<void> {
+    if (this.show || this.opening) return
+    if (this.change < 0 || !this.opendoorMsg) {
+      this.app.ui.toast('请先选择要开启的小区门', { icon: 'none' })
+      return
+    }
+    this.content = this.opendoorMsg.name + this.opendoorMsg.open
+    this.show = true
+    const sure = await this.app.ui.confirm({ title: '提示', content: this.content })
+    this.show = false
+    if (sure) await this.confirmOpen()
+  }
+
+  private async confirmOpen(): Promise<void> {
+    const gate = this.data?.[this.opendoorKey ?? -1]
+    if (!gate) return
+    this.opening = true
+    this.app.ui.showLoading('开门中，请稍候')
+    const res = await this.app.api
+      .httpTokenRequest(
+        {
+          url: '/residenceGateDeviceInfoView/tamResidenceGateDeviceInfoView/oneKeyOpen',
+          method: 'GET',
+        },
+        {
+          deviceId: gate.deviceid ?? '',
+          deviceSn: gate.deviceNum ?? '',
+          deviceType: gate.deviceType ?? '',
+          residenceId: gate.residenceId ?? '',
+        },
+      )
+      .finally(() => {
+        this.opening = false
+      })
+    if (!res) return
+    this.app.ui.hideLoading()
+    // success and refusal read alike: the service's own words
+    if (res.data.message) this.app.ui.toast(res.data.message, { icon: 'none' })
+  }
+}

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import { markRaw, reactive } from 'vue'
+import { createHarness } from '../../../test/support/harness.ts'
+import { fail, ok, page } from '../../../test/support/service.ts'
+import { GotoRecordScreen } from './gotoRecord.ts'
+
+const RECORDS = '/inOutRecordView/tamInOutRecordView/list'
+const records = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    identificationtime: `2026-12-2${i} 08:00:00`,
+    recordmsg: '东门人脸识别开门',
+  }))
+
+function setup() {
+  const h = createHarness()
+  h.signIn()
+  const screen = reactive(
+    new GotoRecordScreen(markRaw(h.appFor('pages/my/gotoRecord'))),
+  ) as GotoRecordScreen
+  return { h, screen }
+}
+
+describe('the access records', () => {
+  it('shows time and message of each record and moves on to the next page', async () => {
+    const { h, screen } = setup()
+    h.service.onSequence('GET', RECORDS, [ok(page(records(2), 12)), ok(page(records(1), 12))])
+    await screen.load()
+    expect(h.service.last(RECORDS).query).toEqual({ pageNo: '1', pageSize: '10' })
+    expect(screen.data[0]).toEqual({ time: '2026-12-20 08:00:00', message: '东门人脸识别开门' })
+    expect(screen).toMatchObject({ pageNo: 2, status: 'noMore' })
+    screen.reachBottom()
+    expect(screen.status).toBe('loading')
+    expect(h.pages.titleLoading).toBe(true)
+    await h.clock.advance(2000)
+    expect(h.pages.titleLoading).toBe(false)
+    expect(h.service.last(RECORDS).query.pageNo).toBe('2')
+    expect(screen.data).toHaveLength(3)
+  })
+
+  it('asks for the same page again after an empty page', async () => {
+    const { h, screen } = setup()
+    h.service.onSequence('GET', RECORDS, [ok(page(records(3))), ok(page([]))])
+    await screen.load()
+    screen.reachBottom()
+    await h.clock.advance(2000)
+    screen.reachBottom()
+    await h.clock.advance(2000)
+    expect(h.service.sent(RECORDS).map((r) => r.query.pageNo)).toEqual(['1', '2', '2'])
+    expect(screen.status).toBe('noMore')
+  })
+
+  it('shows a refusal and ends the list', async () => {
+    const { h, screen } = setup()
+    h.service.on('GET', RECORDS, fail('服务繁忙'))
+    await screen.load()
+    expect(h.ui.toastTexts).toEqual(['服务繁忙'])
+    expect(screen.status).toBe('noMore')
+  })
+})

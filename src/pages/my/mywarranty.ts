@@ -1,0 +1,147 @@
+import type { App } from '../../app-state/app.ts'
+import type { UserInfo } from '../../app-state/store.ts'
+import { type PageRecord } from '../../common/request.ts'
+import type { Timer } from '../../platform/ports.ts'
+
+export type LoadStatus = 'more' | 'loading' | 'noMore'
+
+const NEXT_PAGE_DELAY_MS = 2000
+const PICTURES_SHOWN = 3
+
+/** A repair request as the list receives it. */
+export interface RepairRecord {
+  id: string
+  reportTel?: string
+  repairType_dictText?: string
+  reportName?: string
+  residenceId_dictText?: string
+  repairStatTime?: string
+  repairContent?: string | null
+  repairImage?: string | null
+  repairStatus_dictText?: string
+  [field: string]: unknown
+}
+
+export interface RepairEntry {
+  id: string
+  logo: string
+  tel: string
+  type: string
+  name: string
+  address: string
+  time: string
+  tip: string
+  url: string[]
+  status: string
+}
+
+export interface Badge {
+  text: string
+  outlined: boolean
+  /** The line under the entry; '' for none. */
+  message: string
+}
+
+/** The badge and the line under an entry, by the repair's state text; none for other states. */
+export function badgeOf(status: string): Badge | undefined {
+  switch (status) {
+    case '已拒绝':
+      return { text: '已拒绝', outlined: false, message: '您的报修问题不属于物业处理范围内' }
+    case '待处理':
+      return { text: '待处理', outlined: false, message: '请耐心等待物业小哥的维修' }
+    case '已处理':
+      return { text: '已完成', outlined: false, message: '' }
+    case '处理中':
+      return { text: '处理中', outlined: true, message: '维修人员正在处理问题' }
+    default:
+      return undefined
+  }
+}
+
+/** "报修记录": the user's repair requests with their pictures and state. */
+export class MywarrantyScreen {
+  list: RepairEntry[] = []
+  pageNo = 1
+  pageSize = 10
+  status: LoadStatus = 'loading'
+  UserInfo: UserInfo | null = null
+  baseUrl = ''
+
+  private nextPage: Timer | undefined = undefined
+
+  constructor(private readonly app: App) {}
+
+  /** Opened from the repair form or the profile hub: the first page. */
+  async load(): Promise<void> {
+    this.baseUrl = this.app.settings.webUrl
+    this.UserInfo = this.app.store.get('UserInfo') ?? null
+    await this.loadPage(this.pageNo)
+  }
+
+  /**
+   * The bottom of the list was reached: "加载中..." in the footer, the next page number, and 2 s
+   * later that page is asked for (the title-bar indicator stops once it is sent).
+   */
+  reachBottom(): void {
+    if (this.nextPage) return
+    this.status = 'loading'
+    this.pageNo += 1
+    this.app.nav.titleLoading(true)
+    this.nextPage = this.app.clock.after(NEXT_PAGE_DELAY_MS, () => {
+      this.nextPage = undefined
+      const asked = this.loadPage(this.pageNo)
+      this.app.nav.titleLoading(false)
+      void asked
+    })
+  }
+
+  /** Leaving the screen drops a page not yet asked for. */
+  unload(): void {
+    if (!this.nextPage) return
+    this.nextPage.cancel()
+    this.nextPage = undefined
+    this.app.nav.titleLoading(false)
+  }
+
+  /** The file-server address of a stored path (the face picture). */
+  picture(path: string): string {
+    return this.app.pictures.single(path)
+  }
+
+  /** The addresses of the first three photos of an entry. */
+  photos(entry: RepairEntry): string[] {
+    return entry.url.slice(0, PICTURES_SHOWN).map((path) => this.app.pictures.single(path))
+  }
+
+  private async loadPage(pageNo: number): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<PageRecord<RepairRecord>>(
+      { url: '/repair/tamRepair/list', method: 'GET' },
+      { pageNo, pageSize: this.pageSize },
+    )
+    if (!res) return
+    this.status = 'noMore'
+    if (res.data.code !== 200) {
+      if (res.data.message) this.app.ui.toast(res.data.message, { icon: 'none' })
+      return
+    }
+    const logo = this.UserInfo?.myface ?? ''
+    const records = res.data.result?.records ?? []
+    this.list = [...this.list, ...records.map((record) => toEntry(record, logo))]
+  }
+}
+
+function toEntry(record: RepairRecord, logo: string): RepairEntry {
+  const images = record.repairImage
+  return {
+    id: record.id,
+    logo,
+    tel: record.reportTel ?? '',
+    type: record.repairType_dictText ?? '',
+    name: record.reportName ?? '',
+    address: record.residenceId_dictText ?? '',
+    time: record.repairStatTime ?? '',
+    tip: record.repairContent ?? '',
+    url: images !== undefined && images !== null && images !== '' ? images.split(',') : [],
+    status: record.repairStatus_dictText ?? '',
+  }
+}

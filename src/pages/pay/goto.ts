@@ -1,0 +1,16 @@
+import type { App } from '../../app-state/app.ts'
+
+/** A bare screen that pays a stored Alipay order when it opens; no screen of the app opens it. */
+export class GotoScreen {
+  content = ''
+
+  constructor(private readonly app: App) {}
+
+  /** Opened: the stored order (`paydata`) goes to Alipay; neither outcome is shown. */
+  async load(): Promise<void> {
+    this.content = this.app.store.get('paydata') ?? ''
+    // without a stored order there is nothing to hand over
+    if (this.content === '') return
+    await this.app.pay.pay('alipay', this.content)
+  }
+}

@@ -1,0 +1,114 @@
+import type { App } from '../../app-state/app.ts'
+import { ok200, type PageRecord } from '../../common/request.ts'
+import type { Timer } from '../../platform/ports.ts'
+
+export type LoadStatus = 'more' | 'loading' | 'noMore'
+
+const NEXT_PAGE_DELAY_MS = 2000
+
+/** One year's bill of the fee history. */
+export interface HistoryRecord {
+  paymentStage?: string
+  payStatus?: string
+  costTotalPrice?: string | number
+  [field: string]: unknown
+}
+
+/** The state line of a bill: "未缴" for "00", "已缴" for "01" and "03", nothing otherwise. */
+export function payStatusText(code: string | undefined): '未缴' | '已缴' | '' {
+  if (code === '00') return '未缴'
+  if (code === '01' || code === '03') return '已缴'
+  return ''
+}
+
+/** "缴费记录" from the fee summary: the bills of the current house, one year per entry. */
+export class RecordScreen {
+  realname = ''
+  phone = ''
+  roomallname = ''
+  residenceId = ''
+  roomId = ''
+  userId = ''
+  buildingId = ''
+  unitId = ''
+  list: HistoryRecord[] = []
+  status: LoadStatus = 'loading'
+  pageNo = 1
+  pageSize = 10
+
+  private nextPage: Timer | undefined = undefined
+
+  constructor(private readonly app: App) {}
+
+  /** Opened: the header from the stored user, then the first page of bills. */
+  async load(): Promise<void> {
+    const user = this.app.store.get('UserInfo')
+    this.realname = user?.realname ?? ''
+    this.phone = user?.phone ?? ''
+    this.roomallname = user?.roomallname ?? ''
+    this.residenceId = user?.residentialId ?? ''
+    this.roomId = user?.roomId ?? ''
+    this.userId = user?.id ?? ''
+    this.buildingId = user?.buildingId ?? ''
+    this.unitId = user?.unitId ?? ''
+    const res = await this.requestPage(1)
+    // a failed first load shows nothing and leaves the footer as it was
+    if (!ok200(res)) return
+    this.status = 'noMore'
+    const records = res.data.result?.records ?? []
+    if (records.length > 0) this.list = records
+  }
+
+  /**
+   * The bottom of the list was reached: "加载中..." in the footer and as the indicator, and 2 s
+   * later the next page is asked for and appended; an empty or failed page ends the list.
+   */
+  reachBottom(): void {
+    if (this.nextPage) return
+    this.status = 'loading'
+    this.app.nav.titleLoading(true)
+    this.app.ui.showLoading('加载中...')
+    this.nextPage = this.app.clock.after(NEXT_PAGE_DELAY_MS, () => {
+      this.nextPage = undefined
+      this.pageNo += 1
+      this.app.nav.titleLoading(false)
+      this.app.ui.hideLoading()
+      void this.appendPage(this.pageNo)
+    })
+  }
+
+  /** Leaving the screen drops a page not yet asked for. */
+  unload(): void {
+    if (!this.nextPage) return
+    this.nextPage.cancel()
+    this.nextPage = undefined
+    this.app.nav.titleLoading(false)
+    this.app.ui.hideLoading()
+  }
+
+  private async appendPage(pageNo: number): Promise<void> {
+    const res = await this.requestPage(pageNo)
+    if (!ok200(res) || res.data.success !== true) {
+      this.status = 'noMore'
+      return
+    }
+    const records = res.data.result?.records ?? []
+    if (records.length === 0) this.status = 'noMore'
+    else this.list = [...this.list, ...records]
+  }
+
+  private requestPage(pageNo: number) {
+    return this.app.api.httpTokenRequest<PageRecord<HistoryRecord>>(
+      { url: '/paymentDetailView/tamPaymentDetailView/queryHisPageList', method: 'GET' },
+      {
+        residenceId: this.residenceId,
+        roomId: this.roomId,
+        userId: this.userId,
+        buildingId: this.buildingId,
+        unitId: this.unitId,
+        pageNo,
+        pageSize: this.pageSize,
+      },
+    )
+  }
+}

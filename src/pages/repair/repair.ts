@@ -1,0 +1,127 @@
+import type { App } from '../../app-state/app.ts'
+import { uploadUrl, type PageRecord } from '../../common/request.ts'
+import { UImgField, type UploadResult } from '../../components/uImg.ts'
+
+const HOME = '/pages/index/index'
+const TO_HOME_DELAY_MS = 2000
+
+interface DictItem {
+  itemValue: string
+  itemText: string
+}
+
+/** "物业报修": a description, up to three photos and a repair type, sent with the reporter. */
+export class RepairScreen {
+  /** The body of the add request, exactly these eleven fields. */
+  form = {
+    repairContent: '',
+    repairImage: '',
+    reportName: '',
+    reportTel: '',
+    address: '',
+    repairType: '00',
+    repairTypeName: '公共设施',
+    residenceId: '',
+    buildingId: '',
+    unitId: '',
+    roomId: '',
+  }
+  repairType: Array<{ key: string; val: string }> = []
+  repairTypetmp: string[] = []
+  limitNum = 3
+  uImgList: string[] = []
+  /** The picture field, sharing `uImgList`; made on load, from the screen as the views see it. */
+  uImg: UImgField | null = null
+  /** The add request is on its way: "确认发布" sends nothing more meanwhile. */
+  sending = false
+
+  constructor(private readonly app: App) {}
+
+  /** Opened from the home grid: the reporter and the house from the store, then the types. */
+  async load(): Promise<void> {
+    this.uImg = new UImgField(this.app, {
+      uImgList: this.uImgList,
+      limit: this.limitNum,
+      uploadFileUrl: uploadUrl(this.app.settings),
+      onUploadSuccess: (result) => void this.uploadSuccess(result),
+    })
+    const user = this.app.store.get('UserInfo')
+    this.form.reportName = user?.realname ?? ''
+    this.form.reportTel = user?.phone ?? ''
+    const room = this.app.store.get('roominfo')
+    this.form.address = `${room?.buildingName ?? ''}${room?.unitName ?? ''}${room?.roomName ?? ''}`
+    this.form.residenceId = room?.residenceId ?? ''
+    this.form.buildingId = room?.buildingId ?? ''
+    this.form.unitId = room?.unitId ?? ''
+    this.form.roomId = room?.roomId ?? ''
+    const res = await this.app.api.httpTokenRequest<PageRecord<DictItem>>(
+      { url: '/sysDictItemView/tamSysDictItemView/list', method: 'GET' },
+      { dictCode: 'repair_type' },
+    )
+    if (!res) return
+    this.app.ui.hideLoading()
+    if (res.data.code !== 200) {
+      if (res.data.message) this.app.ui.toast(res.data.message, { icon: 'none' })
+      return
+    }
+    const records = res.data.result?.records ?? []
+    this.repairType = records.map((item) => ({ key: item.itemValue, val: item.itemText }))
+    this.repairTypetmp = records.map((item) => item.itemText)
+  }
+
+  /** A type was picked at position `index` of the picker. */
+  chooseType(index: number): void {
+    const choice = this.repairType[index]
+    if (!choice) return
+    this.form.repairType = choice.key
+    this.form.repairTypeName = choice.val
+  }
+
+  /**
+   * "确认发布": the photos are uploaded, then the request is sent; on success the home tab comes
+   * back 2 s later, without a message. A failed upload says "图片上传失败,请重试。" and sends
+   * nothing; a refusal shows the service's message and keeps the form.
+   */
+  async submit(): Promise<void> {
+    if (this.sending || !this.uImg) return
+    await this.uImg.upload()
+  }
+
+  /** The system back action leads to the home tab instead of the screen below. */
+  back(): boolean {
+    this.app.nav.switchTab(HOME)
+    return true
+  }
+
+  /** The title-bar button "报修记录". */
+  titleButton(index: number): void {
+    if (index === 0) this.app.nav.open('../my/mywarranty')
+  }
+
+  private async uploadSuccess(result: UploadResult): Promise<void> {
+    if (result === false) {
+      this.app.ui.toast('图片上传失败,请重试。', { icon: 'none' })
+      return
+    }
+    if (this.sending) return
+    this.form.repairImage = result === true ? '' : result
+    this.sending = true
+    const res = await this.app.api
+      .httpTokenRequest({ url: '/repair/tamRepair/add', method: 'POST' }, { ...this.form })
+      .finally(() => {
+        this.sending = false
+      })
+    if (!res) return
+    if (res.data.code === 200) {
+      this.app.ui.hideLoading()
+      // kept busy until the home tab is back, so the report cannot be sent twice
+      this.sending = true
+      this.app.clock.after(TO_HOME_DELAY_MS, () => {
+        this.sending = false
+        this.app.nav.switchTab(HOME)
+      })
+    } else if (res.data.message) {
+      this.app.ui.toast(res.data.message, { icon: 'none' })
+    }
+  }
+}
