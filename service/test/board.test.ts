@@ -195,7 +195,7 @@ describe('only the author changes a post', () => {
     expect(answer.body).toMatchObject({ success: true, code: 200, message: '刷新成功' })
     const top = (await list({ pageNo: 1 })).records[0]
     expect(top?.id).toBe('post006')
-    expect(top?.updateTime.startsWith('2099')).toBe(false)
+    expect(top?.updateTime?.startsWith('2099')).toBe(false)
   })
 
   it("my posts lists the token's resident's posts alone", async () => {

@@ -1,0 +1,166 @@
+import type { App } from '../../app-state/app.ts'
+import { firstPath, ok200, type PageRecord } from '../../common/request.ts'
+import { pageUrl } from '../../shell/paths.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
+import { addressOf, get, recordsOf, refreshTime, type ServicePost } from '../people/posts.ts'
+
+export type FooterStatus = 'more' | 'loading' | 'noMore'
+
+/** A row of my posts. */
+export interface MyPostRow {
+  id: string
+  /** Stored path of the first cover picture. */
+  image: string
+  title: string
+  /** "city-area" */
+  url: string
+  /** "first level-second level" */
+  classTitle: string
+}
+
+const NEXT_PAGE_DELAY_MS = 2000
+const PULL_DOWN_STOP_MS = 1000
+export const DELETE_QUESTION = '确定要删除此项吗？'
+
+/**
+ * "我的发布": the signed-in resident's posts, page by page, each with "刷新" (move it up again),
+ * "编辑" and "删除" (after a dialog). Loaded once, when the screen opens.
+ */
+export class MyreleaseScreen implements ScreenModel {
+  data: MyPostRow[] = []
+  status: FooterStatus = 'loading'
+  pageNo = 1
+  pageSize = 10
+  baseUrl = ''
+  /** The time the screen was opened; every refresh of this visit sends it. */
+  currentDate = ''
+  /**
+   * The confirmation dialog: whether it shows and its text (kept apart because `show()` is the
+   * lifecycle call of every screen).
+   */
+  dialog = { show: false, content: '' }
+  delid = ''
+  delIndex: number | '' = ''
+
+  /** Bumped when the list starts again after a refresh; older page answers are dropped. */
+  private generation = 0
+
+  constructor(private readonly app: App) {}
+
+  /** The screen opens: "加载中..." shows until the first page of the resident's posts answers. */
+  async load(): Promise<void> {
+    this.currentDate = refreshTime(this.app.clock.now())
+    this.baseUrl = this.app.settings.webUrl
+    this.app.ui.showLoading('加载中...')
+    await this.loadPage()
+  }
+
+  /**
+   * The user reached the bottom: the footer reads "加载中..." and the title bar is busy; 2000 ms
+   * later the next page is asked for. A page without posts asks for the same page next time.
+   */
+  reachBottom(): void {
+    this.status = 'loading'
+    this.pageNo += 1
+    this.app.nav.titleLoading(true)
+    const generation = this.generation
+    this.app.clock.after(NEXT_PAGE_DELAY_MS, () => {
+      this.app.nav.titleLoading(false)
+      if (generation === this.generation) void this.loadPage()
+    })
+  }
+
+  /** A pull-down: the refresh indicator stops after 1000 ms; the list is not reloaded. */
+  pullDown(): void {
+    this.app.clock.after(PULL_DOWN_STOP_MS, () => this.app.nav.stopPullDown())
+  }
+
+  /**
+   * "刷新" of a row: the post moves up; "刷新成功" shows and the list loads again from page 1.
+   * A refusal shows the service's message.
+   */
+  async refresh(row: MyPostRow): Promise<void> {
+    const res = await this.app.api.httpTokenRequest(
+      { url: '/serviceInfo/tamServiceInfo/refresh', method: 'PUT' },
+      { id: row.id, updateTime: this.currentDate },
+    )
+    if (!res) return
+    if (!ok200(res) || res.data.success !== true) {
+      this.app.ui.toast(res.data.message ?? '', { icon: 'none' })
+      return
+    }
+    this.app.ui.toast('刷新成功', { icon: 'none' })
+    this.generation += 1
+    this.data = []
+    this.pageNo = 1
+    await this.loadPage()
+  }
+
+  /** "编辑" of a row: the post editor opens for it. */
+  edit(row: MyPostRow): void {
+    this.app.nav.open(pageUrl('../people/editBianmin', { id: row.id }))
+  }
+
+  /** "删除" of a row: the dialog "确定要删除此项吗？" opens. */
+  remove(row: MyPostRow, index: number): void {
+    this.delid = row.id
+    this.delIndex = index
+    this.dialog = { show: true, content: DELETE_QUESTION }
+  }
+
+  /** "取消" in the dialog: it closes; nothing changes. */
+  cancelRemove(): void {
+    this.dialog.show = false
+  }
+
+  /**
+   * "确定" in the dialog: it closes at once and the post is deleted; the service's message shows,
+   * and on success the row leaves the list (nothing is reloaded).
+   */
+  async confirmRemove(): Promise<void> {
+    this.dialog.show = false
+    const id = this.delid
+    const res = await this.app.api.httpTokenRequest({
+      url: `/serviceInfo/tamServiceInfo/delete?id=${encodeURIComponent(id)}`,
+      method: 'DELETE',
+    })
+    if (!res) return
+    this.app.ui.toast(res.data.message ?? '', { icon: 'none' })
+    if (!ok200(res) || res.data.success !== true) return
+    // the list may have been reloaded since the dialog opened: remove the row by its id
+    const at = this.data.findIndex((row) => row.id === id)
+    if (at >= 0) this.data.splice(at, 1)
+  }
+
+  private async loadPage(): Promise<void> {
+    const generation = this.generation
+    const res = await this.app.api.httpTokenRequest<PageRecord<ServicePost>>(
+      get('/serviceInfoView/tamServiceInfoView/queryMyServicePageList'),
+      { pageNo: this.pageNo, pageSize: this.pageSize },
+    )
+    this.app.ui.hideLoading()
+    if (generation !== this.generation) return
+    if (!ok200(res) || res.data.success !== true) {
+      this.status = 'noMore'
+      return
+    }
+    const records = recordsOf<ServicePost>(res.data.result)
+    if (records.length === 0) {
+      this.pageNo -= 1
+      this.status = 'noMore'
+      return
+    }
+    this.data = [...this.data, ...records.map(myRow)]
+    this.status = 'more'
+  }
+}
+
+function myRow(post: ServicePost): MyPostRow {
+  return {
+    id: post.id,
+    image: firstPath(post.thumbImages),
+    title: post.title ?? '',
+    url: addressOf(post),
+    classTitle: `${post.oneCategoryName ?? ''}-${post.twoCategoryName ?? ''}`,
+  }
+}

@@ -1,0 +1,77 @@
+import type { App } from '../../app-state/app.ts'
+import { ok200 } from '../../common/request.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
+import { addressOf, get, relativeTime, type ServicePost } from './posts.ts'
+
+/** What the detail shows of the record. */
+export interface ShownPost {
+  title: string
+  time: string
+  address: string
+  type: string
+  /** Stored paths of the detail pictures. */
+  img: string[]
+  text: string
+  contactsTel: string
+}
+
+const POST_BY_ID = '/serviceInfoView/tamServiceInfoView/queryById'
+const SELF_SERVICE_BY_ID = '/wySelfServiceInfoView/tamWySelfServiceInfoView/queryById'
+
+/**
+ * One convenience post, or one of the property company's home services (`to` = "1"), in full:
+ * cover carousel, title with how long ago it was published, area and categories, introduction
+ * with detail pictures, and "立即咨询" to call.
+ */
+export class DetailsScreen implements ScreenModel {
+  /** Stored paths of the cover pictures. */
+  info: string[] = []
+  title: ShownPost = {
+    title: '',
+    time: '',
+    address: '',
+    type: '',
+    img: [],
+    text: '',
+    contactsTel: '',
+  }
+  baseUrl = ''
+
+  constructor(private readonly app: App) {}
+
+  /**
+   * The detail opens: titled with the caller's name and "详情" ("详情" alone when none is given),
+   * "加载中..." shows until the record answers, then the record fills the screen.
+   */
+  async load(query: Record<string, string>): Promise<void> {
+    this.baseUrl = this.app.settings.webUrl
+    this.app.nav.setTitle(`${query.title ?? ''}详情`)
+    this.app.ui.showLoading('加载中...')
+    const endpoint = query.to === '1' ? SELF_SERVICE_BY_ID : POST_BY_ID
+    const res = await this.app.api.httpTokenRequest<ServicePost>(get(endpoint), {
+      id: query.id ?? '',
+    })
+    this.app.ui.hideLoading()
+    if (!ok200(res) || res.data.success !== true) return
+    const record = (res.data.result ?? {}) as ServicePost
+    this.title = {
+      title: record.title ?? '',
+      time: relativeTime(record.createTime, this.app.clock.now()),
+      address: addressOf(record),
+      type: `${record.oneCategoryName ?? ''}-${record.twoCategoryName ?? ''}`,
+      img: record.detailsImages ? splitPaths(record.detailsImages) : [],
+      text: record.content ?? '',
+      contactsTel: record.contactsTel ?? '',
+    }
+    if (record.thumbImages) this.info = splitPaths(record.thumbImages)
+  }
+
+  /** "立即咨询" was tapped: the phone dials the contact (nothing while no number is known). */
+  consult(): void {
+    if (this.title.contactsTel) this.app.phone.dial(this.title.contactsTel)
+  }
+}
+
+function splitPaths(list: string): string[] {
+  return list.split(',').filter((path) => path.trim() !== '')
+}

@@ -1,0 +1,187 @@
+import type { App } from '../../app-state/app.ts'
+import type { GridEntry } from '../../components/gridMenu.ts'
+import { firstPath, ok0, ok200, type PageRecord } from '../../common/request.ts'
+import { pageUrl } from '../../shell/paths.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
+import {
+  addressOf,
+  CATEGORY_LIST,
+  get,
+  POST_LIST,
+  recordsOf,
+  type ServiceCategory,
+  type ServicePost,
+} from './posts.ts'
+
+export type FooterStatus = 'more' | 'loading' | 'noMore'
+
+/** A board banner. */
+export interface BoardBanner {
+  id: string
+  itemImageUrl?: string
+  [field: string]: unknown
+}
+
+/** A post of the newest list: the post with its thumbnail path and address text. */
+export interface BoardPost extends ServicePost {
+  url: string
+  address: string
+}
+
+interface UnreadCounts {
+  xiaoquAnntMsgTotal?: number | string
+  anntMsgTotal?: number | string
+  sysMsgTotal?: number | string
+}
+
+const MESSAGE_TAB = 3
+const NEXT_PAGE_DELAY_MS = 2000
+
+/**
+ * Tab 2 "便民": the search entry, the board's banners, the first-level categories and the newest
+ * posts of every category, page by page. Everything reloads on every show.
+ */
+export class PeopleScreen implements ScreenModel {
+  info: BoardBanner[] = []
+  grid: GridEntry[] = []
+  list: BoardPost[] = []
+  cityName = ''
+  baseUrl = ''
+  status: FooterStatus = 'loading'
+  pageNo = 1
+  pageSize = 10
+
+  /** Bumped by every show; page answers asked for before the latest show are dropped. */
+  private generation = 0
+
+  constructor(private readonly app: App) {}
+
+  /**
+   * Every time the board becomes visible: "加载中..." shows, the unread badge of the message tab
+   * is refreshed, the city of the current house shows in the search row, and banners, categories
+   * and the first page of posts reload together. Resolves when all four answers are applied.
+   */
+  async show(): Promise<void> {
+    this.baseUrl = this.app.settings.webUrl
+    this.app.ui.showLoading('加载中...')
+    const badge = this.loadBadge()
+    this.pageNo = 1
+    const room = this.app.store.get('roominfo')
+    if (room?.cityName) this.cityName = room.cityName
+    await Promise.all([badge, this.loadBanners(), this.loadGrid(), this.loadFirstPage()])
+  }
+
+  /**
+   * The user reached the bottom: the footer reads "加载中..." and both indicators show; 2000 ms
+   * later the next page is asked for and appended ("没有更多了" when it brings nothing).
+   */
+  reachBottom(): void {
+    this.status = 'loading'
+    this.app.nav.titleLoading(true)
+    this.app.ui.showLoading()
+    this.app.clock.after(NEXT_PAGE_DELAY_MS, () => {
+      this.pageNo += 1
+      this.app.nav.titleLoading(false)
+      this.app.ui.hideLoading()
+      void this.loadNextPage(this.pageNo)
+    })
+  }
+
+  /** The search box was tapped: the board search opens. */
+  searchClick(): void {
+    this.app.nav.open('./search')
+  }
+
+  /** A banner was tapped: it opens in the reader. */
+  bannerClick(item: BoardBanner): void {
+    this.app.nav.open(pageUrl('../culture/detail', { id: item.id, type: 'banner' }))
+  }
+
+  /** A category of the grid was tapped: its listing opens, titled with its name. */
+  gridClick(entry: GridEntry): void {
+    const name = typeof entry.categoryName === 'string' ? entry.categoryName : entry.appMenuName
+    this.app.nav.open(pageUrl('../bianminList/bianminList', { title: name, id: entry.id ?? '' }))
+  }
+
+  /** A post row was tapped (not its phone icon): the post opens, titled with its category. */
+  postClick(post: BoardPost): void {
+    this.app.nav.open(pageUrl('./details', { title: post.oneCategoryName ?? '', id: post.id }))
+  }
+
+  /** The phone icon of a row was tapped: the phone dials the post's contact; the board stays. */
+  dial(post: BoardPost): void {
+    if (post.contactsTel) this.app.phone.dial(post.contactsTel)
+  }
+
+  private async loadBadge(): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<UnreadCounts>(
+      get('/sys/annountCement/listByUser'),
+    )
+    if (!ok0(res) || res.data.success !== true) return
+    const counts = (res.data.result ?? {}) as UnreadCounts
+    const sum = [counts.xiaoquAnntMsgTotal, counts.anntMsgTotal, counts.sysMsgTotal]
+      .map((n) => Number(n))
+      .reduce((total, n) => total + (Number.isFinite(n) ? n : 0), 0)
+    if (sum > 0) this.app.nav.setTabBadge(MESSAGE_TAB, String(sum))
+  }
+
+  private async loadBanners(): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<PageRecord<BoardBanner>>(
+      get('/lunboItem/tamLunboItem/app/list'),
+      { categoryId: '02', pageNo: 1, pageSize: 3 },
+    )
+    if (ok200(res)) this.info = recordsOf<BoardBanner>(res.data.result)
+  }
+
+  private async loadGrid(): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<PageRecord<ServiceCategory>>(
+      get(CATEGORY_LIST),
+      { parentId: '-1', pageNo: 1, pageSize: 10 },
+    )
+    if (!ok200(res)) return
+    this.grid = recordsOf<ServiceCategory>(res.data.result).map((category): GridEntry => ({
+      ...category,
+      appMenuName: category.categoryName ?? '',
+      appMenuIcon: category.categoryIcon ?? '',
+    }))
+  }
+
+  private async loadFirstPage(): Promise<void> {
+    const generation = ++this.generation
+    const res = await this.app.api.httpTokenRequest<PageRecord<ServicePost>>(get(POST_LIST), {
+      pageNo: 1,
+      pageSize: this.pageSize,
+    })
+    this.app.ui.hideLoading()
+    if (generation !== this.generation) return
+    this.status = 'more'
+    if (ok200(res)) this.list = boardPosts(recordsOf<ServicePost>(res.data.result))
+  }
+
+  private async loadNextPage(pageNo: number): Promise<void> {
+    const generation = this.generation
+    const res = await this.app.api.httpTokenRequest<PageRecord<ServicePost>>(get(POST_LIST), {
+      pageNo,
+      pageSize: this.pageSize,
+    })
+    // a page asked for before the list started again would not follow on from what is shown
+    if (generation !== this.generation) return
+    const records =
+      ok200(res) && res.data.success === true ? recordsOf<ServicePost>(res.data.result) : []
+    if (records.length === 0) {
+      this.status = 'noMore'
+      return
+    }
+    this.list = [...this.list, ...boardPosts(records)]
+    // the footer offers more again rather than reading "加载中..." while nothing loads
+    this.status = 'more'
+  }
+}
+
+function boardPosts(records: ServicePost[]): BoardPost[] {
+  return records.map((post) => ({
+    ...post,
+    url: firstPath(post.thumbImages),
+    address: addressOf(post),
+  }))
+}

@@ -1,0 +1,208 @@
+import type { App } from '../../app-state/app.ts'
+import { ok200, uploadUrl, type PageRecord } from '../../common/request.ts'
+import { UImgField, type UploadResult } from '../../components/uImg.ts'
+import type { Timer } from '../../platform/ports.ts'
+import { AREA_LIST, get, recordsOf, type Area } from './posts.ts'
+
+/** The record the editor writes. */
+export interface PostData {
+  id?: string
+  oneCategoryId: string
+  twoCategoryId: string
+  title: string
+  contacts: string
+  contactsTel: string
+  /** The chosen area's code, sent under this name. */
+  provinceCode: string
+  thumbImages: string
+  detailsImages: string
+  content: string
+}
+
+const CHECKS: Array<[keyof PostData | 'cover' | 'details', string]> = [
+  ['oneCategoryId', '请选择一级分类'],
+  ['twoCategoryId', '请选择二级分类'],
+  ['title', '请输入名称'],
+  ['contacts', '请输入联系人'],
+  ['contactsTel', '请输入联系电话'],
+  ['provinceCode', '请选择区域'],
+  ['cover', '请上传封面照片'],
+  ['details', '请上传详情照片'],
+  ['content', '请输入介绍'],
+]
+
+/** How long publishing waits for the two picture fields to report. */
+export const UPLOAD_WAIT_MS = 60000
+export const UPLOAD_FAILED = '图片上传失败，请重试'
+const NAVIGATE_AFTER_MS = 1000
+
+const emptyData = (): PostData => ({
+  oneCategoryId: '',
+  twoCategoryId: '',
+  title: '',
+  contacts: '',
+  contactsTel: '',
+  provinceCode: '',
+  thumbImages: '',
+  detailsImages: '',
+  content: '',
+})
+
+/**
+ * What the new-post and the edit screens share: the form, the area picker, the two picture
+ * fields and publishing (checks in order, uploads, then the add or edit call).
+ */
+export abstract class PostForm {
+  data: PostData = emptyData()
+  uImgList: string[] = []
+  uImgList2: string[] = []
+  limitNum = 5
+  limitNum2 = 10
+  areaData: Area[] | undefined = undefined
+  array3: string[] = []
+  index3 = 0
+  baseUrl = ''
+  /** The cover and detail picture fields; made when the screen loads. */
+  cover: UImgField | undefined = undefined
+  details: UImgField | undefined = undefined
+  /** Between "确认发布" and the answer of the add or edit call. */
+  publishing = false
+
+  constructor(protected readonly app: App) {}
+
+  /** The success text and where the editor goes after it. */
+  protected abstract readonly done: { text: string; go: 'replace' | 'open' }
+  /** The add or edit call; `message` is undefined when no answer came (the client said so). */
+  protected abstract send(): Promise<{ ok: boolean; message: string | undefined }>
+
+  /** Makes the two picture fields over the form's own lists. */
+  protected makeFields(): void {
+    const url = uploadUrl(this.app.settings)
+    this.cover = new UImgField(this.app, {
+      uImgList: this.uImgList,
+      limit: this.limitNum,
+      uploadFileUrl: url,
+      onUploadSuccess: (result) => this.reported('cover', result),
+    })
+    this.details = new UImgField(this.app, {
+      uImgList: this.uImgList2,
+      limit: this.limitNum2,
+      uploadFileUrl: url,
+      onUploadSuccess: (result) => this.reported('details', result),
+    })
+  }
+
+  /** An area was picked (position -1 counts as 0): it is sent unless another is picked. */
+  pickArea(position: number): void {
+    const p = Math.max(0, position)
+    this.index3 = p
+    this.data.provinceCode = this.areaData?.[p]?.areaCode ?? ''
+  }
+
+  /**
+   * "确认发布": the first missing field shows its toast and nothing is sent. Otherwise both
+   * picture fields upload, then the post is sent; on success "发布成功" / "修改成功" shows and
+   * my posts follow 1000 ms later, otherwise the service's message shows and the form stays. A
+   * failed upload, or fields that do not report within 60 s, show "图片上传失败，请重试" and
+   * nothing is sent.
+   */
+  async publish(): Promise<void> {
+    if (this.publishing) return
+    const missing = CHECKS.find(([name]) => this.isEmpty(name))
+    if (missing) {
+      this.app.ui.toast(missing[1], { icon: 'none' })
+      return
+    }
+    this.publishing = true
+    try {
+      const uploaded = await this.uploadPictures()
+      if (!uploaded) {
+        this.app.ui.toast(UPLOAD_FAILED, { icon: 'none' })
+        return
+      }
+      const answer = await this.send()
+      if (!answer.ok) {
+        if (answer.message !== undefined) this.app.ui.toast(answer.message, { icon: 'none' })
+        return
+      }
+      this.app.ui.toast(this.done.text, { icon: 'none' })
+      const go = this.done.go
+      this.app.clock.after(NAVIGATE_AFTER_MS, () => {
+        if (go === 'replace') this.app.nav.replace('../my/myrelease')
+        else this.app.nav.open('../my/myrelease')
+      })
+    } finally {
+      this.publishing = false
+    }
+  }
+
+  protected async loadAreas(cityCode: string | undefined): Promise<Area[] | undefined> {
+    if (!cityCode) return undefined
+    const res = await this.app.api.httpTokenRequest<PageRecord<Area>>(get(AREA_LIST), {
+      cityCode,
+    })
+    if (!ok200(res) || res.data.success !== true) return undefined
+    this.areaData = recordsOf<Area>(res.data.result)
+    this.array3 = [...this.array3, ...this.areaData.map((a) => a.areaName ?? '')]
+    return this.areaData
+  }
+
+  /** The body of the add and edit calls. */
+  protected body(): Record<string, string> {
+    const d = this.data
+    return {
+      oneCategoryId: d.oneCategoryId,
+      twoCategoryId: d.twoCategoryId,
+      title: d.title,
+      contacts: d.contacts,
+      contactsTel: d.contactsTel,
+      provinceCode: d.provinceCode,
+      thumbImages: d.thumbImages,
+      detailsImages: d.detailsImages,
+      content: d.content,
+    }
+  }
+
+  private isEmpty(name: keyof PostData | 'cover' | 'details'): boolean {
+    if (name === 'cover') return this.uImgList.length === 0
+    if (name === 'details') return this.uImgList2.length === 0
+    // only the empty text is empty: a title of blanks is a title
+    return (this.data[name] ?? '') === ''
+  }
+
+  private pending: {
+    cover?: UploadResult
+    details?: UploadResult
+    settle?: () => void
+  } = {}
+
+  private reported(which: 'cover' | 'details', result: UploadResult): void {
+    // the first report of a field counts: a second failure of the same upload changes nothing
+    if (this.pending[which] !== undefined) return
+    this.pending[which] = result
+    if (this.pending.cover !== undefined && this.pending.details !== undefined) {
+      this.pending.settle?.()
+    }
+  }
+
+  /** Both fields upload; true when both gave their paths in time. */
+  private async uploadPictures(): Promise<boolean> {
+    const pending: PostForm['pending'] = {}
+    this.pending = pending
+    let timer: Timer | undefined
+    const bothReported = new Promise<boolean>((resolve) => {
+      pending.settle = () => resolve(true)
+      timer = this.app.clock.after(UPLOAD_WAIT_MS, () => resolve(false))
+    })
+    void this.cover?.upload()
+    void this.details?.upload()
+    const inTime = await bothReported
+    timer?.cancel()
+    this.pending = {}
+    const { cover, details } = pending
+    if (!inTime || typeof cover !== 'string' || typeof details !== 'string') return false
+    this.data.thumbImages = cover
+    this.data.detailsImages = details
+    return true
+  }
+}

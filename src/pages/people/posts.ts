@@ -1,0 +1,121 @@
+import { firstPath } from '../../common/request.ts'
+
+/** A convenience post as the board's lists and reads give it. */
+export interface ServicePost {
+  id: string
+  oneCategoryId?: string
+  oneCategoryName?: string
+  twoCategoryId?: string
+  twoCategoryName?: string
+  title?: string
+  contacts?: string
+  contactsTel?: string
+  areaCode?: string
+  areaName?: string
+  cityCode?: string
+  cityName?: string
+  thumbImages?: string
+  detailsImages?: string
+  content?: string
+  createTime?: string
+  updateTime?: string
+  [field: string]: unknown
+}
+
+/** An area of a city, as the area lookup gives it. */
+export interface Area {
+  areaName?: string
+  areaCode?: string
+  [field: string]: unknown
+}
+
+/** A service category, as the category lookup gives it. */
+export interface ServiceCategory {
+  id: string
+  categoryName?: string
+  categoryIcon?: string
+  [field: string]: unknown
+}
+
+/** The row of a filtered list (category listing and search): what the post row shows. */
+export interface PostListRow {
+  id: string
+  oneCategoryName?: string
+  url: string
+  title: string
+  address: string
+  tel: string
+}
+
+export const get = (url: string) => ({ url, method: 'GET' })
+
+export const POST_LIST = '/serviceInfoView/tamServiceInfoView/list'
+export const AREA_LIST = '/baseArea/tamBaseArea/list'
+export const CATEGORY_LIST = '/serviceCategory/tamServiceCategory/list'
+
+/** The records of a page answer; anything else counts as none. */
+export function recordsOf<T>(result: unknown): T[] {
+  const records = (result as { records?: unknown } | null | undefined)?.records
+  return Array.isArray(records) ? (records as T[]) : []
+}
+
+/** "city-area", the address text of the board's rows. */
+export function addressOf(post: ServicePost): string {
+  return `${post.cityName ?? ''}-${post.areaName ?? ''}`
+}
+
+export function listRow(post: ServicePost): PostListRow {
+  return {
+    id: post.id,
+    oneCategoryName: post.oneCategoryName,
+    url: firstPath(post.thumbImages),
+    title: post.title ?? '',
+    address: addressOf(post),
+    tel: post.contactsTel ?? '',
+  }
+}
+
+const DAY_S = 86400
+const HOUR_S = 3600
+const MINUTE_S = 60
+
+/**
+ * How long ago a record was created: "2天前", "3小时前", "1分前", or '' under a minute. A time
+ * that cannot be read, or one later than `nowMs` (the phone's clock is behind), gives ''.
+ * `createTime` is read as the phone's local time, "YYYY-MM-DD HH:mm:ss".
+ */
+export function relativeTime(createTime: string | undefined, nowMs: number): string {
+  const created = parseLocalTime(createTime)
+  if (created === undefined) return ''
+  const s = (nowMs - created) / 1000
+  if (s < 0) return ''
+  const days = Math.floor(s / DAY_S)
+  const hours = Math.floor((s - days * DAY_S) / HOUR_S)
+  const minutes = Math.floor((s - days * DAY_S - hours * HOUR_S) / MINUTE_S)
+  if (days !== 0) return `${days}天前`
+  if (hours !== 0) return `${hours}小时前`
+  if (minutes !== 0) return `${minutes}分前`
+  return ''
+}
+
+/** Milliseconds of a local "YYYY-MM-DD HH:mm:ss" (time part optional), or undefined. */
+export function parseLocalTime(text: string | undefined): number | undefined {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(
+    text?.trim() ?? '',
+  )
+  if (!match) return undefined
+  const [, y, mo, d, h, mi, se] = match.map((part) => Number(part ?? 0))
+  const date = new Date(y ?? 0, (mo ?? 1) - 1, d ?? 1, h ?? 0, mi ?? 0, se ?? 0)
+  const ms = date.getTime()
+  return Number.isFinite(ms) ? ms : undefined
+}
+
+/**
+ * The phone's local time as "YYYY-MM-DD H:m:s": month and day with two digits, hour, minute and
+ * second without a leading zero (the form the refresh of a post sends).
+ */
+export function refreshTime(ms: number): string {
+  const d = new Date(ms)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`
+}

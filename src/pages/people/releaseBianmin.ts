@@ -1,0 +1,89 @@
+import type { RoomInfo } from '../../app-state/store.ts'
+import { ok200, type PageRecord } from '../../common/request.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
+import { PostForm } from './postForm.ts'
+import { CATEGORY_LIST, get, recordsOf, type ServiceCategory } from './posts.ts'
+
+/** "发布便民需求": a new post, both category levels chosen here. */
+export class ReleaseBianminScreen extends PostForm implements ScreenModel {
+  roominfo: RoomInfo | undefined = undefined
+  oneCategoryData: ServiceCategory[] | undefined = undefined
+  array: string[] = []
+  index = -1
+  twoCategoryData: ServiceCategory[] | undefined = undefined
+  array2: string[] = []
+  index2 = -1
+
+  protected readonly done = { text: '发布成功', go: 'replace' as const }
+  /** Bumped by each first-level pick; second levels of an earlier pick are dropped. */
+  private secondLevelAsk = 0
+
+  /**
+   * The editor opens (its query is not read): the first levels and the areas of the current
+   * house's city load; the first area is preselected. Without a current house no area is
+   * offered, and publishing stops at "请选择区域".
+   */
+  async load(): Promise<void> {
+    this.baseUrl = this.app.settings.webUrl
+    this.makeFields()
+    this.roominfo = this.app.store.get('roominfo')
+    await Promise.all([this.loadFirstLevels(), this.loadAreasOfHouse()])
+  }
+
+  /** A first level was picked (-1 counts as 0): its second levels load, the old choice clears. */
+  async pickOne(position: number): Promise<void> {
+    const p = Math.max(0, position)
+    this.index = p
+    this.array2 = []
+    this.twoCategoryData = undefined
+    this.index2 = -1
+    this.data.twoCategoryId = ''
+    const chosen = this.oneCategoryData?.[p]
+    this.data.oneCategoryId = chosen?.id ?? ''
+    if (!chosen) return
+    const ask = ++this.secondLevelAsk
+    const res = await this.app.api.httpTokenRequest<PageRecord<ServiceCategory>>(
+      get(CATEGORY_LIST),
+      { parentId: chosen.id },
+    )
+    if (ask !== this.secondLevelAsk) return
+    if (!ok200(res) || res.data.success !== true) return
+    this.twoCategoryData = recordsOf<ServiceCategory>(res.data.result)
+    if (this.twoCategoryData.length > 0) {
+      this.array2 = this.twoCategoryData.map((c) => c.categoryName ?? '')
+    }
+  }
+
+  /** A second level was picked (-1 counts as 0). */
+  pickTwo(position: number): void {
+    const p = Math.max(0, position)
+    const chosen = this.twoCategoryData?.[p]
+    if (!chosen) return
+    this.index2 = p
+    this.data.twoCategoryId = chosen.id
+  }
+
+  protected async send(): Promise<{ ok: boolean; message: string | undefined }> {
+    const res = await this.app.api.httpTokenRequest(
+      { url: '/serviceInfo/tamServiceInfo/add', method: 'POST' },
+      this.body(),
+    )
+    return { ok: ok200(res), message: res ? (res.data.message ?? '') : undefined }
+  }
+
+  private async loadFirstLevels(): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<PageRecord<ServiceCategory>>(
+      get(CATEGORY_LIST),
+      { parentId: '-1' },
+    )
+    if (!ok200(res)) return
+    this.oneCategoryData = recordsOf<ServiceCategory>(res.data.result)
+    this.array = [...this.array, ...this.oneCategoryData.map((c) => c.categoryName ?? '')]
+  }
+
+  private async loadAreasOfHouse(): Promise<void> {
+    const areas = await this.loadAreas(this.roominfo?.cityCode)
+    const first = areas?.[0]
+    if (first && this.index3 === 0) this.data.provinceCode = first.areaCode ?? ''
+  }
+}

@@ -1,0 +1,159 @@
+import type { App } from '../../app-state/app.ts'
+import type { RoomInfo } from '../../app-state/store.ts'
+import { ok200, type PageRecord } from '../../common/request.ts'
+import { pageUrl } from '../../shell/paths.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
+import {
+  AREA_LIST,
+  get,
+  listRow,
+  POST_LIST,
+  recordsOf,
+  type Area,
+  type PostListRow,
+  type ServicePost,
+} from './posts.ts'
+
+export type FooterStatus = 'more' | 'loading' | 'noMore'
+
+const NEXT_PAGE_DELAY_MS = 2000
+
+/**
+ * The board search: posts of every category by keyword, narrowed by an area of the current
+ * house's city. Shows all posts at first and pages on as the user scrolls.
+ */
+export class SearchScreen implements ScreenModel {
+  roominfo: RoomInfo | undefined = undefined
+  areaData: Area[] | undefined = undefined
+  regionList: string[] = []
+  areaCodeList: string[] = []
+  areaCode = ''
+  searchContent = ''
+  /** The text in the search field, which becomes the keyword only on confirm. */
+  keyword = ''
+  list: PostListRow[] = []
+  status: FooterStatus = 'loading'
+  pageNo = 1
+  pageSize = 10
+  baseUrl = ''
+  /** The area chip last tapped: -1 is "不限"; null before any tap. */
+  areaChip: number | null = null
+
+  /** Bumped by each new search; answers to requests made before it are dropped. */
+  private generation = 0
+  /** A page is due or on its way; another arrival at the bottom adds nothing. */
+  private pageLoading = false
+
+  constructor(private readonly app: App) {}
+
+  /** The search opens: the areas (only with a current house) and all posts load together. */
+  async load(): Promise<void> {
+    this.baseUrl = this.app.settings.webUrl
+    this.roominfo = this.app.store.get('roominfo')
+    await Promise.all([this.loadAreas(), this.loadPage()])
+  }
+
+  /**
+   * The user reached the bottom: the footer reads "加载中..." and the title bar is busy; 2000 ms
+   * later the next page of the same search is asked for and appended.
+   */
+  reachBottom(): void {
+    if (this.pageLoading) return
+    this.pageLoading = true
+    this.status = 'loading'
+    this.app.nav.titleLoading(true)
+    const generation = this.generation
+    this.app.clock.after(NEXT_PAGE_DELAY_MS, () => {
+      this.app.nav.titleLoading(false)
+      if (generation !== this.generation) return
+      void this.loadPage()
+    })
+  }
+
+  /** The field's text changed; a field emptied by hand drops the keyword without reloading. */
+  input(text: string): void {
+    this.keyword = text
+    if (text === '') this.searchContent = ''
+  }
+
+  /** The confirm key of the search field: the results start again for the field's text. */
+  confirm(): void {
+    this.searchContent = this.keyword
+    this.restart()
+  }
+
+  /** The cancel action of the search field: the keyword is dropped and the results start again. */
+  cancel(): void {
+    this.keyword = ''
+    this.searchContent = ''
+    this.restart()
+  }
+
+  /** An area chip was tapped (-1 for "不限"): the results start again; the keyword stays. */
+  chooseArea(index: number): void {
+    this.areaCode = index < 0 ? '' : (this.areaCodeList[index] ?? '')
+    this.areaChip = index < 0 ? -1 : index
+    this.restart()
+  }
+
+  /** A row was tapped (not its phone icon): the post opens under its category's name. */
+  open(row: PostListRow): void {
+    this.app.nav.open(pageUrl('./details', { title: row.oneCategoryName ?? '', id: row.id }))
+  }
+
+  /** The phone icon of a row was tapped: the phone dials the contact; the results stay. */
+  dial(row: PostListRow): void {
+    if (row.tel) this.app.phone.dial(row.tel)
+  }
+
+  /** The back arrow of the header: back one screen. */
+  goBack(): void {
+    this.app.nav.back()
+  }
+
+  private restart(): void {
+    this.generation += 1
+    this.pageLoading = false
+    this.pageNo = 1
+    this.list = []
+    void this.loadPage()
+  }
+
+  private async loadAreas(): Promise<void> {
+    const cityCode = this.roominfo?.cityCode
+    // without a current house there is no city to ask about: only "不限" is offered
+    if (!cityCode) return
+    const res = await this.app.api.httpTokenRequest<PageRecord<Area>>(get(AREA_LIST), {
+      cityCode,
+    })
+    if (!ok200(res) || res.data.success !== true) return
+    this.areaData = recordsOf<Area>(res.data.result)
+    this.regionList = [...this.regionList, ...this.areaData.map((a) => a.areaName ?? '')]
+    this.areaCodeList = [...this.areaCodeList, ...this.areaData.map((a) => a.areaCode ?? '')]
+  }
+
+  private async loadPage(): Promise<void> {
+    const generation = this.generation
+    const pageNo = this.pageNo
+    this.pageLoading = true
+    const res = await this.app.api.httpTokenRequest<PageRecord<ServicePost>>(get(POST_LIST), {
+      areaCode: this.areaCode,
+      searchContent: this.searchContent,
+      pageNo,
+      pageSize: this.pageSize,
+    })
+    if (generation !== this.generation) return
+    this.pageLoading = false
+    if (!ok200(res)) {
+      this.status = 'noMore'
+      return
+    }
+    const result = res.data.result as Partial<PageRecord<ServicePost>> | undefined
+    const total = Number(result?.total ?? 0)
+    this.status = total > pageNo * this.pageSize ? 'more' : 'noMore'
+    const records = recordsOf<ServicePost>(result)
+    if (records.length === 0) return
+    this.list = [...this.list, ...records.map(listRow)]
+    this.pageNo += 1
+  }
+}
