@@ -116,6 +116,49 @@ export const screens: ScreenEntry[] = [
     model: () => import('./my/share.ts').then((m) => m.ShareScreen),
     view: () => import('./my/share.vue'),
   },
+  {
+    path: 'pages/shop/shop',
+    title: '商城',
+    tab: 1,
+    model: () => import('./shop/shop.ts').then((m) => m.ShopScreen),
+    view: () => import('./shop/shop.vue'),
+  },
+  {
+    path: 'pages/notice/notice',
+    title: '物业社区',
+    model: () => import('./notice/notice.ts').then((m) => m.NoticeScreen),
+    view: () => import('./notice/notice.vue'),
+  },
+  {
+    path: 'pages/culture/culture',
+    title: '中国特色社会主义社区文化',
+    model: () => import('./culture/culture.ts').then((m) => m.CultureScreen),
+    view: () => import('./culture/culture.vue'),
+  },
+  {
+    path: 'pages/culture/list',
+    title: '新闻资讯',
+    model: () => import('./culture/list.ts').then((m) => m.ListScreen),
+    view: () => import('./culture/list.vue'),
+  },
+  {
+    path: 'pages/culture/detail',
+    title: '',
+    model: () => import('./culture/detail.ts').then((m) => m.DetailScreen),
+    view: () => import('./culture/detail.vue'),
+  },
+  {
+    path: 'pages/life/life',
+    title: '生活服务',
+    model: () => import('./life/life.ts').then((m) => m.LifeScreen),
+    view: () => import('./life/life.vue'),
+  },
+  {
+    path: 'pages/fangyi/fangyi',
+    title: '疫情防控',
+    model: () => import('./fangyi/fangyi.ts').then((m) => m.FangyiScreen),
+    view: () => import('./fangyi/fangyi.vue'),
+  },
 ]
 
 export const entryPath = 'pages/index/index'

@@ -240,6 +240,26 @@ describe('the system back action', () => {
     expect(stack.canGoBack(stack.top!)).toBe(false)
     expect(stack.backDepth).toBe(0)
   })
+
+  it('reaches a tab screen that handles it only while that screen hides the tab bar', async () => {
+    await stack.switchTab('/pages/shop/shop')
+    const shop = modelAt('pages/shop/shop')
+    shop.back = () => {
+      shop.app.nav.switchTab('/pages/index/index')
+      return true
+    }
+    expect(stack.canGoBack(stack.top!)).toBe(false)
+    expect(stack.backDepth).toBe(0)
+
+    shop.app.nav.setTabBarVisible(false)
+    expect(stack.canGoBack(stack.top!)).toBe(true)
+    expect(stack.backDepth).toBe(1)
+    await stack.back()
+    await stack.idle()
+    expect(stack.paths).toEqual(['pages/index/index'])
+    shop.app.nav.setTabBarVisible(true)
+    expect(stack.backDepth).toBe(0)
+  })
 })
 
 describe('relaunch', () => {

@@ -452,10 +452,15 @@ export class PageStack {
     }
   }
 
+  /**
+   * A tab screen that hides the tab bar counts like a screen of its own: without the bar the
+   * back action is the only way out of it.
+   */
   private rootHandlesBack(): boolean {
     const stack = this.state.stack
     const root = stack[0]
-    return stack.length === 1 && !!root && !this.isTab(root.path) && !!root.model?.back
+    if (stack.length !== 1 || !root || !root.model?.back) return false
+    return !this.isTab(root.path) || !this.state.tabBarVisible
   }
 
   private entryFor(path: string): ScreenEntry | undefined {

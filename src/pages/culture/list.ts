@@ -1,0 +1,116 @@
+import type { App } from '../../app-state/app.ts'
+import { ok200, type PageRecord } from '../../common/request.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
+import { pageUrl } from '../../shell/paths.ts'
+import { ARTICLES, BANNERS, type ArticleInfo, type ArticleRow, type LunboItem } from './culture.ts'
+import { DEFAULT_BANNER, get, NEXT_PAGE_DELAY_MS, recordsOf, type FooterStatus } from './shared.ts'
+
+/** The banner category of each culture list, by the list's title. */
+const BANNER_CATEGORIES: Record<string, string> = {
+  党建文化: '06',
+  传统文化: '07',
+  大中华文化: '08',
+  宗族文化: '09',
+}
+const OTHER_BANNER = '06'
+const LOADING = '加载中...'
+
+/**
+ * The articles of one category under that category's banner. Loads once, when opened; the
+ * back action goes back to the culture home like any other screen.
+ */
+export class ListScreen implements ScreenModel {
+  bannerurl = DEFAULT_BANNER
+  categoryId = OTHER_BANNER
+  list: ArticleRow[] = []
+  status: FooterStatus = 'loading'
+  pageNo = 1
+  pageSize = 10
+  title = ''
+  id = ''
+  baseUrl = ''
+
+  constructor(private readonly app: App) {}
+
+  /**
+   * Opening with the category's name `title` and its `id`: the title bar reads the name, the
+   * category's banner replaces the default one when it comes, "加载中..." shows and page 1 of
+   * the category's articles follows. Resolves when every answer has been applied.
+   */
+  async load(query: Record<string, string>): Promise<void> {
+    this.title = query.title ?? ''
+    this.id = query.id ?? ''
+    this.bannerurl = DEFAULT_BANNER
+    this.app.nav.setTitle(this.title)
+    this.baseUrl = this.app.settings.webUrl
+    this.categoryId = BANNER_CATEGORIES[this.title] ?? OTHER_BANNER
+    const banner = this.loadBanner()
+    this.app.ui.showLoading(LOADING)
+    await Promise.all([banner, this.loadFirstPage()])
+  }
+
+  /**
+   * The user arrived at the bottom: loading shows in the footer, the title bar and the
+   * indicator, and 2 seconds later the category's next page is appended ("没有更多了" when none
+   * is left).
+   */
+  reachBottom(): void {
+    this.status = 'loading'
+    this.app.nav.titleLoading(true)
+    this.app.ui.showLoading(LOADING)
+    this.app.clock.after(NEXT_PAGE_DELAY_MS, () => {
+      this.pageNo += 1
+      this.app.nav.titleLoading(false)
+      this.app.ui.hideLoading()
+      void this.appendPage(this.pageNo)
+    })
+  }
+
+  /** An article row was tapped: the article opens in the reader. */
+  open(row: ArticleRow): void {
+    this.app.nav.open(pageUrl('./detail', { id: row.id, type: 'cul' }))
+  }
+
+  private async loadBanner(): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<PageRecord<LunboItem>>(get(BANNERS), {
+      categoryId: this.categoryId,
+      pageNo: 1,
+      pageSize: 1,
+    })
+    if (!ok200(res)) return
+    const first = recordsOf<LunboItem>(res.data.result)[0]
+    if (first) this.bannerurl = this.app.pictures.single(first.itemImageUrl)
+  }
+
+  private async loadFirstPage(): Promise<void> {
+    const res = await this.articles(1)
+    this.app.ui.hideLoading()
+    if (!ok200(res)) return
+    this.status = 'noMore'
+    this.list = this.rows(res.data.result)
+    this.pageNo = 1
+  }
+
+  private async appendPage(pageNo: number): Promise<void> {
+    const res = await this.articles(pageNo)
+    const rows = ok200(res) && res.data.success ? this.rows(res.data.result) : []
+    if (rows.length === 0) this.status = 'noMore'
+    else this.list = [...this.list, ...rows]
+  }
+
+  private articles(pageNo: number) {
+    return this.app.api.httpTokenRequest<PageRecord<ArticleInfo>>(get(ARTICLES), {
+      categoryId: this.id,
+      pageNo,
+      pageSize: this.pageSize,
+    })
+  }
+
+  /** Here any first path is shown; a row without pictures has none. */
+  private rows(result: unknown): ArticleRow[] {
+    return recordsOf<ArticleInfo>(result).map((a) => ({
+      ...a,
+      url: a.thumbImages ? this.app.pictures.first(a.thumbImages) : '',
+    }))
+  }
+}

@@ -1,0 +1,191 @@
+import type { App } from '../../app-state/app.ts'
+import type { RoomInfo } from '../../app-state/store.ts'
+import { ok200, type PageRecord } from '../../common/request.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
+import { pageUrl } from '../../shell/paths.ts'
+import {
+  DEFAULT_PICTURE,
+  get,
+  HOME_TAB,
+  NEXT_PAGE_DELAY_MS,
+  recordsOf,
+  type FooterStatus,
+} from '../culture/shared.ts'
+
+/** An area of the city, offered as a chip. */
+export interface AreaRecord {
+  areaName?: string
+  areaCode?: string
+  [field: string]: unknown
+}
+
+/** A self-service item as the list shows it. */
+export interface SelfServiceItem {
+  id: string
+  title?: string
+  thumbImages?: string
+  cityName?: string
+  areaName?: string
+  contactsTel?: string
+  [field: string]: unknown
+}
+
+/** A row: the item and the address of its picture ('' for none). */
+export interface LifeRow extends SelfServiceItem {
+  url: string
+}
+
+const AREAS = '/baseArea/tamBaseArea/list'
+const ITEMS = '/wySelfServiceInfoView/tamWySelfServiceInfoView/list'
+const MOST_AREAS = 10
+const LOADING = '加载中...'
+
+/** Chip index of "不限"; area chips follow from 1 on. */
+export const ALL_AREAS = 0
+
+/**
+ * The property company's home services of one category in the current house's city, with a
+ * filter by area. Loads once, when opened; returning from an item keeps the list as it was.
+ */
+export class LifeScreen implements ScreenModel {
+  title = ''
+  id = ''
+  roominfo: RoomInfo | '' = ''
+  region: AreaRecord[] = []
+  list: LifeRow[] = []
+  status: FooterStatus = 'loading'
+  pageNo = 1
+  pageSize = 10
+  baseUrl = ''
+  /** The chip tapped last (0 "不限", i + 1 the area `region[i]`); -1 before any tap. */
+  chip = -1
+
+  /** The area chosen last; further pages are asked for with it. */
+  private areaCode: string | undefined = undefined
+  /** Bumped whenever the list starts again; older answers are dropped. */
+  private generation = 0
+
+  constructor(private readonly app: App) {}
+
+  /**
+   * Opening with the category's name `title` and identifier `id`: the areas of the city are
+   * asked for, the title bar reads the name, "加载中..." shows and page 1 of every area follows.
+   * Resolves when every answer has been applied.
+   */
+  async load(query: Record<string, string>): Promise<void> {
+    this.baseUrl = this.app.settings.webUrl
+    this.id = query.id ?? ''
+    this.roominfo = this.app.store.get('roominfo') ?? ''
+    const areas = this.loadAreas()
+    this.title = query.title ?? ''
+    this.app.nav.setTitle(this.title)
+    this.app.ui.showLoading(LOADING)
+    this.pageNo = 1
+    const generation = ++this.generation
+    const res = await this.items(1)
+    this.app.ui.hideLoading()
+    if (generation === this.generation && ok200(res)) {
+      this.status = 'noMore'
+      this.list = this.rows(res.data.result, (i) => this.fallbackPicture(i))
+    }
+    await areas
+  }
+
+  /**
+   * A chip was tapped (0 "不限", i + 1 the area `region[i]`): it is highlighted and page 1 of
+   * that area (of every area for "不限") replaces the rows.
+   */
+  async chooseArea(index: number): Promise<void> {
+    this.chip = index
+    this.areaCode = index === ALL_AREAS ? undefined : this.region[index - 1]?.areaCode
+    this.pageNo = 1
+    const generation = ++this.generation
+    const res = await this.items(1)
+    if (generation !== this.generation || !ok200(res)) return
+    this.list = this.rows(res.data.result, (i) => this.ownPicture(i))
+  }
+
+  /**
+   * The user arrived at the bottom: loading shows in the footer, the title bar and the
+   * indicator, and 2 seconds later the next page of the same area is appended ("没有更多了"
+   * when none is left).
+   */
+  reachBottom(): void {
+    this.status = 'loading'
+    this.app.nav.titleLoading(true)
+    this.app.ui.showLoading(LOADING)
+    const generation = this.generation
+    this.app.clock.after(NEXT_PAGE_DELAY_MS, () => {
+      this.app.nav.titleLoading(false)
+      this.app.ui.hideLoading()
+      // a chip was tapped meanwhile: its own page 1 is what is shown
+      if (generation !== this.generation) return
+      this.pageNo += 1
+      void this.appendPage(this.pageNo, generation)
+    })
+  }
+
+  /** The picture, title or address of a row was tapped: the item opens in the post detail. */
+  open(row: LifeRow): void {
+    this.app.nav.open(pageUrl('../people/details', { title: this.title, id: row.id, to: '1' }))
+  }
+
+  /** The phone icon of a row was tapped: the provider's number is dialled. */
+  dial(row: LifeRow): void {
+    if (row.contactsTel) this.app.phone.dial(row.contactsTel)
+  }
+
+  /** The back action: the home tab shows instead of the screen below. */
+  back(): boolean {
+    this.app.nav.switchTab(HOME_TAB)
+    return true
+  }
+
+  private get cityCode(): string {
+    return (this.roominfo && this.roominfo.cityCode) || ''
+  }
+
+  private async loadAreas(): Promise<void> {
+    const res = await this.app.api.httpTokenRequest<PageRecord<AreaRecord>>(get(AREAS), {
+      cityCode: this.cityCode,
+      pageNo: 1,
+      pageSize: MOST_AREAS,
+    })
+    if (ok200(res)) this.region = recordsOf<AreaRecord>(res.data.result).slice(0, MOST_AREAS)
+  }
+
+  private items(pageNo: number) {
+    return this.app.api.httpTokenRequest<PageRecord<SelfServiceItem>>(get(ITEMS), {
+      categoryId: this.id,
+      cityCode: this.cityCode,
+      areaCode: this.areaCode ?? '',
+      pageNo,
+      pageSize: this.pageSize,
+    })
+  }
+
+  private async appendPage(pageNo: number, generation: number): Promise<void> {
+    const res = await this.items(pageNo)
+    if (generation !== this.generation) return
+    const rows =
+      ok200(res) && res.data.success
+        ? this.rows(res.data.result, (i) => this.fallbackPicture(i))
+        : []
+    if (rows.length === 0) this.status = 'noMore'
+    else this.list = [...this.list, ...rows]
+  }
+
+  private rows(result: unknown, picture: (item: SelfServiceItem) => string): LifeRow[] {
+    return recordsOf<SelfServiceItem>(result).map((item) => ({ ...item, url: picture(item) }))
+  }
+
+  /** Page 1 on opening and every further page: short paths show the default picture. */
+  private fallbackPicture(item: SelfServiceItem): string {
+    return this.app.pictures.firstOr(item.thumbImages, DEFAULT_PICTURE)
+  }
+
+  /** The page of a chip: any first path is shown; an item without pictures has none. */
+  private ownPicture(item: SelfServiceItem): string {
+    return item.thumbImages ? this.app.pictures.first(item.thumbImages) : ''
+  }
+}

@@ -1,0 +1,147 @@
+import type { App } from '../../app-state/app.ts'
+import type { RoomInfo } from '../../app-state/store.ts'
+import { ok200, type PageRecord } from '../../common/request.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
+import { pageUrl } from '../../shell/paths.ts'
+import {
+  DEFAULT_PICTURE,
+  get,
+  HOME_TAB,
+  NEXT_PAGE_DELAY_MS,
+  recordsOf,
+  type FooterStatus,
+} from '../culture/shared.ts'
+
+/** A publication (notice, gift pack or activity) as the service sends it. */
+export interface PublishInfo {
+  id: string
+  publishType?: string
+  residenceId?: string
+  residenceId_dictText?: string
+  title?: string
+  images?: string
+  createTime?: string
+  content?: string
+  author?: string
+  publishUserId?: string
+  [field: string]: unknown
+}
+
+/** A row of the list: the publication and the address of its picture. */
+export interface PublicationRow extends PublishInfo {
+  url: string
+}
+
+/** The kind's name the home screen passes, and its code. */
+const KINDS: Record<string, string> = {
+  社区公告: '00',
+  物业大礼包: '01',
+  社区活动: '02',
+}
+
+const LIST = '/publishInfo/tamPublishInfo/app/list'
+const LOADING = '加载中...'
+
+/**
+ * The publications of the resident's community of one kind: notices, gift packs or activities,
+ * named by the query's `title`. Reloaded from page 1 on every show.
+ */
+export class NoticeScreen implements ScreenModel {
+  title = ''
+  publishType = ''
+  roominfo: RoomInfo | '' = ''
+  list: PublicationRow[] = []
+  status: FooterStatus = 'loading'
+  pageNo = 1
+  pageSize = 10
+  baseUrl = ''
+
+  /** The filter page 1 was asked with; further pages follow it. */
+  private filter = { publishType: '', residenceId: '' }
+  /** Bumped when the list starts again; pages asked for before are dropped. */
+  private generation = 0
+
+  constructor(private readonly app: App) {}
+
+  /** The screen opens with the kind's name `title` (also its title). */
+  load(query: Record<string, string>): void {
+    this.baseUrl = this.app.settings.webUrl
+    this.title = query.title ?? ''
+  }
+
+  /**
+   * Every show: the title bar reads `title`, "加载中..." shows and page 1 of the kind is loaded
+   * again for the current house's community. Without a current house the title becomes "请选择"
+   * (seen from the next show on).
+   */
+  async show(): Promise<void> {
+    this.app.nav.setTitle(this.title)
+    const room = this.app.store.get('roominfo')
+    this.roominfo = room ?? ''
+    if (!room) this.title = '请选择'
+    this.app.ui.showLoading(LOADING)
+    this.publishType = KINDS[this.title] ?? this.publishType
+    this.pageNo = 1
+    const generation = ++this.generation
+    this.filter = { publishType: this.publishType, residenceId: room?.residenceId ?? '' }
+    const res = await this.request(1)
+    this.app.ui.hideLoading()
+    if (generation !== this.generation || !ok200(res)) return
+    this.status = 'noMore'
+    this.list = this.rows(res.data.result)
+  }
+
+  /**
+   * The user arrived at the bottom: the footer and the title bar show loading, "加载中..." shows,
+   * and 2 seconds later the next page is asked for and appended ("没有更多了" when none is left).
+   */
+  reachBottom(): void {
+    this.status = 'loading'
+    this.app.nav.titleLoading(true)
+    this.app.ui.showLoading(LOADING)
+    const generation = this.generation
+    this.app.clock.after(NEXT_PAGE_DELAY_MS, () => {
+      this.app.nav.titleLoading(false)
+      this.app.ui.hideLoading()
+      // the list started again meanwhile: its own page 1 is what is shown
+      if (generation !== this.generation) return
+      this.pageNo += 1
+      void this.appendPage(this.pageNo, generation)
+    })
+  }
+
+  /** A row was tapped: the publication opens in the reader. */
+  open(row: PublicationRow): void {
+    this.app.nav.open(pageUrl('../culture/detail', { id: row.id }))
+  }
+
+  /** The back action: the home tab shows instead of the screen below. */
+  back(): boolean {
+    this.app.nav.switchTab(HOME_TAB)
+    return true
+  }
+
+  private request(pageNo: number) {
+    return this.app.api.httpTokenRequest<PageRecord<PublishInfo>>(get(LIST), {
+      ...this.filter,
+      pageNo,
+      pageSize: this.pageSize,
+    })
+  }
+
+  private async appendPage(pageNo: number, generation: number): Promise<void> {
+    const res = await this.request(pageNo)
+    // a page asked for before the list started again does not follow on from what is shown
+    if (generation !== this.generation) return
+    const rows = ok200(res) && res.data.success ? this.rows(res.data.result) : []
+    if (rows.length === 0) this.status = 'noMore'
+    else this.list = [...this.list, ...rows]
+  }
+
+  private rows(result: unknown): PublicationRow[] {
+    return recordsOf<PublishInfo>(result).map((p) => ({
+      ...p,
+      url: this.app.pictures.firstOr(p.images, DEFAULT_PICTURE),
+    }))
+  }
+}
