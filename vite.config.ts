@@ -14,6 +14,8 @@ export default defineConfig({
     port: 5173,
     proxy: {
       '/api': { target: 'http://localhost:5122', ws: true },
+      // the local build's web shop, served by the stand-in beside the API
+      '/shop': { target: 'http://localhost:5122' },
     },
   },
   test: {

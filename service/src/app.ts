@@ -14,6 +14,7 @@ import { envelope, field, pathOf, Refusal, sendEnvelope, TOKEN_EXPIRED } from '.
 import { PushHub } from './push.ts'
 import { allRoutes } from './routes/index.ts'
 import { seedIfEmpty } from './seed/index.ts'
+import { registerShop } from './shop.ts'
 import { userById } from './users.ts'
 
 export interface ServiceOptions extends Partial<ServiceConfig> {
@@ -157,6 +158,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     },
     { prefix: config.contextPath },
   )
+
+  // the local build's web shop, at the address the app's shop tab shows by default
+  registerShop(api)
 
   if (existsSync(join(config.appDir, 'index.html'))) {
     await api.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: true })

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { buildService } from './app.ts'
 import { completeConfig, configFromEnv } from './config.ts'
 import { openDatabase } from './db/index.ts'
+import { isPublicationKind, listCheckIns, publish } from './information.ts'
 import { isMsgCategory, sendMessage } from './messages.ts'
 import { issueBill, listRepairs, setRepairStatus } from './property.ts'
 import { reviewList, reviewRegistration } from './registrations.ts'
@@ -28,6 +29,10 @@ const USAGE = `用法 / usage: npm run service -- <command>
   feedback list                  list the residents' feedback, newest first
   posts list                     list the convenience board's posts (newest change first)
   posts remove <id>              take a post off the board (moderation)
+  publish <notice|gift|activity> <title> [text]
+                                 publish a notice, gift pack or activity in the community of
+                                 the main demo account
+  checkins list                  list the epidemic check-ins, newest first
 `
 
 function settings() {
@@ -312,9 +317,52 @@ function repair(args: string[]): void {
   }
 }
 
+function publishCommand(args: string[]): void {
+  const [kind, title, ...words] = args
+  if (!kind || !isPublicationKind(kind) || !title || title.trim() === '') {
+    throw new Error('usage: publish <notice|gift|activity> <title> [text]')
+  }
+  const config = settings()
+  const db = openDatabase(config.dataDir)
+  try {
+    const done = publish(db, {
+      kind,
+      title: title.trim(),
+      text: words.join(' ').trim(),
+      phone: config.demoPhone,
+      now: Date.now(),
+    })
+    console.log(`published ${kind} ${done.id} in ${done.residenceName}`)
+  } finally {
+    db.close()
+  }
+}
+
+function checkinsCommand(args: string[]): void {
+  if (args[0] !== 'list') throw new Error('usage: checkins list')
+  const config = settings()
+  const db = openDatabase(config.dataDir)
+  try {
+    const rows = listCheckIns(db)
+    if (rows.length === 0) console.log('no check-ins yet')
+    for (const row of rows) {
+      console.log(
+        `${row.create_time}  ${row.phone}  ${row.name || '(未填写姓名)'}  ${row.temperature}  ` +
+          `${row.symptom || '(无症状)'}  ${row.url || '(无房屋)'}${row.remark ? '  ' + row.remark : ''}`,
+      )
+    }
+  } finally {
+    db.close()
+  }
+}
+
 async function main(argv: string[]): Promise<void> {
   const [command, ...args] = argv
   switch (command) {
+    case 'publish':
+      return publishCommand(args)
+    case 'checkins':
+      return checkinsCommand(args)
     case 'start':
       return start()
     case 'seed':

@@ -5,6 +5,7 @@ import { doorRoutes } from './doors.ts'
 import { doorRoutes } from './doors.ts'
 import { homeRoutes } from './home.ts'
 import { houseRoutes } from './houses.ts'
+import { informationRoutes } from './information.ts'
 import { locationRoutes } from './locations.ts'
 import { messageRoutes } from './messages.ts'
 import { paymentRoutes } from './payments.ts'
@@ -34,4 +35,5 @@ export const allRoutes: Routes[] = [
   repairRoutes,
   doorRoutes,
   profileRoutes,
+  informationRoutes,
 ]

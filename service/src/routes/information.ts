@@ -1,0 +1,147 @@
+import { clean, me, type Routes } from '../context.ts'
+import { listPage } from '../db/list.ts'
+import { field, ok, paging, rawField, Refusal } from '../http.ts'
+import { newId } from '../ids.ts'
+import { formatTime } from '../time.ts'
+
+const NOT_FOUND = '未找到对应数据'
+
+const ARTICLE_COLUMNS = `a.id, a.category_id AS categoryId, k.category_name AS categoryName, a.title,
+  a.author, a.thumb_images AS thumbImages, a.content, a.publish_user_id AS publishUserId,
+  a.create_time AS createTime, a.update_time AS updateTime`
+const ARTICLES_FROM = 'articles a JOIN article_categories k ON k.id = a.category_id'
+
+const BANNER_COLUMNS = `id, category_id AS categoryId, residence_id AS residenceId,
+  item_name AS itemName, item_image_url AS itemImageUrl, jump_url AS jumpUrl, content,
+  create_by AS createBy, sort_order AS sortOrder, create_time AS createTime,
+  update_time AS updateTime`
+
+// The longest texts a check-in keeps; anything longer is refused rather than cut.
+const CHECK_IN_LIMITS = {
+  residenceId: 64,
+  buildingId: 64,
+  unitId: 64,
+  roomId: 64,
+  name: 50,
+  tel: 20,
+  url: 200,
+  remark: 500,
+  temperature: 10,
+  symptom: 500,
+} as const
+
+/**
+ * Community information: publications and articles read by id, the culture categories and
+ * articles, banner items by id, the home-service items of a category and the epidemic check-in.
+ */
+export const informationRoutes: Routes = (api, ctx) => {
+  const { db } = ctx
+
+  api.get('/publishInfo/tamPublishInfo/queryById', async (request) => {
+    const row = db
+      .prepare<[string], Record<string, unknown>>('SELECT * FROM publish_info_view WHERE id = ?')
+      .get(field(request.query, 'id'))
+    if (!row) throw new Refusal(404, NOT_FOUND)
+    return ok(clean(row))
+  })
+
+  api.get('/articleCategory/tamArticleCategory/app/list', async (request) =>
+    ok(
+      listPage(
+        db,
+        {
+          select: `id, category_name AS categoryName, category_icon AS categoryIcon,
+                   sort_order AS sortOrder`,
+          from: 'article_categories',
+          order: 'sort_order, id',
+        },
+        {},
+        paging(request.query),
+      ),
+    ),
+  )
+
+  // An empty category is every category: the culture home lists all articles.
+  api.get('/articleInfo/tamArticleInfo/app/list', async (request) =>
+    ok(
+      listPage(
+        db,
+        {
+          select: ARTICLE_COLUMNS,
+          from: ARTICLES_FROM,
+          where: [`(@categoryId = '' OR a.category_id = @categoryId)`],
+          order: 'a.create_time DESC, a.id',
+        },
+        { categoryId: field(request.query, 'categoryId') },
+        paging(request.query),
+      ),
+    ),
+  )
+
+  api.get('/articleInfo/tamArticleInfo/queryById', async (request) => {
+    const row = db
+      .prepare<[string], Record<string, unknown>>(
+        `SELECT ${ARTICLE_COLUMNS} FROM ${ARTICLES_FROM} WHERE a.id = ?`,
+      )
+      .get(field(request.query, 'id'))
+    if (!row) throw new Refusal(404, NOT_FOUND)
+    return ok(clean(row))
+  })
+
+  api.get('/lunboItem/tamLunboItem/queryById', async (request) => {
+    const row = db
+      .prepare<[string], Record<string, unknown>>(
+        `SELECT ${BANNER_COLUMNS} FROM banners WHERE id = ?`,
+      )
+      .get(field(request.query, 'id'))
+    if (!row) throw new Refusal(404, NOT_FOUND)
+    return ok(clean(row))
+  })
+
+  // Empty filters are no filters: without a current house the app sends the city empty.
+  api.get('/wySelfServiceInfoView/tamWySelfServiceInfoView/list', async (request) =>
+    ok(
+      listPage(
+        db,
+        {
+          select: `id, categoryId, oneCategoryId, oneCategoryName, title, contacts, contactsTel,
+                   areaCode, areaName, cityCode, cityName, thumbImages, detailsImages, content,
+                   createTime, updateTime`,
+          from: 'self_service_info_view',
+          where: [
+            `(@categoryId = '' OR categoryId = @categoryId)`,
+            `(@cityCode = '' OR cityCode = @cityCode)`,
+            `(@areaCode = '' OR areaCode = @areaCode)`,
+          ],
+          order: 'sortOrder, createTime DESC, id',
+        },
+        {
+          categoryId: field(request.query, 'categoryId'),
+          cityCode: field(request.query, 'cityCode'),
+          areaCode: field(request.query, 'areaCode'),
+        },
+        paging(request.query),
+      ),
+    ),
+  )
+
+  // The reporter is always the signed-in account; the temperature is kept exactly as typed.
+  api.post('/epidemicSituationInfo/tamEpidemicSituationInfo/add', async (request) => {
+    const user = me(request)
+    const values: Record<string, string> = {}
+    for (const [name, limit] of Object.entries(CHECK_IN_LIMITS)) {
+      const value =
+        name === 'temperature' ? rawField(request.body, name) : field(request.body, name)
+      if (value.length > limit) throw new Refusal(400, '填写内容过长')
+      values[name] = value
+    }
+    if ((values.temperature ?? '').trim() === '') throw new Refusal(400, '请填写当前体温')
+    db.prepare(
+      `INSERT INTO epidemic_checkins (id, user_id, residence_id, building_id, unit_id, room_id,
+         name, tel, temperature, symptom, remark, url, create_time)
+       VALUES (@id, @userId, @residenceId, @buildingId, @unitId, @roomId, @name, @tel,
+         @temperature, @symptom, @remark, @url, @createTime)`,
+    ).run({ ...values, id: newId(), userId: user.id, createTime: formatTime(ctx.config.now()) })
+    return ok(null, '添加成功！')
+  })
+}
