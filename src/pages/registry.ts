@@ -159,6 +159,96 @@ export const screens: ScreenEntry[] = [
     model: () => import('./fangyi/fangyi.ts').then((m) => m.FangyiScreen),
     view: () => import('./fangyi/fangyi.vue'),
   },
+  {
+    path: 'pages/house/house',
+    title: '房屋管理',
+    model: () => import('./house/house.ts').then((m) => m.HouseScreen),
+    view: () => import('./house/house.vue'),
+  },
+  {
+    path: 'pages/house/myhouse',
+    title: '我的房屋',
+    model: () => import('./house/myhouse.ts').then((m) => m.MyhouseScreen),
+    view: () => import('./house/myhouse.vue'),
+  },
+  {
+    path: 'pages/my/myhouse',
+    title: '房屋管理',
+    model: () => import('./my/myhouse.ts').then((m) => m.MyhouseScreen as ScreenClass),
+    view: () => import('./my/myhouse.vue'),
+  },
+  {
+    path: 'pages/house/houseSelect',
+    title: '选择小区',
+    model: () => import('./house/houseSelect.ts').then((m) => m.HouseSelectScreen),
+    view: () => import('./house/houseSelect.vue'),
+  },
+  {
+    path: 'pages/house/buildingSelect',
+    title: '选择楼栋',
+    model: () => import('./house/buildingSelect.ts').then((m) => m.BuildingSelectScreen),
+    view: () => import('./house/buildingSelect.vue'),
+  },
+  {
+    path: 'pages/house/unitSelect',
+    title: '选择单元',
+    model: () => import('./house/unitSelect.ts').then((m) => m.UnitSelectScreen),
+    view: () => import('./house/unitSelect.vue'),
+  },
+  {
+    path: 'pages/house/roomSelect',
+    title: '选择房间号',
+    model: () => import('./house/roomSelect.ts').then((m) => m.RoomSelectScreen),
+    view: () => import('./house/roomSelect.vue'),
+  },
+  {
+    path: 'pages/house/houseAdd',
+    title: '新增房屋',
+    model: () => import('./house/houseAdd.ts').then((m) => m.HouseAddScreen),
+    view: () => import('./house/houseAdd.vue'),
+  },
+  {
+    path: 'pages/house/myhouseedit',
+    title: '编辑房屋',
+    model: () => import('./house/myhouseedit.ts').then((m) => m.MyhouseeditScreen),
+    view: () => import('./house/myhouseedit.vue'),
+  },
+  {
+    path: 'pages/house/housedetail',
+    title: '房屋详情',
+    model: () => import('./house/housedetail.ts').then((m) => m.HousedetailScreen),
+    view: () => import('./house/housedetail.vue'),
+  },
+  {
+    path: 'pages/house/myhousedetail',
+    title: '房屋详情',
+    model: () => import('./house/myhousedetail.ts').then((m) => m.MyhousedetailScreen),
+    view: () => import('./house/myhousedetail.vue'),
+  },
+  {
+    path: 'pages/house/memberAdd',
+    title: '添加人员',
+    model: () => import('./house/memberAdd.ts').then((m) => m.MemberAddScreen),
+    view: () => import('./house/memberAdd.vue'),
+  },
+  {
+    path: 'pages/house/memberEdit',
+    title: '编辑人员',
+    model: () => import('./house/memberEdit.ts').then((m) => m.MemberEditScreen),
+    view: () => import('./house/memberEdit.vue'),
+  },
+  {
+    path: 'pages/house/mymemberEdit',
+    title: '编辑人员',
+    model: () => import('./house/mymemberEdit.ts').then((m) => m.MymemberEditScreen),
+    view: () => import('./house/mymemberEdit.vue'),
+  },
+  {
+    path: 'pages/index/roomselect',
+    title: '我的房屋',
+    model: () => import('./index/roomselect.ts').then((m) => m.RoomselectScreen),
+    view: () => import('./index/roomselect.vue'),
+  },
 ]
 
 export const entryPath = 'pages/index/index'
