@@ -36,12 +36,12 @@ export class HouseAddScreen extends CheckInFormScreen {
   }
 
   /** Tap on "小区名称": the community picker opens on top of the form. */
-  chooseCommunity(): void {
+  override chooseCommunity(): void {
     this.app.nav.open('./houseSelect')
   }
 
   /** Tap on "楼栋房号": the building picker for the form's community. */
-  chooseRoom(): void {
+  override chooseRoom(): void {
     this.app.nav.open(pageUrl('./buildingSelect', { houseId: this.form.residenceId ?? '' }))
   }
 

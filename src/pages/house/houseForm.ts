@@ -46,6 +46,8 @@ export type FormPicker = 'identity' | 'document' | 'checkInDate' | 'birthday' | 
 
 export const DICT_LIST = '/sysDictItemView/tamSysDictItemView/list'
 export const QUERY_BY_ID = '/roomUserInfoView/tamRoomUserInfoView/queryById'
+/** The earliest day the date pickers offer. */
+export const EARLIEST_DAY = '1900-01-01'
 export const CHECK_IN_APPLY = '/roomUserInfo/tamRoomUserInfo/checkInApply'
 
 const NEED_NAME = '请输入姓名'
@@ -128,6 +130,12 @@ export abstract class CheckInFormScreen implements ScreenModel {
   get choosesLocation(): boolean {
     return false
   }
+
+  /** Tap on "小区名称" (the house forms open the community picker; the house of a member is fixed). */
+  chooseCommunity(): void {}
+
+  /** Tap on "楼栋房号" (the house forms open the building picker). */
+  chooseRoom(): void {}
 
   /** The member forms hold a fixed house: their community check never fails. */
   protected checksCommunity = true

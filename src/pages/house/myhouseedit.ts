@@ -40,12 +40,12 @@ export class MyhouseeditScreen extends CheckInFormScreen {
   }
 
   /** Tap on "小区名称": the community picker in edit mode, which returns to this form. */
-  chooseCommunity(): void {
+  override chooseCommunity(): void {
     this.app.nav.open(pageUrl('./houseSelect', { type: 'edit' }))
   }
 
   /** Tap on "楼栋房号": the building picker in edit mode for the form's community. */
-  chooseRoom(): void {
+  override chooseRoom(): void {
     this.app.nav.open(
       pageUrl('./buildingSelect', { type: 'edit', houseId: this.form.residenceId ?? '' }),
     )
