@@ -19,6 +19,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DATA_DIR: dataDir,
       API_PORT: String(apiPort),
       FILE_PORT: String(apiPort + 1),
+      // a journey asks one number for several codes (sign-in, reset, phone change) within a minute
+      SMS_INTERVAL_SECONDS: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

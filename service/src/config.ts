@@ -88,6 +88,7 @@ export function configFromEnv(env: Env = process.env, cwd = process.cwd()): Part
     ),
     demoPhone: text(env, 'DEMO_PHONE', DEFAULTS.demoPhone),
     demoPassword,
+    smsIntervalMs: number(env, ['SMS_INTERVAL_SECONDS'], DEFAULTS.smsIntervalMs / 1000) * 1000,
   }
   if (env.WEB_URL?.trim()) config.webUrl = env.WEB_URL.trim().replace(/\/+$/, '')
   if (env.APP_URL?.trim()) config.appUrl = env.APP_URL.trim()
