@@ -534,7 +534,31 @@ describe('reach-bottom', () => {
     await stack.open('/pages/my/setup')
     log = []
     stack.scrolled(home, at(1200))
+    stack.laidOut(home, 100, { scrollTop: 0, clientHeight: 800, scrollHeight: 800 })
+    stack.laidOut(home, 300, { scrollTop: 0, clientHeight: 800, scrollHeight: 800 })
     expect(log).toEqual([])
+  })
+
+  it('reaches the visible screen when a page came that fits without scrolling', () => {
+    const home = stack.top!
+    const fits = { scrollTop: 0, clientHeight: 800, scrollHeight: 800 }
+    stack.laidOut(home, 90, fits)
+    stack.laidOut(home, 520, fits)
+    stack.laidOut(home, 520, fits)
+    expect(log).toEqual(['reachBottom pages/index/index'])
+  })
+
+  it.each([
+    ['offers more', 'more', true],
+    ['is loading (a page on its way, or the first one not come)', 'loading', false],
+    ['has no more', 'noMore', false],
+  ])('takes fitting content to its bottom when its footer %s', (_, status, reached) => {
+    const home = stack.top!
+    const fits = { scrollTop: 0, clientHeight: 800, scrollHeight: 800 }
+    Object.assign(home.model!, { status })
+    stack.laidOut(home, 90, fits)
+    stack.laidOut(home, 520, fits)
+    expect(log).toEqual(reached ? ['reachBottom pages/index/index'] : [])
   })
 })
 
@@ -559,6 +583,31 @@ describe('BottomEdge', () => {
     // page 2 appended: the same position is far from the end now
     expect(edge.update({ scrollTop: 1200, clientHeight: 800, scrollHeight: 4000 })).toBe(false)
     expect(edge.update({ scrollTop: 3200, clientHeight: 800, scrollHeight: 4000 })).toBe(true)
+  })
+
+  const fits = { scrollTop: 0, clientHeight: 800, scrollHeight: 800 }
+  const scrolls = (height: number) => ({ scrollTop: 0, clientHeight: 800, scrollHeight: height })
+
+  it('counts content that fits as arrived once per new height, never on its first layout', () => {
+    const edge = new BottomEdge()
+    // drawn before the data came
+    expect(edge.laidOut(90, fits)).toBe(false)
+    // the first page came and fits: the user sees its end
+    expect(edge.laidOut(610, fits)).toBe(true)
+    // the footer changed its text, or an empty further page came: no new height, no request
+    expect(edge.laidOut(610, fits)).toBe(false)
+    expect(edge.laidOut(610, fits)).toBe(false)
+    // a further page came and still fits
+    expect(edge.laidOut(700, fits)).toBe(true)
+    // the list was replaced by a shorter one
+    expect(edge.laidOut(200, fits)).toBe(true)
+  })
+
+  it('leaves content that scrolls to the scroll events', () => {
+    const edge = new BottomEdge()
+    expect(edge.laidOut(90, fits)).toBe(false)
+    expect(edge.laidOut(1300, scrolls(1300))).toBe(false)
+    expect(edge.update({ scrollTop: 500, clientHeight: 800, scrollHeight: 1300 })).toBe(true)
   })
 })
 

@@ -218,8 +218,20 @@ export class PageStack {
   scrolled(screen: StackedScreen, metrics: ScrollMetrics): void {
     const edge = this.edges.get(screen.key)
     if (!edge?.update(metrics)) return
-    if (this.top?.key !== screen.key) return
-    this.guard(screen.path, 'reachBottom', () => screen.model?.reachBottom?.())
+    this.reachBottom(screen)
+  }
+
+  /**
+   * The content of `screen` was laid out with its natural height `contentHeight`; content that
+   * fits without scrolling reaches the visible screen's bottom once per new height (the user
+   * cannot scroll it there), while its load-more footer, if it has one, offers more.
+   */
+  laidOut(screen: StackedScreen, contentHeight: number, metrics: ScrollMetrics): void {
+    const edge = this.edges.get(screen.key)
+    if (!edge?.laidOut(contentHeight, metrics)) return
+    const model = screen.model
+    if (model && 'status' in model && model.status !== 'more') return
+    this.reachBottom(screen)
   }
 
   /**
@@ -259,6 +271,11 @@ export class PageStack {
         this.state.tabBarVisible = on
       },
     }
+  }
+
+  private reachBottom(screen: StackedScreen): void {
+    if (this.top?.key !== screen.key) return
+    this.guard(screen.path, 'reachBottom', () => screen.model?.reachBottom?.())
   }
 
   // ---- the operations, one at a time ----

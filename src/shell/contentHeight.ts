@@ -1,0 +1,43 @@
+/**
+ * Follows the natural height of a scroll area's content: the extent of the content element's
+ * children, whatever minimum height the element itself is stretched to (a screen may fill the
+ * area with its background). `report` is called once at once, then after every change of the
+ * content's structure or of its parts' sizes; it may be called with an unchanged height. Returns
+ * the function that stops following.
+ */
+export function followContentHeight(
+  area: HTMLElement,
+  report: (height: number) => void,
+): () => void {
+  const measure = (): void => {
+    const content = area.firstElementChild
+    if (!content) return
+    const top = content.getBoundingClientRect().top
+    let bottom = top
+    for (const child of Array.from(content.children)) {
+      bottom = Math.max(bottom, child.getBoundingClientRect().bottom)
+    }
+    report(Math.round(bottom - top))
+  }
+  // sizes that change without a change of structure: pictures arriving, fonts, wrapping
+  const sizes = new ResizeObserver(measure)
+  const observeParts = (): void => {
+    sizes.disconnect()
+    const content = area.firstElementChild
+    if (!content) return
+    sizes.observe(content)
+    for (const child of Array.from(content.children)) sizes.observe(child)
+  }
+  // rows added or replaced; text changes alone (a footer's wording) are not followed
+  const structure = new MutationObserver(() => {
+    observeParts()
+    measure()
+  })
+  structure.observe(area, { childList: true, subtree: true })
+  observeParts()
+  measure()
+  return () => {
+    structure.disconnect()
+    sizes.disconnect()
+  }
+}
