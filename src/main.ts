@@ -1,8 +1,9 @@
 import { createApp, markRaw, nextTick, reactive } from 'vue'
 import { settingsFromEnv } from './common/request.ts'
-import { entryPath, screens, tabs } from './pages/registry.ts'
+import { entryPath, findScreen, screens, tabs } from './pages/registry.ts'
 import { createWebPlatform } from './platform/web/index.ts'
 import { BrowserBack } from './shell/browserBack.ts'
+import { linkedTarget } from './shell/deepLink.ts'
 import { createPageStack } from './shell/pageStack.ts'
 import Shell from './shell/Shell.vue'
 import './shell/app.css'
@@ -20,9 +21,21 @@ async function boot(): Promise<void> {
   const browserBack = new BrowserBack(stack, window.history)
   window.addEventListener('popstate', (event) => void browserBack.popped(event.state))
 
+  // a link into the app ("#/pages/my/editPwd") opens its screen above the entry screen
+  const linked = linkedTarget(window.location.hash, (path) => !!findScreen(path), entryPath)
+
   createApp(Shell, { stack }).mount('#app')
   await browserBack.start()
+  // followed once: leaving the screen and reloading starts at the entry screen again
+  if (window.location.hash) {
+    window.history.replaceState(
+      window.history.state,
+      '',
+      window.location.pathname + window.location.search,
+    )
+  }
   await stack.relaunch('/' + entryPath)
+  if (linked) await stack.open(linked)
   await nextTick()
 }
 
