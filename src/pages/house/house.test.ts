@@ -101,6 +101,29 @@ describe('the house list', () => {
     expect(h.pages.log).toEqual(['open ./houseAdd'])
   })
 
+  it.each([
+    [
+      'without a current community',
+      { residentialId: '' },
+      [WAITING, APPROVED],
+      'open /pages/index/roomselect',
+    ],
+    [
+      'without a community and nothing approved',
+      { residentialId: '' },
+      [WAITING, REJECTED],
+      'switchTab /pages/index/index',
+    ],
+    ['with a current community', {}, [APPROVED], 'switchTab /pages/index/index'],
+  ])('back of a resident %s leads to the chooser only when a house can be chosen', async (_, user, records, step) => {
+    h.signIn(user)
+    h.service.on('GET', HOUSE_LIST, ok(page(records)))
+    const screen = open(HouseScreen, 'pages/house/house')
+    await screen.show()
+    expect(screen.back()).toBe(true)
+    expect(h.pages.log).toEqual([step])
+  })
+
   it('back stays with "请先添加房屋" while the list is empty, and goes to the home tab otherwise', async () => {
     h.service.on('GET', HOUSE_LIST, ok(page([])))
     const screen = open(HouseScreen, 'pages/house/house')

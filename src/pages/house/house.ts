@@ -25,12 +25,20 @@ export class HouseScreen extends HouseListScreen {
   }
 
   /**
-   * The system back action: with no house yet "请先添加房屋" and the screen stays; otherwise the
-   * home tab.
+   * The system back action: with no house yet "请先添加房屋" and the screen stays. A resident
+   * without a current community who has an approved house is asked to choose it (the current
+   * house chooser opens); otherwise the home tab.
    */
   back(): boolean {
     if (this.list.length === 0) {
       this.app.ui.toast('请先添加房屋', { icon: 'none' })
+      return true
+    }
+    // the home tab sends a resident without a community straight back here, so without this
+    // step an approved house could never become the current one
+    const user = this.app.store.get('UserInfo')
+    if (user && !user.residentialId && this.list.some((item) => this.approved(item))) {
+      this.app.nav.open('/pages/index/roomselect')
       return true
     }
     this.app.nav.switchTab('/pages/index/index')
