@@ -100,8 +100,11 @@ test.describe('home screen and sign-in', () => {
       .toBeGreaterThan(0)
     expect(await picture.getAttribute('src')).toMatch(/^http:\/\/localhost:\d+\/temp\//)
 
+    // the home screen fills the screen: the next page waits for the user to scroll
+    const footer = page.getByRole('region', { name: '便民推荐' }).getByRole('status')
+    await expect(footer).toHaveText('上拉加载更多')
     await scrollToEnd(page)
-    await expect(page.getByText('加载中...')).toBeVisible()
+    await expect(footer).toHaveText(/加载中/)
     await expect(recommended).toHaveCount(20)
   })
 
