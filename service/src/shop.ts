@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 
 /**
  * The community's web shop as the local build offers it: a few pages of our own at "/shop/",
- * self-contained (no script, no outside resource), so the shop tab shows a real page offline.
+ * self-contained (nothing loaded from elsewhere), so the shop tab shows a real page offline.
  * A real deployment points the app's shop address at the actual shop instead.
  */
 
@@ -42,6 +43,16 @@ const STYLE = `
   .detail h2 { margin: 12px 0 6px; font-size: 18px; }
 `
 
+// The shop's links replace the page instead of adding to the history: the app's web view shares
+// the browser's session history, and entries of its own would stand between the app's entries.
+const SCRIPT = `document.addEventListener('click', function (event) {
+  var link = event.target.closest && event.target.closest('a[href]');
+  if (!link || event.defaultPrevented || event.button !== 0) return;
+  event.preventDefault();
+  location.replace(link.href);
+});`
+const SCRIPT_HASH = createHash('sha256').update(SCRIPT).digest('base64')
+
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
@@ -50,6 +61,7 @@ function page(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
 <style>${STYLE}</style>
+<script>${SCRIPT}</script>
 </head>
 <body>
 ${body}
@@ -91,8 +103,8 @@ function itemPage(product: Product): string {
 
 const HEADERS = {
   'Content-Type': 'text/html; charset=utf-8',
-  // nothing on these pages runs or loads from elsewhere
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:",
+  // nothing loads from elsewhere, and the one script that runs is the link handler above
+  'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; script-src 'sha256-${SCRIPT_HASH}'`,
   'X-Content-Type-Options': 'nosniff',
   'Cache-Control': 'no-cache',
 }
