@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { reviewRegistration } from '../src/registrations.ts'
 import { DEMO, startTestService, type SignIn, type TestService } from './support.ts'
@@ -277,4 +279,25 @@ describe('household members', () => {
     const loaded = await get('/roomUserInfoView/tamRoomUserInfoView/queryById', { id: member.id! })
     expect(loaded.body.result).toMatchObject({ realname: '张小宝贝' })
   })
+})
+
+describe('the review on the command line', () => {
+  const cli = fileURLToPath(new URL('../src/cli.ts', import.meta.url))
+  const run = (...args: string[]) =>
+    execFileSync(process.execPath, ['--import', 'tsx', cli, 'review', ...args], {
+      env: { ...process.env, DATA_DIR: t.dataDir },
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+
+  it('lists the waiting registrations, rejects one once, and the resident sees it rejected', async () => {
+    const waiting = await t.signIn(DEMO.waiting)
+    const [mine] = await myRegistrations(waiting.token, waiting.userInfo.id!)
+    expect(run('list')).toContain(`${mine!.id}  待审核`)
+    expect(run('reject', mine!.id!, '证件不清晰')).toContain('rejected')
+    expect(() => run('reject', mine!.id!)).toThrow()
+    const [after] = await myRegistrations(waiting.token, waiting.userInfo.id!)
+    expect(after).toMatchObject({ state: '02', state_dictText: '审核未通过' })
+    expect(run('list')).not.toContain(mine!.id)
+  }, 20_000)
 })
