@@ -249,6 +249,74 @@ export const screens: ScreenEntry[] = [
     model: () => import('./index/roomselect.ts').then((m) => m.RoomselectScreen),
     view: () => import('./index/roomselect.vue'),
   },
+  {
+    path: 'pages/pay/pay',
+    title: '物业缴费',
+    titleButton: '缴费记录',
+    model: () => import('./pay/pay.ts').then((m) => m.PayScreen),
+    view: () => import('./pay/pay.vue'),
+  },
+  {
+    path: 'pages/pay/payMethod',
+    title: '支付',
+    model: () => import('./pay/payMethod.ts').then((m) => m.PayMethodScreen),
+    view: () => import('./pay/payMethod.vue'),
+  },
+  {
+    path: 'pages/pay/goto',
+    title: null,
+    model: () => import('./pay/goto.ts').then((m) => m.GotoScreen),
+    view: () => import('./pay/goto.vue'),
+  },
+  {
+    path: 'pages/pay/record',
+    title: '缴费记录',
+    model: () => import('./pay/record.ts').then((m) => m.RecordScreen),
+    view: () => import('./pay/record.vue'),
+  },
+  {
+    path: 'pages/my/mypay',
+    title: '缴费记录',
+    model: () => import('./my/mypay.ts').then((m) => m.MypayScreen),
+    view: () => import('./my/mypay.vue'),
+  },
+  {
+    path: 'pages/repair/repair',
+    title: '物业报修',
+    titleButton: '报修记录',
+    model: () => import('./repair/repair.ts').then((m) => m.RepairScreen),
+    view: () => import('./repair/repair.vue'),
+  },
+  {
+    path: 'pages/my/mywarranty',
+    title: '报修记录',
+    model: () => import('./my/mywarranty.ts').then((m) => m.MywarrantyScreen),
+    view: () => import('./my/mywarranty.vue'),
+  },
+  {
+    path: 'pages/housekeeper/openDoor',
+    title: '一键开门',
+    model: () => import('./housekeeper/openDoor.ts').then((m) => m.OpenDoorScreen),
+    view: () => import('./housekeeper/openDoor.vue'),
+  },
+  {
+    path: 'pages/my/gotoRecord',
+    title: '出入记录',
+    model: () => import('./my/gotoRecord.ts').then((m) => m.GotoRecordScreen),
+    view: () => import('./my/gotoRecord.vue'),
+  },
+  {
+    path: 'pages/my/myface',
+    title: '我的人脸',
+    model: () => import('./my/myface.ts').then((m) => m.MyfaceScreen),
+    view: () => import('./my/myface.vue'),
+  },
+  {
+    path: 'pages/housekeeper/housekeeper',
+    title: '客服管家',
+    model: () => import('./housekeeper/housekeeper.ts').then((m) => m.HousekeeperScreen),
+    view: () => import('./housekeeper/housekeeper.vue'),
+  },
 ]
 
 export const entryPath = 'pages/index/index'

@@ -24,14 +24,14 @@ describe('the housekeeper', () => {
     )
     expect(h.service.last(COMMUNITY).query).toEqual({ id: 'r1' })
     expect(h.service.last(GATES).query).toEqual({ residenceId: 'r1', isOneKeyOpen: '01' })
-    expect(screen).toMatchObject({ tel: '0571-88886666', show: true })
+    expect(screen).toMatchObject({ tel: '0571-88886666', state: { show: true } })
     screen.openDoor()
     expect(h.pages.top.path).toBe('pages/housekeeper/openDoor')
   })
 
   it('offers only the call when the community has no phone-openable gate', async () => {
     const { screen } = await setup(ok({ kefuguanjiaTel: '110' }), ok(page([])))
-    expect(screen.show).toBe(false)
+    expect(screen.state.show).toBe(false)
   })
 
   it.each([
@@ -44,7 +44,7 @@ describe('the housekeeper', () => {
     expect(h.ui.dialogs).toEqual([
       { kind: 'confirm', title: '提示', content: '您确定要联系客服管家吗？' },
     ])
-    expect(screen.show2).toBe(false)
+    expect(screen.state.show2).toBe(false)
     expect(h.phone.dialled).toEqual(dialled)
   })
 
@@ -60,7 +60,7 @@ describe('the housekeeper', () => {
       // `success` is needed as well as `code` 200
       { body: { code: 200, success: false, message: '无权查看', result: page([{}]) } },
     )
-    expect(screen).toMatchObject({ tel: '', show: false })
+    expect(screen).toMatchObject({ tel: '', state: { show: false } })
     expect(h.ui.toastTexts.sort()).toEqual(['无权查看', '未找到该小区'].sort())
   })
 })

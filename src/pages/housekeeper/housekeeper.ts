@@ -10,9 +10,12 @@ interface Community {
 /** "客服管家": a call to the community's housekeeper and, where gates open by phone, the gates. */
 export class HousekeeperScreen {
   tel = ''
-  show = false
   userinfo: UserInfo | null = null
-  show2 = false
+  /**
+   * `show`: the entry "手机一键开门" is offered; `show2`: the dialog is open (kept apart from the
+   * lifecycle call `show()`).
+   */
+  state = { show: false, show2: false }
   content = ''
 
   constructor(private readonly app: App) {}
@@ -29,17 +32,17 @@ export class HousekeeperScreen {
    * an empty one), "取消" dials nothing.
    */
   async contact(): Promise<void> {
-    if (this.show2) return
+    if (this.state.show2) return
     this.content = '您确定要联系客服管家吗？'
-    this.show2 = true
+    this.state.show2 = true
     const sure = await this.app.ui.confirm({ title: '提示', content: this.content })
-    this.show2 = false
+    this.state.show2 = false
     if (sure) this.app.phone.dial(this.tel)
   }
 
   /** "手机一键开门": the gate screen opens on top. */
   openDoor(): void {
-    if (this.show) this.app.nav.open('./openDoor')
+    if (this.state.show) this.app.nav.open('./openDoor')
   }
 
   private async loadCommunity(id: string): Promise<void> {
@@ -59,7 +62,7 @@ export class HousekeeperScreen {
     )
     if (!res) return
     if (ok200(res) && res.data.success === true) {
-      this.show = (res.data.result?.records ?? []).length > 0
+      this.state.show = (res.data.result?.records ?? []).length > 0
     } else {
       this.toast(res.data.message)
     }

@@ -63,7 +63,7 @@ describe('the gate screen', () => {
     expect(screen).toMatchObject({ change: 1, opendoorKey: 1, opendoorMsg: { open: '西门' } })
     await screen.openDoor()
     expect(h.ui.dialogs).toEqual([{ kind: 'confirm', title: '提示', content: '栖禾花园西门' }])
-    expect(screen.show).toBe(false)
+    expect(screen.state.show).toBe(false)
     expect(h.service.last(OPEN).query).toEqual({
       deviceId: 'DEV2',
       deviceSn: 'SN2',

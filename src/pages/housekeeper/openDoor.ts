@@ -24,7 +24,8 @@ export class OpenDoorScreen {
   change = -1
   opendoorMsg: GateEntry | null = null
   opendoorKey: number | null = null
-  show = false
+  /** `show`: whether the dialog is open (kept apart from the lifecycle call `show()`). */
+  state = { show: false }
   content = ''
   /** The open request is on its way. */
   opening = false
@@ -67,15 +68,15 @@ export class OpenDoorScreen {
    * the service's message).
    */
   async openDoor(): Promise<void> {
-    if (this.show || this.opening) return
+    if (this.state.show || this.opening) return
     if (this.change < 0 || !this.opendoorMsg) {
       this.app.ui.toast('请先选择要开启的小区门', { icon: 'none' })
       return
     }
     this.content = this.opendoorMsg.name + this.opendoorMsg.open
-    this.show = true
+    this.state.show = true
     const sure = await this.app.ui.confirm({ title: '提示', content: this.content })
-    this.show = false
+    this.state.show = false
     if (sure) await this.confirmOpen()
   }
 

@@ -18,13 +18,15 @@ import { createWebUpload } from './upload.ts'
  * The platform of the browser build. `nav` is not part of it: the shell's page stack binds one
  * to each screen. The picked and saved pictures are shared by media, upload and share.
  */
-export function createWebPlatform(_settings: Settings): Platform {
+export function createWebPlatform(settings: Settings): Platform {
   const files = new LocalFiles()
   const ui = createWebUi()
+  const storage = createWebStorage()
+  const http = createWebHttp()
   return {
     ui,
-    storage: createWebStorage(),
-    http: createWebHttp(),
+    storage,
+    http,
     upload: createWebUpload(files),
     socket: createWebSocketPort(),
     notify: createWebNotify(),
@@ -32,7 +34,7 @@ export function createWebPlatform(_settings: Settings): Platform {
     phone: createWebPhone(),
     share: createWebShare(files),
     qr: createWebQr(),
-    pay: createWebPay(ui),
+    pay: createWebPay({ http, storage, settings }),
     clock: createWebClock(),
   }
 }
