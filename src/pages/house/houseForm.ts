@@ -252,11 +252,13 @@ export abstract class CheckInFormScreen implements ScreenModel {
   /** The message of the last check that fails, or undefined when the application may go. */
   validate(): string | undefined {
     let message: string | undefined
-    if (this.form.realname === '') message = NEED_NAME
+    // a loaded record may lack a field altogether; that counts as empty
+    if ((this.form.realname ?? '') === '') message = NEED_NAME
     if (this.checksCommunity && !this.title) message = NEED_COMMUNITY
     // an application without a room cannot be reviewed, so a room is required
     if (!this.form.communityName || !this.form.roomId) message = NEED_ROOM
-    if (!credentialNumberAccepted(this.form.credentialType, this.form.credentialNumber)) {
+    const { credentialType, credentialNumber } = this.form
+    if (!credentialNumberAccepted(credentialType ?? '', credentialNumber ?? '')) {
       message = BAD_CREDENTIAL
     }
     return message

@@ -115,6 +115,17 @@ describe('opening the edit form', () => {
   })
 })
 
+describe('checks on a loaded record', () => {
+  it('a record without name and document number asks for the name, not for a document', async () => {
+    const { realname: _name, credentialNumber: _number, ...partial } = RECORD
+    h.service.on('GET', QUERY_BY_ID, ok(partial))
+    await open()
+    await screen.submit()
+    expect(h.ui.toastTexts).toEqual(['请输入姓名'])
+    expect(h.service.sent(CHECK_IN_APPLY)).toEqual([])
+  })
+})
+
 describe('the pickers in edit mode', () => {
   it('open the community picker and the building picker of the community the form holds', async () => {
     await open()
