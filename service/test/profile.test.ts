@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, startTestService, type SignIn, type TestService } from './support.ts'
 
@@ -188,6 +190,35 @@ describe('feedback', () => {
     })
     expect(body.success).toBe(false)
     expect(feedbackRows()).toHaveLength(count)
+  })
+})
+
+describe('the command feedback list', () => {
+  it('lists the feedback newest first with the sender, community and number of pictures', async () => {
+    const picture = await upload(demo.token)
+    for (const content of ['第一条 反馈', '第二条反馈']) {
+      await t.call(FEEDBACK, {
+        method: 'POST',
+        token: demo.token,
+        body: {
+          realname: '张晓明',
+          residenceId: demo.userInfo.residentialId,
+          images: picture,
+          phone: DEMO.phone,
+          content,
+        },
+      })
+      t.clock.advance(1000)
+    }
+    const cli = fileURLToPath(new URL('../src/cli.ts', import.meta.url))
+    const out = execFileSync(process.execPath, ['--import', 'tsx', cli, 'feedback', 'list'], {
+      env: { ...process.env, DATA_DIR: t.dataDir },
+      encoding: 'utf8',
+    })
+    const lines = out.trim().split('\n')
+    expect(lines[0]).toContain('第二条反馈')
+    expect(lines[1]).toContain('第一条 反馈')
+    expect(lines[0]).toContain(`${DEMO.phone}  张晓明 ${DEMO.phone}  栖禾花园  1张图片`)
   })
 })
 
