@@ -2,18 +2,15 @@ import type { Routes } from '../context.ts'
 import { accountRoutes } from './account.ts'
 import { boardRoutes } from './board.ts'
 import { doorRoutes } from './doors.ts'
-import { doorRoutes } from './doors.ts'
 import { homeRoutes } from './home.ts'
 import { houseRoutes } from './houses.ts'
 import { informationRoutes } from './information.ts'
 import { locationRoutes } from './locations.ts'
 import { messageRoutes } from './messages.ts'
 import { paymentRoutes } from './payments.ts'
-import { paymentRoutes } from './payments.ts'
 import { profileRoutes } from './profile.ts'
 import { pushRoutes } from './push.ts'
 import { referenceRoutes } from './reference.ts'
-import { repairRoutes } from './repairs.ts'
 import { repairRoutes } from './repairs.ts'
 import { uploadRoutes } from './upload.ts'
 
@@ -28,9 +25,6 @@ export const allRoutes: Routes[] = [
   boardRoutes,
   uploadRoutes,
   pushRoutes,
-  paymentRoutes,
-  repairRoutes,
-  doorRoutes,
   paymentRoutes,
   repairRoutes,
   doorRoutes,
