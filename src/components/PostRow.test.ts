@@ -41,4 +41,17 @@ describe('PostRow', () => {
     expect(row.emitted('open')).toEqual([[]])
     expect(row.emitted('dial')).toHaveLength(1)
   })
+
+  it('a plain row shows the title alone and the address the screen wrote', () => {
+    const row = mount(PostRow, {
+      props: {
+        post: { ...post, address: '南京市-鼓楼区' },
+        baseUrl: 'http://files.test',
+        plain: true,
+      },
+    })
+    expect(row.text()).toContain('上门保洁南京市-鼓楼区')
+    expect(row.text()).not.toContain('[家政]')
+    expect(row.text()).not.toContain('--')
+  })
 })

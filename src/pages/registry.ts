@@ -317,6 +317,52 @@ export const screens: ScreenEntry[] = [
     model: () => import('./housekeeper/housekeeper.ts').then((m) => m.HousekeeperScreen),
     view: () => import('./housekeeper/housekeeper.vue'),
   },
+  {
+    path: 'pages/people/people',
+    title: '便民',
+    ownTitleBar: true,
+    tab: 2,
+    model: () => import('./people/people.ts').then((m) => m.PeopleScreen),
+    view: () => import('./people/people.vue'),
+  },
+  {
+    path: 'pages/people/details',
+    title: '便民',
+    model: () => import('./people/details.ts').then((m) => m.DetailsScreen),
+    view: () => import('./people/details.vue'),
+  },
+  {
+    path: 'pages/people/search',
+    title: null,
+    ownTitleBar: true,
+    model: () => import('./people/search.ts').then((m) => m.SearchScreen),
+    view: () => import('./people/search.vue'),
+  },
+  {
+    path: 'pages/people/releaseBianmin',
+    title: '发布便民需求',
+    model: () => import('./people/releaseBianmin.ts').then((m) => m.ReleaseBianminScreen),
+    view: () => import('./people/releaseBianmin.vue'),
+  },
+  {
+    path: 'pages/people/editBianmin',
+    title: '编辑便民需求',
+    model: () => import('./people/editBianmin.ts').then((m) => m.EditBianminScreen),
+    view: () => import('./people/editBianmin.vue'),
+  },
+  {
+    path: 'pages/bianminList/bianminList',
+    title: '',
+    model: () => import('./bianminList/bianminList.ts').then((m) => m.BianminListScreen),
+    view: () => import('./bianminList/bianminList.vue'),
+  },
+  {
+    path: 'pages/my/myrelease',
+    title: '我的发布',
+    pullDown: true,
+    model: () => import('./my/myrelease.ts').then((m) => m.MyreleaseScreen),
+    view: () => import('./my/myrelease.vue'),
+  },
 ]
 
 export const entryPath = 'pages/index/index'
