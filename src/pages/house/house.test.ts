@@ -115,14 +115,17 @@ describe('the house list', () => {
       'switchTab /pages/index/index',
     ],
     ['with a current community', {}, [APPROVED], 'switchTab /pages/index/index'],
-  ])('back of a resident %s leads to the chooser only when a house can be chosen', async (_, user, records, step) => {
-    h.signIn(user)
-    h.service.on('GET', HOUSE_LIST, ok(page(records)))
-    const screen = open(HouseScreen, 'pages/house/house')
-    await screen.show()
-    expect(screen.back()).toBe(true)
-    expect(h.pages.log).toEqual([step])
-  })
+  ])(
+    'back of a resident %s leads to the chooser only when a house can be chosen',
+    async (_, user, records, step) => {
+      h.signIn(user)
+      h.service.on('GET', HOUSE_LIST, ok(page(records)))
+      const screen = open(HouseScreen, 'pages/house/house')
+      await screen.show()
+      expect(screen.back()).toBe(true)
+      expect(h.pages.log).toEqual([step])
+    },
+  )
 
   it('back stays with "请先添加房屋" while the list is empty, and goes to the home tab otherwise', async () => {
     h.service.on('GET', HOUSE_LIST, ok(page([])))
