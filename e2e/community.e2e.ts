@@ -26,12 +26,16 @@ async function backHome(page: Page): Promise<void> {
     'aria-current',
     'page',
   )
+  await expect(page.getByRole('button', { name: '衣物洗护' })).toBeVisible()
 }
 
 test.describe('community information', () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page, ACCOUNTS.demo)
     await expect(page.getByRole('button', { name: '栖禾花园' })).toBeVisible()
+    // the home screen settles once its grid and notice are in: taps land where they aim
+    await expect(page.getByRole('button', { name: '衣物洗护' })).toBeVisible()
+    await expect(page.getByRole('button', { name: new RegExp(FIRST_NOTICE) })).toBeVisible()
   })
 
   test('the three publication lists open from home, and a publication opens in the reader', async ({
