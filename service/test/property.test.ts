@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueBill, setRepairStatus } from '../src/property.ts'
 import { DEMO, startTestService, type SignIn, type TestService } from './support.ts'
@@ -305,4 +307,39 @@ describe('issuing a bill', () => {
     expect(() => issueBill(t.db, DEMO.phone, '2032', '-3', Date.now())).toThrow(/amount/)
     expect(() => issueBill(t.db, DEMO.newcomer, '2030', '10', Date.now())).toThrow(/house/)
   })
+})
+
+describe('the property office’s command line', () => {
+  const cli = fileURLToPath(new URL('../src/cli.ts', import.meta.url))
+  const run = (...args: string[]) => {
+    const done = spawnSync(process.execPath, ['--import', 'tsx', cli, ...args], {
+      env: { ...process.env, DATA_DIR: t.dataDir },
+      encoding: 'utf8',
+    })
+    return { code: done.status, out: done.stdout + done.stderr }
+  }
+
+  it('issues a bill the running service then shows, and moves a repair on', async () => {
+    const issued = run('bill', DEMO.second, '2041', '12.5')
+    expect(issued).toMatchObject({ code: 0 })
+    expect(issued.out).toContain('2041年度物业费 12.5 for 翠竹苑2栋1单元301')
+    const history = await t.call<Page>(HISTORY, {
+      token: second.token,
+      query: { roomId: SECOND_ROOM },
+    })
+    expect(history.body.result.records[0]).toMatchObject({
+      paymentStage: '2041',
+      costTotalPrice: '12.5',
+      payStatus: '00',
+    })
+
+    const listed = run('repair', 'list')
+    const line = listed.out.split('\n').find((l) => l.includes('厨房水龙头漏水')) ?? ''
+    const id = line.split(/\s+/)[0] ?? ''
+    expect(run('repair', 'set', id, '已拒绝')).toMatchObject({ code: 0 })
+    const after = await t.call<Page>(REPAIR_LIST, { token: demo.token })
+    expect(after.body.result.records.find((r) => r.id === id)?.repairStatus_dictText).toBe('已拒绝')
+    expect(run('repair', 'set', id, '完成').code).not.toBe(0)
+    expect(run('bill', DEMO.second, '20x1', '1').code).not.toBe(0)
+  }, 30000)
 })
