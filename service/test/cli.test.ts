@@ -94,6 +94,23 @@ describe('command line', () => {
     expect(users.out).toContain(`${DEMO.newcomer}  陈静  (未选择小区)`)
   }, 20000)
 
+  it('posts list shows the board newest first, posts remove takes a post off it', async () => {
+    const listed = await run(['posts', 'list'])
+    expect(listed.code).toBe(0)
+    expect(listed.out).toMatch(
+      /^post001 {2}\d{4}-\d\d-\d\d \d\d:\d\d:\d\d {2}13800000001 {2}\[家政服务\] 专业家庭保洁，价格实惠$/m,
+    )
+    expect(listed.out.indexOf('post001')).toBeLessThan(listed.out.indexOf('post002'))
+
+    expect((await run(['posts', 'remove', 'post001'])).out).toContain(
+      'post post001 taken off the board',
+    )
+    expect((await run(['posts', 'list'])).out).toMatch(/^post001 .*\(已下架 removed\)$/m)
+    const again = await run(['posts', 'remove', 'post001'])
+    expect(again.code).toBe(1)
+    expect(again.out).toContain('no post on the board with the id post001')
+  })
+
   it('stops cleanly on SIGTERM', async () => {
     const exited = new Promise<number | null>((resolve) =>
       server.on('exit', (code) => resolve(code)),
