@@ -32,6 +32,9 @@ function outboxCount(phone: string): number {
 async function signInBySms(page: Page, phone: string): Promise<void> {
   await page.goto('/')
   await page.getByRole('button', { name: '验证码登录' }).click()
+  // the SMS sign-in screen loads on first use; until it covers the password sign-in, the number
+  // field found would be the one below
+  await expect(page.getByText('栖禾—欢迎登录')).toBeVisible()
   await page.getByRole('textbox', { name: '手机号码' }).fill(phone)
   await enterSmsCode(page, phone)
   await page.getByRole('button', { name: '登录', exact: true }).click()
@@ -142,6 +145,7 @@ test.describe('accounts and messages', () => {
     // reset
     await page.goto('/')
     await page.getByRole('button', { name: '忘记密码?' }).click()
+    await expect(page.getByText('栖禾—忘记密码')).toBeVisible()
     await page.getByRole('textbox', { name: '手机号码' }).fill(NEW_NUMBER)
     await enterSmsCode(page, NEW_NUMBER)
     await page.getByRole('textbox', { name: '新密码' }).fill(RESET_PASSWORD)
