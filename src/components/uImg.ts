@@ -229,7 +229,7 @@ export class UImgField {
  * reports failure or carries no path) is a failed upload, so an error text never becomes a
  * picture path.
  */
-function storedPathOf(response: HttpResponse | undefined): string | undefined {
+export function storedPathOf(response: HttpResponse | undefined): string | undefined {
   if (!response || response.status !== 200) return undefined
   let body = response.body
   if (typeof body === 'string') {

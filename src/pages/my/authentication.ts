@@ -1,5 +1,6 @@
 import type { App } from '../../app-state/app.ts'
-import { ok200, uploadUrl, type PageRecord } from '../../common/request.ts'
+import { uploadUrl } from '../../common/request.ts'
+import { loadAccountRecord } from './accountRecord.ts'
 import { pickAndUpload, UPLOAD_FAILED } from './pictureUpload.ts'
 
 interface AccountRecord {
@@ -38,17 +39,7 @@ export class AuthenticationScreen {
   async load(): Promise<void> {
     this.uploadUrl = uploadUrl(this.app.settings)
     this.baseUrl = this.app.settings.webUrl
-    const res = await this.app.api.httpTokenRequest<PageRecord<AccountRecord>>({
-      url: '/tamSysUser/tamSysUser/queryMyPageList',
-      method: 'GET',
-    })
-    if (!res) return
-    const { message } = res.data
-    if (!ok200(res)) {
-      if (message) this.app.ui.toast(message, { icon: 'none' })
-      return
-    }
-    const record = (res.data.result as PageRecord<AccountRecord> | undefined)?.records?.[0]
+    const record = await loadAccountRecord<AccountRecord>(this.app)
     if (!record) return
     if (record.idpositive && record.idnegative) {
       this.idpositive = record.idpositive

@@ -1,6 +1,7 @@
 import type { App } from '../../app-state/app.ts'
-import { ok0, ok200, uploadUrl, type PageRecord } from '../../common/request.ts'
+import { ok0, uploadUrl } from '../../common/request.ts'
 import type { AppIconName } from '../../components/icons/appIcons.ts'
+import { loadAccountRecord } from './accountRecord.ts'
 import { pickAndUpload, UPLOAD_FAILED } from './pictureUpload.ts'
 
 /** The message tab, whose badge the hub keeps up to date. */
@@ -126,17 +127,7 @@ export class MyScreen {
   }
 
   private async loadAccount(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<AccountRecord>>({
-      url: '/tamSysUser/tamSysUser/queryMyPageList',
-      method: 'GET',
-    })
-    if (!res) return
-    const { message } = res.data
-    if (!ok200(res)) {
-      if (message) this.app.ui.toast(message, { icon: 'none' })
-      return
-    }
-    const record = (res.data.result as PageRecord<AccountRecord> | undefined)?.records?.[0]
+    const record = await loadAccountRecord<AccountRecord>(this.app)
     if (!record) return
     this.img = record.avatar ?? ''
     this.id = record.id ?? ''

@@ -2,6 +2,7 @@ import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
 import { ok0, ok200, uploadUrl, type PageRecord } from '../../common/request.ts'
 import { UImgField, type UploadResult } from '../../components/uImg.ts'
+import { loadAccountRecord } from './accountRecord.ts'
 import { UPLOAD_FAILED } from './pictureUpload.ts'
 
 /** The earliest date of birth the picker offers. */
@@ -239,15 +240,8 @@ export class MydataScreen {
   }
 
   private async loadAccount(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<AccountRecord>>({
-      url: '/tamSysUser/tamSysUser/queryMyPageList',
-      method: 'GET',
-    })
+    const record = await loadAccountRecord<AccountRecord>(this.app)
     this.app.ui.hideLoading()
-    if (!res) return
-    const { message } = res.data
-    if (!ok200(res)) return this.toast(message)
-    const record = (res.data.result as PageRecord<AccountRecord> | undefined)?.records?.[0]
     if (!record) return
     const f = this.form
     f.sex = sexText(record.sex)

@@ -1,4 +1,5 @@
 import type { App } from '../../app-state/app.ts'
+import { storedPathOf } from '../../components/uImg.ts'
 import type { HttpResponse } from '../../platform/ports.ts'
 
 const UPLOAD_TIMEOUT_MS = 60000
@@ -35,25 +36,5 @@ export async function pickAndUpload(
   } catch {
     return undefined
   }
-  return storedPath(response)
-}
-
-/**
- * The stored path an upload answered: status 200 and a text `message`. A refusal that still
- * came with status 200 (`success` false) is a failure too, so an error text never becomes a path.
- */
-function storedPath(response: HttpResponse | undefined): string | undefined {
-  if (!response || response.status !== 200) return undefined
-  let body = response.body
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body)
-    } catch {
-      return undefined
-    }
-  }
-  if (typeof body !== 'object' || body === null) return undefined
-  const { success, message } = body as { success?: unknown; message?: unknown }
-  if (success === false) return undefined
-  return typeof message === 'string' && message.trim() !== '' ? message : undefined
+  return storedPathOf(response)
 }
