@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { ACCOUNTS, lastSmsCode, serviceCommand, signIn, toast } from './support.ts'
@@ -117,19 +116,16 @@ async function giveCurrentHouse(page: Page, phone: string): Promise<void> {
   await page.goto('/')
 }
 
-/** Screens of the profile menu that are in the screen table of this build. */
-const registry = readFileSync('src/pages/registry.ts', 'utf8')
-const registered = (path: string) => registry.includes(`path: '${path}'`)
-
+/** The entries of the profile menu and the title of the screen each opens. */
 const menu = [
-  ['我的房屋', 'pages/house/myhouse', '我的房屋'],
-  ['我的人脸', 'pages/my/myface', '我的人脸'],
-  ['出入记录', 'pages/my/gotoRecord', '出入记录'],
-  ['我要发布', 'pages/people/releaseBianmin', '发布便民需求'],
-  ['我的发布', 'pages/my/myrelease', '我的发布'],
-  ['报修记录', 'pages/my/mywarranty', '报修记录'],
-  ['缴费记录', 'pages/my/mypay', '缴费记录'],
-  ['设置', 'pages/my/setup', '设置'],
+  ['我的房屋', '我的房屋'],
+  ['我的人脸', '我的人脸'],
+  ['出入记录', '出入记录'],
+  ['我要发布', '发布便民需求'],
+  ['我的发布', '我的发布'],
+  ['报修记录', '报修记录'],
+  ['缴费记录', '缴费记录'],
+  ['设置', '设置'],
 ] as const
 
 test.describe.configure({ mode: 'serial' })
@@ -149,8 +145,7 @@ test.describe('profile and settings', () => {
     await page.getByRole('button', { name: '个人资料' }).click()
     await expect(title(page, '个人资料')).toBeVisible()
     await page.getByRole('button', { name: '返回' }).click()
-    for (const [text, path, screenTitle] of menu) {
-      if (!registered(path)) continue
+    for (const [text, screenTitle] of menu) {
       await page.getByRole('button', { name: text, exact: true }).click()
       await expect(title(page, screenTitle)).toBeVisible()
       await page.getByRole('button', { name: '返回' }).click()
@@ -308,7 +303,7 @@ test.describe('profile and settings', () => {
     await expect(title(page, '分享我们')).toBeVisible()
   })
 
-  test('"修改密码" opens the password change; "退出登录" empties the store and lands on sign-in', async ({
+  test('"修改密码" opens the password change; "退出登录" empties the store and lands on sign-in, after which settings offer "登录"', async ({
     page,
   }) => {
     await signInBySms(page, NEW_NUMBER)
@@ -320,5 +315,20 @@ test.describe('profile and settings', () => {
     await page.getByRole('button', { name: '退出登录' }).click()
     await expect(page.getByPlaceholder('请输入密码')).toBeVisible()
     expect(await storedKeys(page)).toEqual([])
+
+    // Signed out, nothing inside the app leads to the settings (sign-in stands alone, and the
+    // home tab puts it back on top); a link into the app does, and that fresh settings screen
+    // offers "登录", which opens sign-in on top of it.
+    await page.goto('about:blank')
+    await page.goto('/#/pages/my/setup')
+    await expect(title(page, '设置')).toBeVisible()
+    await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0)
+    // the sign-in screen that the home screen opened lies under it: the last one is the top's
+    await page.getByRole('button', { name: '登录', exact: true }).last().click()
+    await expect(page.getByPlaceholder('请输入密码').last()).toBeVisible()
+    await expect(title(page, '设置')).toBeHidden()
+    await page.goBack()
+    await expect(title(page, '设置')).toBeVisible()
+    await expect(page.getByRole('button', { name: '登录', exact: true }).last()).toBeVisible()
   })
 })
