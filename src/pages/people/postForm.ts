@@ -104,7 +104,8 @@ export abstract class PostForm {
    * picture fields upload, then the post is sent; on success "发布成功" / "修改成功" shows and
    * my posts follow 1000 ms later, otherwise the service's message shows and the form stays. A
    * failed upload, or fields that do not report within 60 s, show "图片上传失败，请重试" and
-   * nothing is sent.
+   * nothing is sent. A tap while a publication is on its way, or before my posts follows a
+   * success, does nothing.
    */
   async publish(): Promise<void> {
     if (this.publishing) return
@@ -114,6 +115,7 @@ export abstract class PostForm {
       return
     }
     this.publishing = true
+    let sent = false
     try {
       const uploaded = await this.uploadPictures()
       if (!uploaded) {
@@ -125,14 +127,17 @@ export abstract class PostForm {
         if (answer.message !== undefined) this.app.ui.toast(answer.message, { icon: 'none' })
         return
       }
+      sent = true
       this.app.ui.toast(this.done.text, { icon: 'none' })
       const go = this.done.go
+      // the form stays locked until my posts is shown, so a second tap cannot publish it twice
       this.app.clock.after(NAVIGATE_AFTER_MS, () => {
         if (go === 'replace') this.app.nav.replace('../my/myrelease')
         else this.app.nav.open('../my/myrelease')
+        this.publishing = false
       })
     } finally {
-      this.publishing = false
+      if (!sent) this.publishing = false
     }
   }
 

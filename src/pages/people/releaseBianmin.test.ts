@@ -169,7 +169,7 @@ describe('publishing', () => {
     expect(h.ui.toastTexts).toEqual(['请输入名称'])
   })
 
-  it('a title of blanks and a one-digit number pass; the post is sent with the uploaded paths', async () => {
+  it('a title of blanks and a one-digit number pass; the post is sent once with the uploaded paths', async () => {
     await fillIn()
     Object.assign(screen.data, { title: '   ', contactsTel: '1' })
     await screen.publish()
@@ -189,12 +189,16 @@ describe('publishing', () => {
     expect(h.ui.lastToast).toBe('发布成功')
     await h.clock.advance(999)
     expect(h.pages.top.path).toBe('pages/people/releaseBianmin')
+    // a second tap before my posts shows publishes nothing twice
+    await screen.publish()
+    expect(h.service.sent(ADD)).toHaveLength(1)
     await h.clock.advance(1)
     expect(h.pages.paths).toEqual([
       'pages/index/index',
       'pages/bianminList/bianminList',
       'pages/my/myrelease',
     ])
+    expect(screen.publishing).toBe(false)
   })
 
   it("a refusal shows the service's message and keeps the form; pressing again uploads and sends anew", async () => {
