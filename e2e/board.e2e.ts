@@ -279,3 +279,28 @@ test('the convenience board: browse, filter, read, search, publish, edit, refres
   await expect(own).toHaveCount(0)
   expect(serviceCommand('posts', 'list')).not.toContain(postTitle)
 })
+
+test('a home banner that leads to a post opens that post in the detail, titled "详情"', async ({
+  page,
+}) => {
+  // the demo resident's community shows the seeded banner that leads to a post as its third
+  await signIn(page, ACCOUNTS.demo)
+  const home = screen(page, 'pages/index/index')
+  const dots = home.locator('.van-swipe__indicator')
+  await expect(dots).toHaveCount(3)
+  await expect
+    .poll(
+      () =>
+        dots.evaluateAll((all) =>
+          all.findIndex((dot) => dot.matches('.van-swipe__indicator--active')),
+        ),
+      { timeout: 12_000 },
+    )
+    .toBe(2)
+  await home.getByRole('button', { name: '轮播图3' }).click()
+  await expect(title(page, '详情')).toBeVisible()
+  const detail = screen(page, 'pages/people/details')
+  await expect(detail.getByRole('heading', { name: '专业家庭保洁，价格实惠' })).toBeVisible()
+  await expect(detail.getByText('家政服务-保洁')).toBeVisible()
+  await expect(detail.getByRole('button', { name: '立即咨询' })).toBeVisible()
+})

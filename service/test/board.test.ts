@@ -241,6 +241,21 @@ describe('lookups and the two detail reads', () => {
     expect(areas.body.result.records).toHaveLength(6)
   })
 
+  it('answers the id of a home banner that leads to a post with that post; other banners find nothing', async () => {
+    const banners = await t.call<Page>('/lunboItem/tamLunboItem/app/list', {
+      token: other.token,
+      query: { residenceId: 'res0001', categoryId: '00', pageNo: 1, pageSize: 3 },
+    })
+    const linked = banners.body.result.records.find((b) => b.jumpUrl !== '')
+    const plain = banners.body.result.records.find((b) => b.jumpUrl === '')
+    expect(linked?.jumpUrl).toBe('pages/people/details?id=post001')
+    const post = await t.call<Post>(BY_ID, { token: other.token, query: { id: linked?.id ?? '' } })
+    expect(post.body).toMatchObject({ success: true, code: 200 })
+    expect(post.body.result).toMatchObject({ id: 'post001', title: '专业家庭保洁，价格实惠' })
+    const none = await t.call(BY_ID, { token: other.token, query: { id: plain?.id ?? '' } })
+    expect(none.body).toMatchObject({ success: false, message: '未找到对应数据' })
+  })
+
   it('reads a home-service item in the shape of a post', async () => {
     const item = await t.call<Post>('/wySelfServiceInfoView/tamWySelfServiceInfoView/queryById', {
       token: other.token,

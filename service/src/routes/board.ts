@@ -151,12 +151,29 @@ export const boardRoutes: Routes = (api, ctx) => {
     )
   })
 
-  api.get('/serviceInfoView/tamServiceInfoView/queryById', async (request) => {
-    const post = db
+  const shownPost = (id: string) =>
+    db
       .prepare<[string], Record<string, string>>(
         `SELECT ${POST_COLUMNS} FROM service_info_view WHERE id = ? AND status = '1'`,
       )
-      .get(field(request.query, 'id'))
+      .get(id)
+
+  /** The post a banner leads to: its `jump_url` is "pages/people/details?id=<post id>". */
+  const linkedPostId = (bannerId: string): string => {
+    const banner = db
+      .prepare<[string], { jump_url: string }>(
+        `SELECT jump_url FROM banners WHERE id = ? AND jump_url <> ''`,
+      )
+      .get(bannerId)
+    const query = banner?.jump_url.split('?')[1]
+    return query === undefined ? '' : (new URLSearchParams(query).get('id') ?? '')
+  }
+
+  // The home screen opens a banner that leads to a post with the banner's own id, so such an
+  // id is answered with the post the banner leads to.
+  api.get('/serviceInfoView/tamServiceInfoView/queryById', async (request) => {
+    const id = field(request.query, 'id')
+    const post = shownPost(id) ?? shownPost(linkedPostId(id))
     if (!post) throw new Refusal(404, NOT_FOUND)
     return ok(post)
   })

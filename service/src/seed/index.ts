@@ -450,13 +450,20 @@ function seed(ctx: SeedTarget, passwordHash: string): void {
 
   // Banners: home ("00", per community), culture home ("01"), board ("02"), culture lists ("06"-"09")
   let bannerNo = 0
-  const banner = (category: string, residence: string, name: string, body: string) => {
+  const banner = (
+    category: string,
+    residence: string,
+    name: string,
+    body: string,
+    jumpUrl = '',
+  ) => {
     bannerNo++
     insert(db, 'banners', {
       id: `lb${pad(bannerNo, 3)}`,
       category_id: category,
       residence_id: residence,
       item_name: name,
+      jump_url: jumpUrl,
       item_image_url: art.make(
         'banner',
         bannerNo,
@@ -483,11 +490,13 @@ function seed(ctx: SeedTarget, passwordHash: string): void {
     '物业服务月',
     '本月为物业服务月，绿化、保洁、维修全面升级，欢迎业主监督。',
   )
+  // a home banner that leads to a convenience post rather than to the reader
   banner(
     '00',
     'res0001',
-    '邻里节活动火热报名',
-    '第三届邻里节将于下月举办，美食分享、跳蚤市场等你来。',
+    '家庭保洁上门服务',
+    '专业家庭保洁，价格实惠，邻居们欢迎来电咨询。',
+    'pages/people/details?id=post001',
   )
   banner('00', 'res0002', '翠竹苑欢迎您回家', '翠竹苑物业服务中心竭诚为您服务。')
   banner('00', 'res0002', '安全文明小区', '共建平安家园，请业主随手关好单元门。')
