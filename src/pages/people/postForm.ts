@@ -82,12 +82,14 @@ export abstract class PostForm {
       uImgList: this.uImgList,
       limit: this.limitNum,
       uploadFileUrl: url,
+      onChange: () => this.picturesChanged(),
       onUploadSuccess: (result) => this.reported('cover', result),
     })
     this.details = new UImgField(this.app, {
       uImgList: this.uImgList2,
       limit: this.limitNum2,
       uploadFileUrl: url,
+      onChange: () => this.picturesChanged(),
       onUploadSuccess: (result) => this.reported('details', result),
     })
   }
@@ -104,8 +106,8 @@ export abstract class PostForm {
    * picture fields upload, then the post is sent; on success "发布成功" / "修改成功" shows and
    * my posts follow 1000 ms later, otherwise the service's message shows and the form stays. A
    * failed upload, or fields that do not report within 60 s, show "图片上传失败，请重试" and
-   * nothing is sent. A tap while a publication is on its way, or before my posts follows a
-   * success, does nothing.
+   * nothing is sent; a picture added or removed meanwhile ends the attempt silently. A tap while
+   * a publication is on its way, or before my posts follows a success, does nothing.
    */
   async publish(): Promise<void> {
     if (this.publishing) return
@@ -118,6 +120,8 @@ export abstract class PostForm {
     let sent = false
     try {
       const uploaded = await this.uploadPictures()
+      // the pictures changed while they uploaded: the resident submits the new set again
+      if (uploaded === 'changed') return
       if (!uploaded) {
         this.app.ui.toast(UPLOAD_FAILED, { icon: 'none' })
         return
@@ -179,7 +183,18 @@ export abstract class PostForm {
     cover?: UploadResult
     details?: UploadResult
     settle?: () => void
+    /** Ends the wait because the pictures changed. */
+    abandon?: () => void
   } = {}
+
+  /**
+   * A picture was added or removed. While publishing waits for the uploads this ends the
+   * attempt: a picture too large to shrink stops its field without a report, and the resident
+   * removes it and submits again.
+   */
+  private picturesChanged(): void {
+    this.pending.abandon?.()
+  }
 
   private reported(which: 'cover' | 'details', result: UploadResult): void {
     // the first report of a field counts: a second failure of the same upload changes nothing
@@ -190,22 +205,27 @@ export abstract class PostForm {
     }
   }
 
-  /** Both fields upload; true when both gave their paths in time. */
-  private async uploadPictures(): Promise<boolean> {
+  /**
+   * Both fields upload; true when both gave their paths in time, 'changed' when the pictures
+   * changed before they did.
+   */
+  private async uploadPictures(): Promise<boolean | 'changed'> {
     const pending: PostForm['pending'] = {}
     this.pending = pending
     let timer: Timer | undefined
-    const bothReported = new Promise<boolean>((resolve) => {
+    const bothReported = new Promise<boolean | 'changed'>((resolve) => {
       pending.settle = () => resolve(true)
+      pending.abandon = () => resolve('changed')
       timer = this.app.clock.after(UPLOAD_WAIT_MS, () => resolve(false))
     })
     void this.cover?.upload()
     void this.details?.upload()
-    const inTime = await bothReported
+    const outcome = await bothReported
     timer?.cancel()
     this.pending = {}
+    if (outcome === 'changed') return outcome
     const { cover, details } = pending
-    if (!inTime || typeof cover !== 'string' || typeof details !== 'string') return false
+    if (!outcome || typeof cover !== 'string' || typeof details !== 'string') return false
     this.data.thumbImages = cover
     this.data.detailsImages = details
     return true

@@ -224,6 +224,27 @@ describe('publishing', () => {
     expect(h.service.sent(ADD)).toEqual([])
   })
 
+  it('after "图片太大，请重新选择图片！" removing the picture ends the wait, and a new tap publishes the rest', async () => {
+    await fillIn()
+    h.media.sizes.set('local/c2.jpg', 3000000)
+    h.media.shrinkWorks = false
+    const first = screen.publish()
+    await h.settle()
+    expect(h.ui.dialogs.map((d) => d.content)).toEqual(['图片太大，请重新选择图片！'])
+    expect(screen.publishing).toBe(true)
+
+    await screen.cover!.remove(1)
+    await first
+    expect(screen.publishing).toBe(false)
+    expect(h.ui.toasts).toEqual([])
+    expect(h.service.sent(ADD)).toEqual([])
+
+    await screen.publish()
+    expect(h.service.last(ADD).body).toMatchObject({ thumbImages: 'temp/c1.jpg' })
+    await h.clock.advance(1000)
+    expect(h.pages.top.path).toBe('pages/my/myrelease')
+  })
+
   it('gives up on a field that never reports after 60 s, sends nothing, and one tap is one attempt', async () => {
     await fillIn()
     h.upload.holdAll = true
