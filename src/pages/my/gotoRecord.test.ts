@@ -49,6 +49,22 @@ describe('the access records', () => {
     expect(screen.status).toBe('noMore')
   })
 
+  it('appends a slow page once, however often the bottom is reached while it is on its way', async () => {
+    const { h, screen } = setup()
+    h.service.on('GET', RECORDS, ok(page(records(10), 15)))
+    await screen.load()
+    h.service.hold('GET', RECORDS)
+    screen.reachBottom()
+    await h.clock.advance(2000)
+    screen.reachBottom()
+    await h.clock.advance(2000)
+    expect(h.service.waiting.map((r) => r.query.pageNo)).toEqual(['2'])
+    h.service.release(0, ok(page(records(5), 15)))
+    await h.settle()
+    expect(screen.data).toHaveLength(15)
+    expect(screen.pageNo).toBe(3)
+  })
+
   it('shows a refusal and ends the list', async () => {
     const { h, screen } = setup()
     h.service.on('GET', RECORDS, fail('服务繁忙'))

@@ -1,10 +1,6 @@
 import type { App } from '../../app-state/app.ts'
+import { FurtherPage, type LoadStatus } from '../../common/furtherPage.ts'
 import { type PageRecord } from '../../common/request.ts'
-import type { Timer } from '../../platform/ports.ts'
-
-export type LoadStatus = 'more' | 'loading' | 'noMore'
-
-const NEXT_PAGE_DELAY_MS = 2000
 
 interface AccessRecord {
   identificationtime?: string
@@ -24,7 +20,7 @@ export class GotoRecordScreen {
   pageSize = 10
   status: LoadStatus = 'loading'
 
-  private nextPage: Timer | undefined = undefined
+  private further: FurtherPage | undefined = undefined
 
   constructor(private readonly app: App) {}
 
@@ -38,23 +34,13 @@ export class GotoRecordScreen {
    * that had records (the same page again when the last answer was empty).
    */
   reachBottom(): void {
-    if (this.nextPage) return
-    this.status = 'loading'
-    this.app.nav.titleLoading(true)
-    this.nextPage = this.app.clock.after(NEXT_PAGE_DELAY_MS, () => {
-      this.nextPage = undefined
-      const asked = this.loadPage()
-      this.app.nav.titleLoading(false)
-      void asked
-    })
+    this.further ??= new FurtherPage(this.app)
+    if (this.further.schedule(() => this.loadPage())) this.status = 'loading'
   }
 
   /** Leaving the screen drops a page not yet asked for. */
   unload(): void {
-    if (!this.nextPage) return
-    this.nextPage.cancel()
-    this.nextPage = undefined
-    this.app.nav.titleLoading(false)
+    this.further?.cancel()
   }
 
   private async loadPage(): Promise<void> {

@@ -1,11 +1,7 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
+import { FurtherPage, type LoadStatus } from '../../common/furtherPage.ts'
 import { type PageRecord } from '../../common/request.ts'
-import type { Timer } from '../../platform/ports.ts'
-
-export type LoadStatus = 'more' | 'loading' | 'noMore'
-
-const NEXT_PAGE_DELAY_MS = 2000
 const PICTURES_SHOWN = 3
 
 /** A repair request as the list receives it. */
@@ -67,7 +63,7 @@ export class MywarrantyScreen {
   UserInfo: UserInfo | null = null
   baseUrl = ''
 
-  private nextPage: Timer | undefined = undefined
+  private further: FurtherPage | undefined = undefined
 
   constructor(private readonly app: App) {}
 
@@ -83,24 +79,16 @@ export class MywarrantyScreen {
    * later that page is asked for (the title-bar indicator stops once it is sent).
    */
   reachBottom(): void {
-    if (this.nextPage) return
-    this.status = 'loading'
-    this.pageNo += 1
-    this.app.nav.titleLoading(true)
-    this.nextPage = this.app.clock.after(NEXT_PAGE_DELAY_MS, () => {
-      this.nextPage = undefined
-      const asked = this.loadPage(this.pageNo)
-      this.app.nav.titleLoading(false)
-      void asked
-    })
+    this.further ??= new FurtherPage(this.app)
+    if (this.further.schedule(() => this.loadPage(this.pageNo))) {
+      this.status = 'loading'
+      this.pageNo += 1
+    }
   }
 
   /** Leaving the screen drops a page not yet asked for. */
   unload(): void {
-    if (!this.nextPage) return
-    this.nextPage.cancel()
-    this.nextPage = undefined
-    this.app.nav.titleLoading(false)
+    this.further?.cancel()
   }
 
   /** The file-server address of a stored path (the face picture). */

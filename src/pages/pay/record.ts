@@ -1,10 +1,6 @@
 import type { App } from '../../app-state/app.ts'
+import { FurtherPage, type LoadStatus } from '../../common/furtherPage.ts'
 import { ok200, type PageRecord } from '../../common/request.ts'
-import type { Timer } from '../../platform/ports.ts'
-
-export type LoadStatus = 'more' | 'loading' | 'noMore'
-
-const NEXT_PAGE_DELAY_MS = 2000
 
 /** One year's bill of the fee history. */
 export interface HistoryRecord {
@@ -36,7 +32,7 @@ export class RecordScreen {
   pageNo = 1
   pageSize = 10
 
-  private nextPage: Timer | undefined = undefined
+  private further: FurtherPage | undefined = undefined
 
   constructor(private readonly app: App) {}
 
@@ -64,26 +60,17 @@ export class RecordScreen {
    * later the next page is asked for and appended; an empty or failed page ends the list.
    */
   reachBottom(): void {
-    if (this.nextPage) return
-    this.status = 'loading'
-    this.app.nav.titleLoading(true)
-    this.app.ui.showLoading('加载中...')
-    this.nextPage = this.app.clock.after(NEXT_PAGE_DELAY_MS, () => {
-      this.nextPage = undefined
+    this.further ??= new FurtherPage(this.app, '加载中...')
+    const due = this.further.schedule(() => {
       this.pageNo += 1
-      this.app.nav.titleLoading(false)
-      this.app.ui.hideLoading()
-      void this.appendPage(this.pageNo)
+      return this.appendPage(this.pageNo)
     })
+    if (due) this.status = 'loading'
   }
 
   /** Leaving the screen drops a page not yet asked for. */
   unload(): void {
-    if (!this.nextPage) return
-    this.nextPage.cancel()
-    this.nextPage = undefined
-    this.app.nav.titleLoading(false)
-    this.app.ui.hideLoading()
+    this.further?.cancel()
   }
 
   private async appendPage(pageNo: number): Promise<void> {
