@@ -130,8 +130,10 @@ describe('the date pickers', () => {
 describe('the checks before sending', () => {
   it.each([
     ['a name missing', { realname: '' }, ROOM_QUERY, '请输入姓名'],
-    ['no community', {}, {}, '请选择楼栋房号'],
+    ['no community and no room', {}, {}, '请选择小区'],
+    ['no name, no community', { realname: '' }, {}, '请选择小区'],
     ['a community but no room', {}, { houseId: 'res1', houseName: '栖禾花园' }, '请选择楼栋房号'],
+    ['a community name of empty text', {}, { houseId: 'res1', houseName: '' }, '请选择楼栋房号'],
     [
       'no name and a malformed number',
       { realname: '', credentialNumber: '123' },

@@ -254,9 +254,11 @@ export abstract class CheckInFormScreen implements ScreenModel {
     let message: string | undefined
     // a loaded record may lack a field altogether; that counts as empty
     if ((this.form.realname ?? '') === '') message = NEED_NAME
-    if (this.checksCommunity && !this.title) message = NEED_COMMUNITY
-    // an application without a room cannot be reviewed, so a room is required
-    if (!this.form.communityName || !this.form.roomId) message = NEED_ROOM
+    const noCommunity = this.checksCommunity && !this.title
+    if (noCommunity) message = NEED_COMMUNITY
+    // an application without a room cannot be reviewed, so a room is required once a community
+    // is chosen; before that the community is what the resident has to pick first
+    if (this.form.communityName === '' || (!noCommunity && !this.form.roomId)) message = NEED_ROOM
     const { credentialType, credentialNumber } = this.form
     if (!credentialNumberAccepted(credentialType ?? '', credentialNumber ?? '')) {
       message = BAD_CREDENTIAL
