@@ -59,11 +59,14 @@ export interface Registration {
   [field: string]: unknown
 }
 
+/** A record field as text: numbers written out, anything else that is not text empty. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
 /** Joins texts without separators, leaving absent parts out. */
 export function joined(...parts: unknown[]): string {
-  return parts
-    .map((p) => (typeof p === 'string' || typeof p === 'number' ? String(p) : ''))
-    .join('')
+  return parts.map(textOf).join('')
 }
 
 export const get = (url: string) => ({ url, method: 'GET' })

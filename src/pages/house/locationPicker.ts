@@ -1,7 +1,7 @@
 import type { App } from '../../app-state/app.ts'
 import { ok200, type RequestData } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-import { get } from './houseCommon.ts'
+import { get, textOf } from './houseCommon.ts'
 
 /** A record of one level of the address tree; `id` and the level's name are read. */
 export interface LocationRecord {
@@ -35,8 +35,7 @@ export abstract class LocationPickerScreen implements ScreenModel {
 
   /** Row title of a record. */
   rowName(record: LocationRecord): string {
-    const name = record[this.nameField]
-    return typeof name === 'string' || typeof name === 'number' ? String(name) : ''
+    return textOf(record[this.nameField])
   }
 
   protected abstract readonly listPath: string

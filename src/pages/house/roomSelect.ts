@@ -1,8 +1,6 @@
 import { pageUrl } from '../../shell/paths.ts'
+import { textOf as text } from './houseCommon.ts'
 import { LocationPickerScreen } from './locationPicker.ts'
-
-const text = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 
 /** "选择房间号": the rooms of the picked unit; a pick hands the room's whole address on. */
 export class RoomSelectScreen extends LocationPickerScreen {
