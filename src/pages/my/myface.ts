@@ -1,8 +1,7 @@
 import type { App } from '../../app-state/app.ts'
-import { ok0, uploadUrl, type PageRecord } from '../../common/request.ts'
-import type { HttpResponse } from '../../platform/ports.ts'
-
-const UPLOAD_TIMEOUT_MS = 60000
+import { ok0, uploadUrl } from '../../common/request.ts'
+import { loadAccountRecord } from './accountRecord.ts'
+import { pickAndUpload, UPLOAD_FAILED } from './pictureUpload.ts'
 
 interface AccountRecord {
   id?: string
@@ -60,37 +59,17 @@ export class MyfaceScreen {
     if (this.busy) return
     this.busy = true
     try {
-      const [picked] = await this.app.media.pickImages({
-        count: 1,
-        sources: ['album', 'camera'],
-        compressed: false,
-      })
-      if (picked === undefined) return
-      const path = storedPath(await this.send(picked))
+      // full size or compressed, as the user picks it
+      const path = await pickAndUpload(this.app, this.uploadUrl, { compressed: false })
+      if (path === null) return
       if (path === undefined) {
-        this.app.ui.toast('图片上传失败，请重试', { icon: 'none' })
+        this.app.ui.toast(UPLOAD_FAILED, { icon: 'none' })
         return
       }
       this.app.ui.toast('上传成功', { icon: 'none' })
       await this.save(path)
     } finally {
       this.busy = false
-    }
-  }
-
-  private async send(filePath: string): Promise<HttpResponse | undefined> {
-    try {
-      return await this.app.upload.upload({
-        url: this.uploadUrl,
-        filePath,
-        fileField: 'file',
-        // the token as stored at the moment of the upload
-        headers: { 'X-Access-Token': this.app.store.get('token') ?? '' },
-        formData: { biz: 'temp' },
-        timeoutMs: UPLOAD_TIMEOUT_MS,
-      })
-    } catch {
-      return undefined
     }
   }
 
@@ -105,36 +84,10 @@ export class MyfaceScreen {
   }
 
   private async loadRecord(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<AccountRecord>>(
-      { url: '/tamSysUser/tamSysUser/queryMyPageList', method: 'GET' },
-      {},
-    )
-    if (!res) return
-    if (res.data.code !== 200) {
-      if (res.data.message) this.app.ui.toast(res.data.message, { icon: 'none' })
-      return
-    }
-    const record = res.data.result?.records?.[0]
+    const record = await loadAccountRecord<AccountRecord>(this.app)
     if (!record) return
     this.data.id = record.id ?? ''
     this.data.image = record.myface ?? ''
     this.data.time = record.upfacetime ?? ''
   }
-}
-
-/** The stored path of an upload: status 200 and a text `message`, not a refusal's. */
-function storedPath(response: HttpResponse | undefined): string | undefined {
-  if (!response || response.status !== 200) return undefined
-  let body = response.body
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body)
-    } catch {
-      return undefined
-    }
-  }
-  if (typeof body !== 'object' || body === null) return undefined
-  const { success, message } = body as { success?: unknown; message?: unknown }
-  if (success === false) return undefined
-  return typeof message === 'string' && message.trim() !== '' ? message : undefined
 }

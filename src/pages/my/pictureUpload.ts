@@ -9,17 +9,19 @@ export const UPLOAD_FAILED = '图片上传失败，请重试'
 
 /**
  * Lets the user pick one picture (album or camera) and sends it straight to the upload endpoint,
- * as the avatar and the identity-card sides are sent (not through the picture field). Resolves
- * the stored path, `undefined` when the upload failed, or `null` when nothing was picked.
+ * as the avatar, the identity-card sides and the face are sent (not through the picture field).
+ * Resolves the stored path, `undefined` when the upload failed, or `null` when nothing was
+ * picked. `compressed: false` lets the user keep the picture at full size.
  */
 export async function pickAndUpload(
   app: Pick<App, 'media' | 'upload' | 'store'>,
   uploadUrl: string,
+  { compressed = true }: { compressed?: boolean } = {},
 ): Promise<string | undefined | null> {
   const [picked] = await app.media.pickImages({
     count: 1,
     sources: ['album', 'camera'],
-    compressed: true,
+    compressed,
   })
   if (picked === undefined) return null
   let response: HttpResponse | undefined
