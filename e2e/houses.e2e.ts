@@ -91,11 +91,24 @@ test('a new resident registers a house, has it approved, makes it current and ma
   // without a community the sign-in lands on the house list, which is empty
   const list = screen(page, 'pages/house/house')
   await expect(page.getByRole('heading', { name: '房屋管理' })).toBeVisible()
+  // with no house yet the list cannot be left backwards
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(toast(page, '请先添加房屋')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '房屋管理' })).toBeVisible()
   await list.getByRole('button', { name: '添加房屋' }).click()
 
-  // the community through the search, then building, unit and room
+  // a picker left backwards returns to the form with nothing chosen
   let form = screen(page, 'pages/house/houseAdd').last()
   await expect(form.getByRole('button', { name: /楼栋房号\s*请选择楼栋房号/ })).toBeVisible()
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '请选择小区')).toBeVisible()
+  await form.getByRole('button', { name: /小区名称/ }).click()
+  await expect(page.getByRole('heading', { name: '选择小区' })).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.getByRole('heading', { name: '新增房屋' })).toBeVisible()
+  await expect(form.getByRole('button', { name: /小区名称/ })).toHaveAccessibleName(/^小区名称\s*$/)
+
+  // the community through the search, then building, unit and room
   await form.getByRole('button', { name: /小区名称/ }).click()
   const communities = screen(page, 'pages/house/houseSelect')
   await communities.getByRole('searchbox', { name: '搜索小区' }).fill('翠竹')
