@@ -17,7 +17,7 @@ describe('the shop tab', () => {
   it('shows the shop address unchanged in a web view, without the tab bar', () => {
     screen.show()
     expect(screen.shopUrl).toBe('https://shop.test/home?from=app#top')
-    expect(screen.showView).toBe(true)
+    expect(screen.state.show).toBe(true)
     expect(h.pages.tabBarVisible).toBe(false)
   })
 
@@ -27,7 +27,7 @@ describe('the shop tab', () => {
   ])('being %s removes the web view and brings the tab bar back', (_, leave) => {
     screen.show()
     leave(screen)
-    expect(screen.showView).toBe(false)
+    expect(screen.state.show).toBe(false)
     expect(h.pages.tabBarVisible).toBe(true)
   })
 
@@ -35,7 +35,7 @@ describe('the shop tab', () => {
     screen.show()
     screen.hide()
     screen.show()
-    expect(screen.showView).toBe(true)
+    expect(screen.state.show).toBe(true)
     expect(h.pages.tabBarVisible).toBe(false)
   })
 

@@ -7,10 +7,10 @@ import type { ScreenModel } from '../../shell/screen.ts'
  */
 export class ShopScreen implements ScreenModel {
   /**
-   * Whether the web view exists; it is removed while the shop is not shown. (Named apart from
-   * the `show` lifecycle call.)
+   * `show`: whether the web view exists; it is removed while the shop is not shown. (Kept in
+   * `state`, since `show()` is the lifecycle call.)
    */
-  showView = true
+  state = { show: true }
   /** The shop's home page, passed on unchanged. */
   shopUrl = ''
 
@@ -22,13 +22,13 @@ export class ShopScreen implements ScreenModel {
 
   /** Shown (each switch to the tab): the web view loads the shop's home page; no tab bar. */
   show(): void {
-    this.showView = true
+    this.state.show = true
     this.app.nav.setTabBarVisible(false)
   }
 
   /** Hidden: the web view goes, with whatever page it was on; the tab bar comes back. */
   hide(): void {
-    this.showView = false
+    this.state.show = false
     this.app.nav.setTabBarVisible(true)
   }
 
