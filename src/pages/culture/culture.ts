@@ -4,10 +4,11 @@ import { ok200, type PageRecord } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import {
+  appendNextPage,
   DEFAULT_PICTURE,
   get,
   HOME_TAB,
-  NEXT_PAGE_DELAY_MS,
+  LOADING,
   recordsOf,
   type FooterStatus,
 } from './shared.ts'
@@ -46,7 +47,18 @@ export interface LunboItem {
 export const BANNERS = '/lunboItem/tamLunboItem/app/list'
 export const CATEGORIES = '/articleCategory/tamArticleCategory/app/list'
 export const ARTICLES = '/articleInfo/tamArticleInfo/app/list'
-const LOADING = '加载中...'
+
+/** The full address of a banner category's first picture; undefined when none came. */
+export async function bannerOf(app: App, categoryId: string): Promise<string | undefined> {
+  const res = await app.api.httpTokenRequest<PageRecord<LunboItem>>(get(BANNERS), {
+    categoryId,
+    pageNo: 1,
+    pageSize: 1,
+  })
+  if (!ok200(res)) return undefined
+  const first = recordsOf<LunboItem>(res.data.result)[0]
+  return first ? app.pictures.single(first.itemImageUrl) : undefined
+}
 
 /**
  * The culture home: its banner, the article categories as a grid and "推荐热点", every article.
@@ -81,15 +93,7 @@ export class CultureScreen implements ScreenModel {
    * is left).
    */
   reachBottom(): void {
-    this.status = 'loading'
-    this.app.nav.titleLoading(true)
-    this.app.ui.showLoading(LOADING)
-    this.app.clock.after(NEXT_PAGE_DELAY_MS, () => {
-      this.pageNo += 1
-      this.app.nav.titleLoading(false)
-      this.app.ui.hideLoading()
-      void this.appendPage(this.pageNo)
-    })
+    appendNextPage(this.app, this, (pageNo) => this.furtherPage(pageNo))
   }
 
   /** A category of the grid was tapped: its articles open under its name. */
@@ -109,14 +113,8 @@ export class CultureScreen implements ScreenModel {
   }
 
   private async loadBanner(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<LunboItem>>(get(BANNERS), {
-      categoryId: '01',
-      pageNo: 1,
-      pageSize: 1,
-    })
-    if (!ok200(res)) return
-    const first = recordsOf<LunboItem>(res.data.result)[0]
-    if (first) this.bannerurl = this.app.pictures.single(first.itemImageUrl)
+    const url = await bannerOf(this.app, '01')
+    if (url !== undefined) this.bannerurl = url
   }
 
   private async loadCategories(): Promise<void> {
@@ -137,11 +135,9 @@ export class CultureScreen implements ScreenModel {
     this.list = this.rows(res.data.result)
   }
 
-  private async appendPage(pageNo: number): Promise<void> {
+  private async furtherPage(pageNo: number): Promise<ArticleRow[]> {
     const res = await this.articles(pageNo)
-    const rows = ok200(res) && res.data.success ? this.rows(res.data.result) : []
-    if (rows.length === 0) this.status = 'noMore'
-    else this.list = [...this.list, ...rows]
+    return ok200(res) && res.data.success ? this.rows(res.data.result) : []
   }
 
   private articles(pageNo: number) {

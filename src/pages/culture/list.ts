@@ -2,8 +2,15 @@ import type { App } from '../../app-state/app.ts'
 import { ok200, type PageRecord } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { pageUrl } from '../../shell/paths.ts'
-import { ARTICLES, BANNERS, type ArticleInfo, type ArticleRow, type LunboItem } from './culture.ts'
-import { DEFAULT_BANNER, get, NEXT_PAGE_DELAY_MS, recordsOf, type FooterStatus } from './shared.ts'
+import { ARTICLES, bannerOf, type ArticleInfo, type ArticleRow } from './culture.ts'
+import {
+  appendNextPage,
+  DEFAULT_BANNER,
+  get,
+  LOADING,
+  recordsOf,
+  type FooterStatus,
+} from './shared.ts'
 
 /** The banner category of each culture list, by the list's title. */
 const BANNER_CATEGORIES: Record<string, string> = {
@@ -13,7 +20,6 @@ const BANNER_CATEGORIES: Record<string, string> = {
   宗族文化: '09',
 }
 const OTHER_BANNER = '06'
-const LOADING = '加载中...'
 
 /**
  * The articles of one category under that category's banner. Loads once, when opened; the
@@ -55,15 +61,7 @@ export class ListScreen implements ScreenModel {
    * is left).
    */
   reachBottom(): void {
-    this.status = 'loading'
-    this.app.nav.titleLoading(true)
-    this.app.ui.showLoading(LOADING)
-    this.app.clock.after(NEXT_PAGE_DELAY_MS, () => {
-      this.pageNo += 1
-      this.app.nav.titleLoading(false)
-      this.app.ui.hideLoading()
-      void this.appendPage(this.pageNo)
-    })
+    appendNextPage(this.app, this, (pageNo) => this.furtherPage(pageNo))
   }
 
   /** An article row was tapped: the article opens in the reader. */
@@ -72,14 +70,8 @@ export class ListScreen implements ScreenModel {
   }
 
   private async loadBanner(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<LunboItem>>(get(BANNERS), {
-      categoryId: this.categoryId,
-      pageNo: 1,
-      pageSize: 1,
-    })
-    if (!ok200(res)) return
-    const first = recordsOf<LunboItem>(res.data.result)[0]
-    if (first) this.bannerurl = this.app.pictures.single(first.itemImageUrl)
+    const url = await bannerOf(this.app, this.categoryId)
+    if (url !== undefined) this.bannerurl = url
   }
 
   private async loadFirstPage(): Promise<void> {
@@ -91,11 +83,9 @@ export class ListScreen implements ScreenModel {
     this.pageNo = 1
   }
 
-  private async appendPage(pageNo: number): Promise<void> {
+  private async furtherPage(pageNo: number): Promise<ArticleRow[]> {
     const res = await this.articles(pageNo)
-    const rows = ok200(res) && res.data.success ? this.rows(res.data.result) : []
-    if (rows.length === 0) this.status = 'noMore'
-    else this.list = [...this.list, ...rows]
+    return ok200(res) && res.data.success ? this.rows(res.data.result) : []
   }
 
   private articles(pageNo: number) {

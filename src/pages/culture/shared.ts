@@ -1,3 +1,4 @@
+import type { App } from '../../app-state/app.ts'
 import defaultPicture from '../../assets/default-picture.svg'
 import defaultBanner from '../../assets/default-banner.svg'
 
@@ -21,3 +22,41 @@ export const get = (url: string) => ({ url, method: 'GET' })
 export const NEXT_PAGE_DELAY_MS = 2000
 
 export const HOME_TAB = '/pages/index/index'
+
+export const LOADING = '加载中...'
+
+/** A paged list with its load-more footer. */
+export interface PagedList<Row> {
+  list: Row[]
+  status: FooterStatus
+  pageNo: number
+}
+
+/**
+ * Arriving at the bottom of a list: the footer, the title bar and "加载中..." show loading, and
+ * 2 seconds later page `pageNo` + 1 is asked for through `rowsOf`. Its rows are appended (the
+ * footer keeps "loading"); a page without rows (empty or refused) ends the list with "noMore".
+ * Once `current` turns false (the list started again meanwhile) the page is neither asked for
+ * nor appended.
+ */
+export function appendNextPage<Row>(
+  app: App,
+  screen: PagedList<Row>,
+  rowsOf: (pageNo: number) => Promise<Row[]>,
+  current: () => boolean = () => true,
+): void {
+  screen.status = 'loading'
+  app.nav.titleLoading(true)
+  app.ui.showLoading(LOADING)
+  app.clock.after(NEXT_PAGE_DELAY_MS, () => {
+    app.nav.titleLoading(false)
+    app.ui.hideLoading()
+    if (!current()) return
+    screen.pageNo += 1
+    void rowsOf(screen.pageNo).then((rows) => {
+      if (!current()) return
+      if (rows.length === 0) screen.status = 'noMore'
+      else screen.list = [...screen.list, ...rows]
+    })
+  })
+}

@@ -160,6 +160,25 @@ describe('the area chips', () => {
     expect(screen.list.every((r) => r.id.startsWith('ssi320102-1'))).toBe(true)
   })
 
+  it('a further page that answers after another chip was tapped is not appended', async () => {
+    await screen.chooseArea(1)
+    h.service.hold('GET', ITEMS)
+    screen.reachBottom()
+    await h.clock.advance(2000)
+    const chosen = screen.chooseArea(2)
+    h.service.release(1)
+    await chosen
+    h.service.release(0)
+    await h.settle()
+
+    expect(itemQueries().slice(-2)).toEqual([
+      ['320101', '2'],
+      ['320102', '1'],
+    ])
+    expect(screen.list).toHaveLength(10)
+    expect(screen.list.every((r) => r.id.startsWith('ssi320102-1'))).toBe(true)
+  })
+
   it.each([
     ['an empty page', ok(page([]))],
     [

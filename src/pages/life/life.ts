@@ -4,10 +4,11 @@ import { ok200, type PageRecord } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import {
+  appendNextPage,
   DEFAULT_PICTURE,
   get,
   HOME_TAB,
-  NEXT_PAGE_DELAY_MS,
+  LOADING,
   recordsOf,
   type FooterStatus,
 } from '../culture/shared.ts'
@@ -38,7 +39,6 @@ export interface LifeRow extends SelfServiceItem {
 const AREAS = '/baseArea/tamBaseArea/list'
 const ITEMS = '/wySelfServiceInfoView/tamWySelfServiceInfoView/list'
 const MOST_AREAS = 10
-const LOADING = '加载中...'
 
 /** Chip index of "不限"; area chips follow from 1 on. */
 export const ALL_AREAS = 0
@@ -111,18 +111,14 @@ export class LifeScreen implements ScreenModel {
    * when none is left).
    */
   reachBottom(): void {
-    this.status = 'loading'
-    this.app.nav.titleLoading(true)
-    this.app.ui.showLoading(LOADING)
     const generation = this.generation
-    this.app.clock.after(NEXT_PAGE_DELAY_MS, () => {
-      this.app.nav.titleLoading(false)
-      this.app.ui.hideLoading()
-      // a chip was tapped meanwhile: its own page 1 is what is shown
-      if (generation !== this.generation) return
-      this.pageNo += 1
-      void this.appendPage(this.pageNo, generation)
-    })
+    // a chip tapped meanwhile shows its own page 1; this page does not follow on from it
+    appendNextPage(
+      this.app,
+      this,
+      (pageNo) => this.furtherPage(pageNo),
+      () => generation === this.generation,
+    )
   }
 
   /** The picture, title or address of a row was tapped: the item opens in the post detail. */
@@ -164,15 +160,11 @@ export class LifeScreen implements ScreenModel {
     })
   }
 
-  private async appendPage(pageNo: number, generation: number): Promise<void> {
+  private async furtherPage(pageNo: number): Promise<LifeRow[]> {
     const res = await this.items(pageNo)
-    if (generation !== this.generation) return
-    const rows =
-      ok200(res) && res.data.success
-        ? this.rows(res.data.result, (i) => this.fallbackPicture(i))
-        : []
-    if (rows.length === 0) this.status = 'noMore'
-    else this.list = [...this.list, ...rows]
+    return ok200(res) && res.data.success
+      ? this.rows(res.data.result, (i) => this.fallbackPicture(i))
+      : []
   }
 
   private rows(result: unknown, picture: (item: SelfServiceItem) => string): LifeRow[] {

@@ -4,10 +4,11 @@ import { ok200, type PageRecord } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import {
+  appendNextPage,
   DEFAULT_PICTURE,
   get,
   HOME_TAB,
-  NEXT_PAGE_DELAY_MS,
+  LOADING,
   recordsOf,
   type FooterStatus,
 } from '../culture/shared.ts'
@@ -40,7 +41,6 @@ const KINDS: Record<string, string> = {
 }
 
 const LIST = '/publishInfo/tamPublishInfo/app/list'
-const LOADING = '加载中...'
 
 /**
  * The publications of the resident's community of one kind: notices, gift packs or activities,
@@ -96,18 +96,14 @@ export class NoticeScreen implements ScreenModel {
    * and 2 seconds later the next page is asked for and appended ("没有更多了" when none is left).
    */
   reachBottom(): void {
-    this.status = 'loading'
-    this.app.nav.titleLoading(true)
-    this.app.ui.showLoading(LOADING)
     const generation = this.generation
-    this.app.clock.after(NEXT_PAGE_DELAY_MS, () => {
-      this.app.nav.titleLoading(false)
-      this.app.ui.hideLoading()
-      // the list started again meanwhile: its own page 1 is what is shown
-      if (generation !== this.generation) return
-      this.pageNo += 1
-      void this.appendPage(this.pageNo, generation)
-    })
+    // a page asked for before the list started again does not follow on from what is shown
+    appendNextPage(
+      this.app,
+      this,
+      (pageNo) => this.furtherPage(pageNo),
+      () => generation === this.generation,
+    )
   }
 
   /** A row was tapped: the publication opens in the reader. */
@@ -129,13 +125,9 @@ export class NoticeScreen implements ScreenModel {
     })
   }
 
-  private async appendPage(pageNo: number, generation: number): Promise<void> {
+  private async furtherPage(pageNo: number): Promise<PublicationRow[]> {
     const res = await this.request(pageNo)
-    // a page asked for before the list started again does not follow on from what is shown
-    if (generation !== this.generation) return
-    const rows = ok200(res) && res.data.success ? this.rows(res.data.result) : []
-    if (rows.length === 0) this.status = 'noMore'
-    else this.list = [...this.list, ...rows]
+    return ok200(res) && res.data.success ? this.rows(res.data.result) : []
   }
 
   private rows(result: unknown): PublicationRow[] {
