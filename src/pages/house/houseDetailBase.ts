@@ -1,11 +1,11 @@
 import type { App } from '../../app-state/app.ts'
+import { FurtherPage } from '../../common/furtherPage.ts'
 import { ok200, type ApiResponse } from '../../common/request.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { get, roleOfText, type RoleMark } from './houseCommon.ts'
 
 export const ROOM_PEOPLE = '/roomUserInfoView/tamRoomUserInfoView/app/list'
-const PAGE_DELAY_MS = 2000
 
 /** Badge colours of the people rows, by role text. */
 export type BadgeColour = 'red' | 'blue' | 'orange' | ''
@@ -67,8 +67,13 @@ export abstract class HouseDetailScreen implements ScreenModel {
   status: 'more' | 'loading' | 'noMore' = 'loading'
   pageNo = 1
   pageSize = 10
+  private furtherPage: FurtherPage | undefined = undefined
 
   constructor(protected readonly app: App) {}
+
+  private get further(): FurtherPage {
+    return (this.furtherPage ??= new FurtherPage(this.app, '加载中...'))
+  }
 
   /** Where "编辑" leads: the member edit form of this detail. */
   protected abstract readonly memberEditPath: string
@@ -101,18 +106,21 @@ export abstract class HouseDetailScreen implements ScreenModel {
 
   /**
    * The bottom was reached: "加载中..." for 2000 ms, then the next page of people is added
-   * below; an empty or failed page shows "没有更多了".
+   * below; an empty or failed page shows "没有更多了". While a page is due or on its way another
+   * arrival asks for nothing, so no page is asked for twice or appended out of order.
    */
   reachBottom(): void {
+    if (this.further.busy) return
     this.status = 'loading'
-    this.app.nav.titleLoading(true)
-    this.app.ui.showLoading('加载中...')
-    this.app.clock.after(PAGE_DELAY_MS, () => {
+    this.further.schedule(() => {
       this.pageNo += 1
-      this.app.nav.titleLoading(false)
-      this.app.ui.hideLoading()
-      void this.nextPage(this.pageNo)
+      return this.nextPage(this.pageNo)
     })
+  }
+
+  /** The detail leaves the page stack: a page not yet asked for is dropped. */
+  unload(): void {
+    this.further.cancel()
   }
 
   private async nextPage(pageNo: number): Promise<void> {

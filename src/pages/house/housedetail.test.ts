@@ -132,6 +132,37 @@ describe('paging the people', () => {
     expect(h.service.last(ROOM_PEOPLE).query.pageNo).toBe('3')
   })
 
+  it('asks for one page at a time: arrivals while a page is due or on its way ask for nothing', async () => {
+    const screen = open(HousedetailScreen, 'pages/house/housedetail')
+    await screen.show()
+    screen.reachBottom()
+    await h.clock.advance(1000)
+    screen.reachBottom()
+    h.service.hold('GET', ROOM_PEOPLE)
+    await h.clock.advance(1000)
+    screen.reachBottom()
+    await h.clock.advance(2000)
+    expect(h.service.sent(ROOM_PEOPLE).map((r) => r.query.pageNo)).toEqual(['1', '2'])
+    h.service.release(0)
+    await h.settle()
+    expect(screen.mlist.map((p) => p.id)).toEqual(people(0, 12).map((p) => p.id))
+    screen.reachBottom()
+    h.service.on('GET', ROOM_PEOPLE, ok(page([])))
+    await h.clock.advance(2000)
+    expect(h.service.last(ROOM_PEOPLE).query.pageNo).toBe('3')
+  })
+
+  it('a page not yet asked for is dropped when the detail leaves the page stack', async () => {
+    const screen = open(HousedetailScreen, 'pages/house/housedetail')
+    await screen.show()
+    screen.reachBottom()
+    screen.unload()
+    expect(h.pages.titleLoading).toBe(false)
+    expect(h.ui.loading).toBeUndefined()
+    await h.clock.advance(2000)
+    expect(h.service.sent(ROOM_PEOPLE)).toHaveLength(1)
+  })
+
   it('a page without success true ends in "noMore"', async () => {
     const screen = open(HousedetailScreen, 'pages/house/housedetail')
     await screen.show()
