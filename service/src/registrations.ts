@@ -139,6 +139,18 @@ function applicationFields(db: Db, body: unknown) {
   return values
 }
 
+/** Whether the user has a registration of the room that is not rejected, besides `exceptId`. */
+function hasOpenRegistration(db: Db, userId: string, roomId: string, exceptId: string): boolean {
+  return (
+    db
+      .prepare<[string, string, string], { n: number }>(
+        `SELECT count(*) AS n FROM registrations
+          WHERE user_id = ? AND room_id = ? AND state <> '02' AND id <> ?`,
+      )
+      .get(userId, roomId, exceptId)?.n !== 0
+  )
+}
+
 /**
  * A check-in application: without `id` a new registration (of the applicant, or with an empty
  * `userId` of a household member the applicant adds to a room of their own approved household);
@@ -160,13 +172,8 @@ export function applyCheckIn(
     if (userId === '' && !isHousehold(db, viewerId, values.roomId)) {
       throw new Refusal(403, '只能为审核通过的房屋添加人员')
     }
-    if (userId !== '') {
-      const open = db
-        .prepare<[string, string], { n: number }>(
-          "SELECT count(*) AS n FROM registrations WHERE user_id = ? AND room_id = ? AND state <> '02'",
-        )
-        .get(viewerId, values.roomId)
-      if (open?.n !== 0) throw new Refusal(400, '您已登记过该房屋')
+    if (userId !== '' && hasOpenRegistration(db, viewerId, values.roomId, '')) {
+      throw new Refusal(400, '您已登记过该房屋')
     }
     const newIdValue = newId()
     db.prepare(
@@ -187,6 +194,10 @@ export function applyCheckIn(
     isHousehold(db, viewerId, values.roomId)
   if (!current || !(own || member)) throw new Refusal(403, '无权修改该房屋登记')
   if (current.state === '01') throw new Refusal(400, '审核通过的登记不能修改')
+  // moving one's own application onto a room one already holds would list that room twice
+  if (own && hasOpenRegistration(db, viewerId, values.roomId, id)) {
+    throw new Refusal(400, '您已登记过该房屋')
+  }
   db.prepare(
     `UPDATE registrations SET room_id = @roomId, identity_type = @identityType, state = '00',
        check_in_date = @checkInDate, realname = @realname, phone = @phone, sex = @sex,

@@ -138,6 +138,23 @@ describe('check-in applications and review', () => {
     })
   })
 
+  it('refuses a second registration of a room the applicant holds, new or moved there', async () => {
+    const rows = await myRegistrations(demo.token, demo.userInfo.id!)
+    const approved = rows.find((r) => r.state === '01')!
+    const waiting = rows.find((r) => r.state === '00')!
+    const again = await apply({ ...approved, id: undefined, userId: demo.userInfo.id })
+    expect(again.body).toMatchObject({ success: false, message: '您已登记过该房屋' })
+    const moved = await apply({ ...waiting, roomId: approved.roomId })
+    expect(moved.body).toMatchObject({ success: false, message: '您已登记过该房屋' })
+    const after = (await myRegistrations(demo.token, demo.userInfo.id!)).find(
+      (r) => r.id === waiting.id,
+    )
+    expect(after?.roomId).toBe(waiting.roomId)
+    // a change that keeps its own room is no second registration
+    const kept = await apply({ ...waiting })
+    expect(kept.body).toMatchObject({ code: 200 })
+  })
+
   it('refuses an application without a room', async () => {
     const answer = await apply({ realname: '张晓明', identityType: '00', userId: demo.userInfo.id })
     expect(answer.body).toMatchObject({ success: false, message: '请选择楼栋房号' })
