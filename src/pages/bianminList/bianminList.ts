@@ -4,7 +4,7 @@ import { ok200, type ApiResponse, type PageRecord } from '../../common/request.t
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import {
-  AREA_LIST,
+  areasOfCity,
   CATEGORY_LIST,
   get,
   listRow,
@@ -123,15 +123,11 @@ export class BianminListScreen implements ScreenModel {
   }
 
   private async loadAreas(): Promise<void> {
-    const cityCode = this.roominfo?.cityCode
     // without a current house there is no city to ask about: only "不限" is offered
-    if (!cityCode) return
-    const res = await this.app.api.httpTokenRequest<PageRecord<Area>>(get(AREA_LIST), {
-      cityCode,
-    })
-    if (!ok200(res) || res.data.success !== true) return
-    this.areaData = recordsOf<Area>(res.data.result)
-    this.regionList = [...this.regionList, ...this.areaData.map((a) => a.areaName ?? '')]
+    const areas = await areasOfCity(this.app, this.roominfo?.cityCode)
+    if (!areas) return
+    this.areaData = areas
+    this.regionList = [...this.regionList, ...areas.map((a) => a.areaName ?? '')]
   }
 
   private async loadTypes(): Promise<void> {

@@ -1,8 +1,8 @@
 import type { App } from '../../app-state/app.ts'
-import { ok200, uploadUrl, type PageRecord } from '../../common/request.ts'
+import { uploadUrl } from '../../common/request.ts'
 import { UImgField, type UploadResult } from '../../components/uImg.ts'
 import type { Timer } from '../../platform/ports.ts'
-import { AREA_LIST, get, recordsOf, type Area } from './posts.ts'
+import { areasOfCity, type Area } from './posts.ts'
 
 /** The record the editor writes. */
 export interface PostData {
@@ -146,14 +146,11 @@ export abstract class PostForm {
   }
 
   protected async loadAreas(cityCode: string | undefined): Promise<Area[] | undefined> {
-    if (!cityCode) return undefined
-    const res = await this.app.api.httpTokenRequest<PageRecord<Area>>(get(AREA_LIST), {
-      cityCode,
-    })
-    if (!ok200(res) || res.data.success !== true) return undefined
-    this.areaData = recordsOf<Area>(res.data.result)
-    this.array3 = [...this.array3, ...this.areaData.map((a) => a.areaName ?? '')]
-    return this.areaData
+    const areas = await areasOfCity(this.app, cityCode)
+    if (!areas) return undefined
+    this.areaData = areas
+    this.array3 = [...this.array3, ...areas.map((a) => a.areaName ?? '')]
+    return areas
   }
 
   /** The body of the add and edit calls. */

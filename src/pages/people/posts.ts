@@ -1,4 +1,5 @@
-import { firstPath } from '../../common/request.ts'
+import type { App } from '../../app-state/app.ts'
+import { firstPath, ok200, type PageRecord } from '../../common/request.ts'
 
 /** A convenience post as the board's lists and reads give it. */
 export interface ServicePost {
@@ -57,6 +58,20 @@ export const CATEGORY_LIST = '/serviceCategory/tamServiceCategory/list'
 export function recordsOf<T>(result: unknown): T[] {
   const records = (result as { records?: unknown } | null | undefined)?.records
   return Array.isArray(records) ? (records as T[]) : []
+}
+
+/**
+ * The areas of a city (code 200 and `success` true), or undefined when the lookup fails. Without
+ * a city code (no current house) nothing is asked and there are no areas.
+ */
+export async function areasOfCity(
+  app: App,
+  cityCode: string | undefined,
+): Promise<Area[] | undefined> {
+  if (!cityCode) return undefined
+  const res = await app.api.httpTokenRequest<PageRecord<Area>>(get(AREA_LIST), { cityCode })
+  if (!ok200(res) || res.data.success !== true) return undefined
+  return recordsOf<Area>(res.data.result)
 }
 
 /** "city-area", the address text of the board's rows. */

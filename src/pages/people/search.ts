@@ -4,7 +4,7 @@ import { ok200, type PageRecord } from '../../common/request.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import {
-  AREA_LIST,
+  areasOfCity,
   get,
   listRow,
   POST_LIST,
@@ -120,16 +120,12 @@ export class SearchScreen implements ScreenModel {
   }
 
   private async loadAreas(): Promise<void> {
-    const cityCode = this.roominfo?.cityCode
     // without a current house there is no city to ask about: only "不限" is offered
-    if (!cityCode) return
-    const res = await this.app.api.httpTokenRequest<PageRecord<Area>>(get(AREA_LIST), {
-      cityCode,
-    })
-    if (!ok200(res) || res.data.success !== true) return
-    this.areaData = recordsOf<Area>(res.data.result)
-    this.regionList = [...this.regionList, ...this.areaData.map((a) => a.areaName ?? '')]
-    this.areaCodeList = [...this.areaCodeList, ...this.areaData.map((a) => a.areaCode ?? '')]
+    const areas = await areasOfCity(this.app, this.roominfo?.cityCode)
+    if (!areas) return
+    this.areaData = areas
+    this.regionList = [...this.regionList, ...areas.map((a) => a.areaName ?? '')]
+    this.areaCodeList = [...this.areaCodeList, ...areas.map((a) => a.areaCode ?? '')]
   }
 
   private async loadPage(): Promise<void> {
