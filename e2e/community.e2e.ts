@@ -18,9 +18,17 @@ async function goBack(page: Page): Promise<void> {
   await visible(page).getByRole('button', { name: '返回' }).click()
 }
 
-/** Back from a screen whose back action lands on the home tab. */
+/**
+ * Back from a screen whose back action lands on the home tab. The home screen rebuilds its grid
+ * on every show, the configured entries first and the home services a moment later, so the
+ * blocks below the grid move while it does: wait for the home services before tapping on.
+ */
 async function backHome(page: Page): Promise<void> {
+  const homeServices = page.waitForResponse((response) =>
+    response.url().includes('/wySelfServiceCategory/tamWySelfServiceCategory/app/list'),
+  )
   await goBack(page)
+  await homeServices
   await expect(page.locator('section[data-page="pages/index/index"]')).toBeVisible()
   await expect(tabBar(page).getByRole('button', { name: '首页' })).toHaveAttribute(
     'aria-current',
@@ -81,7 +89,9 @@ test.describe('community information', () => {
     await page.getByRole('button', { name: '社区文化' }).click()
     await expect(title(page)).toHaveText('中国特色社会主义社区文化')
     const home = visible(page)
-    await expect(home.getByRole('img', { name: '社区文化' })).toHaveAttribute('src', /\/temp\//)
+    const homeBanner = home.getByRole('img', { name: '社区文化' })
+    await expect(homeBanner).toHaveAttribute('src', /\/temp\//)
+    const homeBannerSrc = await homeBanner.getAttribute('src')
     for (const name of ['党建文化', '传统文化', '大中华文化', '宗族文化']) {
       await expect(home.getByRole('button', { name })).toBeVisible()
     }
@@ -90,7 +100,10 @@ test.describe('community information', () => {
     await home.getByRole('button', { name: '传统文化' }).click()
     await expect(title(page)).toHaveText('传统文化')
     const list = visible(page)
-    await expect(list.getByRole('img', { name: '传统文化' })).toHaveAttribute('src', /\/temp\//)
+    // the category's own banner from the service, neither the default one nor the home's
+    const listBanner = list.getByRole('img', { name: '传统文化' })
+    await expect(listBanner).toHaveAttribute('src', /\/temp\//)
+    expect(await listBanner.getAttribute('src')).not.toBe(homeBannerSrc)
     await list.getByRole('button', { name: /剪纸艺术走进社区/ }).click()
     await expect(visible(page).getByRole('heading', { name: '剪纸艺术走进社区' })).toBeVisible()
     await goBack(page)
