@@ -66,6 +66,18 @@ describe('the list', () => {
     expect([h.ui.loadingShown, h.ui.loading]).toEqual([1, undefined])
   })
 
+  it('one further page at a time: a second arrival while one is due skips no page', async () => {
+    await open()
+    screen.reachBottom()
+    await h.clock.advance(1000)
+    screen.reachBottom()
+    await h.clock.advance(1000)
+    expect(pageNos()).toEqual(['1', '2'])
+    expect(screen.data).toHaveLength(20)
+    await reachBottom()
+    expect(pageNos()).toEqual(['1', '2', '3'])
+  })
+
   it('an empty page lowers pageNo again, so the next arrival asks for the same page', async () => {
     await open()
     screen.reachBottom()

@@ -44,6 +44,8 @@ export class MyreleaseScreen implements ScreenModel {
 
   /** Bumped when the list starts again after a refresh; older page answers are dropped. */
   private generation = 0
+  /** A further page is due or on its way; another arrival at the bottom adds nothing. */
+  private pageDue = false
 
   constructor(private readonly app: App) {}
 
@@ -58,8 +60,12 @@ export class MyreleaseScreen implements ScreenModel {
   /**
    * The user reached the bottom: the footer reads "加载中..." and the title bar is busy; 2000 ms
    * later the next page is asked for. A page without posts asks for the same page next time.
+   * While a page is due or on its way, a further arrival adds nothing.
    */
   reachBottom(): void {
+    // one further page at a time: a second arrival would skip a page and load the next twice
+    if (this.pageDue) return
+    this.pageDue = true
     this.status = 'loading'
     this.pageNo += 1
     this.app.nav.titleLoading(true)
@@ -91,6 +97,7 @@ export class MyreleaseScreen implements ScreenModel {
     }
     this.app.ui.toast('刷新成功', { icon: 'none' })
     this.generation += 1
+    this.pageDue = false
     this.data = []
     this.pageNo = 1
     await this.loadPage()
@@ -140,6 +147,7 @@ export class MyreleaseScreen implements ScreenModel {
     )
     this.app.ui.hideLoading()
     if (generation !== this.generation) return
+    this.pageDue = false
     if (!ok200(res) || res.data.success !== true) {
       this.status = 'noMore'
       return
