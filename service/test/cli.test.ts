@@ -111,6 +111,41 @@ describe('command line', () => {
     expect(again.out).toContain('no post on the board with the id post001')
   })
 
+  it('publish puts a notice first in the demo community, checkins list shows what the app sent', async () => {
+    const login = await fetch(`${base}/api/sys/mLogin`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: DEMO.phone, password: DEMO.password, appType: '00' }),
+    })
+    const { token } = ((await login.json()) as { result: { token: string } }).result
+    const call = async (path: string, init: RequestInit = {}) =>
+      (await fetch(`${base}/api${path}`, {
+        ...init,
+        headers: { 'X-Access-Token': token, 'Content-Type': 'application/json' },
+      }).then((r) => r.json())) as { code: number; result: { records: { title: string }[] } }
+
+    const refused = await run(['publish', 'news', '停水通知'])
+    expect(refused.code).toBe(1)
+    expect(refused.out).toContain('usage: publish <notice|gift|activity> <title> [text]')
+
+    const published = await run(['publish', 'notice', '周六停水通知', '周六', '9:00', '停水'])
+    expect(published.code, published.out).toBe(0)
+    expect(published.out).toMatch(/^published notice \S+ in 栖禾花园$/m)
+    const notices = await call(
+      '/publishInfo/tamPublishInfo/app/list?publishType=00&residenceId=res0001&pageNo=1&pageSize=10',
+    )
+    expect(notices.result.records[0]?.title).toBe('周六停水通知')
+
+    expect((await run(['checkins', 'list'])).out).toContain('no check-ins yet')
+    await call('/epidemicSituationInfo/tamEpidemicSituationInfo/add', {
+      method: 'POST',
+      body: JSON.stringify({ name: '张晓明', temperature: '36.7', symptom: '发热,乏力', url: '' }),
+    })
+    expect((await run(['checkins', 'list'])).out).toMatch(
+      new RegExp(`^\\S+ \\S+  ${DEMO.phone}  张晓明  36\\.7  发热,乏力  \\(无房屋\\)$`, 'm'),
+    )
+  }, 20000)
+
   it('stops cleanly on SIGTERM', async () => {
     const exited = new Promise<number | null>((resolve) =>
       server.on('exit', (code) => resolve(code)),
