@@ -122,10 +122,10 @@ describe('paging', () => {
     await screen.show()
     screen.reachBottom()
     expect(screen.status).toBe('loading')
-    expect(h.pages.titleLoading).toBe(true)
+    expect([h.pages.titleLoading, h.ui.loading]).toEqual([true, ''])
     await h.clock.advance(2000)
 
-    expect(h.pages.titleLoading).toBe(false)
+    expect([h.pages.titleLoading, h.ui.loading]).toEqual([false, undefined])
     expect(screen.list).toHaveLength(20)
     expect(screen.status).toBe('more')
 

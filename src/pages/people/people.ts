@@ -78,7 +78,8 @@ export class PeopleScreen implements ScreenModel {
   reachBottom(): void {
     this.status = 'loading'
     this.app.nav.titleLoading(true)
-    this.app.ui.showLoading()
+    // the indicator without text
+    this.app.ui.showLoading('')
     this.app.clock.after(NEXT_PAGE_DELAY_MS, () => {
       this.pageNo += 1
       this.app.nav.titleLoading(false)
