@@ -216,12 +216,19 @@ describe('further pages on either list', () => {
     }
   })
 
-  it('a further page keeps the footer in "loading" after appending', async () => {
+  it('a further page is appended and the footer offers more instead of reading "加载中..."', async () => {
     const home = culture()
     await home.load()
+    const inList = list()
+    await inList.load({ title: '传统文化', id: 'ac2' })
     home.reachBottom()
+    inList.reachBottom()
+    expect([home.status, inList.status]).toEqual(['loading', 'loading'])
     await h.clock.advance(2000)
-    expect(home.list.map((a) => a.id).slice(9, 11)).toEqual(['art1-9', 'art2-0'])
-    expect(home.status).toBe('loading')
+
+    for (const screen of [home, inList]) {
+      expect(screen.list.map((a) => a.id).slice(9, 11)).toEqual(['art1-9', 'art2-0'])
+      expect(screen.status).toBe('more')
+    }
   })
 })

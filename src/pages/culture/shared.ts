@@ -34,10 +34,10 @@ export interface PagedList<Row> {
 
 /**
  * Arriving at the bottom of a list: the footer, the title bar and "加载中..." show loading, and
- * 2 seconds later page `pageNo` + 1 is asked for through `rowsOf`. Its rows are appended (the
- * footer keeps "loading"); a page without rows (empty or refused) ends the list with "noMore".
- * Once `current` turns false (the list started again meanwhile) the page is neither asked for
- * nor appended.
+ * 2 seconds later page `pageNo` + 1 is asked for through `rowsOf`. Its rows are appended and the
+ * footer offers more again, rather than reading "加载中..." while nothing loads; a page without
+ * rows (empty or refused) ends the list with "noMore". Once `current` turns false (the list
+ * started again meanwhile) the page is neither asked for nor appended.
  */
 export function appendNextPage<Row>(
   app: App,
@@ -55,8 +55,12 @@ export function appendNextPage<Row>(
     screen.pageNo += 1
     void rowsOf(screen.pageNo).then((rows) => {
       if (!current()) return
-      if (rows.length === 0) screen.status = 'noMore'
-      else screen.list = [...screen.list, ...rows]
+      if (rows.length === 0) {
+        screen.status = 'noMore'
+      } else {
+        screen.list = [...screen.list, ...rows]
+        screen.status = 'more'
+      }
     })
   })
 }

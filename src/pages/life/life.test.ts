@@ -130,6 +130,7 @@ describe('the area chips', () => {
     await h.clock.advance(2000)
     expect(screen.list).toHaveLength(20)
     expect(screen.list[10]?.id).toBe('ssi320101-2-0')
+    expect(screen.status).toBe('more')
 
     await screen.chooseArea(0)
     expect(screen.chip).toBe(0)

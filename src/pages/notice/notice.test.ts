@@ -129,7 +129,7 @@ describe('further pages', () => {
     await open('物业大礼包').show()
   })
 
-  it('reaching the bottom waits 2 s with both indicators, then appends the next page', async () => {
+  it('reaching the bottom waits 2 s with both indicators, then appends the next page and offers more', async () => {
     screen.reachBottom()
     expect(screen.status).toBe('loading')
     expect(h.pages.titleLoading).toBe(true)
@@ -142,7 +142,7 @@ describe('further pages', () => {
     expect(h.ui.loading).toBeUndefined()
     expect(h.service.last(LIST).query).toMatchObject({ publishType: '01', residenceId: 'r1' })
     expect(screen.list.map((r) => r.id).slice(9, 11)).toEqual(['pub1-9', 'pub2-0'])
-    expect(screen.status).toBe('loading')
+    expect(screen.status).toBe('more')
   })
 
   it.each([
