@@ -117,7 +117,6 @@ describe('sign-in and the home screen against the stand-in', () => {
     await settle()
     expect(home.list.length).toBe(20)
     expect(home.list.slice(10).some((p) => firstIds.includes(p.id))).toBe(false)
-    home.hide?.()
     services.push.close()
   })
 
