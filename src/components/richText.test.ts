@@ -2,10 +2,8 @@
 // Vitest offers (under happy-dom it lets a script element through), so a test there would
 // judge the simulation rather than this code.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { build, type Rolldown } from 'vite'
-import { fileURLToPath } from 'node:url'
-import { CHROMIUM_MISSING, findChromium } from '../../e2e/chromium.ts'
+import type { Browser, Page } from 'playwright-core'
+import { openModuleInChromium } from '../../test/support/chromiumModule.ts'
 
 interface Outcome {
   /** The sanitised markup. */
@@ -20,28 +18,11 @@ let browser: Browser
 let page: Page
 
 beforeAll(async () => {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error(CHROMIUM_MISSING)
-  const bundled = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: fileURLToPath(new URL('./richText.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'richText',
-      },
-    },
-  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[]
-  const output = Array.isArray(bundled) ? bundled[0] : bundled
-  const chunk = output?.output.find((c) => c.type === 'chunk')
-  if (!chunk) throw new Error('the sanitiser did not bundle')
-  browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
-  page = await browser.newPage()
-  await page.setContent('<!doctype html><meta charset="utf-8"><body><div id="out"></div></body>')
-  await page.addScriptTag({ content: chunk.code })
+  ;({ browser, page } = await openModuleInChromium(
+    new URL('./richText.ts', import.meta.url),
+    'richText',
+    '<body><div id="out"></div></body>',
+  ))
 })
 
 afterAll(async () => {

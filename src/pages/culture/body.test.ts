@@ -1,10 +1,8 @@
 // The whole pipeline runs in real Chromium: the sanitiser does not work in the simulated DOMs
 // Vitest offers (see the sanitiser's own tests).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { build, type Rolldown } from 'vite'
-import { fileURLToPath } from 'node:url'
-import { CHROMIUM_MISSING, findChromium } from '../../../e2e/chromium.ts'
+import type { Browser, Page } from 'playwright-core'
+import { openModuleInChromium } from '../../../test/support/chromiumModule.ts'
 
 interface Shown {
   html: string
@@ -20,30 +18,12 @@ let browser: Browser
 let page: Page
 
 beforeAll(async () => {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error(CHROMIUM_MISSING)
-  const bundled = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: fileURLToPath(new URL('./body.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'body',
-      },
-    },
-  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[]
-  const output = Array.isArray(bundled) ? bundled[0] : bundled
-  const chunk = output?.output.find((c) => c.type === 'chunk')
-  if (!chunk) throw new Error('the reader body did not bundle')
-  browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
-  page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-  await page.setContent(
-    '<!doctype html><meta charset="utf-8"><body style="margin:0"><div id="out" style="width:360px"></div></body>',
-  )
-  await page.addScriptTag({ content: chunk.code })
+  ;({ browser, page } = await openModuleInChromium(
+    new URL('./body.ts', import.meta.url),
+    'body',
+    '<body style="margin:0"><div id="out" style="width:360px"></div></body>',
+    { width: 390, height: 844 },
+  ))
 })
 
 afterAll(async () => {
