@@ -131,16 +131,15 @@ describe('the culture list', () => {
     expect(h.pages.top.title).toBe(title)
   })
 
-  it('keeps the default banner when the category has none or the call fails', async () => {
-    h.service.on('GET', BANNERS, ok(page([])))
+  it.each([
+    ['the category has no banner', ok(page([]))],
+    ['its banner has no picture', ok(page([{ id: 'lb07', itemImageUrl: '' }]))],
+    ['the call fails', fail('x')],
+  ])('keeps the default banner when %s', async (_, answer) => {
+    h.service.on('GET', BANNERS, answer)
     const screen = list()
     await screen.load({ title: '传统文化', id: 'ac2' })
     expect(screen.bannerurl).toBe(DEFAULT_BANNER)
-
-    h.service.on('GET', BANNERS, fail('x'))
-    const again = list()
-    await again.load({ title: '传统文化', id: 'ac2' })
-    expect(again.bannerurl).toBe(DEFAULT_BANNER)
   })
 
   it('asks for the articles of its own category, page after page', async () => {

@@ -48,7 +48,10 @@ export const BANNERS = '/lunboItem/tamLunboItem/app/list'
 export const CATEGORIES = '/articleCategory/tamArticleCategory/app/list'
 export const ARTICLES = '/articleInfo/tamArticleInfo/app/list'
 
-/** The full address of a banner category's first picture; undefined when none came. */
+/**
+ * The full address of a banner category's first picture; undefined when none came, also for a
+ * record without a picture, which would otherwise replace a banner by a broken one.
+ */
 export async function bannerOf(app: App, categoryId: string): Promise<string | undefined> {
   const res = await app.api.httpTokenRequest<PageRecord<LunboItem>>(get(BANNERS), {
     categoryId,
@@ -57,7 +60,7 @@ export async function bannerOf(app: App, categoryId: string): Promise<string | u
   })
   if (!ok200(res)) return undefined
   const first = recordsOf<LunboItem>(res.data.result)[0]
-  return first ? app.pictures.single(first.itemImageUrl) : undefined
+  return first?.itemImageUrl ? app.pictures.single(first.itemImageUrl) : undefined
 }
 
 /**
