@@ -107,9 +107,11 @@ test.describe('community information', () => {
     await list.getByRole('button', { name: /剪纸艺术走进社区/ }).click()
     await expect(visible(page).getByRole('heading', { name: '剪纸艺术走进社区' })).toBeVisible()
     await goBack(page)
-    // back to the culture list, then the one culture home below it
+    // back to the culture list, then the one culture home below it; no second one opens later
     await goBack(page)
     await expect(title(page)).toHaveText('中国特色社会主义社区文化')
+    await page.waitForTimeout(1500)
+    await expect(page.locator('section[data-page="pages/culture/culture"]')).toHaveCount(1)
     await backHome(page)
   })
 
