@@ -148,7 +148,7 @@ describe('the area chips', () => {
     expect(screen.list[10]?.id).toBe('ssiall-2-0')
   })
 
-  it('a page of the area left behind is not appended to the new one', async () => {
+  it('a page of the area left behind is not asked for, and the footer offers more', async () => {
     await screen.chooseArea(1)
     screen.reachBottom()
     await screen.chooseArea(2)
@@ -159,6 +159,9 @@ describe('the area chips', () => {
       ['320102', '1'],
     ])
     expect(screen.list.every((r) => r.id.startsWith('ssi320102-1'))).toBe(true)
+    expect(screen.status).toBe('more')
+    expect(h.ui.loading).toBeUndefined()
+    expect(h.pages.titleLoading).toBe(false)
   })
 
   it('a further page that answers after another chip was tapped is not appended', async () => {
@@ -178,6 +181,22 @@ describe('the area chips', () => {
     ])
     expect(screen.list).toHaveLength(10)
     expect(screen.list.every((r) => r.id.startsWith('ssi320102-1'))).toBe(true)
+    expect(screen.status).toBe('more')
+  })
+
+  it('a footer stays loading while a later arrival of the new list waits for its page', async () => {
+    await screen.chooseArea(1)
+    screen.reachBottom()
+    await screen.chooseArea(2)
+    await h.clock.advance(1000)
+    screen.reachBottom()
+    await h.clock.advance(1000)
+    expect(screen.status).toBe('loading')
+
+    await h.clock.advance(1000)
+    expect(itemQueries().at(-1)).toEqual(['320102', '2'])
+    expect(screen.list).toHaveLength(20)
+    expect(screen.status).toBe('more')
   })
 
   it.each([
