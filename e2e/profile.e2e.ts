@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
+import { decodeQr } from './qrDecode.ts'
 import { ACCOUNTS, lastSmsCode, serviceCommand, signIn, toast } from './support.ts'
 
 // A number no seeded account has: SMS sign-in creates it, and only this journey changes it.
@@ -45,14 +46,16 @@ async function openProfile(page: Page): Promise<void> {
 async function signInBySms(page: Page, phone: string): Promise<void> {
   await page.goto('/')
   await page.getByRole('button', { name: '验证码登录' }).click()
-  // the SMS sign-in screen lies over the password sign-in screen: the last of each is its own
-  await page.getByPlaceholder('请输入手机号码').last().fill(phone)
+  // the SMS sign-in screen lies over the password sign-in screen, whose controls stay in the
+  // page hidden: wait for the SMS screen (its view loads on first use), then use the visible ones
+  await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible()
+  await page.getByPlaceholder('请输入手机号码').filter({ visible: true }).fill(phone)
   const before = serviceCommand('sms', phone)
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByRole('button', { name: /^倒计时\d+s$/ })).toBeDisabled()
   await expect.poll(() => serviceCommand('sms', phone)).not.toBe(before)
-  await page.getByPlaceholder('验证码').last().fill(lastSmsCode(phone))
-  await page.getByRole('button', { name: '登录', exact: true }).last().click()
+  await page.getByPlaceholder('验证码').filter({ visible: true }).fill(lastSmsCode(phone))
+  await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).click()
   await expect.poll(() => storedKeys(page)).toContain('qh:token')
 }
 
@@ -270,31 +273,40 @@ test.describe('profile and settings', () => {
     const code = page.getByRole('img', { name: '下载二维码' })
     await expect(code).toBeVisible()
 
-    // read the dark and light modules of the shown code and compare them with the code of
-    // the download address
-    const expected = QRCode.create(download, {}).modules
-    const size = expected.size
-    const shown = await code.evaluate((img: HTMLImageElement, n: number) => {
+    // read the modules off the shown picture and decode them: the code must say the address
+    const shown = await code.evaluate((img: HTMLImageElement) => {
       const canvas = document.createElement('canvas')
       canvas.width = img.naturalWidth
       canvas.height = img.naturalHeight
       const context = canvas.getContext('2d')!
       context.drawImage(img, 0, 0)
-      const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data
-      // the picture has a quiet zone of one module on each side
-      const module = canvas.width / (n + 2)
+      const { width } = canvas
+      const pixels = context.getImageData(0, 0, width, canvas.height).data
+      const isDark = (x: number, y: number) => pixels[(y * width + x) * 4]! < 128
+      // the top-left finder: its corner is the first dark pixel on the diagonal, and its top
+      // bar is seven modules long
+      let corner = 0
+      while (corner < width && !isDark(corner, corner)) corner++
+      let bar = 0
+      while (corner + bar < width && isDark(corner + bar, corner + 1)) bar++
+      const module = bar / 7
+      const measured = Math.round((width - 2 * corner) / module)
+      const size = 17 + 4 * Math.round((measured - 17) / 4)
       const dark: boolean[] = []
-      for (let row = 0; row < n; row++) {
-        for (let col = 0; col < n; col++) {
-          const x = Math.floor((col + 1.5) * module)
-          const y = Math.floor((row + 1.5) * module)
-          dark.push(pixels[(y * canvas.width + x) * 4]! < 128)
+      for (let row = 0; row < size; row++) {
+        for (let col = 0; col < size; col++) {
+          dark.push(
+            isDark(
+              Math.floor(corner + (col + 0.5) * module),
+              Math.floor(corner + (row + 0.5) * module),
+            ),
+          )
         }
       }
-      return { width: canvas.width, dark }
-    }, size)
+      return { width, size, dark }
+    })
     expect(shown.width).toBe(300)
-    expect(shown.dark).toEqual(Array.from(expected.data, (bit) => bit === 1))
+    expect(decodeQr(shown.dark, shown.size)).toBe(download)
 
     await page.getByRole('button', { name: '点击分享' }).click()
     await expect(page.getByRole('button', { name: '更多' })).toBeVisible()
@@ -323,12 +335,14 @@ test.describe('profile and settings', () => {
     await page.goto('/#/pages/my/setup')
     await expect(title(page, '设置')).toBeVisible()
     await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0)
-    // the sign-in screen that the home screen opened lies under it: the last one is the top's
-    await page.getByRole('button', { name: '登录', exact: true }).last().click()
-    await expect(page.getByPlaceholder('请输入密码').last()).toBeVisible()
+    // the sign-in screen that the home screen opened lies hidden under it
+    await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).click()
+    await expect(page.getByPlaceholder('请输入密码').filter({ visible: true })).toBeVisible()
     await expect(title(page, '设置')).toBeHidden()
     await page.goBack()
     await expect(title(page, '设置')).toBeVisible()
-    await expect(page.getByRole('button', { name: '登录', exact: true }).last()).toBeVisible()
+    await expect(
+      page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }),
+    ).toBeVisible()
   })
 })
