@@ -267,6 +267,19 @@ describe('what a show loads', () => {
     expect(new Set(names(screen.grid)).size).toBe(10)
   })
 
+  it('keeps the categories in place while a new show reloads the grid', async () => {
+    await screen.show()
+    h.service.hold('GET', CATEGORIES)
+    const shown = screen.show()
+    await h.settle()
+    expect(h.service.waiting.map((r) => r.path)).toEqual([CATEGORIES])
+    expect(screen.grid).toHaveLength(10)
+
+    h.service.release(0, fail('系统错误'))
+    await shown
+    expect(names(screen.grid)).toEqual(names(configured.slice(0, 5)))
+  })
+
   it('does not duplicate the grid when two shows overlap', async () => {
     h.service.hold('GET', CONFIGURED).hold('GET', CATEGORIES)
     const first = screen.show()

@@ -70,6 +70,8 @@ export class IndexScreen implements ScreenModel {
   baseUrl = ''
   info: BannerItem[] = []
   grid: GridEntry[] = []
+  /** The category entries of the grid as last received. */
+  private gridCategories: GridEntry[] = []
   notice: Publication | undefined = undefined
   activeimg1 = ''
   activeimg2 = ''
@@ -266,12 +268,18 @@ export class IndexScreen implements ScreenModel {
     const configured = ok200(configuredRes)
       ? recordsOf<GridEntry>(configuredRes.data.result).slice(0, GRID_PART)
       : []
-    this.grid = configured
+    // the categories of the last show stay in place until their answer, so the grid does not
+    // lose its second row for a moment on every return to the tab
+    this.grid = [...configured, ...this.gridCategories]
     const categoriesRes = await this.app.api.httpTokenRequest<PageRecord<SelfServiceCategory>>(
       get('/wySelfServiceCategory/tamWySelfServiceCategory/app/list'),
       { parentId: '-1', pageNo: 1, pageSize: GRID_PART },
     )
-    if (!ok200(categoriesRes)) return
+    if (!ok200(categoriesRes)) {
+      this.gridCategories = []
+      this.grid = configured
+      return
+    }
     const categories = recordsOf<SelfServiceCategory>(categoriesRes.data.result)
       .slice(0, GRID_PART)
       .map((c): GridEntry => ({
@@ -279,6 +287,7 @@ export class IndexScreen implements ScreenModel {
         appMenuIcon: c.categoryIcon ?? '',
         id: c.id,
       }))
+    this.gridCategories = categories
     this.grid = [...configured, ...categories]
   }
 
