@@ -22,6 +22,16 @@ export function mobileProblem(mobile: string): string | undefined {
 }
 
 /**
+ * Why a typed number and SMS code may not be sent, number first; undefined when both have the
+ * right length. The forms test the length alone: the pattern is the code button's check.
+ */
+export function numberAndCodeProblem(mobile: string, code: string): string | undefined {
+  if (mobile.length !== 11) return '账号长度为11位'
+  if (code.length !== 6) return '验证码长度为6位字符'
+  return undefined
+}
+
+/**
  * How a screen reports the answer of the code request. The sign-in screens show the success
  * text with "！" and only refusals that come with `code` 0; the account screens show every
  * refusal.

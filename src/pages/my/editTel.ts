@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { ACCOUNT_SMS, SmsCountdown } from '../../common/smsCountdown.ts'
+import { ACCOUNT_SMS, numberAndCodeProblem, SmsCountdown } from '../../common/smsCountdown.ts'
 import type { Timer } from '../../platform/ports.ts'
 import { pageUrl } from '../../shell/paths.ts'
 
@@ -39,12 +39,7 @@ export class EditTelScreen {
    */
   async submit(): Promise<void> {
     if (this.submitting) return
-    const problem =
-      this.phone.length !== 11
-        ? '账号长度为11位'
-        : this.code.length !== 6
-          ? '验证码长度为6位字符'
-          : undefined
+    const problem = numberAndCodeProblem(this.phone, this.code)
     if (problem) {
       this.toast(problem)
       return

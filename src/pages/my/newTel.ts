@@ -1,6 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
-import { ACCOUNT_SMS, SmsCountdown } from '../../common/smsCountdown.ts'
+import { ACCOUNT_SMS, numberAndCodeProblem, SmsCountdown } from '../../common/smsCountdown.ts'
 
 const SIGN_OUT_DELAY_MS = 2000
 
@@ -46,12 +46,7 @@ export class NewTelScreen {
    */
   async submit(): Promise<void> {
     if (this.submitting || this.changed) return
-    const problem =
-      this.newPhone.length !== 11
-        ? '账号长度为11位'
-        : this.code.length !== 6
-          ? '验证码长度为6位字符'
-          : undefined
+    const problem = numberAndCodeProblem(this.newPhone, this.code)
     if (problem) {
       this.toast(problem)
       return

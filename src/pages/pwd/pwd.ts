@@ -1,6 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import { ok0 } from '../../common/request.ts'
-import { SIGN_IN_SMS, SmsCountdown } from '../../common/smsCountdown.ts'
+import { numberAndCodeProblem, SIGN_IN_SMS, SmsCountdown } from '../../common/smsCountdown.ts'
 import type { Timer } from '../../platform/ports.ts'
 
 const NEXT_SCREEN_DELAY_MS = 2000
@@ -75,8 +75,8 @@ export class PwdScreen {
   }
 
   private problem(): string | undefined {
-    if (this.account.length !== 11) return '账号长度为11位'
-    if (this.code.length !== 6) return '验证码长度为6位字符'
+    const numberOrCode = numberAndCodeProblem(this.account, this.code)
+    if (numberOrCode) return numberOrCode
     if (this.password === '') return '请输入密码'
     if (this.confPassword === '') return '请输入确认密码'
     if (this.password !== this.confPassword) return '两次密码不一致,请重新输入。'

@@ -1,7 +1,7 @@
 import type { App } from '../../app-state/app.ts'
 import { completeSignIn, type SignInResult } from '../../app-state/signin.ts'
 import { ok200 } from '../../common/request.ts'
-import { SIGN_IN_SMS, SmsCountdown } from '../../common/smsCountdown.ts'
+import { numberAndCodeProblem, SIGN_IN_SMS, SmsCountdown } from '../../common/smsCountdown.ts'
 
 /** Sign-in with the mobile number and a 6-digit code sent by SMS. */
 export class RegScreen {
@@ -35,12 +35,7 @@ export class RegScreen {
    */
   async submit(): Promise<void> {
     if (this.submitting) return
-    const problem =
-      this.account.length !== 11
-        ? '账号长度为11位'
-        : this.password.length !== 6
-          ? '验证码长度为6位字符'
-          : undefined
+    const problem = numberAndCodeProblem(this.account, this.password)
     if (problem) {
       this.toast(problem)
       return
