@@ -226,10 +226,9 @@ export class FakeSocketConnection implements SocketConnection {
     this.handlers.onClose()
   }
 
+  /** Our own side closing it ends it the same way. */
   close(): void {
-    if (this.closed) return
-    this.closed = true
-    this.handlers.onClose()
+    this.drop()
   }
 }
 
@@ -242,7 +241,7 @@ export class FakeSocket implements SocketPort {
     return connection
   }
 
-  get open_(): FakeSocketConnection[] {
+  get openConnections(): FakeSocketConnection[] {
     return this.connections.filter((c) => !c.closed)
   }
 
