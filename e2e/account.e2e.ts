@@ -1,5 +1,5 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
-import { ACCOUNTS, lastSmsCode, serviceCommand, toast } from './support.ts'
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test'
+import { ACCOUNTS, arrive, goBack, lastSmsCode, openApp, serviceCommand, toast } from './support.ts'
 
 // Numbers no seeded account has: SMS sign-in creates their accounts in this run.
 const NEW_NUMBER = '13912340001'
@@ -13,13 +13,13 @@ function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('qh:')))
 }
 
-/** Asks for a code on the visible screen and types the one the outbox received. */
-async function enterSmsCode(page: Page, phone: string): Promise<void> {
+/** Asks for a code on a screen and types the one the outbox received. */
+async function enterSmsCode(screen: Locator, phone: string): Promise<void> {
   const before = outboxCount(phone)
-  await page.getByRole('button', { name: '获取验证码' }).click()
-  await expect(page.getByRole('button', { name: /^倒计时\d+s$/ })).toBeDisabled()
+  await screen.getByRole('button', { name: '获取验证码' }).click()
+  await expect(screen.getByRole('button', { name: /^倒计时\d+s$/ })).toBeDisabled()
   await expect.poll(() => outboxCount(phone)).toBeGreaterThan(before)
-  await page.getByRole('textbox', { name: '验证码' }).fill(lastSmsCode(phone))
+  await screen.getByRole('textbox', { name: '验证码' }).fill(lastSmsCode(phone))
 }
 
 function outboxCount(phone: string): number {
@@ -30,14 +30,13 @@ function outboxCount(phone: string): number {
 
 /** Signs in by SMS code from the sign-in screen that opens over the home screen. */
 async function signInBySms(page: Page, phone: string): Promise<void> {
-  await page.goto('/')
-  await page.getByRole('button', { name: '验证码登录' }).click()
-  // the SMS sign-in screen loads on first use; until it covers the password sign-in, the number
-  // field found would be the one below
-  await expect(page.getByText('栖禾—欢迎登录')).toBeVisible()
-  await page.getByRole('textbox', { name: '手机号码' }).fill(phone)
-  await enterSmsCode(page, phone)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  const login = await openApp(page, 'pages/login/login')
+  await login.getByRole('button', { name: '验证码登录' }).click()
+  const sms = await arrive(page, 'pages/reg/reg')
+  await expect(sms.getByText('栖禾—欢迎登录')).toBeVisible()
+  await sms.getByRole('textbox', { name: '手机号码' }).fill(phone)
+  await enterSmsCode(sms, phone)
+  await sms.getByRole('button', { name: '登录', exact: true }).click()
   await expect.poll(() => storedKeys(page)).toContain('qh:token')
 }
 
@@ -47,11 +46,11 @@ async function signInBySms(page: Page, phone: string): Promise<void> {
  * token and user.
  */
 async function signInWithPassword(page: Page, phone: string, password: string): Promise<void> {
-  await page.goto('/')
-  await page.getByRole('textbox', { name: '手机号码' }).fill(phone)
-  await page.getByRole('textbox', { name: '密码', exact: true }).fill(password)
-  await page.getByRole('checkbox', { name: '已阅读并同意' }).check()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  const login = await openApp(page, 'pages/login/login')
+  await login.getByRole('textbox', { name: '手机号码' }).fill(phone)
+  await login.getByRole('textbox', { name: '密码', exact: true }).fill(password)
+  await login.getByRole('checkbox', { name: '已阅读并同意' }).check()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect.poll(() => storedKeys(page)).toContain('qh:token')
   const user = await page.evaluate(() => JSON.parse(localStorage.getItem('qh:UserInfo') ?? '{}'))
   expect(user.phone).toBe(phone)
@@ -61,11 +60,14 @@ async function signInWithPassword(page: Page, phone: string, password: string): 
  * Opens a link into the app ("#/pages/my/editPwd") the way a tapped link does: the app starts
  * with it, in a new page that shares the local store.
  */
-async function openLink(context: BrowserContext, old: Page, path: string): Promise<Page> {
+async function openLink(
+  context: BrowserContext,
+  old: Page,
+  path: string,
+): Promise<{ page: Page; screen: Locator }> {
   await old.close()
   const page = await context.newPage()
-  await page.goto(`/#/${path}`)
-  return page
+  return { page, screen: await openApp(page, path, `/#/${path}`) }
 }
 
 /** The tab bar's "消息" tab. */
@@ -92,7 +94,8 @@ test.describe('accounts and messages', () => {
       serviceCommand('message', resident, '0', `翠竹苑楼道灯具更换第${i}批`)
     }
     await signInBySms(page, resident)
-    await expect(page.getByRole('button', { name: '翠竹苑' })).toBeVisible()
+    const home = await arrive(page, 'pages/index/index')
+    await expect(home.getByRole('button', { name: '翠竹苑' })).toBeVisible()
 
     // the counts the service keeps for this resident
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qh:token') ?? '""'))
@@ -106,30 +109,31 @@ test.describe('accounts and messages', () => {
 
     await expect(messagesTab(page)).toHaveAccessibleDescription(String(sum))
     await messagesTab(page).click()
-    const segments = page.getByRole('tablist', { name: '消息分类' })
+    const centre = await arrive(page, 'pages/message/message')
+    const segments = centre.getByRole('tablist', { name: '消息分类' })
     for (const [index, name] of ['小区通知', '缴费通知', '系统通知'].entries()) {
       const segment = segments.getByRole('tab', { name: new RegExp(`^${name}`) })
       if ((num[index] ?? 0) > 0) await expect(segment).toContainText(String(num[index]))
       else await expect(segment).toHaveAccessibleName(name)
     }
 
-    const list = page.getByRole('tabpanel', { name: '小区通知' })
+    const list = centre.getByRole('tabpanel', { name: '小区通知' })
     const rows = list.getByRole('button')
     // the first page fits the screen, so the next one comes without scrolling
     await expect(rows).toHaveCount(10)
     await expect(rows).toHaveCount(12)
-    await expect(page.getByText('没有更多了')).toBeVisible()
+    await expect(centre.getByText('没有更多了')).toBeVisible()
 
     const newest = rows.filter({ hasText: '翠竹苑楼道灯具更换第10批' })
     await expect(newest.getByRole('img', { name: '未读' })).toBeVisible()
     await newest.click()
-    const details = page.locator('section[data-page="pages/message/details"]')
+    const details = await arrive(page, 'pages/message/details')
     await expect(details.getByRole('heading', { name: '小区通知' })).toBeVisible()
     await expect(details.getByText('物业', { exact: true })).toBeVisible()
     await expect(details.getByText('翠竹苑楼道灯具更换第10批')).toBeVisible()
     await expect(details.locator('time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
 
-    await page.getByRole('button', { name: '返回' }).click()
+    await goBack(page, 'pages/message/message')
     await expect(newest.getByRole('img', { name: '未读' })).toHaveCount(0)
     await expect(messagesTab(page)).toHaveAccessibleDescription(String(sum - 1))
     await expect(segments.getByRole('tab', { name: /^小区通知/ })).toContainText(
@@ -143,40 +147,45 @@ test.describe('accounts and messages', () => {
   }) => {
     let page = first
     // reset
-    await page.goto('/')
-    await page.getByRole('button', { name: '忘记密码?' }).click()
-    await expect(page.getByText('栖禾—忘记密码')).toBeVisible()
-    await page.getByRole('textbox', { name: '手机号码' }).fill(NEW_NUMBER)
-    await enterSmsCode(page, NEW_NUMBER)
-    await page.getByRole('textbox', { name: '新密码' }).fill(RESET_PASSWORD)
-    await page.getByRole('textbox', { name: '确认密码' }).fill(RESET_PASSWORD)
-    await page.getByRole('button', { name: '确认修改' }).click()
+    const login = await openApp(page, 'pages/login/login')
+    await login.getByRole('button', { name: '忘记密码?' }).click()
+    const reset = await arrive(page, 'pages/pwd/pwd')
+    await expect(reset.getByText('栖禾—忘记密码')).toBeVisible()
+    await reset.getByRole('textbox', { name: '手机号码' }).fill(NEW_NUMBER)
+    await enterSmsCode(reset, NEW_NUMBER)
+    await reset.getByRole('textbox', { name: '新密码' }).fill(RESET_PASSWORD)
+    await reset.getByRole('textbox', { name: '确认密码' }).fill(RESET_PASSWORD)
+    await reset.getByRole('button', { name: '确认修改' }).click()
     // the sign-in screen opens on top two seconds later
-    await expect(page.getByRole('textbox', { name: '密码', exact: true })).toBeVisible()
+    await arrive(page, 'pages/login/login')
     await signInWithPassword(page, NEW_NUMBER, RESET_PASSWORD)
 
     // change: the form is linked by its page path
-    page = await openLink(context, page, 'pages/my/editPwd')
-    await page.getByRole('textbox', { name: '旧密码' }).fill(RESET_PASSWORD)
-    await page.getByRole('textbox', { name: '新密码' }).fill(CHANGED_PASSWORD)
-    await page.getByRole('textbox', { name: '确认密码' }).fill(CHANGED_PASSWORD)
-    await page.getByRole('button', { name: '确认修改' }).click()
-    await expect(page.getByRole('textbox', { name: '密码', exact: true })).toBeVisible()
-    await expect(page.getByRole('button', { name: '验证码登录' })).toBeVisible()
+    let link = await openLink(context, page, 'pages/my/editPwd')
+    page = link.page
+    await link.screen.getByRole('textbox', { name: '旧密码' }).fill(RESET_PASSWORD)
+    await link.screen.getByRole('textbox', { name: '新密码' }).fill(CHANGED_PASSWORD)
+    await link.screen.getByRole('textbox', { name: '确认密码' }).fill(CHANGED_PASSWORD)
+    await link.screen.getByRole('button', { name: '确认修改' }).click()
+    const again = await arrive(page, 'pages/login/login')
+    await expect(again.getByRole('button', { name: '验证码登录' })).toBeVisible()
     expect(await storedKeys(page)).toEqual([])
     await signInWithPassword(page, NEW_NUMBER, CHANGED_PASSWORD)
 
     // move the account to another number in two steps
-    page = await openLink(context, page, 'pages/my/editTel')
-    await page.getByRole('textbox', { name: '原手机号码' }).fill(NEW_NUMBER)
-    await enterSmsCode(page, NEW_NUMBER)
-    await page.getByRole('button', { name: '确定' }).click()
+    link = await openLink(context, page, 'pages/my/editTel')
+    page = link.page
+    await link.screen.getByRole('textbox', { name: '原手机号码' }).fill(NEW_NUMBER)
+    await enterSmsCode(link.screen, NEW_NUMBER)
+    await link.screen.getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '验证成功，稍后跳转到更新新手机号页面')).toBeVisible()
-    await page.getByRole('textbox', { name: '新手机号码' }).fill(MOVED_NUMBER)
-    await enterSmsCode(page, MOVED_NUMBER)
-    await page.getByRole('button', { name: '确定' }).click()
+    const moved = await arrive(page, 'pages/my/newTel')
+    await moved.getByRole('textbox', { name: '新手机号码' }).fill(MOVED_NUMBER)
+    await enterSmsCode(moved, MOVED_NUMBER)
+    await moved.getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '手机号更换成功，请重新登录')).toBeVisible()
-    await expect(page.getByRole('button', { name: '验证码登录' })).toBeVisible()
+    const signedOut = await arrive(page, 'pages/login/login')
+    await expect(signedOut.getByRole('button', { name: '验证码登录' })).toBeVisible()
     expect(await storedKeys(page)).toEqual([])
 
     await signInWithPassword(page, MOVED_NUMBER, CHANGED_PASSWORD)

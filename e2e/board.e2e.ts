@@ -1,14 +1,20 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { ACCOUNTS, serviceCommand, signIn, toast } from './support.ts'
+import {
+  ACCOUNTS,
+  arrive,
+  goBack,
+  openApp,
+  screen,
+  serviceCommand,
+  signIn,
+  stacked,
+  toast,
+} from './support.ts'
 
 // The other household (an approved current house in 杭州市) publishes here; the demo account
 // that every journey reads is left alone.
 const AUTHOR = ACCOUNTS.otherHousehold
-
-function screen(page: Page, path: string): Locator {
-  return page.locator(`section[data-page="${path}"]`)
-}
 
 function tabBar(page: Page) {
   return page.getByRole('navigation', { name: '标签栏' })
@@ -17,10 +23,6 @@ function tabBar(page: Page) {
 /** The heading of the system title bar. */
 function title(page: Page, text: string) {
   return page.locator('.title-bar__title:visible', { hasText: new RegExp(`^${text}$`) })
-}
-
-async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '返回' }).click()
 }
 
 /** Scrolls a screen's scroll area to its end, as a finger would. */
@@ -36,7 +38,6 @@ async function scrollToEnd(page: Page, path: string): Promise<void> {
 /** A finger pulling a screen down from its top, as far as the refresh needs. */
 async function pullDown(page: Page, path: string): Promise<void> {
   await screen(page, path)
-    .last()
     .locator('.van-pull-refresh__track')
     .evaluate((area) => {
       const at = (y: number) => new Touch({ identifier: 1, target: area, clientX: 150, clientY: y })
@@ -107,7 +108,7 @@ test('the convenience board: browse, filter, read, search, publish, edit, refres
   await tabBar(page).getByRole('button', { name: '便民' }).click()
 
   // the board: banners, the category grid and the newest posts, a second page at the bottom
-  const board = screen(page, 'pages/people/people')
+  const board = await arrive(page, 'pages/people/people')
   await expect(board.getByRole('button', { name: /^轮播图\d$/ }).first()).toBeAttached()
   await expect(board.getByRole('button', { name: '家政服务', exact: true })).toBeVisible()
   await expect(board.getByRole('button', { name: '宠物服务', exact: true })).toBeVisible()
@@ -120,8 +121,8 @@ test('the convenience board: browse, filter, read, search, publish, edit, refres
 
   // a category listing narrowed by area and type; "不限" keeps the other filter
   await board.getByRole('button', { name: '维修服务', exact: true }).click()
+  const listing = await arrive(page, 'pages/bianminList/bianminList')
   await expect(title(page, '维修服务')).toBeVisible()
-  const listing = screen(page, 'pages/bianminList/bianminList')
   await expect(listing.getByRole('button', { name: '拨打电话' }).first()).toBeVisible()
   await listing.getByRole('group', { name: '区域' }).getByRole('button', { name: '拱墅区' }).click()
   await listing
@@ -138,8 +139,8 @@ test('the convenience board: browse, filter, read, search, publish, edit, refres
 
   // the post detail: carousel, relative time, detail picture and "立即咨询"
   await listing.getByText('空调加氟维修').click()
+  const detail = await arrive(page, 'pages/people/details')
   await expect(title(page, '维修服务详情')).toBeVisible()
-  const detail = screen(page, 'pages/people/details')
   await expect(detail.getByRole('heading', { name: '空调加氟维修' })).toBeVisible()
   await expect(detail.getByRole('img', { name: /^封面图片\d$/ })).toHaveCount(2)
   await expect(detail.getByText('3天前')).toBeVisible()
@@ -149,12 +150,12 @@ test('the convenience board: browse, filter, read, search, publish, edit, refres
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled))
     .toHaveLength(1)
-  await back(page)
-  await back(page)
+  await goBack(page, 'pages/bianminList/bianminList')
+  await goBack(page, 'pages/people/people')
 
   // the search: a keyword, then an area keeping it
   await board.getByRole('button', { name: '请输入关键字进行检索' }).click()
-  const search = screen(page, 'pages/people/search')
+  const search = await arrive(page, 'pages/people/search')
   const keyword = search.getByRole('searchbox', { name: '搜索关键字' })
   await keyword.fill('维修')
   await keyword.press('Enter')
@@ -164,17 +165,19 @@ test('the convenience board: browse, filter, read, search, publish, edit, refres
   await expect(search.getByRole('listitem')).toHaveCount(2)
   await expect(search.getByText('冰箱洗衣机维修')).toBeVisible()
   await expect(search.getByText('防盗门锁维修')).toBeVisible()
-  await search.getByRole('button', { name: '返回' }).click()
+  await goBack(page, 'pages/people/people')
 
   // publishing from a listing: two cover and three detail pictures, markup with a script
   const stamp = String(Date.now()).slice(-6)
   const postTitle = `周末上门擦玻璃${stamp}`
   await board.getByRole('button', { name: '家政服务', exact: true }).click()
-  await screen(page, 'pages/bianminList/bianminList')
+  await (
+    await arrive(page, 'pages/bianminList/bianminList')
+  )
     .getByRole('button', { name: '我要发布' })
     .click()
+  const form = await arrive(page, 'pages/people/releaseBianmin')
   await expect(title(page, '发布便民需求')).toBeVisible()
-  const form = screen(page, 'pages/people/releaseBianmin')
   await form.getByRole('button', { name: '确认发布' }).click()
   await expect(toast(page, '请选择一级分类')).toBeVisible()
   await form.getByRole('button', { name: /请选择一级分类/ }).click()
@@ -205,9 +208,9 @@ test('the convenience board: browse, filter, read, search, publish, edit, refres
   await expect(toast(page, '发布成功')).toBeVisible()
 
   // my posts replaced the editor
+  const mine = await arrive(page, 'pages/my/myrelease')
   await expect(title(page, '我的发布')).toBeVisible()
-  await expect(screen(page, 'pages/people/releaseBianmin')).toHaveCount(0)
-  const mine = screen(page, 'pages/my/myrelease').last()
+  await expect(stacked(page, 'pages/people/releaseBianmin')).toHaveCount(0)
   const mineRows = mine.getByRole('listitem')
   await expect(mineRows.first()).toContainText(postTitle)
   await expect(mineRows.first()).toContainText('杭州市-上城区')
@@ -223,8 +226,8 @@ test('the convenience board: browse, filter, read, search, publish, edit, refres
   expect(published.thumbImages?.split(',')).toHaveLength(2)
   expect(published.detailsImages?.split(',')).toHaveLength(3)
   await mineRows.first().getByRole('button', { name: '编辑' }).click()
+  const editor = await arrive(page, 'pages/people/editBianmin')
   await expect(title(page, '编辑便民需求')).toBeVisible()
-  const editor = screen(page, 'pages/people/editBianmin')
   await expect(editor.getByPlaceholder('请输入名称')).toHaveValue(postTitle)
   await expect(editor.getByText('2/5')).toBeVisible()
   await editor.getByPlaceholder('请输入名称').fill(`${postTitle}（可开发票）`)
@@ -238,7 +241,7 @@ test('the convenience board: browse, filter, read, search, publish, edit, refres
   ])
 
   // the pushed my posts shows the change; "刷新" moves it up and reloads; a pull-down changes nothing
-  const mine2 = screen(page, 'pages/my/myrelease').last()
+  const mine2 = await arrive(page, 'pages/my/myrelease')
   await expect(mine2.getByRole('listitem').first()).toContainText('（可开发票）')
   await mine2.getByRole('listitem').first().getByRole('button', { name: '刷新' }).click()
   await expect(toast(page, '刷新成功')).toBeVisible()
@@ -252,10 +255,12 @@ test('the convenience board: browse, filter, read, search, publish, edit, refres
 
   // on the board (the app opened anew) it is the newest post, and its markup shows its text
   // and runs nothing
-  await page.goto('/')
+  await openApp(page, 'pages/index/index')
   await tabBar(page).getByRole('button', { name: '便民' }).click()
+  await arrive(page, 'pages/people/people')
   await expect(newest.getByRole('listitem').first()).toContainText(`[家政服务]${postTitle}`)
   await newest.getByRole('listitem').first().getByText(postTitle).click()
+  await arrive(page, 'pages/people/details')
   await expect(title(page, '家政服务详情')).toBeVisible()
   await expect(detail.getByText('高层外窗也能擦')).toBeVisible()
   await expect(detail.getByRole('img', { name: /^详情图片\d$/ })).toHaveCount(3)
@@ -265,8 +270,7 @@ test('the convenience board: browse, filter, read, search, publish, edit, refres
   // deleting asks first; after "确定" the row leaves my posts
   // my posts again, through a link into the app (a fresh start, so the link is followed)
   await page.goto('about:blank')
-  await page.goto('/#/pages/my/myrelease')
-  const mine3 = screen(page, 'pages/my/myrelease')
+  const mine3 = await openApp(page, 'pages/my/myrelease', '/#/pages/my/myrelease')
   const own = mine3.getByRole('listitem').filter({ hasText: postTitle })
   await own.getByRole('button', { name: '删除' }).click()
   const dialog = page.getByRole('dialog').filter({ hasText: '确定要删除此项吗？' })
@@ -285,7 +289,7 @@ test('a home banner that leads to a post opens that post in the detail, titled "
 }) => {
   // the demo resident's community shows the seeded banner that leads to a post as its third
   await signIn(page, ACCOUNTS.demo)
-  const home = screen(page, 'pages/index/index')
+  const home = await arrive(page, 'pages/index/index')
   const dots = home.locator('.van-swipe__indicator')
   await expect(dots).toHaveCount(3)
   await expect
@@ -298,8 +302,8 @@ test('a home banner that leads to a post opens that post in the detail, titled "
     )
     .toBe(2)
   await home.getByRole('button', { name: '轮播图3' }).click()
+  const detail = await arrive(page, 'pages/people/details')
   await expect(title(page, '详情')).toBeVisible()
-  const detail = screen(page, 'pages/people/details')
   await expect(detail.getByRole('heading', { name: '专业家庭保洁，价格实惠' })).toBeVisible()
   await expect(detail.getByText('家政服务-保洁')).toBeVisible()
   await expect(detail.getByRole('button', { name: '立即咨询' })).toBeVisible()

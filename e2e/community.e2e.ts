@@ -1,13 +1,22 @@
 import { expect, test, type Page } from '@playwright/test'
-import { ACCOUNTS, serviceCommand, signIn, toast } from './support.ts'
+import {
+  ACCOUNTS,
+  arrive,
+  screen,
+  serviceCommand,
+  signIn,
+  stacked,
+  toast,
+  topScreen,
+} from './support.ts'
 
 // What the seed publishes for the demo account's community (栖禾花园).
 const FIRST_NOTICE = '关于开展小区消防安全检查的通知'
 const FIRST_GIFT = '新业主入住大礼包'
 const FIRST_ACTIVITY = '亲子植树节活动'
 
-/** The visible screen. */
-const visible = (page: Page) => page.locator('section.shell__screen:not(.shell__screen--covered)')
+const visible = topScreen
+const home = (page: Page) => screen(page, 'pages/index/index')
 
 /** The title in the title bar of the visible screen. */
 const title = (page: Page) => visible(page).locator('header').getByRole('heading', { level: 1 })
@@ -29,27 +38,31 @@ async function backHome(page: Page): Promise<void> {
   )
   await goBack(page)
   await homeServices
-  await expect(page.locator('section[data-page="pages/index/index"]')).toBeVisible()
+  await arrive(page, 'pages/index/index')
   await expect(tabBar(page).getByRole('button', { name: '首页' })).toHaveAttribute(
     'aria-current',
     'page',
   )
-  await expect(page.getByRole('button', { name: '衣物洗护' })).toBeVisible()
+  await expect(home(page).getByRole('button', { name: '衣物洗护' })).toBeVisible()
 }
 
 test.describe('community information', () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page, ACCOUNTS.demo)
-    await expect(page.getByRole('button', { name: '栖禾花园' })).toBeVisible()
+    await arrive(page, 'pages/index/index')
+    await expect(home(page).getByRole('button', { name: '栖禾花园' })).toBeVisible()
     // the home screen settles once its grid and notice are in: taps land where they aim
-    await expect(page.getByRole('button', { name: '衣物洗护' })).toBeVisible()
-    await expect(page.getByRole('button', { name: new RegExp(FIRST_NOTICE) })).toBeVisible()
+    await expect(home(page).getByRole('button', { name: '衣物洗护' })).toBeVisible()
+    await expect(home(page).getByRole('button', { name: new RegExp(FIRST_NOTICE) })).toBeVisible()
   })
 
   test('the three publication lists open from home, and a publication opens in the reader', async ({
     page,
   }) => {
-    await page.getByRole('button', { name: /社区公告 >/ }).click()
+    await home(page)
+      .getByRole('button', { name: /社区公告 >/ })
+      .click()
+    await arrive(page, 'pages/notice/notice')
     await expect(title(page)).toHaveText('社区公告')
     await visible(page)
       .getByRole('button', { name: new RegExp(FIRST_NOTICE) })
@@ -63,10 +76,12 @@ test.describe('community information', () => {
     await expect(reader.getByText('物业将对各楼栋消防设施进行检查')).toBeVisible()
     await expect(reader.getByText('物业将对各楼栋消防设施进行检查')).toHaveCSS('font-size', '14px')
     await goBack(page)
+    await arrive(page, 'pages/notice/notice')
     await expect(title(page)).toHaveText('社区公告')
     await backHome(page)
 
-    await page.getByRole('button', { name: '物业大礼包' }).click()
+    await home(page).getByRole('button', { name: '物业大礼包' }).click()
+    await arrive(page, 'pages/notice/notice')
     await expect(title(page)).toHaveText('物业大礼包')
     await visible(page)
       .getByRole('button', { name: new RegExp(FIRST_GIFT) })
@@ -75,7 +90,8 @@ test.describe('community information', () => {
     await goBack(page)
     await backHome(page)
 
-    await page.getByRole('button', { name: '更多 》', exact: true }).click()
+    await home(page).getByRole('button', { name: '更多 》', exact: true }).click()
+    await arrive(page, 'pages/notice/notice')
     await expect(title(page)).toHaveText('社区活动')
     await expect(
       visible(page).getByRole('button', { name: new RegExp(FIRST_ACTIVITY) }),
@@ -86,39 +102,42 @@ test.describe('community information', () => {
   test('the culture home shows its banner, four categories and 推荐热点; a list its own banner', async ({
     page,
   }) => {
-    await page.getByRole('button', { name: '社区文化' }).click()
+    await home(page).getByRole('button', { name: '社区文化' }).click()
+    const culture = await arrive(page, 'pages/culture/culture')
     await expect(title(page)).toHaveText('中国特色社会主义社区文化')
-    const home = visible(page)
-    const homeBanner = home.getByRole('img', { name: '社区文化' })
+    const homeBanner = culture.getByRole('img', { name: '社区文化' })
     await expect(homeBanner).toHaveAttribute('src', /\/temp\//)
     const homeBannerSrc = await homeBanner.getAttribute('src')
     for (const name of ['党建文化', '传统文化', '大中华文化', '宗族文化']) {
-      await expect(home.getByRole('button', { name })).toBeVisible()
+      await expect(culture.getByRole('button', { name })).toBeVisible()
     }
-    await expect(home.getByRole('heading', { name: '推荐热点' })).toBeVisible()
+    await expect(culture.getByRole('heading', { name: '推荐热点' })).toBeVisible()
 
-    await home.getByRole('button', { name: '传统文化' }).click()
+    await culture.getByRole('button', { name: '传统文化' }).click()
+    const list = await arrive(page, 'pages/culture/list')
     await expect(title(page)).toHaveText('传统文化')
-    const list = visible(page)
     // the category's own banner from the service, neither the default one nor the home's
     const listBanner = list.getByRole('img', { name: '传统文化' })
     await expect(listBanner).toHaveAttribute('src', /\/temp\//)
     expect(await listBanner.getAttribute('src')).not.toBe(homeBannerSrc)
     await list.getByRole('button', { name: /剪纸艺术走进社区/ }).click()
-    await expect(visible(page).getByRole('heading', { name: '剪纸艺术走进社区' })).toBeVisible()
+    const article = await arrive(page, 'pages/culture/detail')
+    await expect(article.getByRole('heading', { name: '剪纸艺术走进社区' })).toBeVisible()
     await goBack(page)
+    await arrive(page, 'pages/culture/list')
     // back to the culture list, then the one culture home below it; no second one opens later
     await goBack(page)
+    await arrive(page, 'pages/culture/culture')
     await expect(title(page)).toHaveText('中国特色社会主义社区文化')
     await page.waitForTimeout(1500)
-    await expect(page.locator('section[data-page="pages/culture/culture"]')).toHaveCount(1)
+    await expect(stacked(page, 'pages/culture/culture')).toHaveCount(1)
     await backHome(page)
   })
 
   test('a life service filtered by area opens its item in the post detail', async ({ page }) => {
-    await page.getByRole('button', { name: '保姆月嫂' }).click()
+    await home(page).getByRole('button', { name: '保姆月嫂' }).click()
+    const life = await arrive(page, 'pages/life/life')
     await expect(title(page)).toHaveText('保姆月嫂')
-    const life = visible(page)
     await expect(life.getByRole('button', { name: /住家保姆/ })).toBeVisible()
     await life.getByRole('button', { name: '滨江区', exact: true }).click()
     await expect(life.getByRole('button', { name: '滨江区', exact: true })).toHaveAttribute(
@@ -127,6 +146,7 @@ test.describe('community information', () => {
     )
     await expect(life.getByRole('button', { name: /住家保姆/ })).toBeHidden()
     await life.getByRole('button', { name: /金牌月嫂/ }).click()
+    await arrive(page, 'pages/people/details')
     await expect(title(page)).toHaveText('保姆月嫂详情')
     await goBack(page)
     await backHome(page)
@@ -135,9 +155,9 @@ test.describe('community information', () => {
   test('an epidemic check-in with two symptoms is sent and the home tab comes back', async ({
     page,
   }) => {
-    await page.getByRole('button', { name: '疫情防控' }).click()
+    await home(page).getByRole('button', { name: '疫情防控' }).click()
+    const form = await arrive(page, 'pages/fangyi/fangyi')
     await expect(title(page)).toHaveText('疫情防控')
-    const form = visible(page)
     await expect(form.getByText('栖禾花园1栋1单元101')).toBeVisible()
     await form.getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '请填写当前体温')).toBeVisible()
@@ -149,7 +169,7 @@ test.describe('community information', () => {
     await expect(form.getByRole('button', { name: '发热' })).toHaveAttribute('aria-pressed', 'true')
     await form.getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '提交成功!')).toBeVisible()
-    await expect(page.locator('section[data-page="pages/index/index"]')).toBeVisible()
+    await arrive(page, 'pages/index/index')
     expect(serviceCommand('checkins', 'list')).toMatch(/36\.6\s+发热,乏力.*浏览器测试/)
   })
 
@@ -157,6 +177,7 @@ test.describe('community information', () => {
     page,
   }) => {
     await tabBar(page).getByRole('button', { name: '商城' }).click()
+    await arrive(page, 'pages/shop/shop')
     await expect(title(page)).toHaveText('商城')
     await expect(tabBar(page)).toBeHidden()
     const shop = page.frameLocator('iframe[title="商城"]')
@@ -171,7 +192,7 @@ test.describe('community information', () => {
     await tabBar(page).getByRole('button', { name: '商城' }).click()
     await expect(shop.getByRole('link', { name: /土鸡蛋/ })).toBeVisible()
     await page.goBack()
+    await arrive(page, 'pages/index/index')
     await expect(tabBar(page)).toBeVisible()
-    await expect(page.locator('section[data-page="pages/index/index"]')).toBeVisible()
   })
 })

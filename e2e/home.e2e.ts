@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test'
-import { ACCOUNTS, DEMO_PASSWORD, serviceCommand, signIn, toast } from './support.ts'
+import {
+  ACCOUNTS,
+  DEMO_PASSWORD,
+  arrive,
+  goBack,
+  openApp,
+  screen,
+  serviceCommand,
+  signIn,
+  toast,
+} from './support.ts'
 
 // The demo account's current house and the newest notice of its community, as the seed stores them.
 const DEMO_COMMUNITY = '栖禾花园'
@@ -7,26 +17,28 @@ const LATEST_NOTICE = '关于开展小区消防安全检查的通知'
 
 /** The index of the carousel's active dot. */
 function activeDot(page: Page): Promise<number> {
-  return page
+  return screen(page, 'pages/index/index')
     .locator('.van-swipe__indicator')
     .evaluateAll((dots) => dots.findIndex((dot) => dot.matches('.van-swipe__indicator--active')))
 }
 
 /** Scrolls the visible screen's scroll area to its end, as a finger would. */
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator('section[data-page="pages/index/index"] .shell__scroll').evaluate((area) => {
-    area.scrollTop = area.scrollHeight
-    area.dispatchEvent(new Event('scroll'))
-  })
+  await screen(page, 'pages/index/index')
+    .locator('.shell__scroll')
+    .evaluate((area) => {
+      area.scrollTop = area.scrollHeight
+      area.dispatchEvent(new Event('scroll'))
+    })
 }
 
 test.describe('home screen and sign-in', () => {
   test('a first visit shows the sign-in screen on top of the home screen, with its checks in order', async ({
     page,
   }) => {
-    await page.goto('/')
-    const account = page.getByPlaceholder('请输入手机号码')
-    const password = page.getByPlaceholder('请输入密码')
+    const login = await openApp(page, 'pages/login/login')
+    const account = login.getByPlaceholder('请输入手机号码')
+    const password = login.getByPlaceholder('请输入密码')
     await expect(account).toBeVisible()
     // the home screen waits behind it, without a community yet
     await expect(
@@ -34,13 +46,13 @@ test.describe('home screen and sign-in', () => {
     ).toBeAttached()
     await expect(page.getByRole('button', { name: '请选择小区' })).toBeHidden()
 
-    const submit = page.getByRole('button', { name: '登录', exact: true })
+    const submit = login.getByRole('button', { name: '登录', exact: true })
     const expectToast = async (text: string) => {
       await submit.click()
       await expect(toast(page, text)).toBeVisible()
     }
     await expectToast('请仔细阅读并勾选隐私政策')
-    await page.getByRole('checkbox', { name: '已阅读并同意' }).check()
+    await login.getByRole('checkbox', { name: '已阅读并同意' }).check()
     await expectToast('请输入手机号码')
     await account.fill('1380000')
     await expectToast('账号长度为11位字符')
@@ -52,13 +64,13 @@ test.describe('home screen and sign-in', () => {
     await expect(account).toHaveValue(ACCOUNTS.demo)
     await expect(password).toHaveValue('1234567')
 
-    await page.getByRole('button', { name: '《栖禾隐私政策》' }).click()
-    const policy = page.locator('section[data-page="pages/login/yinsi"]')
+    await login.getByRole('button', { name: '《栖禾隐私政策》' }).click()
+    const policy = await arrive(page, 'pages/login/yinsi')
     await expect(policy.getByRole('heading', { name: '隐私政策', exact: true })).toBeVisible()
     // the policy is the service's markup, drawn as markup
     await expect(policy.getByRole('heading', { name: '栖禾隐私政策' })).toBeVisible()
     await expect(policy.getByRole('heading', { name: '一、我们收集的信息' })).toBeVisible()
-    await page.getByRole('button', { name: '返回' }).click()
+    await goBack(page, 'pages/login/login')
     await expect(account).toBeVisible()
   })
 
@@ -66,15 +78,15 @@ test.describe('home screen and sign-in', () => {
     page,
   }) => {
     await signIn(page, ACCOUNTS.demo)
+    const home = await arrive(page, 'pages/index/index')
+    await expect(home.getByRole('button', { name: DEMO_COMMUNITY })).toBeVisible()
 
-    await expect(page.getByRole('button', { name: DEMO_COMMUNITY })).toBeVisible()
-
-    const banners = page.getByRole('button', { name: /^轮播图\d+$/ })
+    const banners = home.getByRole('button', { name: /^轮播图\d+$/ })
     await expect(banners).toHaveCount(3)
     const before = await activeDot(page)
     await expect.poll(() => activeDot(page), { timeout: 3500 }).not.toBe(before)
 
-    const grid = page
+    const grid = home
       .getByRole('list')
       .filter({ has: page.getByRole('button', { name: '物业报修' }) })
     const entries = await grid.getByRole('listitem').count()
@@ -84,16 +96,16 @@ test.describe('home screen and sign-in', () => {
       await expect(grid.getByRole('button', { name })).toBeVisible()
     }
 
-    await expect(page.getByRole('button', { name: new RegExp(LATEST_NOTICE) })).toBeVisible()
-    await expect(page.getByRole('img', { name: '社区活动1' })).toBeVisible()
-    await expect(page.getByRole('img', { name: '社区活动2' })).toBeVisible()
+    await expect(home.getByRole('button', { name: new RegExp(LATEST_NOTICE) })).toBeVisible()
+    await expect(home.getByRole('img', { name: '社区活动1' })).toBeVisible()
+    await expect(home.getByRole('img', { name: '社区活动2' })).toBeVisible()
 
-    const recommended = page
+    const recommended = home
       .getByRole('region', { name: '便民推荐' })
       .getByRole('button', { name: '拨打电话' })
     await expect(recommended).toHaveCount(10)
     // the first post's picture comes from the file server
-    const picture = page.getByRole('region', { name: '便民推荐' }).locator('img').first()
+    const picture = home.getByRole('region', { name: '便民推荐' }).locator('img').first()
     await picture.scrollIntoViewIfNeeded()
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
@@ -101,7 +113,7 @@ test.describe('home screen and sign-in', () => {
     expect(await picture.getAttribute('src')).toMatch(/^http:\/\/localhost:\d+\/temp\//)
 
     // the home screen fills the screen: the next page waits for the user to scroll
-    const footer = page.getByRole('region', { name: '便民推荐' }).getByRole('status')
+    const footer = home.getByRole('region', { name: '便民推荐' }).getByRole('status')
     await expect(footer).toHaveText('上拉加载更多')
     await scrollToEnd(page)
     await expect(footer).toHaveText(/加载中/)
@@ -112,7 +124,8 @@ test.describe('home screen and sign-in', () => {
     page,
   }) => {
     await signIn(page, ACCOUNTS.demo)
-    await expect(page.getByRole('button', { name: DEMO_COMMUNITY })).toBeVisible()
+    const home = await arrive(page, 'pages/index/index')
+    await expect(home.getByRole('button', { name: DEMO_COMMUNITY })).toBeVisible()
     const messagesTab = page.getByRole('navigation', { name: '标签栏' }).getByRole('button', {
       name: '消息',
     })
@@ -126,7 +139,8 @@ test.describe('home screen and sign-in', () => {
 
   test('a resident whose house waits for review cannot ask for a repair', async ({ page }) => {
     await signIn(page, ACCOUNTS.waitingHouse, DEMO_PASSWORD)
-    await page.getByRole('button', { name: '物业报修' }).click()
+    const home = await arrive(page, 'pages/index/index')
+    await home.getByRole('button', { name: '物业报修' }).click()
     await expect(toast(page, '只有审核通过的房屋才能申请报修')).toBeVisible()
   })
 })

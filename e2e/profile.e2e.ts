@@ -1,7 +1,16 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { decodeQr } from './qrDecode.ts'
-import { ACCOUNTS, lastSmsCode, serviceCommand, signIn, toast } from './support.ts'
+import {
+  ACCOUNTS,
+  arrive,
+  goBack,
+  lastSmsCode,
+  openApp,
+  serviceCommand,
+  signIn,
+  toast,
+} from './support.ts'
 
 // A number no seeded account has: SMS sign-in creates it, and only this journey changes it.
 const NEW_NUMBER = '13912347001'
@@ -37,25 +46,30 @@ function title(page: Page, text: string) {
 }
 
 /** The profile tab, from a screen under the tab bar. */
-async function openProfile(page: Page): Promise<void> {
-  const profile = tabBar(page).getByRole('button', { name: '我的' })
-  await profile.click()
-  await expect(page.getByRole('heading', { name: '我的', exact: true })).toBeVisible()
+async function openProfile(page: Page): Promise<Locator> {
+  await tabBar(page).getByRole('button', { name: '我的' }).click()
+  const profile = await arrive(page, 'pages/my/my')
+  await expect(profile.getByRole('heading', { name: '我的', exact: true })).toBeVisible()
+  return profile
+}
+
+/** Opens the settings screen from the profile tab. */
+async function openSettings(page: Page): Promise<Locator> {
+  await (await openProfile(page)).getByRole('button', { name: '设置', exact: true }).click()
+  return arrive(page, 'pages/my/setup')
 }
 
 async function signInBySms(page: Page, phone: string): Promise<void> {
-  await page.goto('/')
-  await page.getByRole('button', { name: '验证码登录' }).click()
-  // the SMS sign-in screen lies over the password sign-in screen, whose controls stay in the
-  // page hidden: wait for the SMS screen (its view loads on first use), then use the visible ones
-  await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible()
-  await page.getByPlaceholder('请输入手机号码').filter({ visible: true }).fill(phone)
+  const login = await openApp(page, 'pages/login/login')
+  await login.getByRole('button', { name: '验证码登录' }).click()
+  const sms = await arrive(page, 'pages/reg/reg')
+  await sms.getByPlaceholder('请输入手机号码').fill(phone)
   const before = serviceCommand('sms', phone)
-  await page.getByRole('button', { name: '获取验证码' }).click()
-  await expect(page.getByRole('button', { name: /^倒计时\d+s$/ })).toBeDisabled()
+  await sms.getByRole('button', { name: '获取验证码' }).click()
+  await expect(sms.getByRole('button', { name: /^倒计时\d+s$/ })).toBeDisabled()
   await expect.poll(() => serviceCommand('sms', phone)).not.toBe(before)
-  await page.getByPlaceholder('验证码').filter({ visible: true }).fill(lastSmsCode(phone))
-  await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).click()
+  await sms.getByPlaceholder('验证码').fill(lastSmsCode(phone))
+  await sms.getByRole('button', { name: '登录', exact: true }).click()
   await expect.poll(() => storedKeys(page)).toContain('qh:token')
 }
 
@@ -116,19 +130,19 @@ async function giveCurrentHouse(page: Page, phone: string): Promise<void> {
   })
   // as the current-house chooser keeps it
   await page.evaluate((info) => localStorage.setItem('qh:UserInfo', JSON.stringify(info)), chosen)
-  await page.goto('/')
+  await openApp(page, 'pages/index/index')
 }
 
-/** The entries of the profile menu and the title of the screen each opens. */
+/** The entries of the profile menu, the screen each opens and its title. */
 const menu = [
-  ['我的房屋', '我的房屋'],
-  ['我的人脸', '我的人脸'],
-  ['出入记录', '出入记录'],
-  ['我要发布', '发布便民需求'],
-  ['我的发布', '我的发布'],
-  ['报修记录', '报修记录'],
-  ['缴费记录', '缴费记录'],
-  ['设置', '设置'],
+  ['我的房屋', 'pages/house/myhouse', '我的房屋'],
+  ['我的人脸', 'pages/my/myface', '我的人脸'],
+  ['出入记录', 'pages/my/gotoRecord', '出入记录'],
+  ['我要发布', 'pages/people/releaseBianmin', '发布便民需求'],
+  ['我的发布', 'pages/my/myrelease', '我的发布'],
+  ['报修记录', 'pages/my/mywarranty', '报修记录'],
+  ['缴费记录', 'pages/my/mypay', '缴费记录'],
+  ['设置', 'pages/my/setup', '设置'],
 ] as const
 
 test.describe.configure({ mode: 'serial' })
@@ -138,21 +152,23 @@ test.describe('profile and settings', () => {
     page,
   }) => {
     await signIn(page, ACCOUNTS.demo)
-    await openProfile(page)
-    await expect(page.getByText('张晓明')).toBeVisible()
-    await expect(page.getByText(`联系电话：${ACCOUNTS.demo}`)).toBeVisible()
+    const profile = await openProfile(page)
+    await expect(profile.getByText('张晓明')).toBeVisible()
+    await expect(profile.getByText(`联系电话：${ACCOUNTS.demo}`)).toBeVisible()
     await expect(tabBar(page).getByRole('button', { name: '消息' })).toHaveAccessibleDescription(
       /^[1-9]\d*$/,
     )
 
-    await page.getByRole('button', { name: '个人资料' }).click()
+    await profile.getByRole('button', { name: '个人资料' }).click()
+    await arrive(page, 'pages/my/mydata')
     await expect(title(page, '个人资料')).toBeVisible()
-    await page.getByRole('button', { name: '返回' }).click()
-    for (const [text, screenTitle] of menu) {
-      await page.getByRole('button', { name: text, exact: true }).click()
+    await goBack(page, 'pages/my/my')
+    for (const [text, path, screenTitle] of menu) {
+      await profile.getByRole('button', { name: text, exact: true }).click()
+      await arrive(page, path)
       await expect(title(page, screenTitle)).toBeVisible()
-      await page.getByRole('button', { name: '返回' }).click()
-      await expect(page.getByRole('heading', { name: '我的', exact: true })).toBeVisible()
+      await goBack(page, 'pages/my/my')
+      await expect(profile.getByRole('heading', { name: '我的', exact: true })).toBeVisible()
     }
   })
 
@@ -161,75 +177,82 @@ test.describe('profile and settings', () => {
   }) => {
     await signInBySms(page, NEW_NUMBER)
     await giveCurrentHouse(page, NEW_NUMBER)
-    await openProfile(page)
+    let profile = await openProfile(page)
 
-    const avatar = page.getByRole('button', { name: '更换头像' }).locator('img')
+    const avatar = profile.getByRole('button', { name: '更换头像' }).locator('img')
     const defaultAvatar = await avatar.getAttribute('src')
-    await pick(page, () => page.getByRole('button', { name: '更换头像' }).click(), [
+    await pick(page, () => profile.getByRole('button', { name: '更换头像' }).click(), [
       await picture('avatar.png'),
     ])
     await expect(toast(page, '上传成功')).toBeVisible()
     await expect(avatar).toHaveAttribute('src', /\/temp\/temp\/[0-9a-f]+\.png$/)
     expect(await avatar.getAttribute('src')).not.toBe(defaultAvatar)
 
-    await page.getByRole('button', { name: '个人资料' }).click()
+    await profile.getByRole('button', { name: '个人资料' }).click()
+    let data = await arrive(page, 'pages/my/mydata')
     await expect(title(page, '个人资料')).toBeVisible()
-    await page.getByPlaceholder('请输入姓名').fill('周小禾')
-    await page.getByPlaceholder('请输入手机号').fill('025-66668888')
-    await page.getByRole('radio', { name: '女' }).click()
-    await page.getByRole('button', { name: '证件类型' }).click()
-    await page.getByRole('button', { name: '确认' }).click()
-    await expect(page.getByRole('button', { name: '证件类型' })).toHaveText('居民身份证')
-    await page.getByPlaceholder('请输入证件号').fill('1234')
-    await page.getByRole('button', { name: '提交' }).click()
+    await data.getByPlaceholder('请输入姓名').fill('周小禾')
+    await data.getByPlaceholder('请输入手机号').fill('025-66668888')
+    await data.getByRole('radio', { name: '女' }).click()
+    await data.getByRole('button', { name: '证件类型' }).click()
+    const types = page.locator('.van-picker:visible')
+    await types.getByRole('button', { name: '确认' }).click()
+    await expect(types).toBeHidden()
+    await expect(data.getByRole('button', { name: '证件类型' })).toHaveText('居民身份证')
+    await data.getByPlaceholder('请输入证件号').fill('1234')
+    await data.getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '请输入正确的身份证号！')).toBeVisible()
-    await page.getByPlaceholder('请输入证件号').fill('32010219900101123X')
-    await page.getByRole('button', { name: '提交' }).click()
+    await data.getByPlaceholder('请输入证件号').fill('32010219900101123X')
+    await data.getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '修改成功!')).toBeVisible()
 
     // reopened, the screen shows what the service now holds; the hub shows the stored user
-    await page.getByRole('button', { name: '返回' }).click()
-    await expect(page.getByText('周小禾')).toBeVisible()
-    await expect(page.getByText('联系电话：025-66668888')).toBeVisible()
-    await page.getByRole('button', { name: '个人资料' }).click()
-    await expect(page.getByPlaceholder('请输入姓名')).toHaveValue('周小禾')
-    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('025-66668888')
-    await expect(page.getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'true')
-    await expect(page.getByPlaceholder('请输入证件号')).toHaveValue('32010219900101123X')
-    await page.getByRole('button', { name: '返回' }).click()
+    profile = await goBack(page, 'pages/my/my')
+    await expect(profile.getByText('周小禾')).toBeVisible()
+    await expect(profile.getByText('联系电话：025-66668888')).toBeVisible()
+    await profile.getByRole('button', { name: '个人资料' }).click()
+    data = await arrive(page, 'pages/my/mydata')
+    await expect(data.getByPlaceholder('请输入姓名')).toHaveValue('周小禾')
+    await expect(data.getByPlaceholder('请输入手机号')).toHaveValue('025-66668888')
+    await expect(data.getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'true')
+    await expect(data.getByPlaceholder('请输入证件号')).toHaveValue('32010219900101123X')
+    await goBack(page, 'pages/my/my')
 
     // real-name authentication: front first, then both sides are saved
-    await page.getByRole('button', { name: '设置', exact: true }).click()
-    await page.getByRole('button', { name: '实名认证' }).click()
+    await profile.getByRole('button', { name: '设置', exact: true }).click()
+    const settings = await arrive(page, 'pages/my/setup')
+    await settings.getByRole('button', { name: '实名认证' }).click()
+    let card = await arrive(page, 'pages/my/authentication')
     await expect(title(page, '实名认证')).toBeVisible()
-    await page.getByRole('button', { name: '提交' }).click()
+    await card.getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '请先上传身份证正面照')).toBeVisible()
-    await pick(page, () => page.getByRole('button', { name: '身份证正面' }).click(), [
+    await pick(page, () => card.getByRole('button', { name: '身份证正面' }).click(), [
       await picture('front.png'),
     ])
-    await expect(page.getByRole('img', { name: '身份证正面照' })).toHaveAttribute(
+    await expect(card.getByRole('img', { name: '身份证正面照' })).toHaveAttribute(
       'src',
       /\/temp\/temp\/[0-9a-f]+\.png$/,
     )
-    await page.getByRole('button', { name: '提交' }).click()
+    await card.getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '请先上传身份证反面照')).toBeVisible()
-    await pick(page, () => page.getByRole('button', { name: '身份证反面' }).click(), [
+    await pick(page, () => card.getByRole('button', { name: '身份证反面' }).click(), [
       await picture('back.png'),
     ])
-    await expect(page.getByRole('img', { name: '身份证反面照' })).toHaveAttribute(
+    await expect(card.getByRole('img', { name: '身份证反面照' })).toHaveAttribute(
       'src',
       /\/temp\/temp\/[0-9a-f]+\.png$/,
     )
-    await page.getByRole('button', { name: '提交' }).click()
+    await card.getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '修改成功!')).toBeVisible()
     // opened again, both sides come from the account record
-    await page.getByRole('button', { name: '返回' }).click()
-    await page.getByRole('button', { name: '实名认证' }).click()
-    await expect(page.getByRole('img', { name: '身份证正面照' })).toHaveAttribute(
+    await goBack(page, 'pages/my/setup')
+    await settings.getByRole('button', { name: '实名认证' }).click()
+    card = await arrive(page, 'pages/my/authentication')
+    await expect(card.getByRole('img', { name: '身份证正面照' })).toHaveAttribute(
       'src',
       /\/temp\/temp\/[0-9a-f]+\.png$/,
     )
-    await expect(page.getByRole('img', { name: '身份证反面照' })).toHaveAttribute(
+    await expect(card.getByRole('img', { name: '身份证反面照' })).toHaveAttribute(
       'src',
       /\/temp\/temp\/[0-9a-f]+\.png$/,
     )
@@ -239,25 +262,26 @@ test.describe('profile and settings', () => {
     page,
   }) => {
     await signInBySms(page, NEW_NUMBER)
-    await openProfile(page)
-    await page.getByRole('button', { name: '设置', exact: true }).click()
-    await page.getByRole('button', { name: '意见反馈' }).click()
+    const settings = await openSettings(page)
+    await settings.getByRole('button', { name: '意见反馈' }).click()
+    const form = await arrive(page, 'pages/my/opinion')
     await expect(title(page, '意见反馈')).toBeVisible()
-    await page.getByRole('button', { name: '保存' }).click()
+    await form.getByRole('button', { name: '保存' }).click()
     await expect(toast(page, '请输入问题描述')).toBeVisible()
     const description = `小区东门路灯不亮 ${Date.now()}`
-    await page.getByRole('textbox', { name: '问题描述' }).fill(description)
-    await page.getByRole('button', { name: '保存' }).click()
+    await form.getByRole('textbox', { name: '问题描述' }).fill(description)
+    await form.getByRole('button', { name: '保存' }).click()
     await expect(toast(page, '请上传图片')).toBeVisible()
-    await pick(page, () => page.getByRole('button', { name: '添加图片' }).click(), [
+    await pick(page, () => form.getByRole('button', { name: '添加图片' }).click(), [
       await picture('lamp1.png'),
       await picture('lamp2.png'),
     ])
-    await expect(page.getByText('2/6')).toBeVisible()
-    await page.getByRole('button', { name: '保存' }).click()
+    await expect(form.getByText('2/6')).toBeVisible()
+    await form.getByRole('button', { name: '保存' }).click()
     await expect(toast(page, '意见反馈已添加成功！')).toBeVisible()
+    await arrive(page, 'pages/my/setup')
     await expect(title(page, '设置')).toBeVisible()
-    await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
+    await expect(settings.getByRole('button', { name: '退出登录' })).toBeVisible()
     const listed = serviceCommand('feedback', 'list')
     expect(listed).toContain(description)
     expect(listed).toContain('2张图片')
@@ -267,10 +291,10 @@ test.describe('profile and settings', () => {
     const versions = await (await request.get('/api/appVersion/tamAppVersion/list?type=00')).json()
     const download: string = versions.result.records[0].url
     await signIn(page, ACCOUNTS.demo)
-    await openProfile(page)
-    await page.getByRole('button', { name: '设置', exact: true }).click()
-    await page.getByRole('button', { name: '分享我们' }).click()
-    const code = page.getByRole('img', { name: '下载二维码' })
+    const settings = await openSettings(page)
+    await settings.getByRole('button', { name: '分享我们' }).click()
+    const share = await arrive(page, 'pages/my/share')
+    const code = share.getByRole('img', { name: '下载二维码' })
     await expect(code).toBeVisible()
 
     // read the modules off the shown picture and decode them: the code must say the address
@@ -308,7 +332,7 @@ test.describe('profile and settings', () => {
     expect(shown.width).toBe(300)
     expect(decodeQr(shown.dark, shown.size)).toBe(download)
 
-    await page.getByRole('button', { name: '点击分享' }).click()
+    await share.getByRole('button', { name: '点击分享' }).click()
     await expect(page.getByRole('button', { name: '更多' })).toBeVisible()
     await page.goBack()
     await expect(page.getByRole('button', { name: '更多' })).toBeHidden()
@@ -319,30 +343,32 @@ test.describe('profile and settings', () => {
     page,
   }) => {
     await signInBySms(page, NEW_NUMBER)
-    await openProfile(page)
-    await page.getByRole('button', { name: '设置', exact: true }).click()
-    await page.getByRole('button', { name: '修改密码' }).click()
+    let settings = await openSettings(page)
+    await settings.getByRole('button', { name: '修改密码' }).click()
+    await arrive(page, 'pages/my/editPwd')
     await expect(title(page, '修改密码')).toBeVisible()
-    await page.getByRole('button', { name: '返回' }).click()
-    await page.getByRole('button', { name: '退出登录' }).click()
-    await expect(page.getByPlaceholder('请输入密码')).toBeVisible()
+    await goBack(page, 'pages/my/setup')
+    await settings.getByRole('button', { name: '退出登录' }).click()
+    await expect(
+      (await arrive(page, 'pages/login/login')).getByPlaceholder('请输入密码'),
+    ).toBeVisible()
     expect(await storedKeys(page)).toEqual([])
 
     // Signed out, nothing inside the app leads to the settings (sign-in stands alone, and the
     // home tab puts it back on top); a link into the app does, and that fresh settings screen
     // offers "登录", which opens sign-in on top of it.
     await page.goto('about:blank')
-    await page.goto('/#/pages/my/setup')
+    settings = await openApp(page, 'pages/my/setup', '/#/pages/my/setup')
     await expect(title(page, '设置')).toBeVisible()
-    await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0)
+    await expect(settings.getByRole('button', { name: '退出登录' })).toHaveCount(0)
     // the sign-in screen that the home screen opened lies hidden under it
-    await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).click()
-    await expect(page.getByPlaceholder('请输入密码').filter({ visible: true })).toBeVisible()
+    await settings.getByRole('button', { name: '登录', exact: true }).click()
+    const login = await arrive(page, 'pages/login/login')
+    await expect(login.getByPlaceholder('请输入密码')).toBeVisible()
     await expect(title(page, '设置')).toBeHidden()
     await page.goBack()
+    await arrive(page, 'pages/my/setup')
     await expect(title(page, '设置')).toBeVisible()
-    await expect(
-      page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }),
-    ).toBeVisible()
+    await expect(settings.getByRole('button', { name: '登录', exact: true })).toBeVisible()
   })
 })

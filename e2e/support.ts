@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process'
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'qihe123456'
 /** The seeded accounts (service/README.md says what each one shows). */
@@ -27,14 +27,56 @@ export function lastSmsCode(phone: string): string {
   return code
 }
 
+/**
+ * The screen of a page path while it is the visible top screen. Every screen is created covered
+ * (inert, hidden) and stays so until its code has loaded, and a screen that another one covers
+ * keeps its controls in the page: a control found in a covered screen is never the one the user
+ * sees, and an action that took it would wait on it for good. Scope every control to this.
+ */
+export function screen(page: Page, path: string): Locator {
+  return page.locator(`section[data-page="${path}"]:not([inert])`)
+}
+
+/** Every screen of a page path in the page stack, covered or not. */
+export function stacked(page: Page, path: string): Locator {
+  return page.locator(`section[data-page="${path}"]`)
+}
+
+/** Whichever screen is the visible top screen. */
+export function topScreen(page: Page): Locator {
+  return page.locator('section[data-page]:not([inert])')
+}
+
+/**
+ * Waits until the screen of `path` is the visible top screen and returns it. Call it after every
+ * step that opens, replaces or leaves a screen, before touching the fields of the next one.
+ */
+export async function arrive(page: Page, path: string): Promise<Locator> {
+  const shown = screen(page, path)
+  await expect(shown).toBeVisible()
+  return shown
+}
+
+/** Loads `url` (a fresh start of the app) and waits for the screen of `path` to come on top. */
+export async function openApp(page: Page, path: string, url = '/'): Promise<Locator> {
+  await page.goto(url)
+  return arrive(page, path)
+}
+
+/** Taps the visible screen's back button and waits for `path` to be on top again. */
+export async function goBack(page: Page, path: string): Promise<Locator> {
+  await topScreen(page).getByRole('button', { name: '返回' }).click()
+  return arrive(page, path)
+}
+
 /** Opens the app (the sign-in screen comes up on top of the home screen) and signs in. */
 export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
-  await page.goto('/')
-  await page.getByPlaceholder('请输入手机号码').fill(phone)
-  await page.getByPlaceholder('请输入密码').fill(password)
-  await page.getByRole('checkbox', { name: '已阅读并同意' }).check()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.getByPlaceholder('请输入手机号码')).toBeHidden()
+  const login = await openApp(page, 'pages/login/login')
+  await login.getByPlaceholder('请输入手机号码').fill(phone)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.getByRole('checkbox', { name: '已阅读并同意' }).check()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.locator('section[data-page="pages/login/login"]')).toHaveCount(0)
 }
 
 /** The toast or banner text currently shown. */
