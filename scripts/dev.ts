@@ -5,13 +5,18 @@ import { createServer } from 'vite'
 
 process.env.VITE_WEB_URL ||= 'http://localhost:5123'
 
+const vite = await createServer({ server: { strictPort: true } })
+const devPort = vite.config.server.port ?? 5173
+// the service's banner names the dev server as the one address to open (it would otherwise name
+// its own port, which serves the last build, not this one)
+process.env.OPEN_URL = `http://localhost:${devPort}/`
+
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/cli.ts', 'start'], {
   stdio: 'inherit',
   env: process.env,
 })
 
 let stopping = false
-const vite = await createServer()
 
 async function stop(code: number): Promise<void> {
   if (stopping) return
@@ -34,5 +39,4 @@ process.on('exit', () => {
 })
 
 await vite.listen()
-vite.printUrls()
 vite.bindCLIShortcuts({ print: true })

@@ -43,7 +43,9 @@ async function start(): Promise<void> {
   const service = await buildService({ ...configFromEnv(), log: true })
   const { apiUrl, fileUrl } = await service.listen()
   const { config } = service
-  const open = `${apiUrl}/`
+  // the dev server names itself as the address to open: this service then serves only the API
+  const devApp = process.env.OPEN_URL
+  const open = devApp || `${apiUrl}/`
   console.log('')
   console.log('栖禾社区服务已启动 / community service started')
   console.log(`  打开 ${open}  (open the app)`)
@@ -56,7 +58,7 @@ async function start(): Promise<void> {
     `  其他演示账号 / other demo accounts: ${DEMO_ACCOUNTS.second}, ${DEMO_ACCOUNTS.waiting}, ${DEMO_ACCOUNTS.newcomer} (same password)`,
   )
   console.log(`  数据 / data: ${config.dataDir}`)
-  if (!existsSync(join(config.appDir, 'index.html'))) {
+  if (!devApp && !existsSync(join(config.appDir, 'index.html'))) {
     console.log(
       `  应用尚未构建，请先运行 npm run build / the app is not built in ${config.appDir}: run npm run build`,
     )
