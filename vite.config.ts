@@ -21,6 +21,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'service/test/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['test/support/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     testTimeout: 20000,
   },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, type Harness } from '../../test/support/harness.ts'
 
 let h: Harness
@@ -6,10 +6,6 @@ let h: Harness
 beforeEach(() => {
   h = createHarness()
   h.signIn()
-})
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
 })
 
 const push = () => h.services.push

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, type Harness } from '../../test/support/harness.ts'
 import type { HttpRequest } from '../platform/ports.ts'
 import { ApiClient, ok0, ok200, Pictures, TOKEN_EXPIRED, type ApiResponse } from './request.ts'
@@ -7,10 +7,6 @@ let h: Harness
 
 beforeEach(() => {
   h = createHarness()
-})
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
 })
 
 const api = () => h.services.api

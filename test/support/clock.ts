@@ -5,6 +5,31 @@ interface Scheduled {
   at: number
   fn: () => void
   every?: number
+  /** Where it was scheduled, for the message about a timer left behind. */
+  from: string
+}
+
+/** Every clock of this test file, and those made during the running test. */
+const clocks = new Set<FakeClock>()
+let ofThisTest: Set<FakeClock> | undefined
+
+/**
+ * A test starts: clocks made from now on belong to it, while clocks made before (in a
+ * `beforeAll`) stay checked after every test of the file.
+ */
+export function beginTest(): void {
+  ofThisTest = new Set()
+}
+
+/**
+ * A test ended: the timers still waiting on any clock it could use, described one per line
+ * (none when every clock is idle). Its own clocks are forgotten.
+ */
+export function endTest(): string[] {
+  const left = [...clocks].flatMap((clock) => clock.waitingTimers())
+  for (const clock of ofThisTest ?? []) clocks.delete(clock)
+  ofThisTest = undefined
+  return left
 }
 
 /** Virtual time: nothing runs until the test advances the clock. */
@@ -15,6 +40,8 @@ export class FakeClock implements ClockPort {
 
   constructor(start = Date.UTC(2026, 11, 22, 4, 0, 0)) {
     this.time = start
+    clocks.add(this)
+    ofThisTest?.add(this)
   }
 
   now(): number {
@@ -55,13 +82,30 @@ export class FakeClock implements ClockPort {
     await settle()
   }
 
-  /** Cancels everything still waiting (for screens whose timers outlive a test on purpose). */
+  /**
+   * Cancels everything still waiting. A test whose timers outlive it on purpose ends with this;
+   * any other timer left at the end of a test fails it.
+   */
   cancelAll(): void {
     this.timers = []
   }
 
+  /** The timers still waiting, each with its delay and where it was scheduled. */
+  waitingTimers(): string[] {
+    return this.timers.map(
+      (t) =>
+        `${t.every ? `every ${t.every} ms` : `due at +${t.at - this.time} ms`}, from ${t.from}`,
+    )
+  }
+
   private schedule(ms: number, fn: () => void, every?: number): Timer {
-    const timer: Scheduled = { id: this.nextId++, at: this.time + Math.max(0, ms), fn, every }
+    const timer: Scheduled = {
+      id: this.nextId++,
+      at: this.time + Math.max(0, ms),
+      fn,
+      every,
+      from: caller(),
+    }
     this.timers.push(timer)
     return {
       cancel: () => {
@@ -69,6 +113,13 @@ export class FakeClock implements ClockPort {
       },
     }
   }
+}
+
+/** The first frame of the stack outside this file: the code that scheduled a timer. */
+function caller(): string {
+  const frames = (new Error().stack ?? '').split('\n').slice(1)
+  const outside = frames.find((f) => !f.includes('/test/support/clock.ts'))
+  return outside?.trim().replace(/^at /, '') ?? 'unknown'
 }
 
 /** Lets pending promise callbacks (answers, awaits) run. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness, DEMO_ROOM, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, page, type RecordedRequest } from '../../../test/support/service.ts'
@@ -48,10 +48,6 @@ beforeEach(() => {
     .on('GET', AREAS, ok(page(areas)))
     .on('GET', CATEGORIES, ok(page(types)))
     .on('GET', POSTS, (req) => ok(page(postsOf(`p${req.query.pageNo}`))))
-})
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
 })
 
 describe('opening', () => {

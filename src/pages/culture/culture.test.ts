@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, page } from '../../../test/support/service.ts'
@@ -45,10 +45,6 @@ beforeEach(() => {
     )
     .on('GET', CATEGORIES, ok(page(categories)))
     .on('GET', ARTICLES, (req) => ok(page(articlesOf(Number(req.query.pageNo)), 40)))
-})
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
 })
 
 function culture(): CultureScreen {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, page } from '../../../test/support/service.ts'
@@ -27,10 +27,6 @@ beforeEach(() => {
   h = createHarness()
   h.signIn()
   h.service.on('GET', DICTIONARY, ok(page(symptoms))).on('POST', ADD, ok(null, '添加成功！'))
-})
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
 })
 
 describe('opening', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, page } from '../../../test/support/service.ts'
@@ -40,10 +40,6 @@ beforeEach(() => {
     HOUSE_LIST,
     ok(page([APPROVED, WAITING, REJECTED, { ...APPROVED, id: 'x', identityType: '09' }])),
   )
-})
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
 })
 
 describe.each([

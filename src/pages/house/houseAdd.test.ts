@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, page } from '../../../test/support/service.ts'
@@ -43,10 +43,6 @@ beforeEach(() => {
       ok(page(req.query.dictCode === 'credential_type' ? credentialTypes : identityTypes)),
     )
     .on('POST', CHECK_IN_APPLY, ok({ id: 'new1' }, '提交成功，请等待物业审核'))
-})
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
 })
 
 describe('opening the form', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, page } from '../../../test/support/service.ts'
@@ -46,10 +46,6 @@ beforeEach(() => {
     const n = Number(req.query.pageNo)
     return ok(page(n === 1 ? people(0, 10) : n === 2 ? people(10, 2) : [], 12))
   })
-})
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
 })
 
 describe.each([

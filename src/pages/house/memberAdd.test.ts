@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
 import { ok, page } from '../../../test/support/service.ts'
@@ -34,10 +34,6 @@ beforeEach(() => {
   h.service
     .on('GET', DICT_LIST, ok(page([])))
     .on('POST', CHECK_IN_APPLY, ok({}, '提交成功，请等待物业审核'))
-})
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
 })
 
 describe('a new member', () => {

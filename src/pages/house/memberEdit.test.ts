@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, page } from '../../../test/support/service.ts'
@@ -42,10 +42,6 @@ beforeEach(() => {
     .on('GET', DICT_LIST, ok(page([])))
     .on('GET', QUERY_BY_ID, ok(MEMBER))
     .on('POST', CHECK_IN_APPLY, ok({}, '修改成功，请等待物业审核'))
-})
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
 })
 
 describe.each([

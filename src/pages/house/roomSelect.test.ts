@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, page } from '../../../test/support/service.ts'
@@ -53,10 +53,6 @@ beforeEach(() => {
     .on('GET', BUILDINGS, ok(page([{ id: 'bd1', buildingName: '1栋' }])))
     .on('GET', UNITS, ok(page([{ id: 'un2', unitName: '2单元' }])))
     .on('GET', ROOMS, ok(page([ROOM])))
-})
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
 })
 
 describe('the list requests', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness, DEMO_ROOM, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, ok0, page, type RecordedRequest } from '../../../test/support/service.ts'
@@ -75,10 +75,6 @@ beforeEach(() => {
   h = createHarness()
   scriptService(h)
   screen = newScreen()
-})
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
 })
 
 describe('a show without a signed-in user', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, ok0, page } from '../../../test/support/service.ts'
@@ -59,10 +59,6 @@ beforeEach(() => {
       ),
     )
     .on('PUT', CHOOSE, ok0(UPDATED, '操作成功'))
-})
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
 })
 
 describe('the list', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, page } from '../../../test/support/service.ts'
@@ -44,10 +44,6 @@ beforeEach(() => {
     .on('GET', ITEMS, (req) =>
       ok(page(itemsOf(Number(req.query.pageNo), req.query.areaCode ?? ''), 40)),
     )
-})
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
 })
 
 describe('opening', () => {

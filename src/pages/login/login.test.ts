@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import {
   createHarness,
@@ -34,10 +34,6 @@ function fill(account: string, password: string, check = true): void {
 const accepted = (user = DEMO_USER) => ok({ token: 'token-new', userInfo: user }, '登录成功')
 
 beforeEach(() => setUp())
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
-})
 
 describe('checks before sending', () => {
   it('starts unticked and empty', () => {

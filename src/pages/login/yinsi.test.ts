@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, page } from '../../../test/support/service.ts'
@@ -13,10 +13,6 @@ let screen: YinsiScreen
 beforeEach(() => {
   h = createHarness()
   screen = reactive(new YinsiScreen(markRaw(h.appFor('pages/login/yinsi')))) as YinsiScreen
-})
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
 })
 
 describe('the privacy policy', () => {

@@ -63,6 +63,8 @@ describe('changing the password', () => {
       password: 'abcd1234',
       username: user.username,
     })
+    // the relaunch 2 s later is the next test's
+    h.clock.cancelAll()
   })
 
   it('clears the store, signs out, closes the push channel and relaunches at sign-in 2 s later', async () => {

@@ -70,6 +70,8 @@ describe('proving the current number', () => {
     expect(h.ui.toastTexts).toEqual(['手机号输入错误'])
     await screen.submit()
     expect(h.service.last(CHECK).query).toEqual({ smscode: '123456', phone: '12800000001' })
+    // step 2, 2 s later, is the next test's
+    h.clock.cancelAll()
   })
 
   it('opens step 2 with the proven number 2 s after the success toast', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, page } from '../../../test/support/service.ts'
@@ -45,10 +45,6 @@ beforeEach(() => {
     )
     .on('PUT', REFRESH, ok(null, '刷新成功'))
     .on('DELETE', DELETE, ok(null, '删除成功!'))
-})
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
 })
 
 describe('the list', () => {

@@ -61,6 +61,8 @@ describe('changing the number', () => {
       smsCode: '654321',
       newPhone: '12900000002',
     })
+    // the sign-out 2 s later is the next test's
+    h.clock.cancelAll()
   })
 
   it('keeps the store for the 2 s of the toast, then empties it and relaunches at sign-in', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, page } from '../../../test/support/service.ts'
@@ -34,10 +34,6 @@ const pageNos = () => h.service.sent(LIST).map((r) => r.query.pageNo)
 beforeEach(() => {
   h = createHarness()
   h.service.on('GET', LIST, (req) => ok(page(publicationsOf(Number(req.query.pageNo)), 40)))
-})
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
 })
 
 describe('the kind of publication', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok } from '../../../test/support/service.ts'
@@ -40,10 +40,6 @@ beforeEach(() => {
   h = createHarness()
   h.signIn()
   h.service.on('GET', POST, ok(record())).on('GET', SELF, ok({ ...record(), title: '家电清洗' }))
-})
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
 })
 
 describe('the post detail', () => {

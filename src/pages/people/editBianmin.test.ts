@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, page } from '../../../test/support/service.ts'
@@ -47,10 +47,6 @@ beforeEach(() => {
     .on('GET', BY_ID, ok(post))
     .on('GET', AREAS, ok(page(areas)))
     .on('PUT', EDIT, ok(null, '编辑成功!'))
-})
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
 })
 
 describe('opening a post', () => {

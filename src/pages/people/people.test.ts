@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness, DEMO_ROOM, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, ok0, page } from '../../../test/support/service.ts'
@@ -39,10 +39,6 @@ beforeEach(() => {
     .on('GET', CATEGORIES, ok(page(categories)))
     .on('GET', POSTS, (req) => ok(page(postsOf(Number(req.query.pageNo)), 100)))
   screen = reactive(new PeopleScreen(markRaw(h.appFor('pages/people/people')))) as PeopleScreen
-})
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
 })
 
 const pageNos = () => h.service.sent(POSTS).map((r) => r.query.pageNo)

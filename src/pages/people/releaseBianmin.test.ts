@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness, DEMO_ROOM, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, page } from '../../../test/support/service.ts'
@@ -69,10 +69,6 @@ beforeEach(() => {
     )
     .on('GET', AREAS, ok(page(areas)))
     .on('POST', ADD, ok('newid', '添加成功！'))
-})
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
 })
 
 describe('opening', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness, DEMO_ROOM, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, page, type RecordedRequest } from '../../../test/support/service.ts'
@@ -49,10 +49,6 @@ beforeEach(() => {
   h = createHarness()
   h.signIn()
   h.service.on('GET', AREAS, ok(page(areas))).on('GET', POSTS, answer)
-})
-
-afterEach(() => {
-  expect(h.clock.pending).toBe(0)
 })
 
 describe('opening and paging', () => {

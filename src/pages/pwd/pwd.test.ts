@@ -87,6 +87,8 @@ describe('resetting the password', () => {
       smscode: '123456',
       phone: '12800000001',
     })
+    // the sign-in that follows 2 s later is the next test's
+    h.clock.cancelAll()
   })
 
   it('toasts the message and opens sign-in on top 2 s later', async () => {
