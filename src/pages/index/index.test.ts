@@ -459,17 +459,39 @@ describe('the recommended list', () => {
     expect(screen.list).toHaveLength(20)
   })
 
-  it('drops a further page that was asked for before the list started again', async () => {
-    await screen.show()
-    screen.reachBottom()
+  it.each([
+    ['before', [0, 0]],
+    ['after', [1, 0]],
+  ])(
+    'drops a further page of the old list that answers %s the first page of the next show',
+    async (_, order) => {
+      await screen.show()
+      screen.reachBottom()
+      h.service.hold('GET', POSTS)
+      await h.clock.advance(2000)
+      const shown = screen.show()
+      await h.settle()
+      // held: page 2 of the old list, then the new first page
+      for (const index of order) {
+        h.service.release(index)
+        await h.settle()
+      }
+      await shown
+
+      expect(screen.list.map((p) => p.id)).toEqual(postsOf(1).map((p) => p.id))
+      expect(screen.status).toBe('more')
+    },
+  )
+
+  it('keeps the first page of the latest show when an earlier show answers after it', async () => {
     h.service.hold('GET', POSTS)
-    await h.clock.advance(2000)
-    const shown = screen.show()
+    const first = screen.show()
+    const second = screen.show()
     await h.settle()
-    h.service.release(0) // page 2 of the old list
-    await h.settle()
-    h.service.release(0) // the new first page
-    await shown
+    h.service.release(1, ok(page(postsOf(1), 100)))
+    await second
+    h.service.release(0, ok(page(postsOf(7), 100)))
+    await first
 
     expect(screen.list.map((p) => p.id)).toEqual(postsOf(1).map((p) => p.id))
   })
