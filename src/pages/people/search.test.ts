@@ -167,6 +167,20 @@ describe('keyword and area', () => {
     expect(screen.list.map((r) => r.id)).toEqual(['new'])
     expect(screen.status).toBe('noMore')
   })
+
+  it('a bottom reached before a new search asks for no page once it is due', async () => {
+    screen.reachBottom()
+    await h.clock.advance(1000)
+    screen.input('保洁')
+    screen.confirm()
+    await h.clock.advance(1000)
+
+    expect(asked()).toEqual([
+      ['', '', '1'],
+      ['', '保洁', '1'],
+    ])
+    expect([screen.status, screen.list.length, h.pages.titleLoading]).toEqual(['more', 10, false])
+  })
 })
 
 describe('taps', () => {
