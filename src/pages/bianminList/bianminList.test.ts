@@ -106,6 +106,21 @@ describe('opening', () => {
     expect(screen.regionList).toEqual([])
     expect(screen.list).toHaveLength(10)
   })
+
+  it('drops the first page when a chip tapped meanwhile has answered before it', async () => {
+    h.service.hold('GET', POSTS)
+    const opened = open()
+    await h.settle()
+    screen.chooseArea(1)
+    await h.settle()
+    h.service.release(1, ok(page(postsOf('west'))))
+    await h.settle()
+    h.service.release(0, ok(page(postsOf('all'))))
+    await opened
+
+    expect(screen.list.map((r) => r.id)).toEqual(postsOf('west').map((p) => p.id))
+    expect([screen.status, screen.pageNo]).toEqual(['more', 2])
+  })
 })
 
 describe('paging and chips', () => {
