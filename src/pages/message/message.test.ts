@@ -241,6 +241,88 @@ describe('the segments', () => {
     expect(screen.data1).toHaveLength(10)
     expect(screen.status).toBe('more')
   })
+
+  it('keeps the footer of the selected segment when the segment left answers last', async () => {
+    const { h, screen } = setup([40, 3, 0])
+    h.service.hold('GET', LIST)
+    screen.show()
+    screen.select(1)
+    await h.settle()
+    h.service.release(1) // segment 1, 3 messages
+    await h.settle()
+    h.service.release(0) // segment 0, 40 messages
+    await h.settle()
+
+    expect([screen.data.length, screen.data1.length]).toEqual([10, 3])
+    expect(screen.status).toBe('noMore')
+  })
+
+  it("asks for one page at a time after a switch, even when the old segment's page answers last", async () => {
+    const { h, screen } = setup([40, 40, 40])
+    screen.show()
+    await h.settle()
+    h.service.hold('GET', LIST)
+    screen.reachBottom()
+    await h.clock.advance(2000)
+    screen.select(1)
+    await h.settle()
+    h.service.release(1) // segment 1, first page
+    await h.settle()
+    screen.reachBottom()
+    await h.clock.advance(2000)
+    h.service.release(0) // segment 0, page 2
+    await h.settle()
+    screen.reachBottom()
+    await h.clock.advance(2000)
+
+    expect(listAsks(h)).toEqual([
+      ['0', '0'],
+      ['0', '2'],
+      ['1', '0'],
+      ['1', '2'],
+    ])
+    h.service.release(0)
+    await h.settle()
+    expect([screen.data.length, screen.data1.length]).toEqual([10, 20])
+  })
+})
+
+describe('a segment loaded again before its earlier load answered', () => {
+  /** Segment 0 shown twice; the first load's answer (40 messages then) comes last. */
+  async function overlappingShows() {
+    const { h, screen } = setup([3, 0, 0])
+    h.service.hold('GET', LIST)
+    screen.show()
+    screen.show()
+    await h.settle()
+    return { h, screen, older: ok0(page(records(0, 100, 10), 40)) }
+  }
+
+  it("keeps the later answer's messages and footer", async () => {
+    const { h, screen, older } = await overlappingShows()
+    h.service.release(1)
+    await h.settle()
+    h.service.release(0, older)
+    await h.settle()
+
+    expect(screen.data.map((e) => e.anntId)).toEqual(['s0-0', 's0-1', 's0-2'])
+    expect(screen.status).toBe('noMore')
+  })
+
+  it('keeps a further page added to the later answer', async () => {
+    const { h, screen, older } = await overlappingShows()
+    h.service.release(1, ok0(page(records(0, 0, 10), 40)))
+    await h.settle()
+    screen.reachBottom()
+    await h.clock.advance(2000)
+    h.service.release(1, ok0(page(records(0, 10, 10), 40))) // page 2
+    await h.settle()
+    h.service.release(0, older)
+    await h.settle()
+
+    expect(screen.data.map((e) => e.anntId)).toEqual(records(0, 0, 20).map((r) => r.anntId))
+    expect(screen.pageNo).toBe(2)
+  })
 })
 
 describe('the unread marks and the badge of tab 3', () => {

@@ -65,6 +65,8 @@ export class MessageScreen {
 
   /** Bumped by every first-page load; answers to older page requests are dropped. */
   private generation = 0
+  /** The latest first-page load of each segment: an earlier one's answer is dropped. */
+  private latestLoad: number[] = []
   private nextPage: Timer | undefined = undefined
   private pageInFlight = false
   private pullDownStop: Timer | undefined = undefined
@@ -157,9 +159,11 @@ export class MessageScreen {
   private async loadFirstPage(segment: number): Promise<void> {
     this.cancelNextPage()
     const generation = ++this.generation
+    this.latestLoad[segment] = generation
     this.pageNo = 1
     const res = await this.requestPage(segment, 0)
-    if (!res) return
+    // a segment left meanwhile still takes its own latest answer, never an earlier one
+    if (!res || this.latestLoad[segment] !== generation) return
     if (res.data.code !== 0) {
       this.toast(res.data.message)
       return
@@ -170,8 +174,8 @@ export class MessageScreen {
       segment,
       records.map((record) => new MessageEntry(record)),
     )
-    // the footer belongs to the selected segment and its latest load
-    if (generation === this.generation && segment === this.current) {
+    // the footer belongs to the selected segment (whose latest load is the only one kept)
+    if (segment === this.current) {
       this.status = records.length > 0 && (page?.total ?? 0) > PAGE_SIZE ? 'more' : 'noMore'
     }
   }
