@@ -85,6 +85,19 @@ describe('opening', () => {
     expect(screen.status).toBe('loading')
     expect(h.ui.loading).toBeUndefined()
   })
+  it('drops the first page when a chip tapped meanwhile has answered before it', async () => {
+    h.service.hold('GET', ITEMS)
+    const opened = open()
+    await h.settle()
+    const chosen = screen.chooseArea(2)
+    await h.settle()
+    h.service.release(1) // the chip's page
+    await chosen
+    h.service.release(0) // the opening page of every area
+    await opened
+
+    expect(screen.list.map((r) => r.id)).toEqual(itemsOf(1, '320102').map((i) => i.id))
+  })
 })
 
 describe('pictures of the rows', () => {
@@ -178,6 +191,19 @@ describe('the area chips', () => {
     expect(screen.list).toHaveLength(10)
     expect(screen.list.every((r) => r.id.startsWith('ssi320102-1'))).toBe(true)
     expect(screen.status).toBe('more')
+  })
+
+  it('keeps the page of the chip tapped last when the chip before answers after it', async () => {
+    h.service.hold('GET', ITEMS)
+    const left = screen.chooseArea(1)
+    const chosen = screen.chooseArea(2)
+    await h.settle()
+    h.service.release(1)
+    await chosen
+    h.service.release(0)
+    await left
+
+    expect(screen.list.map((r) => r.id)).toEqual(itemsOf(1, '320102').map((i) => i.id))
   })
 
   it('a footer stays loading while a later arrival of the new list waits for its page', async () => {

@@ -117,6 +117,19 @@ describe('page 1', () => {
     expect(h.ui.loading).toBeUndefined()
     expect(h.ui.toasts).toEqual([])
   })
+
+  it('keeps the first page of the latest show when an earlier show answers after it', async () => {
+    h.service.hold('GET', LIST)
+    const first = open('社区公告').show()
+    const second = screen.show()
+    await h.settle()
+    h.service.release(1, ok(page(publicationsOf(1), 40)))
+    await second
+    h.service.release(0, ok(page(publicationsOf(7), 40)))
+    await first
+
+    expect(screen.list.map((p) => p.id)).toEqual(publicationsOf(1).map((p) => p.id))
+  })
 })
 
 describe('further pages', () => {
@@ -177,6 +190,21 @@ describe('further pages', () => {
     expect(pageNos()).toEqual(['1', '1'])
     expect(screen.list).toHaveLength(10)
     expect(screen.pageNo).toBe(1)
+  })
+
+  it("a page that answers after the next show's first page is not appended", async () => {
+    h.service.hold('GET', LIST)
+    screen.reachBottom()
+    await h.clock.advance(2000)
+    const shown = screen.show()
+    await h.settle()
+    h.service.release(1) // the new first page
+    await shown
+    h.service.release(0) // page 2 of the old list
+    await h.settle()
+
+    expect(screen.list.map((p) => p.id)).toEqual(publicationsOf(1).map((p) => p.id))
+    expect(screen.status).toBe('noMore')
   })
 })
 
