@@ -122,6 +122,34 @@ describe('refresh', () => {
     expect(pageNos()).toEqual(['1', '2', '1'])
   })
 
+  it('a page due when the list reloads is not asked for', async () => {
+    await open()
+    screen.reachBottom()
+    await h.clock.advance(1000)
+    await screen.refresh(screen.data[0]!)
+    await h.clock.advance(1000)
+
+    expect(pageNos()).toEqual(['1', '1'])
+    expect(screen.data.map((r) => r.id)).toEqual(postsOf(1).map((p) => p.id))
+    expect(h.pages.titleLoading).toBe(false)
+  })
+
+  it('a page that answers after the reloaded first page is not appended', async () => {
+    await open()
+    h.service.hold('GET', MINE)
+    await reachBottom()
+    const refreshed = screen.refresh(screen.data[0]!)
+    await h.settle()
+    h.service.release(1) // the reloaded first page
+    await refreshed
+    h.service.release(0) // page 2 of the list before
+    await h.settle()
+
+    expect(screen.data.map((r) => r.id)).toEqual(postsOf(1).map((p) => p.id))
+    await reachBottom()
+    expect(pageNos()).toEqual(['1', '2', '1', '2'])
+  })
+
   it("a refusal shows the service's message and changes nothing", async () => {
     await open()
     h.service.on('PUT', REFRESH, fail('未找到对应数据'))
