@@ -32,6 +32,23 @@ describe('the QR code', () => {
     expect(h.qr.encoded).toHaveLength(2)
   })
 
+  it('keeps the code of the latest showing when an earlier one answers after it', async () => {
+    const { h, screen } = setup()
+    h.service.hold('GET', VERSIONS)
+    const first = screen.show()
+    const second = screen.show()
+    await h.settle()
+    h.service.release(1, ok(page([{ url: DOWNLOAD }])))
+    await second
+    const latest = screen.imgUrl
+    h.service.release(0, ok(page([{ url: 'http://old/' }])))
+    await first
+
+    expect(latest).not.toBe('')
+    expect(screen.imgUrl).toBe(latest)
+    expect(h.share.saved.get('test.png')).toBe(latest)
+  })
+
   it('shows nothing when the versions are refused', async () => {
     const { h, screen } = setup()
     h.service.on('GET', VERSIONS, fail('查询失败'))
