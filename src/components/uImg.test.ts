@@ -256,21 +256,44 @@ describe('uploading', () => {
     expect(results).toEqual([false, false])
   })
 
-  it('keeps a second submit apart from the first, so the form gets one result', async () => {
-    const { h, field, results } = setup({ uImgList: ['local/a.jpg', 'local/b.jpg'] })
+  it.each([
+    ['before', 'first'],
+    ['after', 'last'],
+  ] as const)(
+    "keeps a second submit apart from the first when the first one's answers come %s",
+    async (_, answeredFirst) => {
+      const { h, field, results } = setup({ uImgList: ['local/a.jpg', 'local/b.jpg'] })
+      h.media.sizes.set('local/a.jpg', 10)
+      h.media.sizes.set('local/b.jpg', 10)
+      h.upload.holdAll = true
+      await field.upload()
+      await field.upload()
+      await h.settle()
+      expect(h.upload.requests).toHaveLength(4)
+      // one attempt's two uploads, then the other attempt's
+      h.upload.finish('local/a.jpg', answeredFirst)
+      h.upload.finish('local/b.jpg', answeredFirst)
+      await h.settle()
+      h.upload.finish('local/a.jpg')
+      h.upload.finish('local/b.jpg')
+      await h.settle()
+      expect(results).toEqual(['temp/a.jpg,temp/b.jpg'])
+    },
+  )
+
+  it('gives no result after the dialog of a picture too large, even when an earlier one fails later', async () => {
+    const { h, field, results } = setup({ uImgList: ['local/a.jpg', 'local/big.jpg'] })
     h.media.sizes.set('local/a.jpg', 10)
-    h.media.sizes.set('local/b.jpg', 10)
+    h.media.sizes.set('local/big.jpg', 5000000)
+    h.media.shrinkWorks = false
+    h.upload.answers.set('local/a.jpg', { status: 500, body: undefined })
     h.upload.holdAll = true
     await field.upload()
-    await field.upload()
     await h.settle()
-    expect(h.upload.requests).toHaveLength(4)
-    // the first attempt's answers come first, then the second's
-    for (const path of ['local/a.jpg', 'local/b.jpg', 'local/a.jpg', 'local/b.jpg']) {
-      h.upload.finish(path)
-      await h.settle()
-    }
-    expect(results).toEqual(['temp/a.jpg,temp/b.jpg'])
+    expect(h.ui.dialogs).toHaveLength(1)
+    h.upload.finish('local/a.jpg')
+    await h.settle()
+    expect(results).toEqual([])
   })
 
   it('sends each picture once when the second submit comes while the first is preparing', async () => {

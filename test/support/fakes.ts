@@ -185,9 +185,10 @@ export class FakeUpload implements UploadPort {
     return Promise.resolve(this.answerFor(req))
   }
 
-  /** Answers the held upload of `filePath`. */
-  finish(filePath: string): void {
-    const at = this.waiting.findIndex((w) => w.req.filePath === filePath)
+  /** Answers the held upload of `filePath` (the one sent first, or the one sent last). */
+  finish(filePath: string, which: 'first' | 'last' = 'first'): void {
+    const of = (w: { req: UploadRequest }) => w.req.filePath === filePath
+    const at = which === 'first' ? this.waiting.findIndex(of) : this.waiting.findLastIndex(of)
     const held = this.waiting[at]
     if (!held) throw new Error(`no held upload of ${filePath}`)
     this.waiting.splice(at, 1)
