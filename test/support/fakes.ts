@@ -187,10 +187,10 @@ export class FakeUpload implements UploadPort {
 
   /** Answers the held upload of `filePath` (the one sent first, or the one sent last). */
   finish(filePath: string, which: 'first' | 'last' = 'first'): void {
-    const of = (w: { req: UploadRequest }) => w.req.filePath === filePath
-    const at = which === 'first' ? this.waiting.findIndex(of) : this.waiting.findLastIndex(of)
-    const held = this.waiting[at]
+    const ofFile = this.waiting.filter((w) => w.req.filePath === filePath)
+    const held = ofFile[which === 'first' ? 0 : ofFile.length - 1]
     if (!held) throw new Error(`no held upload of ${filePath}`)
+    const at = this.waiting.indexOf(held)
     this.waiting.splice(at, 1)
     held.resolve(this.answerFor(held.req))
   }
