@@ -146,6 +146,16 @@ describe('reopening', () => {
     h.store.clear()
   })
 
+  it('a channel closed and opened again counts its closes afresh', async () => {
+    push().open('u1')
+    await delaysOfFailingOpens(2)
+    push().close()
+    push().open('u1')
+
+    expect(await delaysOfFailingOpens(3)).toEqual([0, 1000, 2000])
+    h.store.clear()
+  })
+
   it('keeps no channel and schedules nothing without a stored token', async () => {
     h.storage.values.delete('token')
     push().open('u1')
