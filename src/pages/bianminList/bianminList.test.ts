@@ -141,6 +141,21 @@ describe('paging and chips', () => {
     expect(screen.pageNo).toBe(3)
   })
 
+  it('asks for one page at a time: arrivals while a page is due or on its way ask for nothing', async () => {
+    screen.reachBottom()
+    await h.clock.advance(1000)
+    screen.reachBottom()
+    h.service.hold('GET', POSTS)
+    await h.clock.advance(1000)
+    screen.reachBottom()
+    await h.clock.advance(2000)
+    expect(h.service.sent(POSTS).map((r) => r.query.pageNo)).toEqual(['1', '2'])
+
+    h.service.release(0)
+    await h.settle()
+    expect([screen.list.length, screen.pageNo, screen.status]).toEqual([20, 3, 'more'])
+  })
+
   it('combines the area and the type, and "不限" in one row keeps the other filter', async () => {
     screen.chooseArea(1)
     expect([screen.list, screen.status, screen.pageNo]).toEqual([[], 'loading', 1])
