@@ -68,6 +68,8 @@ export abstract class HouseDetailScreen implements ScreenModel {
   pageNo = 1
   pageSize = 10
   private furtherPage: FurtherPage | undefined = undefined
+  /** Numbers the showings: an earlier one's answer would bring back the people as they were. */
+  private showings = 0
 
   constructor(protected readonly app: App) {}
 
@@ -80,7 +82,8 @@ export abstract class HouseDetailScreen implements ScreenModel {
 
   /**
    * Every time the detail becomes visible: the header from the tapped registration and the
-   * first page of people ("没有更多了" below them). The page counter is left as it is.
+   * first page of people ("没有更多了" below them); an earlier showing that answers later is
+   * dropped. The page counter is left as it is.
    */
   async show(): Promise<void> {
     const house = this.app.store.get('memberaddinfo')
@@ -97,8 +100,9 @@ export abstract class HouseDetailScreen implements ScreenModel {
       }
       this.roomid = text(house.roomId)
     }
+    const showing = ++this.showings
     const res = await this.people(1)
-    if (!ok200(res)) return
+    if (showing !== this.showings || !ok200(res)) return
     const records = res.data.result?.records ?? []
     if (records.length > 0) this.mlist = records.map(withBadge)
     this.status = 'noMore'
