@@ -1,4 +1,5 @@
 import type { HttpPort, HttpRequest, HttpResponse } from '../../src/platform/ports.ts'
+import { settle } from './clock.ts'
 
 /** A request as the scripted service saw it, with the path relative to the API root. */
 export interface RecordedRequest {
@@ -84,6 +85,35 @@ export class ScriptedService implements HttpPort {
     this.held.splice(index, 1)
     if (answer === 'no-response') held.resolve(undefined)
     else held.resolve(toResponse(answer ?? this.answerFor(held.req, true)))
+  }
+
+  /**
+   * Two runs of `run` overlap on `method path`: the later run's request is answered first
+   * (`later`) and, once that run has finished, the earlier run's (`earlier`), an older answer
+   * arriving last. The path is not held afterwards.
+   */
+  async earlierAnswersLast(
+    method: string,
+    path: string,
+    run: () => Promise<unknown>,
+    answers: {
+      later: { status?: number; body: unknown }
+      earlier: { status?: number; body: unknown }
+    },
+  ): Promise<void> {
+    const k = key(method, path)
+    this.hold(method, path)
+    const first = run()
+    const second = run()
+    await settle()
+    const ofPath = () => this.held.filter((h) => key(h.req.method, h.req.path) === k)
+    const [earlier, later] = ofPath()
+    if (!earlier || !later) throw new Error(`the two runs did not both ask for ${k}`)
+    this.holding.delete(k)
+    this.release(this.held.indexOf(later), answers.later)
+    await second
+    this.release(this.held.indexOf(earlier), answers.earlier)
+    await first
   }
 
   /** The recorded requests to one path (any method). */

@@ -175,14 +175,10 @@ describe('paging the people', () => {
 describe('showing again', () => {
   it('keeps the people of the latest showing when an earlier one answers after it', async () => {
     const screen = open(HousedetailScreen, 'pages/house/housedetail')
-    h.service.hold('GET', ROOM_PEOPLE)
-    const first = screen.show()
-    const second = screen.show()
-    await h.settle()
-    h.service.release(1, ok(page(people(0, 3), 3)))
-    await second
-    h.service.release(0, ok(page(people(0, 4), 4)))
-    await first
+    await h.service.earlierAnswersLast('GET', ROOM_PEOPLE, () => screen.show(), {
+      later: ok(page(people(0, 3), 3)),
+      earlier: ok(page(people(0, 4), 4)),
+    })
 
     expect(screen.mlist.map((p) => p.id)).toEqual(['p0', 'p1', 'p2'])
   })

@@ -34,17 +34,12 @@ describe('the QR code', () => {
 
   it('keeps the code of the latest showing when an earlier one answers after it', async () => {
     const { h, screen } = setup()
-    h.service.hold('GET', VERSIONS)
-    const first = screen.show()
-    const second = screen.show()
-    await h.settle()
-    h.service.release(1, ok(page([{ url: DOWNLOAD }])))
-    await second
-    const latest = screen.imgUrl
-    h.service.release(0, ok(page([{ url: 'http://old/' }])))
-    await first
+    await h.service.earlierAnswersLast('GET', VERSIONS, () => screen.show(), {
+      later: ok(page([{ url: DOWNLOAD }])),
+      earlier: ok(page([{ url: 'http://old/' }])),
+    })
 
-    expect(latest).not.toBe('')
+    const latest = await h.qr.encode(DOWNLOAD, 300)
     expect(screen.imgUrl).toBe(latest)
     expect(h.share.saved.get('test.png')).toBe(latest)
   })

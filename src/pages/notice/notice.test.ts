@@ -119,14 +119,11 @@ describe('page 1', () => {
   })
 
   it('keeps the first page of the latest show when an earlier show answers after it', async () => {
-    h.service.hold('GET', LIST)
-    const first = open('社区公告').show()
-    const second = screen.show()
-    await h.settle()
-    h.service.release(1, ok(page(publicationsOf(1), 40)))
-    await second
-    h.service.release(0, ok(page(publicationsOf(7), 40)))
-    await first
+    open('社区公告')
+    await h.service.earlierAnswersLast('GET', LIST, () => screen.show(), {
+      later: ok(page(publicationsOf(1), 40)),
+      earlier: ok(page(publicationsOf(7), 40)),
+    })
 
     expect(screen.list.map((p) => p.id)).toEqual(publicationsOf(1).map((p) => p.id))
   })

@@ -169,14 +169,10 @@ describe('paging', () => {
   })
 
   it('keeps the first page of the latest show when an earlier show answers after it', async () => {
-    h.service.hold('GET', POSTS)
-    const first = screen.show()
-    const second = screen.show()
-    await h.settle()
-    h.service.release(1, ok(page(postsOf(1), 100)))
-    await second
-    h.service.release(0, ok(page(postsOf(7), 100)))
-    await first
+    await h.service.earlierAnswersLast('GET', POSTS, () => screen.show(), {
+      later: ok(page(postsOf(1), 100)),
+      earlier: ok(page(postsOf(7), 100)),
+    })
 
     expect(screen.list.map((p) => p.id)).toEqual(postsOf(1).map((p) => p.id))
   })
