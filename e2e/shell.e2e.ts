@@ -1,0 +1,66 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { ACCOUNTS, lastSmsCode, signIn } from './support.ts'
+
+/** The screen of a page path (the visible one unless several are stacked). */
+function screen(page: Page, path: string): Locator {
+  return page.locator(`section[data-page="${path}"]`)
+}
+
+/** The screen of `path` once it is the visible top screen. */
+async function shown(page: Page, path: string): Promise<Locator> {
+  const section = screen(page, path).and(page.locator('section:not([inert])'))
+  await expect(section).toBeVisible()
+  return section
+}
+
+function tabBar(page: Page) {
+  return page.getByRole('navigation', { name: '标签栏' })
+}
+
+test.describe('the shell', () => {
+  test('the number input has the focus as each screen that asks for it opens', async ({ page }) => {
+    await page.goto('/')
+    const login = await shown(page, 'pages/login/login')
+    await expect(login.getByRole('textbox', { name: '手机号码' })).toBeFocused()
+
+    await login.getByRole('button', { name: '验证码登录' }).click()
+    const reg = await shown(page, 'pages/reg/reg')
+    await expect(reg.getByRole('textbox', { name: '手机号码' })).toBeFocused()
+
+    await reg.getByRole('button', { name: '忘记密码?' }).click()
+    const pwd = await shown(page, 'pages/pwd/pwd')
+    await expect(pwd.getByRole('textbox', { name: '手机号码' })).toBeFocused()
+
+    await page.goBack()
+    await page.goBack()
+    await (
+      await shown(page, 'pages/login/login')
+    )
+      .getByRole('button', { name: '忘记密码?' })
+      .click()
+    await expect(
+      (await shown(page, 'pages/pwd/pwd')).getByRole('textbox', { name: '手机号码' }),
+    ).toBeFocused()
+
+    // both steps of the phone change
+    await signIn(page, ACCOUNTS.demo)
+    await tabBar(page).getByRole('button', { name: '我的' }).click()
+    await (
+      await shown(page, 'pages/my/my')
+    )
+      .getByRole('button', { name: '设置', exact: true })
+      .click()
+    await (await shown(page, 'pages/my/setup')).getByRole('button', { name: '修改手机号' }).click()
+    const step1 = await shown(page, 'pages/my/editTel')
+    const oldNumber = step1.getByRole('textbox', { name: '原手机号码' })
+    await expect(oldNumber).toBeFocused()
+    await oldNumber.fill(ACCOUNTS.demo)
+    await step1.getByRole('button', { name: '获取验证码' }).click()
+    await expect(step1.getByRole('button', { name: /^倒计时\d+s$/ })).toBeDisabled()
+    await expect.poll(() => lastSmsCode(ACCOUNTS.demo)).toMatch(/^\d{6}$/)
+    await step1.getByRole('textbox', { name: '验证码' }).fill(lastSmsCode(ACCOUNTS.demo))
+    await step1.getByRole('button', { name: '确定' }).click()
+    const step2 = await shown(page, 'pages/my/newTel')
+    await expect(step2.getByRole('textbox', { name: '新手机号码' })).toBeFocused()
+  })
+})
