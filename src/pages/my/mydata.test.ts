@@ -233,6 +233,45 @@ describe('saving', () => {
     expect(screen.form.name).toBe('张三')
   })
 
+  it.each([
+    ['answers', 200],
+    ['fails', 500],
+  ])(
+    'starts the upload of a new face before the checks; a failed check leaves it without effect when it %s',
+    async (_name, status) => {
+      const { h, screen } = await opened()
+      screen.uImgList.splice(0, 1, 'local/me.jpg')
+      h.media.sizes.set('local/me.jpg', 1000)
+      h.upload.holdAll = true
+      if (status !== 200) h.upload.answers.set('local/me.jpg', { status, body: {} })
+      screen.form.name = ''
+      await screen.submit()
+      await h.settle()
+      expect(h.upload.requests.map((r) => r.filePath)).toEqual(['local/me.jpg'])
+      expect(h.ui.toastTexts).toEqual(['请输入姓名'])
+      h.upload.finish('local/me.jpg')
+      await h.settle()
+      expect(h.ui.toastTexts).toEqual(['请输入姓名'])
+      expect(h.service.sent(EDIT)).toEqual([])
+      expect(screen.form.myface).toBe('temp/face.png')
+    },
+  )
+
+  it('sends once the upload started before the checks has answered', async () => {
+    const { h, screen } = await opened()
+    screen.uImgList.splice(0, 1, 'local/me.jpg')
+    h.media.sizes.set('local/me.jpg', 1000)
+    h.upload.holdAll = true
+    const submitted = screen.submit()
+    await h.settle()
+    expect(h.upload.requests).toHaveLength(1)
+    expect(h.service.sent(EDIT)).toEqual([])
+    h.upload.finish('local/me.jpg')
+    await submitted
+    await h.settle()
+    expect(h.service.last(EDIT).body).toMatchObject({ myface: 'temp/me.jpg' })
+  })
+
   it('toasts a refusal and keeps the stored user', async () => {
     const { h, screen } = await opened()
     h.service.on('PUT', EDIT, fail('保存失败'))

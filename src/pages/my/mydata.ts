@@ -131,19 +131,21 @@ export class MydataScreen {
   }
 
   /**
-   * "提交": the form is checked in order (name, sex, phone, credential type, number, the
-   * identity-card rule), the face picture is uploaded, then the account is saved and, on
-   * success, the answer becomes the stored user. A failed check or upload sends nothing and
-   * keeps what the user typed.
+   * "提交": the upload of the face picture starts, then the form is checked in order (name, sex,
+   * phone, credential type, number, the identity-card rule); once the upload has reported, the
+   * account is saved and, on success, the answer becomes the stored user. A failed check leaves
+   * the started upload without effect; a failed check or upload sends nothing and keeps what the
+   * user typed.
    */
   async submit(): Promise<void> {
     if (this.saving) return
+    const upload = this.uploadFace()
     const problem = this.problem()
     if (problem) {
       this.toast(problem)
       return
     }
-    const uploaded = await this.uploadFace()
+    const uploaded = await upload
     if (uploaded === false) {
       this.toast(UPLOAD_FAILED)
       return
