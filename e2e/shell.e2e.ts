@@ -63,4 +63,26 @@ test.describe('the shell', () => {
     const step2 = await shown(page, 'pages/my/newTel')
     await expect(step2.getByRole('textbox', { name: '新手机号码' })).toBeFocused()
   })
+
+  test('one long scroll to the new bottom after a page was appended asks for the next page', async ({
+    page,
+  }) => {
+    await signIn(page, ACCOUNTS.demo)
+    const home = await shown(page, 'pages/index/index')
+    const recommended = home.getByRole('region', { name: '便民推荐' })
+    const rows = recommended.getByRole('button', { name: '拨打电话' })
+    const footer = recommended.getByRole('status')
+    await expect(rows).toHaveCount(10)
+    // one jump to the end, with the single scroll event the browser sends for it
+    const toEnd = () =>
+      home.locator('.shell__scroll').evaluate((area) => {
+        area.scrollTop = area.scrollHeight
+      })
+    await toEnd()
+    await expect(rows).toHaveCount(20)
+    await expect(footer).toHaveText('上拉加载更多')
+    await toEnd()
+    await expect(footer).toHaveText(/加载中/)
+    await expect(rows).toHaveCount(30)
+  })
 })

@@ -585,6 +585,26 @@ describe('BottomEdge', () => {
     expect(edge.update({ scrollTop: 3200, clientHeight: 800, scrollHeight: 4000 })).toBe(true)
   })
 
+  it('fires on one long scroll straight to the bottom that new content moved away', () => {
+    const edge = new BottomEdge()
+    expect(edge.laidOut(2000, { scrollTop: 0, clientHeight: 800, scrollHeight: 2000 })).toBe(false)
+    expect(edge.update({ scrollTop: 1200, clientHeight: 800, scrollHeight: 2000 })).toBe(true)
+    // page 2 laid out below, without a scroll event; then a single scroll to the new end
+    expect(edge.laidOut(4000, { scrollTop: 1200, clientHeight: 800, scrollHeight: 4000 })).toBe(
+      false,
+    )
+    expect(edge.update({ scrollTop: 3200, clientHeight: 800, scrollHeight: 4000 })).toBe(true)
+  })
+
+  it('stays arrived when new content leaves the position at the bottom', () => {
+    const edge = new BottomEdge()
+    expect(edge.update({ scrollTop: 1200, clientHeight: 800, scrollHeight: 2000 })).toBe(true)
+    expect(edge.laidOut(2020, { scrollTop: 1200, clientHeight: 800, scrollHeight: 2020 })).toBe(
+      false,
+    )
+    expect(edge.update({ scrollTop: 1220, clientHeight: 800, scrollHeight: 2020 })).toBe(false)
+  })
+
   const fits = { scrollTop: 0, clientHeight: 800, scrollHeight: 800 }
   const scrolls = (height: number) => ({ scrollTop: 0, clientHeight: 800, scrollHeight: height })
 

@@ -19,7 +19,8 @@ export function isAtBottom(metrics: ScrollMetrics, distance = REACH_BOTTOM_DISTA
 /**
  * Turns scroll positions into arrivals at the bottom: one arrival each time the area gets to the
  * bottom, however many scroll events follow while it stays there. Leaving the bottom (scrolling
- * up, or new content growing the area) arms it again.
+ * up, or new content growing the area) arms it again; new content sends no scroll event, so its
+ * layout re-arms it, and one long scroll straight to the new bottom is an arrival.
  *
  * Content that fits without scrolling can never be scrolled to its end, yet the user sees all of
  * it and its footer offers more: such content counts as arrived each time it is laid out at a new
@@ -47,7 +48,9 @@ export class BottomEdge {
   laidOut(contentHeight: number, metrics: ScrollMetrics): boolean {
     const before = this.contentHeight
     this.contentHeight = contentHeight
-    if (before === undefined || before === contentHeight) return false
+    if (before === contentHeight) return false
+    this.atBottom = isAtBottom(metrics)
+    if (before === undefined) return false
     return metrics.scrollHeight <= metrics.clientHeight
   }
 }
