@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import QRCode from 'qrcode'
 import { ACCOUNTS, lastSmsCode, signIn } from './support.ts'
 
 /** The screen of a page path (the visible one unless several are stacked). */
@@ -15,6 +16,22 @@ async function shown(page: Page, path: string): Promise<Locator> {
 
 function tabBar(page: Page) {
   return page.getByRole('navigation', { name: '标签栏' })
+}
+
+/** A real PNG picture to pick (a QR code is a handy one). */
+async function picture(name: string) {
+  return { name, mimeType: 'image/png', buffer: await QRCode.toBuffer(name, { width: 64 }) }
+}
+
+/** From the home tab, the settings screen's entry `entry`. */
+async function openFromSettings(page: Page, entry: string): Promise<void> {
+  await tabBar(page).getByRole('button', { name: '我的' }).click()
+  await (
+    await shown(page, 'pages/my/my')
+  )
+    .getByRole('button', { name: '设置', exact: true })
+    .click()
+  await (await shown(page, 'pages/my/setup')).getByRole('button', { name: entry }).click()
 }
 
 test.describe('the shell', () => {
@@ -84,5 +101,28 @@ test.describe('the shell', () => {
     await toEnd()
     await expect(footer).toHaveText(/加载中/)
     await expect(rows).toHaveCount(30)
+  })
+
+  test('the back button closes the picture viewer and keeps its screen; the next back leaves it', async ({
+    page,
+  }) => {
+    await signIn(page, ACCOUNTS.demo)
+    await openFromSettings(page, '意见反馈')
+    const form = await shown(page, 'pages/my/opinion')
+    await form.getByRole('textbox', { name: '问题描述' }).fill('门禁偶尔失灵')
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles([await picture('gate.png')])
+    await form.getByRole('button', { name: '查看图片1' }).click()
+    const viewer = page.locator('.van-image-preview')
+    await expect(viewer).toBeVisible()
+
+    await page.goBack()
+    await expect(viewer).toBeHidden()
+    await expect(await shown(page, 'pages/my/opinion')).toBeVisible()
+    await expect(form.getByRole('textbox', { name: '问题描述' })).toHaveValue('门禁偶尔失灵')
+
+    await page.goBack()
+    await shown(page, 'pages/my/setup')
   })
 })

@@ -2,6 +2,7 @@ import { createApp, markRaw, nextTick, reactive } from 'vue'
 import { settingsFromEnv } from './common/request.ts'
 import { entryPath, findScreen, screens, tabs } from './pages/registry.ts'
 import { createWebPlatform } from './platform/web/index.ts'
+import { Overlays } from './platform/web/overlays.ts'
 import { BrowserBack } from './shell/browserBack.ts'
 import { linkedTarget } from './shell/deepLink.ts'
 import { createPageStack } from './shell/pageStack.ts'
@@ -11,14 +12,32 @@ import './shell/app.css'
 // The composition root: the only place that decides which adapters are real.
 async function boot(): Promise<void> {
   const settings = settingsFromEnv(import.meta.env, window.location)
-  const platform = createWebPlatform(settings)
+  const overlays = new Overlays()
+  const platform = createWebPlatform(settings, overlays)
   const stack = createPageStack(platform, settings, {
     screens,
     tabs,
     wrap: <T extends object>(value: T) => reactive(value) as T,
     raw: markRaw,
   })
-  const browserBack = new BrowserBack(stack, window.history)
+  // the overlays belong to the screen they were opened over
+  let top = stack.top?.key
+  stack.subscribe(() => {
+    if (stack.top?.key === top) return
+    top = stack.top?.key
+    overlays.closeAll()
+  })
+  // the browser's back button closes an open picture viewer before it goes back a screen
+  const browserBack = new BrowserBack(
+    {
+      get backDepth() {
+        return stack.backDepth
+      },
+      subscribe: (listener) => stack.subscribe(listener),
+      back: () => (overlays.back() ? Promise.resolve() : stack.back()),
+    },
+    window.history,
+  )
   window.addEventListener('popstate', (event) => void browserBack.popped(event.state))
 
   // a link into the app ("#/pages/my/editPwd") opens its screen above the entry screen

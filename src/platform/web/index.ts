@@ -5,6 +5,7 @@ import { LocalFiles } from './files.ts'
 import { createWebHttp } from './http.ts'
 import { createWebMedia } from './media.ts'
 import { createWebNotify } from './notify.ts'
+import { Overlays } from './overlays.ts'
 import { createWebPay } from './pay.ts'
 import { createWebPhone } from './phone.ts'
 import { createWebQr } from './qr.ts'
@@ -16,9 +17,10 @@ import { createWebUpload } from './upload.ts'
 
 /**
  * The platform of the browser build. `nav` is not part of it: the shell's page stack binds one
- * to each screen. The picked and saved pictures are shared by media, upload and share.
+ * to each screen. The picked and saved pictures are shared by media, upload and share; the
+ * picture viewer and the payment sheet are `overlays`, which the shell closes.
  */
-export function createWebPlatform(settings: Settings): Platform {
+export function createWebPlatform(settings: Settings, overlays = new Overlays()): Platform {
   const files = new LocalFiles()
   const ui = createWebUi()
   const storage = createWebStorage()
@@ -30,7 +32,7 @@ export function createWebPlatform(settings: Settings): Platform {
     upload: createWebUpload(files),
     socket: createWebSocketPort(),
     notify: createWebNotify(),
-    media: createWebMedia(files),
+    media: createWebMedia(files, overlays),
     phone: createWebPhone(),
     share: createWebShare(files),
     qr: createWebQr(),

@@ -1,5 +1,6 @@
 import type { ImageSource, MediaPort } from '../ports.ts'
 import { nameFromPath, type LocalFiles } from './files.ts'
+import type { Overlays } from './overlays.ts'
 
 /** After the window gets its focus back from a file chooser, how long a late `change` may take. */
 const CANCEL_GRACE_MS = 1500
@@ -9,7 +10,7 @@ const CANCEL_GRACE_MS = 1500
  * as the browser offers), sizes and shrunk copies of the picked files, and Vant's picture viewer
  * (loaded when it is first needed).
  */
-export function createWebMedia(files: LocalFiles): MediaPort {
+export function createWebMedia(files: LocalFiles, overlays: Overlays): MediaPort {
   let pending: (() => void) | undefined
 
   return {
@@ -107,7 +108,7 @@ export function createWebMedia(files: LocalFiles): MediaPort {
     preview(options: { urls: string[]; current: number; loop: boolean }): void {
       if (options.urls.length === 0) return
       import('./preview.ts')
-        .then(({ showPreview }) => showPreview(options))
+        .then(({ showPreview }) => showPreview(options, overlays))
         .catch((error: unknown) => console.error('picture viewer failed to load', error))
     },
   }
