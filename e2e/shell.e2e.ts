@@ -125,4 +125,31 @@ test.describe('the shell', () => {
     await page.goBack()
     await shown(page, 'pages/my/setup')
   })
+
+  test('leaving the payment screen while the payment sheet is open closes it and abandons the order', async ({
+    page,
+  }) => {
+    await signIn(page, ACCOUNTS.demo)
+    await (await shown(page, 'pages/index/index')).getByRole('button', { name: '物业缴费' }).click()
+    const fee = await shown(page, 'pages/pay/pay')
+    const amount = (await fee.getByText(/^￥ \d/).textContent())?.replace('￥ ', '') ?? ''
+    expect(amount).not.toBe('0')
+    await fee.getByRole('button', { name: '缴纳' }).click()
+    const method = await shown(page, 'pages/pay/payMethod')
+    await method.getByRole('button', { name: '确认支付' }).click()
+    const sheet = page.getByRole('dialog', { name: '微信支付付款' })
+    await expect(sheet.getByText(`￥${amount}`)).toBeVisible()
+
+    await page.goBack()
+    await shown(page, 'pages/index/index')
+    await expect(sheet).toHaveCount(0)
+    await expect(page.getByText('支付失败!')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).click()
+
+    // nothing was paid: the same bill is still due
+    await (await shown(page, 'pages/index/index')).getByRole('button', { name: '物业缴费' }).click()
+    const again = await shown(page, 'pages/pay/pay')
+    await expect(again.getByText(`￥ ${amount}`, { exact: true })).toBeVisible()
+    await expect(again.getByRole('button', { name: '缴纳' })).toBeVisible()
+  })
 })

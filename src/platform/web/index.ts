@@ -36,7 +36,7 @@ export function createWebPlatform(settings: Settings, overlays = new Overlays())
     phone: createWebPhone(),
     share: createWebShare(files),
     qr: createWebQr(),
-    pay: createWebPay({ http, storage, settings }),
+    pay: createWebPay({ http, storage, settings, overlays }),
     clock: createWebClock(),
   }
 }

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { TEST_SETTINGS } from '../../../test/support/harness.ts'
 import { FakeStorage } from '../../../test/support/fakes.ts'
 import { ok, ScriptedService } from '../../../test/support/service.ts'
+import { Overlays } from './overlays.ts'
 import { createWebPay } from './pay.ts'
 import { readOrder } from './paySheet.ts'
 
@@ -14,8 +15,9 @@ function setup() {
   const http = new ScriptedService(TEST_SETTINGS.baseUrl + TEST_SETTINGS.contextPath)
   const storage = new FakeStorage()
   storage.set('token', 'token-9')
-  const pay = createWebPay({ http, storage, settings: TEST_SETTINGS })
-  return { http, pay }
+  const overlays = new Overlays()
+  const pay = createWebPay({ http, storage, settings: TEST_SETTINGS, overlays })
+  return { http, pay, overlays }
 }
 
 /** The sheet's button with this text, once the lazily loaded sheet is up. */
@@ -53,6 +55,18 @@ describe('the sandbox payment sheet', () => {
     http.on('POST', SANDBOX, ok({ status: 'cancelled' }, '支付已取消'))
     const paid = pay.pay('alipay', ORDER)
     ;(await button('取消')).click()
+    expect(await paid).toBe(false)
+    expect(http.last(SANDBOX).body).toEqual({ orderId: 'o1', outcome: 'cancel' })
+  })
+
+  it('goes at once and abandons the order when its screen is left, but not on the back action', async () => {
+    const { http, pay, overlays } = setup()
+    http.on('POST', SANDBOX, ok({ status: 'cancelled' }, '支付已取消'))
+    const paid = pay.pay('wxpay', ORDER)
+    await button('确认付款')
+    expect(overlays.back()).toBe(false)
+    overlays.closeAll()
+    expect(document.body.textContent).not.toContain('确认付款')
     expect(await paid).toBe(false)
     expect(http.last(SANDBOX).body).toEqual({ orderId: 'o1', outcome: 'cancel' })
   })

@@ -1,10 +1,13 @@
 import { apiRoot, type Settings } from '../../common/request.ts'
 import type { HttpPort, PayPort, PayProvider, StoragePort } from '../ports.ts'
+import type { Overlays } from './overlays.ts'
 
 export interface WebPayDeps {
   http: HttpPort
   storage: StoragePort
   settings: Settings
+  /** The sheet is one: leaving its screen abandons the order. */
+  overlays?: Overlays
 }
 
 /**
@@ -17,8 +20,11 @@ export function createWebPay(deps: WebPayDeps): PayPort {
   return {
     async pay(provider: PayProvider, order: unknown): Promise<boolean> {
       const { payInSandbox } = await import('./paySheet.ts')
-      return payInSandbox(provider, order, (orderId, outcome) =>
-        completeOrder(deps, orderId, outcome),
+      return payInSandbox(
+        provider,
+        order,
+        (orderId, outcome) => completeOrder(deps, orderId, outcome),
+        deps.overlays,
       )
     },
   }

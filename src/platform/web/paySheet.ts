@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import type { PayProvider } from '../ports.ts'
+import type { Overlays } from './overlays.ts'
 import PaySheet from './PaySheet.vue'
 
 /** What the sheet reads from an order: the service's order object, or its JSON text. */
@@ -31,12 +32,15 @@ export function readOrder(order: unknown): SandboxOrder | undefined {
 /**
  * Shows the sandbox payment sheet over the app: amount, provider, "确认付款" and "取消". Resolves
  * true once the service has the order paid; false when the user cancels, the order is not one
- * the sheet can pay, or the service refuses.
+ * the sheet can pay, or the service refuses. Among `overlays` it belongs to the screen it was
+ * opened over: when that screen stops being the visible one, the sheet goes at once and the
+ * order is abandoned as on "取消".
  */
 export function payInSandbox(
   provider: PayProvider,
   order: unknown,
   complete: (orderId: string, outcome: 'paid' | 'cancel') => Promise<boolean>,
+  overlays?: Overlays,
 ): Promise<boolean> {
   const sandboxOrder = readOrder(order)
   if (!sandboxOrder) return Promise.resolve(false)
@@ -44,26 +48,39 @@ export function payInSandbox(
     const host = document.createElement('div')
     document.body.appendChild(host)
     let settled = false
+    let removed = false
+    const remove = (): void => {
+      if (removed) return
+      removed = true
+      dropOverlay?.()
+      sheet.unmount()
+      host.remove()
+    }
     const finish = (paid: boolean) => {
       if (settled) return
       settled = true
       resolve(paid)
       // let the sheet slide away before it is removed
-      setTimeout(() => {
-        sheet.unmount()
-        host.remove()
-      }, 300)
+      setTimeout(remove, 300)
+    }
+    const abandon = async (): Promise<void> => {
+      await complete(sandboxOrder.orderId, 'cancel').catch(() => false)
+      finish(false)
     }
     const sheet = createApp(PaySheet, {
       provider,
       amount: sandboxOrder.amount,
       subject: sandboxOrder.subject,
       onPay: async () => finish(await complete(sandboxOrder.orderId, 'paid').catch(() => false)),
-      onCancel: async () => {
-        await complete(sandboxOrder.orderId, 'cancel').catch(() => false)
-        finish(false)
-      },
+      onCancel: abandon,
     })
     sheet.mount(host)
+    const dropOverlay = overlays?.add({
+      closesOnBack: false,
+      close: () => {
+        remove()
+        if (!settled) void abandon()
+      },
+    })
   })
 }
