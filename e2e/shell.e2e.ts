@@ -1,18 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { ACCOUNTS, lastSmsCode, signIn } from './support.ts'
-
-/** The screen of a page path (the visible one unless several are stacked). */
-function screen(page: Page, path: string): Locator {
-  return page.locator(`section[data-page="${path}"]`)
-}
-
-/** The screen of `path` once it is the visible top screen. */
-async function shown(page: Page, path: string): Promise<Locator> {
-  const section = screen(page, path).and(page.locator('section:not([inert])'))
-  await expect(section).toBeVisible()
-  return section
-}
+import { ACCOUNTS, arrive, lastSmsCode, openApp, signIn } from './support.ts'
 
 function tabBar(page: Page) {
   return page.getByRole('navigation', { name: '标签栏' })
@@ -27,48 +15,47 @@ async function picture(name: string) {
 async function openFromSettings(page: Page, entry: string): Promise<void> {
   await tabBar(page).getByRole('button', { name: '我的' }).click()
   await (
-    await shown(page, 'pages/my/my')
+    await arrive(page, 'pages/my/my')
   )
     .getByRole('button', { name: '设置', exact: true })
     .click()
-  await (await shown(page, 'pages/my/setup')).getByRole('button', { name: entry }).click()
+  await (await arrive(page, 'pages/my/setup')).getByRole('button', { name: entry }).click()
 }
 
 test.describe('the shell', () => {
   test('the number input has the focus as each screen that asks for it opens', async ({ page }) => {
-    await page.goto('/')
-    const login = await shown(page, 'pages/login/login')
+    const login = await openApp(page, 'pages/login/login')
     await expect(login.getByRole('textbox', { name: '手机号码' })).toBeFocused()
 
     await login.getByRole('button', { name: '验证码登录' }).click()
-    const reg = await shown(page, 'pages/reg/reg')
+    const reg = await arrive(page, 'pages/reg/reg')
     await expect(reg.getByRole('textbox', { name: '手机号码' })).toBeFocused()
 
     await reg.getByRole('button', { name: '忘记密码?' }).click()
-    const pwd = await shown(page, 'pages/pwd/pwd')
+    const pwd = await arrive(page, 'pages/pwd/pwd')
     await expect(pwd.getByRole('textbox', { name: '手机号码' })).toBeFocused()
 
     await page.goBack()
     await page.goBack()
     await (
-      await shown(page, 'pages/login/login')
+      await arrive(page, 'pages/login/login')
     )
       .getByRole('button', { name: '忘记密码?' })
       .click()
     await expect(
-      (await shown(page, 'pages/pwd/pwd')).getByRole('textbox', { name: '手机号码' }),
+      (await arrive(page, 'pages/pwd/pwd')).getByRole('textbox', { name: '手机号码' }),
     ).toBeFocused()
 
     // both steps of the phone change
     await signIn(page, ACCOUNTS.demo)
     await tabBar(page).getByRole('button', { name: '我的' }).click()
     await (
-      await shown(page, 'pages/my/my')
+      await arrive(page, 'pages/my/my')
     )
       .getByRole('button', { name: '设置', exact: true })
       .click()
-    await (await shown(page, 'pages/my/setup')).getByRole('button', { name: '修改手机号' }).click()
-    const step1 = await shown(page, 'pages/my/editTel')
+    await (await arrive(page, 'pages/my/setup')).getByRole('button', { name: '修改手机号' }).click()
+    const step1 = await arrive(page, 'pages/my/editTel')
     const oldNumber = step1.getByRole('textbox', { name: '原手机号码' })
     await expect(oldNumber).toBeFocused()
     await oldNumber.fill(ACCOUNTS.demo)
@@ -77,7 +64,7 @@ test.describe('the shell', () => {
     await expect.poll(() => lastSmsCode(ACCOUNTS.demo)).toMatch(/^\d{6}$/)
     await step1.getByRole('textbox', { name: '验证码' }).fill(lastSmsCode(ACCOUNTS.demo))
     await step1.getByRole('button', { name: '确定' }).click()
-    const step2 = await shown(page, 'pages/my/newTel')
+    const step2 = await arrive(page, 'pages/my/newTel')
     await expect(step2.getByRole('textbox', { name: '新手机号码' })).toBeFocused()
   })
 
@@ -85,7 +72,7 @@ test.describe('the shell', () => {
     page,
   }) => {
     await signIn(page, ACCOUNTS.demo)
-    const home = await shown(page, 'pages/index/index')
+    const home = await arrive(page, 'pages/index/index')
     const recommended = home.getByRole('region', { name: '便民推荐' })
     const rows = recommended.getByRole('button', { name: '拨打电话' })
     const footer = recommended.getByRole('status')
@@ -108,7 +95,7 @@ test.describe('the shell', () => {
   }) => {
     await signIn(page, ACCOUNTS.demo)
     await openFromSettings(page, '意见反馈')
-    const form = await shown(page, 'pages/my/opinion')
+    const form = await arrive(page, 'pages/my/opinion')
     await form.getByRole('textbox', { name: '问题描述' }).fill('门禁偶尔失灵')
     const chooser = page.waitForEvent('filechooser')
     await form.getByRole('button', { name: '添加图片' }).click()
@@ -119,36 +106,44 @@ test.describe('the shell', () => {
 
     await page.goBack()
     await expect(viewer).toBeHidden()
-    await expect(await shown(page, 'pages/my/opinion')).toBeVisible()
+    await arrive(page, 'pages/my/opinion')
     await expect(form.getByRole('textbox', { name: '问题描述' })).toHaveValue('门禁偶尔失灵')
 
     await page.goBack()
-    await shown(page, 'pages/my/setup')
+    await arrive(page, 'pages/my/setup')
   })
 
   test('leaving the payment screen while the payment sheet is open closes it and abandons the order', async ({
     page,
   }) => {
     await signIn(page, ACCOUNTS.demo)
-    await (await shown(page, 'pages/index/index')).getByRole('button', { name: '物业缴费' }).click()
-    const fee = await shown(page, 'pages/pay/pay')
+    await (
+      await arrive(page, 'pages/index/index')
+    )
+      .getByRole('button', { name: '物业缴费' })
+      .click()
+    const fee = await arrive(page, 'pages/pay/pay')
     const amount = (await fee.getByText(/^￥ \d/).textContent())?.replace('￥ ', '') ?? ''
     expect(amount).not.toBe('0')
     await fee.getByRole('button', { name: '缴纳' }).click()
-    const method = await shown(page, 'pages/pay/payMethod')
+    const method = await arrive(page, 'pages/pay/payMethod')
     await method.getByRole('button', { name: '确认支付' }).click()
     const sheet = page.getByRole('dialog', { name: '微信支付付款' })
     await expect(sheet.getByText(`￥${amount}`)).toBeVisible()
 
     await page.goBack()
-    await shown(page, 'pages/index/index')
+    await arrive(page, 'pages/index/index')
     await expect(sheet).toHaveCount(0)
     await expect(page.getByText('支付失败!')).toBeVisible()
     await page.getByRole('button', { name: '确定' }).click()
 
     // nothing was paid: the same bill is still due
-    await (await shown(page, 'pages/index/index')).getByRole('button', { name: '物业缴费' }).click()
-    const again = await shown(page, 'pages/pay/pay')
+    await (
+      await arrive(page, 'pages/index/index')
+    )
+      .getByRole('button', { name: '物业缴费' })
+      .click()
+    const again = await arrive(page, 'pages/pay/pay')
     await expect(again.getByText(`￥ ${amount}`, { exact: true })).toBeVisible()
     await expect(again.getByRole('button', { name: '缴纳' })).toBeVisible()
   })
