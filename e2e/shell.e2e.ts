@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { ACCOUNTS, arrive, lastSmsCode, openApp, signIn } from './support.ts'
 
@@ -146,5 +146,61 @@ test.describe('the shell', () => {
     const again = await arrive(page, 'pages/pay/pay')
     await expect(again.getByText(`￥ ${amount}`, { exact: true })).toBeVisible()
     await expect(again.getByRole('button', { name: '缴纳' })).toBeVisible()
+  })
+})
+
+test.describe('in a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false })
+
+  /** Whether `layer` lies within the app's phone-wide column (and does not span the window). */
+  async function expectInColumn(page: Page, layer: Locator): Promise<void> {
+    await expect(layer).toBeVisible()
+    const column = (await page.locator('#app').boundingBox())!
+    expect(column.width).toBeLessThan(500)
+    const box = (await layer.boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(column.x - 0.5)
+    expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width + 0.5)
+  }
+
+  test('toasts, dialogs, pickers, the picture viewer and the sheets stay in the phone-wide column', async ({
+    page,
+  }) => {
+    const login = await openApp(page, 'pages/login/login')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expectInColumn(page, page.locator('.van-toast'))
+
+    await signIn(page, ACCOUNTS.demo)
+    await (
+      await arrive(page, 'pages/index/index')
+    )
+      .getByRole('button', { name: '物业报修' })
+      .click()
+    const form = await arrive(page, 'pages/repair/repair')
+    await form.getByRole('button', { name: /^报修类型/ }).click()
+    const picker = page.locator('.van-popup--bottom').filter({ hasText: '报修类型' })
+    await expectInColumn(page, picker)
+    await expectInColumn(page, page.locator('.van-overlay').filter({ visible: true }).first())
+    await picker.getByRole('button', { name: '取消' }).click()
+    await expect(picker).toBeHidden()
+
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles([await picture('leak.png')])
+    await form.getByRole('button', { name: '查看图片1' }).click()
+    const viewer = page.locator('.van-image-preview')
+    await expectInColumn(page, viewer)
+    await page.goBack()
+    await expect(viewer).toBeHidden()
+
+    await form.getByRole('button', { name: '删除图片' }).click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '确定要删除此项吗？' })
+    await expectInColumn(page, dialog)
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toBeHidden()
+
+    await page.goBack()
+    await openFromSettings(page, '分享我们')
+    await (await arrive(page, 'pages/my/share')).getByRole('button', { name: '点击分享' }).click()
+    await expectInColumn(page, page.locator('.van-share-sheet'))
   })
 })
