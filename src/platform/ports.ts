@@ -132,13 +132,20 @@ export interface PhonePort {
   dial(number: string): void
 }
 
+/** What a shared picture is about: the share data beside it. */
+export interface ShareAbout {
+  link: string
+  title: string
+  description: string
+}
+
 export interface SharePort {
   /** The share panel over a dimmed background; resolves the index of the chosen button, or -1. */
   panel(buttons: string[]): Promise<number>
   /** Hides the share panel if it is open (its `panel` call then resolves -1). */
   hidePanel(): void
-  /** The system share sheet with a picture file. */
-  sharePicture(path: string): Promise<boolean>
+  /** The system share sheet with a picture file, and the link, title and description with it. */
+  sharePicture(path: string, about?: ShareAbout): Promise<boolean>
   /** Save a picture (a data address) to the app's own files; resolves its local path. */
   savePicture(name: string, dataUrl: string): Promise<string | undefined>
 }

@@ -8,6 +8,7 @@ import type {
   PayProvider,
   PhonePort,
   QrPort,
+  ShareAbout,
   SharePort,
   SocketConnection,
   SocketHandlers,
@@ -311,6 +312,8 @@ export class FakeShare implements SharePort {
   panelAnswers: number[] = []
   readonly panels: string[][] = []
   readonly shared: string[] = []
+  /** What each shared picture was about. */
+  readonly sharedAbout: (ShareAbout | undefined)[] = []
   readonly saved = new Map<string, string>()
 
   panel(buttons: string[]): Promise<number> {
@@ -338,8 +341,9 @@ export class FakeShare implements SharePort {
     this.choose(-1)
   }
 
-  sharePicture(path: string): Promise<boolean> {
+  sharePicture(path: string, about?: ShareAbout): Promise<boolean> {
     this.shared.push(path)
+    this.sharedAbout.push(about)
     return Promise.resolve(true)
   }
 

@@ -70,6 +70,9 @@ describe('sharing', () => {
     await screen.shareClick()
     expect(h.share.panels).toEqual([['更多']])
     expect(h.share.shared).toEqual(['app-files/test.png'])
+    expect(h.share.sharedAbout).toEqual([
+      { link: h.settings.shareLink, title: '分享栖禾', description: '扫描二维码下载app' },
+    ])
     expect(screen.panelVisible).toBe(false)
   })
 

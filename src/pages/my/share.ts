@@ -50,7 +50,7 @@ export class ShareScreen {
 
   /**
    * "点击分享": the share panel opens with the button "更多"; choosing it hands the saved QR
-   * code picture to the system share sheet.
+   * code picture to the system share sheet, with the share link, title and description.
    */
   async shareClick(): Promise<void> {
     if (this.panelVisible) return
@@ -61,7 +61,13 @@ export class ShareScreen {
     } finally {
       this.panelVisible = false
     }
-    if (chosen === 0) await this.app.share.sharePicture(this.shareData.imageUrl || SHARED_PICTURE)
+    if (chosen !== 0) return
+    const { href, title, summary, imageUrl } = this.shareData
+    await this.app.share.sharePicture(imageUrl || SHARED_PICTURE, {
+      link: href,
+      title,
+      description: summary,
+    })
   }
 
   /** The system back action: while the share panel is open it only closes the panel. */

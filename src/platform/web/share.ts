@@ -1,13 +1,14 @@
-import type { SharePort } from '../ports.ts'
+import type { ShareAbout, SharePort } from '../ports.ts'
 import { blobFromDataUrl, type LocalFiles } from './files.ts'
 
 const DB_NAME = 'qh-files'
 const DB_STORE = 'files'
 
 /**
- * Sharing: Vant's share sheet (loaded when first opened), the Web Share API for a picture with a
- * download as the fall-back, and the app's own picture files in IndexedDB (in memory where the
- * browser has none).
+ * Sharing: Vant's share sheet (loaded when first opened), the Web Share API for a picture with
+ * its link, title and description (the picture alone where the browser takes only files, a
+ * download where it takes none), and the app's own picture files in IndexedDB (in memory where
+ * the browser has none).
  */
 export function createWebShare(files: LocalFiles): SharePort {
   return {
@@ -25,15 +26,20 @@ export function createWebShare(files: LocalFiles): SharePort {
       void import('./sharePanel.ts').then(({ closeSharePanel }) => closeSharePanel())
     },
 
-    async sharePicture(path: string): Promise<boolean> {
+    async sharePicture(path: string, about?: ShareAbout): Promise<boolean> {
       const picture = await files.read(path)
       if (!picture) return false
       const file = new File([picture.blob], picture.name, {
         type: picture.blob.type || 'image/png',
       })
-      if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) {
+      const alone: ShareData = { files: [file] }
+      const data =
+        typeof navigator.share === 'function'
+          ? [withAbout(alone, about), alone].find((d) => navigator.canShare?.(d))
+          : undefined
+      if (data) {
         try {
-          await navigator.share({ files: [file] })
+          await navigator.share(data)
           return true
         } catch (error) {
           // the user closed the share sheet
@@ -55,6 +61,16 @@ export function createWebShare(files: LocalFiles): SharePort {
       return files.add(blob, name)
     },
   }
+}
+
+/** The share data with the texts that are not empty (an empty link is no address). */
+function withAbout(data: ShareData, about: ShareAbout | undefined): ShareData {
+  if (!about) return data
+  const texts: ShareData = {}
+  if (about.title) texts.title = about.title
+  if (about.description) texts.text = about.description
+  if (about.link) texts.url = about.link
+  return { ...texts, ...data }
 }
 
 function download(file: File): void {
