@@ -124,6 +124,12 @@ export interface MediaPort {
     path: string,
     options: { percent: number; quality: number; target: string },
   ): Promise<boolean>
+  /**
+   * A copy of the picture `path` whose longer side is at most `longEdge` pixels, at JPEG-like
+   * `quality` (0-100). Resolves the path to send: the copy, or `path` itself when the picture is
+   * that small already or cannot be read as a picture.
+   */
+  fitWithin(path: string, options: { longEdge: number; quality: number }): Promise<string>
   /** Full-screen viewer over `urls`, starting at `current`. */
   preview(options: { urls: string[]; current: number; loop: boolean }): void
 }

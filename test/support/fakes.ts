@@ -272,6 +272,9 @@ export class FakeMedia implements MediaPort {
   shrinkWorks = true
   readonly shrinks: Array<{ path: string; percent: number; quality: number; target: string }> = []
   readonly previews: Array<{ urls: string[]; current: number; loop: boolean }> = []
+  /** The copies fitting makes, by path; a path without one is sent as it is. */
+  readonly fitted = new Map<string, string>()
+  readonly fits: Array<{ path: string; longEdge: number; quality: number }> = []
 
   pickImages(options: {
     count: number
@@ -293,6 +296,11 @@ export class FakeMedia implements MediaPort {
     this.shrinks.push({ path, ...options })
     if (this.shrinkWorks) this.sizes.set(options.target, 1000)
     return Promise.resolve(this.shrinkWorks)
+  }
+
+  fitWithin(path: string, options: { longEdge: number; quality: number }): Promise<string> {
+    this.fits.push({ path, ...options })
+    return Promise.resolve(this.fitted.get(path) ?? path)
   }
 
   preview(options: { urls: string[]; current: number; loop: boolean }): void {

@@ -3,15 +3,23 @@ import { storedPathOf } from '../../components/uImg.ts'
 import type { HttpResponse } from '../../platform/ports.ts'
 
 const UPLOAD_TIMEOUT_MS = 60000
+/**
+ * Phone photos are sent with their longer side at most this many pixels, at this JPEG quality:
+ * the text of an identity card stays legible, and a 12-megapixel photo of several megabytes
+ * goes up as a few hundred kilobytes.
+ */
+export const PHOTO_LONG_EDGE = 1600
+export const PHOTO_QUALITY = 85
 
 /** The toast of a picture that could not be stored. */
 export const UPLOAD_FAILED = '图片上传失败，请重试'
 
 /**
  * Lets the user pick one picture (album or camera) and sends it straight to the upload endpoint,
- * as the avatar, the identity-card sides and the face are sent (not through the picture field).
- * Resolves the stored path, `undefined` when the upload failed, or `null` when nothing was
- * picked. `compressed: false` lets the user keep the picture at full size.
+ * as the avatar, the identity-card sides and the face are sent (not through the picture field),
+ * shrunk first to `PHOTO_LONG_EDGE` pixels on its longer side. Resolves the stored path,
+ * `undefined` when the upload failed, or `null` when nothing was picked. `compressed: false`
+ * lets the user pick the picture at full size.
  */
 export async function pickAndUpload(
   app: Pick<App, 'media' | 'upload' | 'store'>,
@@ -26,9 +34,13 @@ export async function pickAndUpload(
   if (picked === undefined) return null
   let response: HttpResponse | undefined
   try {
+    const filePath = await app.media.fitWithin(picked, {
+      longEdge: PHOTO_LONG_EDGE,
+      quality: PHOTO_QUALITY,
+    })
     response = await app.upload.upload({
       url: uploadUrl,
-      filePath: picked,
+      filePath,
       fileField: 'file',
       // read now: the token of the moment of the upload
       headers: { 'X-Access-Token': app.store.get('token') ?? '' },

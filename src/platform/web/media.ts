@@ -7,8 +7,9 @@ const CANCEL_GRACE_MS = 1500
 
 /**
  * Pictures from the phone: picking through the browser's file chooser (album, camera or both,
- * as the browser offers), sizes and shrunk copies of the picked files, and Vant's picture viewer
- * (loaded when it is first needed).
+ * as the browser offers), sizes and shrunk copies of the picked files (redrawn on a canvas as
+ * JPEG, upright as the photo's orientation says), and Vant's picture viewer (loaded when it is
+ * first needed).
  */
 export function createWebMedia(files: LocalFiles, overlays: Overlays): MediaPort {
   let pending: (() => void) | undefined
@@ -105,6 +106,13 @@ export function createWebMedia(files: LocalFiles, overlays: Overlays): MediaPort
       return true
     },
 
+    async fitWithin(path: string, options: { longEdge: number; quality: number }): Promise<string> {
+      const source = files.get(path)
+      if (!source) return path
+      const blob = await fitPicture(source.blob, options.longEdge, options.quality)
+      return blob ? files.add(blob, asJpegName(source.name)) : path
+    },
+
     preview(options: { urls: string[]; current: number; loop: boolean }): void {
       if (options.urls.length === 0) return
       import('./preview.ts')
@@ -115,10 +123,33 @@ export function createWebMedia(files: LocalFiles, overlays: Overlays): MediaPort
 }
 
 /** `percent` of width and height, as JPEG at `quality` (0-100); undefined when it cannot. */
-async function shrinkPicture(
+function shrinkPicture(blob: Blob, percent: number, quality: number): Promise<Blob | undefined> {
+  return redraw(blob, quality, () => percent / 100)
+}
+
+/**
+ * The picture with its longer side at most `longEdge` pixels, as JPEG at `quality` (0-100);
+ * undefined when it is that small already or cannot be drawn.
+ */
+export function fitPicture(
   blob: Blob,
-  percent: number,
+  longEdge: number,
   quality: number,
+): Promise<Blob | undefined> {
+  return redraw(blob, quality, (width, height) => {
+    const scale = longEdge / Math.max(width, height)
+    return scale < 1 ? scale : undefined
+  })
+}
+
+/**
+ * The picture redrawn at the scale `scaleFor` gives for its size, as JPEG at `quality` (0-100);
+ * undefined when it cannot be drawn or `scaleFor` gives no scale (it needs no copy).
+ */
+async function redraw(
+  blob: Blob,
+  quality: number,
+  scaleFor: (width: number, height: number) => number | undefined,
 ): Promise<Blob | undefined> {
   let picture: { source: CanvasImageSource; width: number; height: number; release(): void }
   try {
@@ -127,8 +158,10 @@ async function shrinkPicture(
     return undefined
   }
   try {
-    const width = Math.max(1, Math.round((picture.width * percent) / 100))
-    const height = Math.max(1, Math.round((picture.height * percent) / 100))
+    const scale = scaleFor(picture.width, picture.height)
+    if (scale === undefined) return undefined
+    const width = Math.max(1, Math.round(picture.width * scale))
+    const height = Math.max(1, Math.round(picture.height * scale))
     const canvas = document.createElement('canvas')
     canvas.width = width
     canvas.height = height
@@ -137,6 +170,7 @@ async function shrinkPicture(
     // JPEG has no transparency: transparent parts become white rather than black
     context.fillStyle = '#fff'
     context.fillRect(0, 0, width, height)
+    context.imageSmoothingQuality = 'high'
     context.drawImage(picture.source, 0, 0, width, height)
     const result = await new Promise<Blob | null>((resolve) =>
       canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0, quality / 100))),

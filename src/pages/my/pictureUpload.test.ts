@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { createHarness } from '../../../test/support/harness.ts'
+import { pickAndUpload } from './pictureUpload.ts'
+
+const UPLOAD = 'http://service.test/upload'
+
+describe('a picture sent straight to the upload endpoint', () => {
+  it('goes up as a copy at most 1600 pixels on its longer side', async () => {
+    const h = createHarness()
+    h.signIn()
+    h.media.picks = [['local/IMG_0001.jpg']]
+    h.media.fitted.set('local/IMG_0001.jpg', 'local/IMG_0001-fitted.jpg')
+    expect(await pickAndUpload(h.services, UPLOAD, { compressed: false })).toBe(
+      'temp/IMG_0001-fitted.jpg',
+    )
+    expect(h.media.fits).toEqual([{ path: 'local/IMG_0001.jpg', longEdge: 1600, quality: 85 }])
+    expect(h.upload.requests.map((r) => r.filePath)).toEqual(['local/IMG_0001-fitted.jpg'])
+  })
+
+  it('fits nothing and sends nothing when nothing was picked', async () => {
+    const h = createHarness()
+    expect(await pickAndUpload(h.services, UPLOAD)).toBeNull()
+    expect(h.media.fits).toEqual([])
+    expect(h.upload.requests).toEqual([])
+  })
+})
