@@ -68,6 +68,26 @@ test.describe('the shell', () => {
     await expect(step2.getByRole('textbox', { name: '新手机号码' })).toBeFocused()
   })
 
+  test('the back button on the sign-in screen that the home screen puts back keeps to the history entries the app has', async ({
+    page,
+  }) => {
+    // Chrome's back button skips a page that adds an entry without a user activation since its
+    // last back: after a back, the app must go forward into its entry rather than add one
+    const login = await openApp(page, 'pages/login/login')
+    await login.getByRole('textbox', { name: '手机号码' }).click()
+    const entry = () =>
+      page.evaluate(() => ({
+        key: window.navigation.currentEntry?.key,
+        count: window.navigation.entries().length,
+      }))
+    const first = await entry()
+    for (let press = 0; press < 2; press++) {
+      await page.goBack()
+      await arrive(page, 'pages/login/login')
+      await expect.poll(entry).toEqual(first)
+    }
+  })
+
   test('one long scroll to the new bottom after a page was appended asks for the next page', async ({
     page,
   }) => {

@@ -3,7 +3,7 @@ import { settingsFromEnv } from './common/request.ts'
 import { entryPath, findScreen, screens, tabs } from './pages/registry.ts'
 import { createWebPlatform } from './platform/web/index.ts'
 import { Overlays } from './platform/web/overlays.ts'
-import { BrowserBack } from './shell/browserBack.ts'
+import { BrowserBack, type HistoryLike } from './shell/browserBack.ts'
 import { linkedTarget } from './shell/deepLink.ts'
 import { createPageStack } from './shell/pageStack.ts'
 import Shell from './shell/Shell.vue'
@@ -36,7 +36,7 @@ async function boot(): Promise<void> {
       subscribe: (listener) => stack.subscribe(listener),
       back: () => (overlays.back() ? Promise.resolve() : stack.back()),
     },
-    window.history,
+    webHistory(),
   )
   window.addEventListener('popstate', (event) => void browserBack.popped(event.state))
 
@@ -56,6 +56,22 @@ async function boot(): Promise<void> {
   await stack.relaunch('/' + entryPath)
   if (linked) await stack.open(linked)
   await nextTick()
+}
+
+/** The session history, with the count of entries ahead where the Navigation API gives it. */
+function webHistory(): HistoryLike {
+  const history = window.history
+  return {
+    get state() {
+      return history.state
+    },
+    pushState: (data, unused) => history.pushState(data, unused),
+    go: (delta) => history.go(delta),
+    entriesAhead: () => {
+      const current = 'navigation' in window ? window.navigation.currentEntry : null
+      return current ? window.navigation.entries().length - 1 - current.index : undefined
+    },
+  }
 }
 
 /** The start picture stays until the entry screen has been drawn. */

@@ -17,6 +17,8 @@ class FakeHistory implements HistoryLike {
     return this.entries[this.index]
   }
 
+  entriesAhead?: () => number
+
   pushState(data: unknown): void {
     this.entries.splice(this.index + 1, this.entries.length, data)
     this.index += 1
@@ -36,6 +38,41 @@ class FakeHistory implements HistoryLike {
     if (to === this.index) return
     this.index = to
     this.onPop(this.state)
+  }
+}
+
+/**
+ * A session history whose back button behaves as Chrome's: every entry of the app's page becomes
+ * skippable when the page adds an entry without a user activation since it loaded or since the
+ * last back or forward, and an activation makes them all count again. A back button press that
+ * finds only skippable entries leaves the app for the page before it.
+ */
+class SkippingHistory extends FakeHistory {
+  activated = false
+  skippable = false
+  leftApp = false
+
+  override pushState(data: unknown): void {
+    if (!this.activated) this.skippable = true
+    super.pushState(data)
+  }
+
+  override go(delta: number): void {
+    this.activated = false
+    super.go(delta)
+  }
+
+  /** The user touched the page. */
+  activate(): void {
+    this.activated = true
+    this.skippable = false
+  }
+
+  /** The back button of the browser's own controls. */
+  buttonBack(): void {
+    this.activated = false
+    if (this.skippable) this.leftApp = true
+    else this.userBack()
   }
 }
 
@@ -118,6 +155,34 @@ describe('the browser back button', () => {
     history.userBack()
     await settle()
     expect(stack.backs).toBe(2)
+  })
+
+  it('stays in the app over back after back on a screen that keeps the user, touched once', async () => {
+    const history = new SkippingHistory()
+    const { stack } = await setUp(0, history)
+    stack.navigate(1) // the sign-in screen that the home screen opens at start
+    history.activate()
+    stack.keepUser = true
+    for (let press = 1; press <= 3; press++) {
+      history.buttonBack()
+      await settle()
+      expect(history.leftApp).toBe(false)
+      expect(stack.backs).toBe(press)
+      expect(history.index).toBe(1)
+    }
+    expect(history.entries).toHaveLength(2)
+  })
+
+  it('pushes an entry again where the one ahead is gone', async () => {
+    const history = new FakeHistory()
+    const { stack } = await setUp(0, history)
+    stack.navigate(1)
+    stack.keepUser = true
+    history.entriesAhead = () => 0
+    history.userBack()
+    await settle()
+    expect(history.index).toBe(1)
+    expect(stack.backs).toBe(1)
   })
 
   it('goes back once per entry when the user jumps back several entries', async () => {

@@ -3,6 +3,11 @@ export interface HistoryLike {
   readonly state: unknown
   pushState(data: unknown, unused: string): void
   go(delta: number): void
+  /**
+   * How many entries follow the current one in this document's history, where the browser can
+   * tell (its Navigation API); undefined where it cannot.
+   */
+  entriesAhead?(): number | undefined
 }
 
 /** What it needs of the page stack. */
@@ -26,12 +31,21 @@ function depthOf(state: unknown): number {
  * Makes the browser's back button the system back action. The session history holds one entry
  * per level the back action can go down (each marked with its depth); the back button pops one,
  * which runs the page stack's back action, and afterwards the history is brought back in line
- * with the stack: entries are pushed again when a screen kept the user (it handled the back
- * action itself), and dropped when the app went back, relaunched or switched tabs by itself.
- * There is no URL routing: a reload starts again at the entry screen, on the first entry.
+ * with the stack: the app goes forward again into the entries it has when a screen kept the user
+ * (it handled the back action itself) or opened one by itself, pushes entries only for levels it
+ * never had, and drops entries when the app went back, relaunched or switched tabs by itself.
+ * Going forward rather than pushing matters: Chrome's back button skips every entry of a page
+ * that added an entry without a user activation since its last back or forward, so a sign-in
+ * screen that the home screen puts back on top after a back would otherwise let the next back
+ * leave the app. There is no URL routing: a reload starts again at the entry screen, on the first
+ * entry.
  */
 export class BrowserBack {
   private depth: number
+  /** The deepest entry of ours that the history still holds (entries 1 to `held`). */
+  private held = 0
+  /** Where a `go` forward of ours started. */
+  private forwardFrom: number | undefined
   /** A `go` of ours is under way; its popstate only tells where it landed. */
   private traversing = false
   private handling = false
@@ -63,6 +77,9 @@ export class BrowserBack {
     this.depth = depthOf(state)
     if (this.traversing) {
       this.traversing = false
+      // an entry ahead that is not one of ours (a page in a frame added it): push from here on
+      if (this.forwardFrom !== undefined && this.depth <= this.forwardFrom) this.held = this.depth
+      this.forwardFrom = undefined
       const landed = this.landed
       this.landed = undefined
       landed?.()
@@ -84,9 +101,22 @@ export class BrowserBack {
   private sync(): void {
     if (this.traversing || this.handling) return
     const wanted = this.stack.backDepth
-    while (this.depth < wanted) {
-      this.depth += 1
-      this.history.pushState({ [DEPTH]: this.depth }, '')
+    if (this.depth < wanted) {
+      const ahead = this.history.entriesAhead?.() ?? Infinity
+      const forward = Math.min(wanted, this.held, this.depth + ahead) - this.depth
+      if (forward > 0) {
+        this.traversing = true
+        this.forwardFrom = this.depth
+        this.history.go(forward)
+        return
+      }
+      while (this.depth < wanted) {
+        this.depth += 1
+        this.history.pushState({ [DEPTH]: this.depth }, '')
+      }
+      // a new entry drops the ones that followed it
+      this.held = this.depth
+      return
     }
     if (this.depth > wanted) {
       this.traversing = true
