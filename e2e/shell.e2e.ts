@@ -154,8 +154,6 @@ test.describe('the shell', () => {
     await page.goBack()
     await arrive(page, 'pages/index/index')
     await expect(sheet).toHaveCount(0)
-    await expect(page.getByText('支付失败!')).toBeVisible()
-    await page.getByRole('button', { name: '确定' }).click()
 
     // nothing was paid: the same bill is still due
     await (
@@ -166,6 +164,8 @@ test.describe('the shell', () => {
     const again = await arrive(page, 'pages/pay/pay')
     await expect(again.getByText(`￥ ${amount}`, { exact: true })).toBeVisible()
     await expect(again.getByRole('button', { name: '缴纳' })).toBeVisible()
+    // leaving was the resident's choice: no "支付失败!" follows them to the other screens
+    await expect(page.getByText('支付失败!')).toHaveCount(0)
   })
 })
 

@@ -107,6 +107,17 @@ describe('the payment method screen', () => {
     expect(h.ui.toastTexts).toEqual(['支付成功!'])
   })
 
+  it('says nothing when the sheet was closed by leaving the screen', async () => {
+    const { h, screen } = setup()
+    h.service.on('POST', WXPAY, ok(ORDER))
+    h.pay.outcome = false
+    const paying = screen.confirm()
+    screen.unload()
+    await paying
+    expect(h.ui.dialogs).toEqual([])
+    expect(h.ui.toastTexts).toEqual([])
+  })
+
   it('starts no second order while one is being asked for or paid', async () => {
     const { h, screen } = setup()
     h.service.hold('POST', WXPAY)

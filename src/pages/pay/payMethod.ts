@@ -17,12 +17,20 @@ export class PayMethodScreen {
   /** An order is being asked for or paid: "确认支付" does nothing meanwhile. */
   paying = false
 
+  /** The screen has left the page stack; its sheet went with it (abandoned, as on "取消"). */
+  private left = false
+
   constructor(private readonly app: App) {}
 
   /** Opened with `amount` and `id` in the query; nothing is asked of the service. */
   load(query: Record<string, string>): void {
     this.amount = query.amount ?? 0
     this.id = query.id ?? ''
+  }
+
+  /** The user left the screen: an outcome still to come is no longer the user's concern here. */
+  unload(): void {
+    this.left = true
   }
 
   /** A radio button was selected. */
@@ -80,7 +88,9 @@ export class PayMethodScreen {
   private async pay(provider: PayProvider, order: unknown): Promise<void> {
     const paid = await this.app.pay.pay(provider, order)
     if (paid) this.app.ui.toast('支付成功!', { icon: 'success' })
-    else await this.app.ui.alert('支付失败!')
+    // a sheet closed by leaving the screen is the user's choice, not a failure to report over
+    // whichever screen is shown now
+    else if (!this.left) await this.app.ui.alert('支付失败!')
   }
 }
 
