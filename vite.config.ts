@@ -1,9 +1,45 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 
-export default defineConfig({
-  plugins: [vue()],
+/**
+ * Page addresses the service worker never answers with the app: the shop pages and, unless the
+ * service sits at the root, the service's context path.
+ */
+function notTheApp(mode: string): RegExp[] {
+  const path = (loadEnv(mode, process.cwd()).VITE_CONTEXT_PATH ?? '/api').replace(/^\/+|\/+$/g, '')
+  const denied = [/^\/shop(?:\/|$)/]
+  if (path !== '') {
+    denied.push(new RegExp(`^/${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?:/|$)`))
+  }
+  return denied
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    vue(),
+    // The service worker of the production build: the shell and every screen's code are
+    // precached, so the app opens without a network after one visit. A new build waits until
+    // the user accepts it ("发现新版本"); it is never switched to under the user's hands.
+    VitePWA({
+      registerType: 'prompt',
+      // registered by src/platform/web/serviceWorker.ts, from the app's own code (no inline script)
+      injectRegister: false,
+      // the manifest is our own file in public/
+      manifest: false,
+      filename: 'sw.js',
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: notTheApp(mode),
+        cleanupOutdatedCaches: true,
+        // the first worker takes the page that installed it at once, so the screens not yet
+        // opened load from the stored copy too; later builds wait for the user's tap
+        clientsClaim: true,
+      },
+    }),
+  ],
   base: './',
   build: {
     target: 'es2020',
@@ -25,4 +61,4 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     testTimeout: 20000,
   },
-})
+}))

@@ -4,9 +4,11 @@ import { entryPath, findScreen, screens, tabs } from './pages/registry.ts'
 import { createWebPlatform } from './platform/web/index.ts'
 import { Overlays } from './platform/web/overlays.ts'
 import { BrowserBack, type HistoryLike } from './shell/browserBack.ts'
+import { Connectivity } from './shell/connectivity.ts'
 import { linkedTarget } from './shell/deepLink.ts'
 import { createPageStack } from './shell/pageStack.ts'
 import Shell from './shell/Shell.vue'
+import { UpdatePrompt } from './shell/updates.ts'
 import './shell/app.css'
 
 // The composition root: the only place that decides which adapters are real.
@@ -43,7 +45,18 @@ async function boot(): Promise<void> {
   // a link into the app ("#/pages/my/editPwd") opens its screen above the entry screen
   const linked = linkedTarget(window.location.hash, (path) => !!findScreen(path), entryPath)
 
-  createApp(Shell, { stack }).mount('#app')
+  const connectivity = reactive(
+    new Connectivity(platform.network, () => void stack.reloadTop()),
+  ) as Connectivity
+  connectivity.start()
+  const updates = reactive(new UpdatePrompt()) as UpdatePrompt
+  // what was typed survives the app being put away or closed
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') stack.keepDrafts()
+  })
+  window.addEventListener('pagehide', () => stack.keepDrafts())
+
+  createApp(Shell, { stack, connectivity, updates }).mount('#app')
   await browserBack.start()
   // followed once: leaving the screen and reloading starts at the entry screen again
   if (window.location.hash) {
@@ -56,6 +69,10 @@ async function boot(): Promise<void> {
   await stack.relaunch('/' + entryPath)
   if (linked) await stack.open(linked)
   await nextTick()
+  // the offline copy and the update prompt: production builds only, off the first paint's path
+  if (import.meta.env.PROD) {
+    void import('./platform/web/serviceWorker.ts').then((m) => m.registerServiceWorker(updates))
+  }
 }
 
 /** The session history, with the count of entries ahead where the Navigation API gives it. */

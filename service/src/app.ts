@@ -163,7 +163,16 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   registerShop(api)
 
   if (existsSync(join(config.appDir, 'index.html'))) {
-    await api.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: true })
+    await api.register(fastifyStatic, {
+      root: config.appDir,
+      prefix: '/',
+      wildcard: true,
+      setHeaders(reply, path) {
+        // the page and the service worker are asked for anew each time, so a new build is found
+        if (/(?:^|[\\/])(?:index\.html|sw\.js)$/.test(path))
+          reply.header('Cache-Control', 'no-cache')
+      },
+    })
   } else {
     api.get('/', async (_request, reply) =>
       reply

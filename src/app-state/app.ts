@@ -14,6 +14,8 @@ import type {
 } from '../platform/ports.ts'
 import { ApiClient, Pictures, type Settings } from '../common/request.ts'
 import { PushChannel } from '../common/push.ts'
+import { Drafts } from './drafts.ts'
+import { ReadCache } from './readCache.ts'
 import { LocalStore } from './store.ts'
 import { SignInState } from './session.ts'
 
@@ -21,6 +23,8 @@ import { SignInState } from './session.ts'
 export interface AppServices {
   settings: Settings
   store: LocalStore
+  /** Unsent forms of the signed-in account. */
+  drafts: Drafts
   session: SignInState
   api: ApiClient
   pictures: Pictures
@@ -56,6 +60,7 @@ export function createServices(
     clock: platform.clock,
     settings,
     relaunch,
+    cache: new ReadCache(store),
   })
   const push = new PushChannel({
     socket: platform.socket,
@@ -67,6 +72,7 @@ export function createServices(
   return {
     settings,
     store,
+    drafts: new Drafts(store),
     session: new SignInState(settings.forcedLogin),
     api,
     pictures: new Pictures(settings.webUrl),

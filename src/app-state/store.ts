@@ -1,4 +1,6 @@
 import type { StoragePort } from '../platform/ports.ts'
+import type { DraftsRecord } from './drafts.ts'
+import type { ReadCacheRecord } from './readCache.ts'
 
 /** The signed-in user as the sign-in calls return it; screens read these fields. */
 export interface UserInfo {
@@ -60,6 +62,10 @@ export interface StoreValues {
   memberaddinfo: MemberAddInfo
   houseName: Record<string, unknown>
   paydata: string
+  /** The last answers of the read calls kept for showing offline (one account's). */
+  readCache: ReadCacheRecord
+  /** Unsent forms, per account. */
+  drafts: DraftsRecord
 }
 
 export type StoreKey = keyof StoreValues
@@ -87,6 +93,11 @@ export class LocalStore {
 
   set<K extends StoreKey>(key: K, value: StoreValues[K]): void {
     this.storage.set(key, value)
+  }
+
+  /** Removes one key. */
+  remove(key: StoreKey): void {
+    this.storage.set(key, undefined)
   }
 
   /** Removes every key; whatever belongs to the signed-in user (the push channel) stops. */

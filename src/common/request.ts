@@ -1,5 +1,6 @@
 import type { ClockPort, HttpPort, UiPort } from '../platform/ports.ts'
 import type { LocalStore } from '../app-state/store.ts'
+import { readKey, type ReadCache } from '../app-state/readCache.ts'
 
 /** Where the app finds the community service and the few addresses it links to. */
 export interface Settings {
@@ -87,6 +88,16 @@ export interface ApiResponse<T = unknown> {
   status: number
   /** The body parsed as JSON; the payment orders answer a bare order here. */
   data: Envelope<T>
+  /** Set when no network answered and this is the stored answer: the time it was received. */
+  storedAt?: number
+}
+
+export interface RequestOptions {
+  /**
+   * A read whose last answer is kept for the signed-in account and given back when no
+   * network answers (the screens that open offline). Only GET calls are kept.
+   */
+  keep?: boolean
 }
 
 /** An endpoint path relative to the API root (may carry its own query) and the method word. */
@@ -109,6 +120,8 @@ export interface ApiClientDeps {
   settings: Settings
   /** Relaunch the app at a page (used when the token has expired). */
   relaunch(url: string): void
+  /** Where kept reads live; without it nothing is kept. */
+  cache?: ReadCache
 }
 
 /**
@@ -122,6 +135,7 @@ export class ApiClient {
   httpTokenRequest<T = unknown>(
     endpoint: Endpoint,
     data: RequestData = {},
+    options: RequestOptions = {},
   ): Promise<ApiResponse<T> | undefined> {
     const headers = {
       'X-Access-Token': this.deps.store.get('token') ?? '',
@@ -129,7 +143,7 @@ export class ApiClient {
       Accept: 'application/json',
       'Content-Type': 'application/json; charset=UTF-8',
     }
-    return this.send<T>(endpoint, data, headers)
+    return this.send<T>(endpoint, data, headers, options)
   }
 
   /** The plain kind, without the token; offered beside the token-bearing kind. */
@@ -156,6 +170,7 @@ export class ApiClient {
     endpoint: Endpoint,
     data: RequestData,
     headers: Record<string, string>,
+    options: RequestOptions = {},
   ): Promise<ApiResponse<T> | undefined> {
     const method = endpoint.method.toUpperCase()
     const [path, ownQuery] = splitQuery(endpoint.url)
@@ -176,12 +191,27 @@ export class ApiClient {
       body,
       timeoutMs: TIMEOUT_MS,
     })
+    // writes are never kept: a stored answer to one would report something not done
+    const cache = options.keep && method === 'GET' ? this.deps.cache : undefined
+    const key = readKey(method, path, query)
     if (!response) {
       this.deps.ui.hideLoading()
+      const stored = cache?.stored(key)
+      if (stored) {
+        // answered from the store: the offline notice says so, the screen shows the time
+        return {
+          status: stored.status,
+          data: (isRecord(stored.body) ? stored.body : {}) as Envelope<T>,
+          storedAt: stored.at,
+        }
+      }
       this.deps.ui.toast(NETWORK_FAILURE, { icon: 'none' })
       return undefined
     }
     const data_ = (isRecord(response.body) ? response.body : {}) as Envelope<T>
+    if (cache && response.status === 200 && isSuccess(data_)) {
+      cache.keep(key, { at: this.deps.clock.now(), status: response.status, body: response.body })
+    }
     if (data_.message === TOKEN_EXPIRED) {
       // the caller handles the answer first (and may show the same text), then sign-in opens
       this.deps.clock.after(0, () => this.deps.relaunch('/pages/login/login'))
@@ -208,8 +238,26 @@ function toTexts(data: RequestData): Record<string, string> {
   return texts
 }
 
+/** An answer worth showing again: a success envelope of either family. */
+function isSuccess(data: Envelope): boolean {
+  return data.success !== false && (data.code === 200 || data.code === 0)
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * The time a screen's data are from while some of them are stored answers: the older of the time
+ * it shows and the one of `res` (none while every answer is fresh).
+ */
+export function storedSince(
+  shown: number | undefined,
+  res: ApiResponse | undefined,
+): number | undefined {
+  const at = res?.storedAt
+  if (at === undefined) return shown
+  return shown === undefined ? at : Math.min(shown, at)
 }
 
 /** `code` 200, the test of most endpoints. */

@@ -168,6 +168,13 @@ export interface PayPort {
   pay(provider: PayProvider, order: unknown): Promise<boolean>
 }
 
+/** Whether the phone has a network, as the system reports it. */
+export interface NetworkPort {
+  online(): boolean
+  /** Called on every change, with the new state. */
+  onChange(listener: (online: boolean) => void): void
+}
+
 export interface Timer {
   cancel(): void
 }
@@ -192,4 +199,5 @@ export interface Platform {
   qr: QrPort
   pay: PayPort
   clock: ClockPort
+  network: NetworkPort
 }

@@ -101,6 +101,7 @@ function platformOf(harness: typeof h): Platform {
     qr: harness.qr,
     pay: harness.pay,
     clock: harness.clock,
+    network: harness.network,
   }
 }
 
@@ -671,5 +672,35 @@ describe('the view layer', () => {
     expect(rawObjects.has(app.nav)).toBe(true)
     expect(rawObjects.has(app.api)).toBe(true)
     expect(rawObjects.has(app.store)).toBe(true)
+  })
+})
+
+describe('when the network comes back and when the app is put away', () => {
+  it('reloads only the visible screen, once: hidden and shown again, or its own reload', async () => {
+    await stack.open('/pages/my/setup')
+    log = []
+
+    await stack.reloadTop()
+    expect(log).toEqual(['hide pages/my/setup', 'show pages/my/setup'])
+
+    const reloaded = vi.fn()
+    Object.assign(modelAt('pages/my/setup'), { reload: reloaded })
+    log = []
+    await stack.reloadTop()
+    expect(reloaded).toHaveBeenCalledTimes(1)
+    expect(log).toEqual([])
+  })
+
+  it('asks every live screen to keep its draft, covered ones and tabs included', async () => {
+    await stack.open('/pages/my/setup')
+    await stack.open('/pages/people/details')
+    const kept: string[] = []
+    for (const screen of stack.state.screens) {
+      Object.assign(screen.model as object, { keepDraft: () => kept.push(screen.path) })
+    }
+
+    stack.keepDrafts()
+
+    expect(kept).toEqual(['pages/index/index', 'pages/my/setup', 'pages/people/details'])
   })
 })

@@ -194,6 +194,30 @@ export class PageStack {
     return this.enqueue(async () => this.doGoBack())
   }
 
+  /**
+   * The network has come back: the visible screen asks for its data once more (its `reload`,
+   * or it is hidden and shown again as if the user had come back to it).
+   */
+  reloadTop(): Promise<void> {
+    return this.enqueue(async () => {
+      const top = this.top
+      if (!top) return
+      if (top.model?.reload) {
+        this.guard(top.path, 'reload', () => top.model?.reload?.())
+        return
+      }
+      this.call(top, 'hide')
+      this.call(top, 'show')
+    })
+  }
+
+  /** The app is being put away or closed: every live form keeps its draft. */
+  keepDrafts(): void {
+    for (const screen of this.state.screens) {
+      this.guard(screen.path, 'keepDraft', () => screen.model?.keepDraft?.())
+    }
+  }
+
   // ---- what the views forward ----
 
   /** The title-bar text button `index` of `screen` was tapped. */

@@ -25,6 +25,13 @@ export interface ScreenModel {
   back?(): boolean
   /** A title-bar text button was tapped. */
   titleButton?(index: number): void
+  /**
+   * The network came back while the screen was visible: it asks for its data again. Without it
+   * the screen is hidden and shown again, as when the user comes back to it.
+   */
+  reload?(): void | Promise<void>
+  /** The app is being put away or closed: a form keeps what was typed as its draft. */
+  keepDraft?(): void
 }
 
 export type ScreenClass = new (app: App) => ScreenModel

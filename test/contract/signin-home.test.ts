@@ -9,6 +9,7 @@ import { createWebHttp } from '../../src/platform/web/http.ts'
 import { FakeClock, settle } from '../support/clock.ts'
 import {
   FakeMedia,
+  FakeNetwork,
   FakeNotify,
   FakePages,
   FakePay,
@@ -58,6 +59,7 @@ describe('sign-in and the home screen against the stand-in', () => {
         phone: new FakePhone(),
         share: new FakeShare(),
         qr: new FakeQr(),
+        network: new FakeNetwork(),
         pay: new FakePay(),
         clock,
       },

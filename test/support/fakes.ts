@@ -3,6 +3,7 @@ import type {
   ImageSource,
   MediaPort,
   NavPort,
+  NetworkPort,
   NotifyPort,
   PayPort,
   PayProvider,
@@ -377,5 +378,25 @@ export class FakePay implements PayPort {
   pay(provider: PayProvider, order: unknown): Promise<boolean> {
     this.orders.push({ provider, order })
     return Promise.resolve(this.outcome)
+  }
+}
+
+/** The network as the system reports it; `set` changes it and tells the listeners. */
+export class FakeNetwork implements NetworkPort {
+  private state = true
+  private readonly listeners: Array<(online: boolean) => void> = []
+
+  online(): boolean {
+    return this.state
+  }
+
+  onChange(listener: (online: boolean) => void): void {
+    this.listeners.push(listener)
+  }
+
+  set(online: boolean): void {
+    if (online === this.state) return
+    this.state = online
+    for (const listener of [...this.listeners]) listener(online)
   }
 }

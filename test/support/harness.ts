@@ -5,6 +5,7 @@ import type { Platform } from '../../src/platform/ports.ts'
 import { FakeClock, settle } from './clock.ts'
 import {
   FakeMedia,
+  FakeNetwork,
   FakeNotify,
   FakePages,
   FakePay,
@@ -80,6 +81,7 @@ export function createHarness(overrides: Partial<Settings> = {}) {
   const share = new FakeShare()
   const qr = new FakeQr()
   const pay = new FakePay()
+  const network = new FakeNetwork()
   const platform: Platform = {
     ui,
     storage,
@@ -93,6 +95,7 @@ export function createHarness(overrides: Partial<Settings> = {}) {
     qr,
     pay,
     clock,
+    network,
   }
   const rootNav = pages.at('')
   const services: AppServices = createServices(platform, settings, (url) => rootNav.relaunch(url))
@@ -111,6 +114,7 @@ export function createHarness(overrides: Partial<Settings> = {}) {
     share,
     qr,
     pay,
+    network,
     services,
     store: services.store,
     /** The app as the screen at `path` is handed it. */

@@ -47,6 +47,8 @@ export class ScriptedService implements HttpPort {
   private readonly answers = new Map<string, Answer[]>()
   private readonly held: Held[] = []
   private readonly holding = new Set<string>()
+  /** No network: every request is recorded and gets no response at all. */
+  offline = false
 
   constructor(private readonly apiRoot: string) {}
 
@@ -148,6 +150,7 @@ export class ScriptedService implements HttpPort {
       body,
     }
     this.requests.push(recorded)
+    if (this.offline) return Promise.resolve(undefined)
     if (this.holding.has(key(recorded.method, path))) {
       return new Promise((resolve) => this.held.push({ req: recorded, resolve }))
     }

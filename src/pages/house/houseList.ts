@@ -16,6 +16,8 @@ export type ListedRegistration = Registration & { role: RoleMark }
 export abstract class HouseListScreen implements ScreenModel {
   list: ListedRegistration[] = []
   user: UserInfo | '' = ''
+  /** While the list shown is the stored answer (no network): the time it is from. */
+  storedAt: number | undefined = undefined
 
   constructor(protected readonly app: App) {}
 
@@ -23,13 +25,14 @@ export abstract class HouseListScreen implements ScreenModel {
   async show(): Promise<void> {
     this.app.ui.showLoading('加载中...')
     this.user = this.app.store.get('UserInfo') ?? ''
-    const res = await this.app.api.httpTokenRequest<{ records?: Registration[] }>(get(HOUSE_LIST), {
-      userId: this.user === '' ? undefined : this.user.id,
-      pageNo: 1,
-      pageSize: 10,
-    })
+    const res = await this.app.api.httpTokenRequest<{ records?: Registration[] }>(
+      get(HOUSE_LIST),
+      { userId: this.user === '' ? undefined : this.user.id, pageNo: 1, pageSize: 10 },
+      { keep: true },
+    )
     this.app.ui.hideLoading()
     if (!ok200(res)) return
+    this.storedAt = res.storedAt
     const records = res.data.result?.records ?? []
     this.list = records.map((record) => ({ ...record, role: roleOfCode(record.identityType) }))
   }

@@ -638,3 +638,31 @@ describe('taps', () => {
     expect(h.pages.stack).toHaveLength(1)
   })
 })
+
+describe('without a network', () => {
+  it('shows what the last show received, marked with its time, and no failure toasts', async () => {
+    h.signIn()
+    const online = h.clock.now()
+    await screen.show()
+    expect(screen.storedAt).toBeUndefined()
+
+    await h.clock.advance(60_000)
+    h.service.offline = true
+    const later = newScreen()
+    await later.show()
+
+    expect(later.list.map((p) => p.id)).toEqual(screen.list.map((p) => p.id))
+    expect(names(later.grid)).toEqual(names(screen.grid))
+    expect(later.info).toEqual(screen.info)
+    expect(later.notice).toEqual(notice)
+    expect(later.roominfo).toEqual(DEMO_ROOM)
+    expect(h.pages.badges.get(3)).toBe('6')
+    expect(later.storedAt).toBe(online)
+    expect(h.ui.toastTexts).toEqual([])
+
+    // back online, the next show has fresh data only
+    h.service.offline = false
+    await later.show()
+    expect(later.storedAt).toBeUndefined()
+  })
+})

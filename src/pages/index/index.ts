@@ -1,7 +1,14 @@
 import type { App } from '../../app-state/app.ts'
 import type { RoomInfo, UserInfo } from '../../app-state/store.ts'
 import type { GridEntry } from '../../components/gridMenu.ts'
-import { firstPath, ok0, ok200, type PageRecord } from '../../common/request.ts'
+import {
+  firstPath,
+  ok0,
+  ok200,
+  storedSince,
+  type ApiResponse,
+  type PageRecord,
+} from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { pageUrl } from '../../shell/paths.ts'
 
@@ -57,6 +64,8 @@ const PAGE_DELAY_MS = 2000
 const PULL_DOWN_MS = 1000
 
 const get = (url: string) => ({ url, method: 'GET' })
+/** Every read of this screen keeps its last answer, so the screen opens without a network. */
+const KEEP = { keep: true }
 
 /**
  * The entry screen and tab 0: banners, the service grid, the latest notice, two activities and
@@ -81,6 +90,8 @@ export class IndexScreen implements ScreenModel {
   pageNo = 1
   pageSize = 10
   status: FooterStatus = 'loading'
+  /** While some of the shown data are stored answers (no network): the time they are from. */
+  storedAt: number | undefined = undefined
 
   /** Bumped when the list starts again from its first page; older page answers are dropped. */
   private listGeneration = 0
@@ -102,6 +113,7 @@ export class IndexScreen implements ScreenModel {
       this.app.nav.open('../login/login')
       return
     }
+    this.storedAt = undefined
     const work: Array<Promise<void>> = [this.loadBadge()]
     this.user = user
     if (!user.residentialId) {
@@ -224,10 +236,18 @@ export class IndexScreen implements ScreenModel {
     this.app.nav.open('./roomselect')
   }
 
+  /** A stored answer makes the screen show the time its data are from. */
+  private noteStored(res: ApiResponse | undefined): void {
+    this.storedAt = storedSince(this.storedAt, res)
+  }
+
   private async loadBadge(): Promise<void> {
     const res = await this.app.api.httpTokenRequest<UnreadCounts>(
       get('/sys/annountCement/listByUser'),
+      {},
+      KEEP,
     )
+    this.noteStored(res)
     if (!ok0(res) || !res.data.success) return
     const counts = (res.data.result ?? {}) as UnreadCounts
     const sum =
@@ -239,7 +259,9 @@ export class IndexScreen implements ScreenModel {
     const res = await this.app.api.httpTokenRequest<PageRecord<RoomInfo>>(
       get('/roomUserInfoView/tamRoomUserInfoView/list'),
       { roomId, pageNo: 1, pageSize: 10 },
+      KEEP,
     )
+    this.noteStored(res)
     if (!ok200(res)) return
     const house = recordsOf<RoomInfo>(res.data.result)[0]
     if (house) {
@@ -255,7 +277,9 @@ export class IndexScreen implements ScreenModel {
     const res = await this.app.api.httpTokenRequest<PageRecord<BannerItem>>(
       get('/lunboItem/tamLunboItem/app/list'),
       { residenceId, categoryId: '00', pageNo: 1, pageSize: 3 },
+      KEEP,
     )
+    this.noteStored(res)
     if (ok200(res)) this.info = recordsOf<BannerItem>(res.data.result)
   }
 
@@ -264,7 +288,9 @@ export class IndexScreen implements ScreenModel {
     const configuredRes = await this.app.api.httpTokenRequest<PageRecord<GridEntry>>(
       get('/appGonggeCfg/tamAppGonggeCfg/list'),
       { appCode: '00', pageNo: 1, pageSize: GRID_PART },
+      KEEP,
     )
+    this.noteStored(configuredRes)
     const configured = ok200(configuredRes)
       ? recordsOf<GridEntry>(configuredRes.data.result).slice(0, GRID_PART)
       : []
@@ -274,7 +300,9 @@ export class IndexScreen implements ScreenModel {
     const categoriesRes = await this.app.api.httpTokenRequest<PageRecord<SelfServiceCategory>>(
       get('/wySelfServiceCategory/tamWySelfServiceCategory/app/list'),
       { parentId: '-1', pageNo: 1, pageSize: GRID_PART },
+      KEEP,
     )
+    this.noteStored(categoriesRes)
     if (!ok200(categoriesRes)) {
       this.gridCategories = []
       this.grid = configured
@@ -297,7 +325,9 @@ export class IndexScreen implements ScreenModel {
     const res = await this.app.api.httpTokenRequest<PageRecord<RecommendedPost>>(
       get('/serviceInfoView/tamServiceInfoView/list'),
       { pageNo: 0, pageSize: this.pageSize },
+      KEEP,
     )
+    this.noteStored(res)
     if (generation !== this.listGeneration || !ok200(res)) return
     this.list = withThumbnails(recordsOf<RecommendedPost>(res.data.result))
     this.status = 'more'
@@ -308,7 +338,9 @@ export class IndexScreen implements ScreenModel {
     const res = await this.app.api.httpTokenRequest<PageRecord<RecommendedPost>>(
       get('/serviceInfoView/tamServiceInfoView/list'),
       { pageNo, pageSize: this.pageSize },
+      KEEP,
     )
+    this.noteStored(res)
     // a page asked for before the list started again would not follow on from what is shown
     if (generation !== this.listGeneration) return
     const records =
@@ -325,7 +357,9 @@ export class IndexScreen implements ScreenModel {
     const res = await this.app.api.httpTokenRequest<PageRecord<Publication>>(
       get('/publishInfo/tamPublishInfo/app/list'),
       { publishType: '02', residenceId: this.roominfo?.residenceId, pageNo: 1, pageSize: 2 },
+      KEEP,
     )
+    this.noteStored(res)
     if (!ok200(res)) return
     const [first, second] = recordsOf<Publication>(res.data.result)
     if (first) {
@@ -342,7 +376,9 @@ export class IndexScreen implements ScreenModel {
     const res = await this.app.api.httpTokenRequest<PageRecord<Publication>>(
       get('/publishInfo/tamPublishInfo/app/list'),
       { publishType: '00', residenceId: this.roominfo?.residenceId, pageNo: 1, pageSize: 1 },
+      KEEP,
     )
+    this.noteStored(res)
     if (!ok200(res)) return
     const latest = recordsOf<Publication>(res.data.result)[0]
     if (latest) this.notice = latest

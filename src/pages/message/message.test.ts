@@ -450,3 +450,29 @@ describe('leaving', () => {
     expect(h.clock.pending).toBe(0)
   })
 })
+
+describe('without a network', () => {
+  it('shows the last list of the segment and the counts, marked with their time', async () => {
+    const { h, screen } = setup([12, 3, 3])
+    const online = h.clock.now()
+    screen.show()
+    await h.settle()
+
+    h.service.offline = true
+    const later = new MessageScreen(h.appFor('pages/message/message'))
+    later.show()
+    await h.settle()
+
+    expect(later.list.map((m) => m.message)).toEqual(screen.list.map((m) => m.message))
+    expect(later.num).toEqual([2, 0, 1])
+    expect(later.status).toBe('more')
+    expect(later.storedAt).toBe(online)
+
+    // a segment never loaded online has nothing stored: the failure toast, as before
+    later.select(1)
+    await h.settle()
+    expect(later.list).toEqual([])
+    expect(later.storedAt).toBeUndefined()
+    expect(h.ui.toastTexts).toEqual(['网络异常，请稍后重试'])
+  })
+})

@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { ok0, type PageRecord } from '../../common/request.ts'
+import { ok0, storedSince, type PageRecord } from '../../common/request.ts'
 import type { Timer } from '../../platform/ports.ts'
 import { pageUrl } from '../../shell/paths.ts'
 
@@ -62,6 +62,8 @@ export class MessageScreen {
   pageNo = 1
   pageSize = PAGE_SIZE
   status: LoadStatus = 'loading'
+  /** While some of the shown data are stored answers (no network): the time they are from. */
+  storedAt: number | undefined = undefined
 
   /** Bumped by every first-page load; answers to older page requests are dropped. */
   private generation = 0
@@ -80,6 +82,7 @@ export class MessageScreen {
 
   /** Every time the tab becomes visible: the selected segment's first page and the counts. */
   show(): void {
+    this.storedAt = undefined
     void this.loadFirstPage(this.current)
     void this.refreshCounts()
   }
@@ -95,6 +98,7 @@ export class MessageScreen {
   select(index: number): void {
     if (index === this.current || index < 0 || index >= this.items.length) return
     this.current = index
+    this.storedAt = undefined
     void this.loadFirstPage(index)
   }
 
@@ -146,7 +150,9 @@ export class MessageScreen {
     const res = await this.app.api.httpTokenRequest<UnreadCounts>(
       { url: '/sys/annountCement/listByUser', method: 'GET' },
       {},
+      { keep: true },
     )
+    this.storedAt = storedSince(this.storedAt, res)
     if (!ok0(res) || res.data.success !== true) return
     const counts = (res.data.result ?? {}) as UnreadCounts
     this.num = [counts.xiaoquAnntMsgTotal, counts.anntMsgTotal, counts.sysMsgTotal].map(toCount)
@@ -204,11 +210,15 @@ export class MessageScreen {
     }
   }
 
-  private requestPage(segment: number, pageNo: number) {
-    return this.app.api.httpTokenRequest<PageRecord<AnnouncementSendRecord>>(
+  /** A page of a segment; its last answer is kept, so the list shows without a network. */
+  private async requestPage(segment: number, pageNo: number) {
+    const res = await this.app.api.httpTokenRequest<PageRecord<AnnouncementSendRecord>>(
       { url: '/sys/sysAnnouncementSend/getMyAnnouncementSend', method: 'GET' },
       { msgCategory: segment, pageNo, pageSize: this.pageSize },
+      { keep: true },
     )
+    if (segment === this.current) this.storedAt = storedSince(this.storedAt, res)
+    return res
   }
 
   private cancelNextPage(): void {

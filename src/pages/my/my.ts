@@ -1,7 +1,7 @@
 import type { App } from '../../app-state/app.ts'
-import { ok0, uploadUrl } from '../../common/request.ts'
+import { ok0, storedSince, uploadUrl } from '../../common/request.ts'
 import type { AppIconName } from '../../components/icons/appIcons.ts'
-import { loadAccountRecord } from './accountRecord.ts'
+import { loadAccountAnswer } from './accountRecord.ts'
 import { pickAndUpload, UPLOAD_FAILED } from './pictureUpload.ts'
 
 /** The message tab, whose badge the hub keeps up to date. */
@@ -52,6 +52,8 @@ export class MyScreen {
   readonly listEntries = listEntries
   /** While a picked avatar is on its way, so a second tap does not start another. */
   uploading = false
+  /** While some of the shown data are stored answers (no network): the time they are from. */
+  storedAt: number | undefined = undefined
 
   constructor(private readonly app: App) {}
 
@@ -67,6 +69,7 @@ export class MyScreen {
   show(): void {
     this.baseUrl = this.app.settings.webUrl
     this.uploadUrl = uploadUrl(this.app.settings)
+    this.storedAt = undefined
     void this.refreshBadge()
     const user = this.app.store.get('UserInfo')
     if (user) {
@@ -114,10 +117,12 @@ export class MyScreen {
   }
 
   private async refreshBadge(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<UnreadCounts>({
-      url: '/sys/annountCement/listByUser',
-      method: 'GET',
-    })
+    const res = await this.app.api.httpTokenRequest<UnreadCounts>(
+      { url: '/sys/annountCement/listByUser', method: 'GET' },
+      {},
+      { keep: true },
+    )
+    this.storedAt = storedSince(this.storedAt, res)
     if (!ok0(res) || res.data.success !== true) return
     const counts = (res.data.result ?? {}) as UnreadCounts
     const sum =
@@ -127,7 +132,8 @@ export class MyScreen {
   }
 
   private async loadAccount(): Promise<void> {
-    const record = await loadAccountRecord<AccountRecord>(this.app)
+    const { record, storedAt } = await loadAccountAnswer<AccountRecord>(this.app, { keep: true })
+    if (storedAt !== undefined) this.storedAt = Math.min(this.storedAt ?? storedAt, storedAt)
     if (!record) return
     this.img = record.avatar ?? ''
     this.id = record.id ?? ''

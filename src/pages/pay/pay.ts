@@ -19,6 +19,8 @@ export class PayScreen {
   roominfo: UserInfo | '' = ''
   id = ''
   ispay = false
+  /** While the bill shown is the stored answer (no network): the time it is from. */
+  storedAt: number | undefined = undefined
 
   constructor(private readonly app: App) {}
 
@@ -40,7 +42,9 @@ export class PayScreen {
     const res = await this.app.api.httpTokenRequest<BillRecord>(
       { url: '/paymentDetailView/tamPaymentDetailView/queryByRoomId', method: 'GET' },
       { roomId: user?.roomId ?? '' },
+      { keep: true },
     )
+    this.storedAt = res?.storedAt
     const bill = ok200(res) ? (res.data.result as BillRecord | undefined) : undefined
     if (bill && bill.id !== undefined) {
       this.amount = bill.costTotalPrice
@@ -52,6 +56,11 @@ export class PayScreen {
     this.ispay = false
     // with no answer at all the client has already said the network failed
     if (res) this.app.ui.toast('暂无缴费信息！', { icon: 'none' })
+  }
+
+  /** The network came back: the bill is asked for again. */
+  reload(): Promise<void> {
+    return this.load()
   }
 
   /** The title-bar button "缴费记录": the fee history opens on top. */

@@ -1,9 +1,18 @@
 import type { App } from '../../app-state/app.ts'
 import { uploadUrl, type PageRecord } from '../../common/request.ts'
+import { FormDraft } from '../../common/formDraft.ts'
 import { UImgField, type UploadResult } from '../../components/uImg.ts'
 
 const HOME = '/pages/index/index'
 const TO_HOME_DELAY_MS = 2000
+
+/** What the form keeps of an unsent request: the typed and chosen parts and the pictures' paths. */
+interface RepairDraft {
+  repairContent: string
+  repairType: string
+  repairTypeName: string
+  pictures: string[]
+}
 
 interface DictItem {
   itemValue: string
@@ -34,6 +43,7 @@ export class RepairScreen {
   uImg: UImgField | null = null
   /** The add request is on its way: "确认发布" sends nothing more meanwhile. */
   sending = false
+  private draft: FormDraft<RepairDraft> | null = null
 
   constructor(private readonly app: App) {}
 
@@ -54,6 +64,25 @@ export class RepairScreen {
     this.form.buildingId = room?.buildingId ?? ''
     this.form.unitId = room?.unitId ?? ''
     this.form.roomId = room?.roomId ?? ''
+    this.draft = new FormDraft(this.app, 'repair')
+    await Promise.all([this.offerDraft(this.draft), this.loadTypes()])
+  }
+
+  /** A request kept from an earlier opening is offered back. */
+  private async offerDraft(draft: FormDraft<RepairDraft>): Promise<void> {
+    const kept = await draft.offer(this.draftValues())
+    if (!kept) return
+    this.form.repairContent = kept.repairContent
+    this.form.repairType = kept.repairType
+    this.form.repairTypeName = kept.repairTypeName
+    this.uImgList.splice(
+      0,
+      this.uImgList.length,
+      ...kept.pictures.map((p) => this.app.pictures.single(p)),
+    )
+  }
+
+  private async loadTypes(): Promise<void> {
     const res = await this.app.api.httpTokenRequest<PageRecord<DictItem>>(
       { url: '/sysDictItemView/tamSysDictItemView/list', method: 'GET' },
       { dictCode: 'repair_type' },
@@ -84,7 +113,28 @@ export class RepairScreen {
    */
   async submit(): Promise<void> {
     if (this.sending || !this.uImg) return
+    this.keepDraft()
     await this.uImg.upload()
+  }
+
+  /** What was typed stays as a draft until the request is accepted. */
+  keepDraft(): void {
+    this.draft?.keep(this.draftValues())
+  }
+
+  unload(): void {
+    this.keepDraft()
+  }
+
+  private draftValues(): RepairDraft {
+    const { pictures } = this.app
+    const stored = this.uImgList.filter((entry) => pictures.isStored(entry))
+    return {
+      repairContent: this.form.repairContent,
+      repairType: this.form.repairType,
+      repairTypeName: this.form.repairTypeName,
+      pictures: stored.map((entry) => pictures.toPath(entry)),
+    }
   }
 
   /** The system back action leads to the home tab instead of the screen below. */
@@ -113,6 +163,7 @@ export class RepairScreen {
       })
     if (!res) return
     if (res.data.code === 200) {
+      this.draft?.done()
       this.app.ui.hideLoading()
       // kept busy until the home tab is back, so the report cannot be sent twice
       this.sending = true

@@ -4,6 +4,7 @@ import { createWebClock } from './clock.ts'
 import { LocalFiles } from './files.ts'
 import { createWebHttp } from './http.ts'
 import { createWebMedia } from './media.ts'
+import { createWebNetwork } from './network.ts'
 import { createWebNotify } from './notify.ts'
 import { Overlays } from './overlays.ts'
 import { createWebPay } from './pay.ts'
@@ -38,5 +39,6 @@ export function createWebPlatform(settings: Settings, overlays = new Overlays())
     qr: createWebQr(),
     pay: createWebPay({ http, storage, settings, overlays }),
     clock: createWebClock(),
+    network: createWebNetwork(),
   }
 }

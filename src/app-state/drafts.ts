@@ -1,0 +1,48 @@
+import type { LocalStore } from './store.ts'
+
+/** One unsent form: what was typed and chosen, and when it was kept. */
+export interface Draft {
+  at: number
+  values: Record<string, unknown>
+}
+
+/** The local store's record: per account id, per form name. */
+export type DraftsRecord = Record<string, Record<string, Draft>>
+
+/**
+ * Unsent forms in the local store, per account: a form keeps what was typed when a submit
+ * fails or the app is put away, and offers it back when it opens again. Without a signed-in
+ * account nothing is kept or given out; sign-out clears them with the rest of the store.
+ */
+export class Drafts {
+  constructor(private readonly store: LocalStore) {}
+
+  get(form: string): Draft | undefined {
+    const account = this.account()
+    if (!account) return undefined
+    return this.store.get('drafts')?.[account]?.[form]
+  }
+
+  save(form: string, draft: Draft): void {
+    const account = this.account()
+    if (!account) return
+    const record = this.store.get('drafts') ?? {}
+    record[account] = { ...record[account], [form]: draft }
+    this.store.set('drafts', record)
+  }
+
+  remove(form: string): void {
+    const account = this.account()
+    const record = this.store.get('drafts')
+    const own = account ? record?.[account] : undefined
+    if (!record || !account || !own || !(form in own)) return
+    delete own[form]
+    if (Object.keys(own).length === 0) delete record[account]
+    this.store.set('drafts', record)
+  }
+
+  private account(): string | undefined {
+    const id = this.store.get('UserInfo')?.id
+    return typeof id === 'string' && id !== '' ? id : undefined
+  }
+}

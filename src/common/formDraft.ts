@@ -1,0 +1,57 @@
+import type { AppServices } from '../app-state/app.ts'
+
+/** The question a form asks when it opens with a kept draft. */
+export const RESTORE_DRAFT = { title: '提示', content: '有上次未提交的内容，是否恢复？' }
+
+type DraftServices = Pick<AppServices, 'drafts' | 'ui' | 'clock'>
+
+/**
+ * The draft of one form: kept when a submit is tapped and when the app is put away, offered back
+ * when the form opens again, removed once the form was accepted. A form as it opened (nothing
+ * typed) keeps no draft.
+ */
+export class FormDraft<T extends object> {
+  /** The form as it opened, once the offer was answered; nothing is kept before. */
+  private opened: string | undefined = undefined
+  private sent = false
+
+  constructor(
+    private readonly app: DraftServices,
+    /** The form's name, with the record it edits where there is one. */
+    readonly name: string,
+  ) {}
+
+  /**
+   * The form has been filled as it opens (`values`): when a draft is kept, the user is asked
+   * whether it comes back. Resolves the draft's values when it does; a declined draft is removed.
+   */
+  async offer(values: T): Promise<T | undefined> {
+    const draft = this.app.drafts.get(this.name)
+    let restored: T | undefined
+    if (draft) {
+      if (await this.app.ui.confirm(RESTORE_DRAFT)) restored = draft.values as T
+      else this.app.drafts.remove(this.name)
+    }
+    this.opened = JSON.stringify(values)
+    return restored
+  }
+
+  /** Keeps the form as it is now (nothing once it was accepted, or before it opened). */
+  keep(values: T): void {
+    if (this.sent || this.opened === undefined) return
+    if (JSON.stringify(values) === this.opened) {
+      this.app.drafts.remove(this.name)
+      return
+    }
+    this.app.drafts.save(this.name, {
+      at: this.app.clock.now(),
+      values: JSON.parse(JSON.stringify(values)) as Record<string, unknown>,
+    })
+  }
+
+  /** The form was accepted: its draft goes, and nothing more is kept. */
+  done(): void {
+    this.sent = true
+    this.app.drafts.remove(this.name)
+  }
+}

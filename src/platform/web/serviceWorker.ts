@@ -1,0 +1,31 @@
+import { registerSW } from 'virtual:pwa-register'
+import type { UpdatePrompt } from '../../shell/updates.ts'
+
+/** How often a long-open app asks whether a new build is out (it also asks on every start). */
+const UPDATE_CHECK_MS = 60 * 60 * 1000
+
+/**
+ * Registers the service worker of the production build. A new build that has been fetched waits
+ * for the user: the prompt shows, and its button activates the new worker; the page reloads
+ * once that worker has taken it over.
+ */
+export function registerServiceWorker(prompt: UpdatePrompt): void {
+  if (!('serviceWorker' in navigator)) return
+  const activate = registerSW({
+    onNeedRefresh: () =>
+      prompt.ready(() => {
+        navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), {
+          once: true,
+        })
+        return activate()
+      }),
+    // the reload is ours, above: it also follows when this page was the first one installed
+    onNeedReload: () => undefined,
+    onRegisteredSW(_url, registration) {
+      if (!registration) return
+      setInterval(() => void registration.update().catch(() => undefined), UPDATE_CHECK_MS)
+    },
+    onRegisterError: (error: unknown) =>
+      console.error('the app could not be kept for offline use', error),
+  })
+}
