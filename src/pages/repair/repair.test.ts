@@ -140,3 +140,64 @@ describe('the repair form', () => {
     expect(h.pages.paths).toEqual(['pages/index/index'])
   })
 })
+
+describe('the draft of a repair request', () => {
+  it('keeps what was typed and the uploaded photos when no network answers, and offers it back', async () => {
+    const { h, screen } = await setup()
+    screen.form.repairContent = '厨房水管漏水'
+    screen.chooseType(0)
+    h.media.picks = [['a.jpg']]
+    await screen.uImg?.add()
+    h.service.offline = true
+    await screen.submit()
+    await h.settle()
+    expect(h.ui.toastTexts).toEqual(['网络异常，请稍后重试'])
+
+    h.service.offline = false
+    const again = reactive(
+      new RepairScreen(markRaw(h.appFor('pages/repair/repair'))),
+    ) as RepairScreen
+    await again.load()
+
+    expect(h.ui.dialogs).toEqual([
+      { kind: 'confirm', title: '提示', content: '有上次未提交的内容，是否恢复？' },
+    ])
+    expect(again.form).toMatchObject({
+      repairContent: '厨房水管漏水',
+      repairType: '01',
+      repairTypeName: '水电维修',
+      reportName: '张三',
+    })
+    expect(again.uImgList).toEqual(['http://service.test:5123/temp/temp/a.jpg'])
+
+    // sent once; the photo is already on the file server and is not sent again
+    await again.submit()
+    await h.settle()
+    expect(h.service.sent(ADD)).toHaveLength(2)
+    expect(h.service.last(ADD).body).toMatchObject({
+      repairContent: '厨房水管漏水',
+      repairImage: 'temp/a.jpg',
+    })
+    expect(h.upload.requests).toHaveLength(1)
+    await h.clock.advance(2000)
+    again.unload()
+    const third = new RepairScreen(h.appFor('pages/repair/repair'))
+    await third.load()
+    expect(h.ui.dialogs).toHaveLength(1)
+    expect(third.form.repairContent).toBe('')
+  })
+
+  it('keeps what was typed when the app is put away, and nothing for a form left as it opened', async () => {
+    const { h, screen } = await setup()
+    screen.unload()
+    expect(h.store.get('drafts')).toBeUndefined()
+
+    screen.form.repairContent = '门禁失灵'
+    screen.keepDraft()
+    const again = new RepairScreen(h.appFor('pages/repair/repair'))
+    h.ui.confirmAnswers = [false]
+    await again.load()
+    expect(again.form.repairContent).toBe('')
+    expect(h.store.get('drafts')).toEqual({})
+  })
+})

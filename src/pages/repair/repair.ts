@@ -128,12 +128,16 @@ export class RepairScreen {
 
   private draftValues(): RepairDraft {
     const { pictures } = this.app
-    const stored = this.uImgList.filter((entry) => pictures.isStored(entry))
+    const stored = this.uImgList
+      .filter((entry) => pictures.isStored(entry))
+      .map((entry) => pictures.toPath(entry))
+    // the pictures uploaded for a request the service did not take
+    const uploaded = this.form.repairImage.split(',').filter((path) => path !== '')
     return {
       repairContent: this.form.repairContent,
       repairType: this.form.repairType,
       repairTypeName: this.form.repairTypeName,
-      pictures: stored.map((entry) => pictures.toPath(entry)),
+      pictures: [...new Set([...stored, ...uploaded])],
     }
   }
 
@@ -161,7 +165,10 @@ export class RepairScreen {
       .finally(() => {
         this.sending = false
       })
-    if (!res) return
+    if (!res) {
+      this.keepDraft()
+      return
+    }
     if (res.data.code === 200) {
       this.draft?.done()
       this.app.ui.hideLoading()
@@ -171,8 +178,9 @@ export class RepairScreen {
         this.sending = false
         this.app.nav.switchTab(HOME)
       })
-    } else if (res.data.message) {
-      this.app.ui.toast(res.data.message, { icon: 'none' })
+    } else {
+      this.keepDraft()
+      if (res.data.message) this.app.ui.toast(res.data.message, { icon: 'none' })
     }
   }
 }
