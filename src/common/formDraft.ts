@@ -1,4 +1,5 @@
 import type { AppServices } from '../app-state/app.ts'
+import type { Pictures } from './request.ts'
 
 /** The question a form asks when it opens with a kept draft. */
 export const RESTORE_DRAFT = { title: '提示', content: '有上次未提交的内容，是否恢复？' }
@@ -54,4 +55,21 @@ export class FormDraft<T extends object> {
     this.sent = true
     this.app.drafts.remove(this.name)
   }
+}
+
+/**
+ * The stored paths of the pictures of a list that are on the file server: what a draft keeps of
+ * them (a picture only picked on the phone is not kept).
+ */
+export function storedPaths(pictures: Pictures, list: readonly string[]): string[] {
+  return list.filter((entry) => pictures.isStored(entry)).map((entry) => pictures.toPath(entry))
+}
+
+/** Puts a draft's pictures back into a form's picture list (the very array the field holds). */
+export function restorePictures(
+  pictures: Pictures,
+  list: string[],
+  paths: readonly string[],
+): void {
+  list.splice(0, list.length, ...paths.map((path) => pictures.single(path)))
 }

@@ -163,3 +163,30 @@ describe('提交', () => {
     await h.clock.advance(1000)
   })
 })
+
+describe('the draft of a check-in', () => {
+  it('keeps the temperature, remark and symptoms of a check-in that got no answer, and offers them back', async () => {
+    await open()
+    screen.form.temperature = '37.8'
+    screen.form.remark = '昨晚开始咳嗽'
+    screen.toggle(1)
+    h.service.offline = true
+    await screen.submit()
+    expect(h.ui.toastTexts).toEqual(['网络异常，请稍后重试'])
+    screen.unload()
+
+    h.service.offline = false
+    await open()
+    expect(h.ui.dialogs.map((d) => d.content)).toEqual(['有上次未提交的内容，是否恢复？'])
+    expect(screen.form).toMatchObject({ temperature: '37.8', remark: '昨晚开始咳嗽' })
+    expect(screen.btnlist.map((b) => b.main)).toEqual([false, true, false, false])
+
+    await screen.submit()
+    expect(sent().at(-1)).toMatchObject({ temperature: '37.8', symptom: '干咳' })
+    await h.clock.advance(1000)
+    screen.unload()
+    await open()
+    expect(h.ui.dialogs).toHaveLength(1)
+    expect(screen.form.temperature).toBe('')
+  })
+})

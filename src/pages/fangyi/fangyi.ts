@@ -1,4 +1,5 @@
 import type { App } from '../../app-state/app.ts'
+import { FormDraft } from '../../common/formDraft.ts'
 import { ok200, type PageRecord } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { get, HOME_TAB, recordsOf } from '../culture/shared.ts'
@@ -24,6 +25,13 @@ export interface SymptomButton {
   main: boolean
 }
 
+/** What the check-in keeps of an unsent record. */
+interface CheckInDraft {
+  remark: string
+  temperature: string
+  symptoms: string[]
+}
+
 const ADD = '/epidemicSituationInfo/tamEpidemicSituationInfo/add'
 const DICTIONARY = '/sysDictItemView/tamSysDictItemView/list'
 const BACK_HOME_MS = 1000
@@ -46,6 +54,7 @@ export class FangyiScreen implements ScreenModel {
     symptom: '',
   }
   btnlist: SymptomButton[] = []
+  private draft: FormDraft<CheckInDraft> | null = null
 
   constructor(private readonly app: App) {}
 
@@ -68,6 +77,32 @@ export class FangyiScreen implements ScreenModel {
       this.form.name = user.realname ?? ''
       this.form.tel = user.phone ?? ''
     }
+    this.draft = new FormDraft(this.app, 'fangyi')
+    const [kept] = await Promise.all([this.draft.offer(this.draftValues()), this.loadSymptoms()])
+    if (!kept) return
+    this.form.remark = kept.remark
+    this.form.temperature = kept.temperature
+    for (const button of this.btnlist) button.main = kept.symptoms.includes(button.name)
+  }
+
+  /** What was typed stays as a draft until the check-in is accepted. */
+  keepDraft(): void {
+    this.draft?.keep(this.draftValues())
+  }
+
+  unload(): void {
+    this.keepDraft()
+  }
+
+  private draftValues(): CheckInDraft {
+    return {
+      remark: this.form.remark,
+      temperature: this.form.temperature,
+      symptoms: this.btnlist.filter((b) => b.main).map((b) => b.name),
+    }
+  }
+
+  private async loadSymptoms(): Promise<void> {
     const res = await this.app.api.httpTokenRequest<PageRecord<{ itemText?: string }>>(
       get(DICTIONARY),
       { dictCode: 'symptom' },
@@ -92,6 +127,7 @@ export class FangyiScreen implements ScreenModel {
    * does. A refusal shows the service's message and keeps the form as filled in.
    */
   async submit(): Promise<void> {
+    this.keepDraft()
     if (this.form.temperature.trim() === '') {
       this.app.ui.toast('请填写当前体温', { icon: 'none' })
       return
@@ -103,6 +139,7 @@ export class FangyiScreen implements ScreenModel {
     const res = await this.app.api.httpTokenRequest({ url: ADD, method: 'POST' }, { ...this.form })
     if (!res) return
     if (ok200(res) && res.data.success) {
+      this.draft?.done()
       this.app.ui.toast('提交成功!', { icon: 'none' })
       this.app.clock.after(BACK_HOME_MS, () => this.app.nav.switchTab(HOME_TAB))
     } else {

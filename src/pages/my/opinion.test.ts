@@ -159,3 +159,32 @@ describe('saving a feedback', () => {
     await h.clock.advance(2000)
   })
 })
+
+describe('the draft of a feedback', () => {
+  it('keeps the description and the uploaded pictures when no network answers; sent, it is gone', async () => {
+    const { h, screen } = await opened()
+    screen.message = '电梯异响'
+    pictures(h, screen, ['a.png'])
+    h.service.offline = true
+    await screen.save()
+    expect(h.ui.toastTexts).toEqual(['网络异常，请稍后重试'])
+    screen.unload()
+
+    h.service.offline = false
+    const again = new OpinionScreen(h.appFor('pages/my/opinion'))
+    await again.load()
+    expect(h.ui.dialogs.map((d) => d.content)).toEqual(['有上次未提交的内容，是否恢复？'])
+    expect(again.message).toBe('电梯异响')
+    expect(again.uImgList).toEqual(['http://service.test:5123/temp/temp/a.png'])
+
+    await again.save()
+    await h.settle()
+    expect(h.service.last(ADD).body).toMatchObject({ content: '电梯异响', images: 'temp/a.png' })
+    expect(h.upload.requests).toHaveLength(1)
+    await h.clock.advance(2000)
+    again.unload()
+    const third = new OpinionScreen(h.appFor('pages/my/opinion'))
+    await third.load()
+    expect(h.ui.dialogs).toHaveLength(1)
+  })
+})

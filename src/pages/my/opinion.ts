@@ -1,5 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
+import { FormDraft, restorePictures, storedPaths } from '../../common/formDraft.ts'
 import { ok200, uploadUrl, type PageRecord } from '../../common/request.ts'
 import { UImgField, type UploadResult } from '../../components/uImg.ts'
 import { UPLOAD_FAILED } from './pictureUpload.ts'
@@ -12,6 +13,12 @@ interface HouseRecord {
   unitName?: string
   roomName?: string
   residenceId?: string
+}
+
+/** What the feedback form keeps of an unsent description. */
+interface OpinionDraft {
+  message: string
+  pictures: string[]
 }
 
 /** "意见反馈": a description and pictures sent to the property office. */
@@ -32,11 +39,15 @@ export class OpinionScreen {
   private sending = false
   private sent = false
   private reportTo: ((result: UploadResult) => void) | undefined
+  private draft: FormDraft<OpinionDraft> | null = null
 
   constructor(private readonly app: App) {}
 
-  /** Opened: the stored user names the sender, and their first house record the address. */
-  load(): void {
+  /**
+   * Opened: the stored user names the sender, and their first house record the address. An
+   * unsent description kept from an earlier opening is offered back.
+   */
+  load(): Promise<void> {
     this.uImg = new UImgField(this.app, {
       uImgList: this.uImgList,
       limit: this.limitNum,
@@ -53,6 +64,31 @@ export class OpinionScreen {
     this.data.name = user?.realname ?? ''
     this.data.tel = user?.phone ?? ''
     void this.loadHouse(user?.username)
+    this.draft = new FormDraft(this.app, 'opinion')
+    return this.offerDraft(this.draft)
+  }
+
+  /** What was typed stays as a draft until the feedback is accepted. */
+  keepDraft(): void {
+    this.draft?.keep(this.draftValues())
+  }
+
+  unload(): void {
+    this.keepDraft()
+  }
+
+  private async offerDraft(draft: FormDraft<OpinionDraft>): Promise<void> {
+    const kept = await draft.offer(this.draftValues())
+    if (!kept) return
+    this.message = kept.message
+    restorePictures(this.app.pictures, this.uImgList, kept.pictures)
+  }
+
+  private draftValues(): OpinionDraft {
+    // the pictures uploaded for feedback the service did not take
+    const uploaded = (this.images ?? '').split(',').filter((path) => path !== '')
+    const stored = storedPaths(this.app.pictures, this.uImgList)
+    return { message: this.message, pictures: [...new Set([...stored, ...uploaded])] }
   }
 
   /**
@@ -63,6 +99,7 @@ export class OpinionScreen {
    */
   async save(): Promise<void> {
     if (this.sending || this.sent) return
+    this.keepDraft()
     if (this.message.trim() === '') return this.toast('请输入问题描述')
     if (this.uImgList.length === 0) return this.toast('请上传图片')
     const field = this.uImg
@@ -86,10 +123,14 @@ export class OpinionScreen {
           content: this.message,
         },
       )
-      if (!res) return
+      if (!res) return this.keepDraft()
       const { message } = res.data
-      if (!ok200(res)) return this.toast(message)
+      if (!ok200(res)) {
+        this.keepDraft()
+        return this.toast(message)
+      }
       this.sent = true
+      this.draft?.done()
       this.toast('意见反馈已添加成功！')
       this.app.clock.after(BACK_TO_SETTINGS_MS, () => this.app.nav.replace('/pages/my/setup'))
     } finally {

@@ -1,6 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import { uploadUrl, type PageRecord } from '../../common/request.ts'
-import { FormDraft } from '../../common/formDraft.ts'
+import { FormDraft, restorePictures, storedPaths } from '../../common/formDraft.ts'
 import { UImgField, type UploadResult } from '../../components/uImg.ts'
 
 const HOME = '/pages/index/index'
@@ -75,11 +75,7 @@ export class RepairScreen {
     this.form.repairContent = kept.repairContent
     this.form.repairType = kept.repairType
     this.form.repairTypeName = kept.repairTypeName
-    this.uImgList.splice(
-      0,
-      this.uImgList.length,
-      ...kept.pictures.map((p) => this.app.pictures.single(p)),
-    )
+    restorePictures(this.app.pictures, this.uImgList, kept.pictures)
   }
 
   private async loadTypes(): Promise<void> {
@@ -127,10 +123,7 @@ export class RepairScreen {
   }
 
   private draftValues(): RepairDraft {
-    const { pictures } = this.app
-    const stored = this.uImgList
-      .filter((entry) => pictures.isStored(entry))
-      .map((entry) => pictures.toPath(entry))
+    const stored = storedPaths(this.app.pictures, this.uImgList)
     // the pictures uploaded for a request the service did not take
     const uploaded = this.form.repairImage.split(',').filter((path) => path !== '')
     return {
