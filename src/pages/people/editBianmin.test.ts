@@ -145,3 +145,30 @@ describe('saving', () => {
     expect(h.pages.top.path).toBe('pages/people/editBianmin')
   })
 })
+
+describe('the draft of a change', () => {
+  it('keeps a change that got no answer for that post only, over the post as loaded', async () => {
+    await open()
+    screen.data.title = '金牌月嫂（可住家）'
+    h.service.offline = true
+    await screen.publish()
+    await h.settle()
+    screen.unload()
+    h.service.offline = false
+
+    h.service.on('GET', BY_ID, ok({ ...post, id: 'post8' }))
+    await open('post8')
+    expect(h.ui.dialogs).toEqual([])
+    expect(screen.data.title).toBe('金牌月嫂')
+
+    h.service.on('GET', BY_ID, ok(post))
+    await open('post7')
+    expect(h.ui.dialogs.map((d) => d.content)).toEqual(['有上次未提交的内容，是否恢复？'])
+    expect(screen.data).toMatchObject({
+      id: 'post7',
+      title: '金牌月嫂（可住家）',
+      contacts: '王女士',
+    })
+    expect(screen.index3).toBe(1)
+  })
+})

@@ -49,6 +49,8 @@ export class EditBianminScreen extends PostForm implements ScreenModel {
     const areas = await this.loadAreas(post.cityCode)
     const at = areas?.findIndex((a) => a.areaCode === this.data.provinceCode) ?? -1
     if (at >= 0) this.index3 = at
+    // offered once the form stands as the post is, its area chosen
+    await this.offerDraft(`editBianmin:${post.id ?? query.id ?? ''}`)
   }
 
   protected async send(): Promise<{ ok: boolean; message: string | undefined }> {

@@ -1,4 +1,5 @@
 import type { App } from '../../app-state/app.ts'
+import { FormDraft, restorePictures, storedPaths } from '../../common/formDraft.ts'
 import { uploadUrl } from '../../common/request.ts'
 import { UImgField, type UploadResult } from '../../components/uImg.ts'
 import type { Timer } from '../../platform/ports.ts'
@@ -17,6 +18,21 @@ export interface PostData {
   thumbImages: string
   detailsImages: string
   content: string
+}
+
+/** What the editor keeps of an unsent post: the typed fields, the choices and the pictures' paths. */
+export interface PostDraft {
+  title: string
+  contacts: string
+  contactsTel: string
+  content: string
+  provinceCode: string
+  index3: number
+  /** The chosen category positions of the new-post screen (-1: none). */
+  index: number
+  index2: number
+  cover: string[]
+  details: string[]
 }
 
 const CHECKS: Array<[keyof PostData | 'cover' | 'details', string]> = [
@@ -67,8 +83,60 @@ export abstract class PostForm {
   details: UImgField | undefined = undefined
   /** Between "确认发布" and the answer of the add or edit call. */
   publishing = false
+  protected draft: FormDraft<PostDraft> | null = null
+  /** The paths of the last upload, while the pictures have not changed since. */
+  private uploaded: { cover: string[]; details: string[] } | null = null
 
   constructor(protected readonly app: App) {}
+
+  /** What was typed stays as a draft until the post is accepted. */
+  keepDraft(): void {
+    this.draft?.keep(this.draftValues())
+  }
+
+  unload(): void {
+    this.keepDraft()
+  }
+
+  /**
+   * The form as it opened is filled in: a post kept from an earlier opening is offered back.
+   * Resolves the kept post once its fields are back (the caller restores its own choices).
+   */
+  protected async offerDraft(name: string): Promise<PostDraft | undefined> {
+    this.draft = new FormDraft(this.app, name)
+    const kept = await this.draft.offer(this.draftValues())
+    if (!kept) return undefined
+    const d = this.data
+    d.title = kept.title
+    d.contacts = kept.contacts
+    d.contactsTel = kept.contactsTel
+    d.content = kept.content
+    d.provinceCode = kept.provinceCode
+    this.index3 = kept.index3
+    restorePictures(this.app.pictures, this.uImgList, kept.cover)
+    restorePictures(this.app.pictures, this.uImgList2, kept.details)
+    return kept
+  }
+
+  protected draftValues(): PostDraft {
+    const d = this.data
+    const { pictures } = this.app
+    const with_ = (list: string[], more: string[] | undefined) => [
+      ...new Set([...storedPaths(pictures, list), ...(more ?? [])]),
+    ]
+    return {
+      title: d.title,
+      contacts: d.contacts,
+      contactsTel: d.contactsTel,
+      content: d.content,
+      provinceCode: d.provinceCode,
+      index3: this.index3,
+      index: -1,
+      index2: -1,
+      cover: with_(this.uImgList, this.uploaded?.cover),
+      details: with_(this.uImgList2, this.uploaded?.details),
+    }
+  }
 
   /** The success text and where the editor goes after it. */
   protected abstract readonly done: { text: string; go: 'replace' | 'open' }
@@ -111,6 +179,7 @@ export abstract class PostForm {
    */
   async publish(): Promise<void> {
     if (this.publishing) return
+    this.keepDraft()
     const missing = CHECKS.find(([name]) => this.isEmpty(name))
     if (missing) {
       this.app.ui.toast(missing[1], { icon: 'none' })
@@ -128,10 +197,12 @@ export abstract class PostForm {
       }
       const answer = await this.send()
       if (!answer.ok) {
+        this.keepDraft()
         if (answer.message !== undefined) this.app.ui.toast(answer.message, { icon: 'none' })
         return
       }
       sent = true
+      this.draft?.done()
       this.app.ui.toast(this.done.text, { icon: 'none' })
       const go = this.done.go
       // the form stays locked until my posts is shown, so a second tap cannot publish it twice
@@ -190,6 +261,7 @@ export abstract class PostForm {
    * removes it and submits again.
    */
   private picturesChanged(): void {
+    this.uploaded = null
     this.pending.abandon?.()
   }
 
@@ -225,6 +297,7 @@ export abstract class PostForm {
     if (!outcome || typeof cover !== 'string' || typeof details !== 'string') return false
     this.data.thumbImages = cover
     this.data.detailsImages = details
+    this.uploaded = { cover: cover.split(','), details: details.split(',') }
     return true
   }
 }

@@ -256,3 +256,49 @@ describe('publishing', () => {
     expect(screen.publishing).toBe(false)
   })
 })
+
+describe('the draft of a new post', () => {
+  it('keeps the fields, choices and uploaded pictures of a post that got no answer, and offers them back', async () => {
+    await open()
+    await fillIn()
+    screen.pickArea(1)
+    h.service.offline = true
+    await screen.publish()
+    await h.settle()
+    expect(h.ui.toastTexts).toEqual(['网络异常，请稍后重试'])
+    screen.unload()
+
+    h.service.offline = false
+    await open()
+    expect(h.ui.dialogs.map((d) => d.content)).toEqual(['有上次未提交的内容，是否恢复？'])
+    expect(screen.data).toMatchObject({
+      title: '上门保洁',
+      contacts: '王先生',
+      contactsTel: '139',
+      content: '介绍',
+      oneCategoryId: 'sc01',
+      twoCategoryId: 'sc0102',
+      provinceCode: '330106',
+    })
+    expect([screen.index, screen.index2, screen.index3]).toEqual([0, 1, 1])
+    expect(screen.uImgList).toHaveLength(2)
+    expect(screen.uImgList2).toHaveLength(3)
+
+    const uploads = h.upload.requests.length
+    await screen.publish()
+    await h.settle()
+    expect(h.upload.requests).toHaveLength(uploads)
+    expect(h.service.sent(ADD)).toHaveLength(2)
+    await h.clock.advance(1000)
+    screen.unload()
+    await open()
+    expect(h.ui.dialogs).toHaveLength(1)
+  })
+
+  it('keeps nothing for an editor left as it opened', async () => {
+    await open()
+    screen.unload()
+    await open()
+    expect(h.ui.dialogs).toEqual([])
+  })
+})

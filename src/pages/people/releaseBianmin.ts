@@ -1,7 +1,7 @@
 import type { RoomInfo } from '../../app-state/store.ts'
 import { ok200, type PageRecord } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-import { PostForm } from './postForm.ts'
+import { PostForm, type PostDraft } from './postForm.ts'
 import { CATEGORY_LIST, get, recordsOf, type ServiceCategory } from './posts.ts'
 
 /** "发布便民需求": a new post, both category levels chosen here. */
@@ -28,6 +28,16 @@ export class ReleaseBianminScreen extends PostForm implements ScreenModel {
     this.makeFields()
     this.roominfo = this.app.store.get('roominfo')
     await Promise.all([this.loadFirstLevels(), this.loadAreasOfHouse()])
+    // offered once the form stands as it opens (the first area chosen)
+    const kept = await this.offerDraft('releaseBianmin')
+    if (!kept) return
+    if (kept.index < 0 || !this.oneCategoryData?.[kept.index]) return
+    await this.pickOne(kept.index)
+    if (kept.index2 >= 0) this.pickTwo(kept.index2)
+  }
+
+  protected override draftValues(): PostDraft {
+    return { ...super.draftValues(), index: this.index, index2: this.index2 }
   }
 
   /** A first level was picked (-1 counts as 0): its second levels load, the old choice clears. */
