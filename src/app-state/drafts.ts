@@ -15,7 +15,23 @@ export type DraftsRecord = Record<string, Record<string, Draft>>
  * account nothing is kept or given out; sign-out clears them with the rest of the store.
  */
 export class Drafts {
+  /** Per form name, the last opening: only the newest form of a name keeps its draft. */
+  private readonly openings = new Map<string, number>()
+  private lastOpening = 0
+
   constructor(private readonly store: LocalStore) {}
+
+  /** A form of this name opens; older forms of the name (still stacked below) stop keeping. */
+  claim(form: string): number {
+    this.lastOpening += 1
+    this.openings.set(form, this.lastOpening)
+    return this.lastOpening
+  }
+
+  /** Whether the opening `claim` is still the newest form of its name. */
+  owns(form: string, claim: number): boolean {
+    return this.openings.get(form) === claim
+  }
 
   get(form: string): Draft | undefined {
     const account = this.account()

@@ -84,3 +84,18 @@ describe('a form draft', () => {
     expect(await opened().offer(EMPTY)).toBeUndefined()
   })
 })
+
+describe('two forms of one name', () => {
+  it('only the newer one keeps: the older, still stacked below, cannot bring back a sent draft', async () => {
+    const older = opened()
+    await older.offer(EMPTY)
+    older.keep(TYPED)
+    const newer = opened()
+    expect(await newer.offer(EMPTY)).toEqual(TYPED)
+    newer.done()
+
+    older.keep({ text: '旧的', pictures: [] })
+
+    expect(await opened().offer(EMPTY)).toBeUndefined()
+  })
+})

@@ -15,6 +15,7 @@ export class FormDraft<T extends object> {
   /** The form as it opened, once the offer was answered; nothing is kept before. */
   private opened: string | undefined = undefined
   private sent = false
+  private claim = 0
 
   constructor(
     private readonly app: DraftServices,
@@ -27,6 +28,7 @@ export class FormDraft<T extends object> {
    * whether it comes back. Resolves the draft's values when it does; a declined draft is removed.
    */
   async offer(values: T): Promise<T | undefined> {
+    this.claim = this.app.drafts.claim(this.name)
     const draft = this.app.drafts.get(this.name)
     let restored: T | undefined
     if (draft) {
@@ -37,9 +39,14 @@ export class FormDraft<T extends object> {
     return restored
   }
 
-  /** Keeps the form as it is now (nothing once it was accepted, or before it opened). */
+  /**
+   * Keeps the form as it is now (nothing once it was accepted, before it opened, or once a newer
+   * form of the same name opened).
+   */
   keep(values: T): void {
     if (this.sent || this.opened === undefined) return
+    // a newer form of this name has opened above: the draft is its own now
+    if (!this.app.drafts.owns(this.name, this.claim)) return
     if (JSON.stringify(values) === this.opened) {
       this.app.drafts.remove(this.name)
       return

@@ -267,3 +267,46 @@ describe('leading elsewhere', () => {
     expect(h.pages.log).toEqual([`open ${target}`])
   })
 })
+
+describe('the draft of an application', () => {
+  it('carries what was typed to the form a location picker opens, keeping the chosen room', async () => {
+    const first = await open({})
+    first.chooseIdentity(2)
+    first.form.credentialNumber = '110101199003071234'
+    first.hide()
+
+    const second = await open(ROOM_QUERY)
+    expect(h.ui.dialogs.map((d) => d.content)).toEqual(['有上次未提交的内容，是否恢复？'])
+    expect(second.form).toMatchObject({
+      identityType: '02',
+      identityTypeName: '租客',
+      credentialNumber: '110101199003071234',
+      realname: '王五',
+      communityName: '栖禾花园',
+      roomId: 'rm1',
+    })
+  })
+
+  it('keeps an application that got no answer; once one is accepted, none is offered', async () => {
+    const form = await open()
+    form.chooseSex('2')
+    h.service.offline = true
+    await form.submit()
+    await h.settle()
+    expect(h.ui.toastTexts).toEqual(['网络异常，请稍后重试'])
+    form.unload()
+
+    h.service.offline = false
+    const again = await open()
+    expect(again.form.sex).toBe('2')
+    await again.submit()
+    await h.settle()
+    expect(h.service.sent(CHECK_IN_APPLY)).toHaveLength(2)
+    await h.clock.advance(2000)
+    // the older form, still stacked below, does not bring it back
+    form.unload()
+    again.unload()
+    await open()
+    expect(h.ui.dialogs).toHaveLength(1)
+  })
+})

@@ -49,6 +49,10 @@ export class HouseAddScreen extends CheckInFormScreen {
     this.form.userId = this.userId
   }
 
+  protected draftName(): string {
+    return 'houseAdd'
+  }
+
   private listPath(): string {
     return this.house === 'my' ? '/pages/house/myhouse' : '/pages/house/house'
   }

@@ -1,4 +1,5 @@
 import type { App } from '../../app-state/app.ts'
+import { FormDraft, restorePictures, storedPaths } from '../../common/formDraft.ts'
 import { ok200, uploadUrl, type ApiResponse } from '../../common/request.ts'
 import { UImgField, type UploadResult } from '../../components/uImg.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
@@ -29,6 +30,25 @@ export interface CheckInForm {
   id?: string
   [field: string]: unknown
 }
+
+/**
+ * What a house or member form keeps of an unsent application: the person's fields and the face
+ * picture's stored path. The house itself is not kept: it comes from the list or the pickers.
+ */
+const DRAFT_FIELDS = [
+  'realname',
+  'phone',
+  'identityType',
+  'identityTypeName',
+  'checkInDate',
+  'sex',
+  'birthday',
+  'credentialType',
+  'credentialTypeName',
+  'credentialNumber',
+] as const
+
+type ApplicationDraft = Partial<Record<(typeof DRAFT_FIELDS)[number], string>> & { face: string[] }
 
 /** One entry of a dictionary picker: the code sent and the text shown. */
 export interface DictPair {
@@ -115,6 +135,9 @@ export abstract class CheckInFormScreen implements ScreenModel {
   today: string
   /** While an application is on its way (or once it was accepted): another tap sends nothing. */
   sending = false
+  private draft: FormDraft<ApplicationDraft> | null = null
+  /** The face picture's path from the last upload, for an application the service did not take. */
+  private uploadedFace = ''
 
   constructor(protected readonly app: App) {
     this.today = today(app.clock)
@@ -157,7 +180,53 @@ export abstract class CheckInFormScreen implements ScreenModel {
       this.loadDict('identity_type'),
       this.fill(query),
     ]
-    return Promise.all(work).then(() => undefined)
+    return Promise.all(work).then(() => this.offerDraft())
+  }
+
+  /**
+   * The name the form's draft is kept under, with the registration or house it belongs to;
+   * undefined: the form keeps none.
+   */
+  protected abstract draftName(): string | undefined
+
+  /** What was typed stays as a draft until the application is accepted. */
+  keepDraft(): void {
+    this.draft?.keep(this.draftValues())
+  }
+
+  unload(): void {
+    this.keepDraft()
+  }
+
+  /**
+   * Covered by a location picker, which opens a new form with its choice: that form offers what
+   * was typed here.
+   */
+  hide(): void {
+    this.keepDraft()
+  }
+
+  /** Once the form stands as it opens (an edit form: its record arrived), a kept draft is offered. */
+  private async offerDraft(): Promise<void> {
+    const name = this.draftName()
+    if (name === undefined || (this.needsRecord && !this.recordLoaded)) return
+    this.draft = new FormDraft(this.app, name)
+    const kept = await this.draft.offer(this.draftValues())
+    if (!kept) return
+    for (const field of DRAFT_FIELDS) {
+      const value = kept[field]
+      if (typeof value === 'string' && (field !== 'phone' || this.phoneEditable)) {
+        this.form[field] = value
+      }
+    }
+    restorePictures(this.app.pictures, this.uImgList, kept.face.slice(0, this.limitNum))
+  }
+
+  private draftValues(): ApplicationDraft {
+    const values: ApplicationDraft = { face: storedPaths(this.app.pictures, this.uImgList) }
+    if (values.face.length === 0 && this.uploadedFace !== '') values.face = [this.uploadedFace]
+    for (const field of DRAFT_FIELDS) values[field] = String(this.form[field] ?? '')
+    return values
   }
 
   /** Reads the screen's own sources into the form. */
@@ -273,6 +342,8 @@ export abstract class CheckInFormScreen implements ScreenModel {
    */
   async submit(): Promise<void> {
     if (this.sending) return
+    this.keepDraft()
+    this.uploadedFace = ''
     const problem = this.validate()
     if (problem !== undefined) {
       this.app.ui.toast(problem, { icon: 'none' })
@@ -295,6 +366,7 @@ export abstract class CheckInFormScreen implements ScreenModel {
     }
     this.sending = true
     this.form.myface = result === true ? '' : result
+    if (result !== true) this.uploadedFace = result
     this.beforeSending()
     const res: ApiResponse | undefined = await this.app.api.httpTokenRequest(
       { url: CHECK_IN_APPLY, method: 'POST' },
@@ -302,13 +374,16 @@ export abstract class CheckInFormScreen implements ScreenModel {
     )
     if (!res) {
       this.sending = false
+      this.keepDraft()
       return
     }
     this.app.ui.toast(res.data.message ?? '', { icon: 'none' })
     if (!ok200(res)) {
       this.sending = false
+      this.keepDraft()
       return
     }
+    this.draft?.done()
     this.app.clock.after(NEXT_SCREEN_DELAY_MS, () => this.afterSaving())
   }
 

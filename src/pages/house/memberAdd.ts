@@ -26,6 +26,11 @@ export class MemberAddScreen extends CheckInFormScreen {
     this.app.nav.open('/pages/house/housedetail')
   }
 
+  /** Kept per house: a person typed for one house is not offered for another. */
+  protected draftName(): string {
+    return `memberAdd:${this.app.store.get('memberaddinfo')?.id ?? ''}`
+  }
+
   /** The system back action: the house detail opens 1000 ms later. */
   back(): boolean {
     this.app.clock.after(BACK_DELAY_MS, () => this.app.nav.open('/pages/house/housedetail'))

@@ -12,6 +12,10 @@ export abstract class MemberEditForm extends CheckInFormScreen {
     await this.loadRecord(query.id)
   }
 
+  protected draftName(): string {
+    return `memberEdit:${this.form.id ?? ''}`
+  }
+
   protected afterSaving(): void {
     this.app.nav.open(pageUrl('/pages/house/housedetail', { id: this.form.roomId ?? '' }))
   }

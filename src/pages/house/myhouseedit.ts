@@ -39,6 +39,10 @@ export class MyhouseeditScreen extends CheckInFormScreen {
     this.id = this.form.id ?? ''
   }
 
+  protected draftName(): string {
+    return `myhouseedit:${this.id}`
+  }
+
   /** Tap on "小区名称": the community picker in edit mode, which returns to this form. */
   override chooseCommunity(): void {
     this.app.nav.open(pageUrl('./houseSelect', { type: 'edit' }))
