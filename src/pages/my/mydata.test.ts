@@ -289,3 +289,38 @@ describe('saving', () => {
     expect(h.service.last(EDIT).body).not.toHaveProperty('credentialType')
   })
 })
+
+describe('the draft of a change', () => {
+  it('keeps a change that got no answer and offers it over the record; saved, it is gone', async () => {
+    const { h, screen } = await opened()
+    screen.form.name = '张三丰'
+    screen.chooseSex('0')
+    h.service.offline = true
+    await screen.submit()
+    await h.settle()
+    expect(h.ui.toastTexts).toEqual(['网络异常，请稍后重试'])
+    screen.unload()
+
+    h.service.offline = false
+    const again = new MydataScreen(h.appFor('pages/my/mydata'))
+    again.load()
+    await h.settle()
+    expect(h.ui.dialogs.map((d) => d.content)).toEqual(['有上次未提交的内容，是否恢复？'])
+    expect(again.form).toMatchObject({
+      name: '张三丰',
+      sex: '0',
+      documentId: '320102199005061234',
+      credentialType: '00',
+    })
+    expect(again.uImgList).toEqual(['http://service.test:5123/temp/temp/face.png'])
+
+    await again.submit()
+    await h.settle()
+    expect(h.service.last(EDIT).body).toMatchObject({ realname: '张三丰', sex: '0' })
+    again.unload()
+    const third = new MydataScreen(h.appFor('pages/my/mydata'))
+    third.load()
+    await h.settle()
+    expect(h.ui.dialogs).toHaveLength(1)
+  })
+})

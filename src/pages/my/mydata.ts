@@ -1,5 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
+import { FormDraft, restorePictures, storedPaths } from '../../common/formDraft.ts'
 import { ok0, ok200, uploadUrl, type PageRecord } from '../../common/request.ts'
 import { UImgField, type UploadResult } from '../../components/uImg.ts'
 import { loadAccountRecord } from './accountRecord.ts'
@@ -37,6 +38,18 @@ interface AccountRecord {
   credentialType_dictText?: string
   credentialNumber?: string
   myface?: string
+}
+
+/** What the personal data keep of an unsaved change: the editable fields and the face's path. */
+interface PersonalDraft {
+  name: string
+  tel: string
+  sex: '' | '0' | '1'
+  birthday: string
+  changid: string
+  credentialType: string | null
+  documentId: string
+  face: string[]
 }
 
 /** "YYYY-MM-DD" of a moment, in the phone's local time. */
@@ -82,10 +95,25 @@ export class MydataScreen {
   uImg: UImgField | undefined = undefined
   saving = false
   private reportTo: ((result: UploadResult) => void) | undefined
+  private draft: FormDraft<PersonalDraft> | null = null
+  /** The face picture's path from the last upload, for a change the service did not take. */
+  private uploadedFace = ''
 
   constructor(private readonly app: App) {}
 
-  /** Opened: the current house, the credential types and the account record load together. */
+  /** What was typed stays as a draft until the change is saved. */
+  keepDraft(): void {
+    this.draft?.keep(this.draftValues())
+  }
+
+  unload(): void {
+    this.keepDraft()
+  }
+
+  /**
+   * Opened: the current house, the credential types and the account record load together; an
+   * unsaved change kept from an earlier opening is offered over the record once it arrived.
+   */
   load(): void {
     const today = dateText(this.app.clock.now())
     this.form.birthday = today
@@ -139,6 +167,8 @@ export class MydataScreen {
    */
   async submit(): Promise<void> {
     if (this.saving) return
+    this.keepDraft()
+    this.uploadedFace = ''
     const upload = this.uploadFace()
     const problem = this.problem()
     if (problem) {
@@ -152,6 +182,7 @@ export class MydataScreen {
     }
     if (this.saving) return
     this.form.myface = uploaded === true ? '' : uploaded
+    if (uploaded !== true) this.uploadedFace = uploaded
     this.saving = true
     try {
       const user = this.app.store.get('UserInfo')
@@ -170,10 +201,12 @@ export class MydataScreen {
           upfacetime: this.form.upfacetime,
         },
       )
-      if (!res) return
+      if (!res) return this.keepDraft()
       this.toast(res.data.message)
+      if (!ok0(res)) return this.keepDraft()
+      this.draft?.done()
       const stored = res.data.result
-      if (ok0(res) && typeof stored === 'object' && stored !== null) {
+      if (typeof stored === 'object' && stored !== null) {
         this.app.store.set('UserInfo', stored as UserInfo)
       }
     } finally {
@@ -257,6 +290,37 @@ export class MydataScreen {
     f.id = record.id ?? ''
     f.myface = record.myface ?? ''
     if (f.myface) this.uImgList.splice(0, this.uImgList.length, this.app.pictures.single(f.myface))
+    await this.offerDraft()
+  }
+
+  private async offerDraft(): Promise<void> {
+    this.draft = new FormDraft(this.app, 'mydata')
+    const kept = await this.draft.offer(this.draftValues())
+    if (!kept) return
+    const f = this.form
+    f.name = kept.name
+    f.tel = kept.tel
+    f.sex = kept.sex
+    f.birthday = kept.birthday
+    f.changid = kept.changid
+    f.credentialType = kept.credentialType ?? undefined
+    f.documentId = kept.documentId
+    restorePictures(this.app.pictures, this.uImgList, kept.face.slice(0, this.limitNum))
+  }
+
+  private draftValues(): PersonalDraft {
+    const f = this.form
+    const face = storedPaths(this.app.pictures, this.uImgList)
+    return {
+      name: f.name,
+      tel: f.tel,
+      sex: f.sex,
+      birthday: f.birthday,
+      changid: f.changid,
+      credentialType: f.credentialType ?? null,
+      documentId: f.documentId,
+      face: face.length === 0 && this.uploadedFace !== '' ? [this.uploadedFace] : face,
+    }
   }
 
   private toast(text: string | undefined): void {
