@@ -2,6 +2,7 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { PICTURE_CACHE } from './src/platform/web/pictureCache.ts'
 
 /**
  * Page addresses the service worker never answers with the app: the shop pages and, unless the
@@ -37,6 +38,24 @@ export default defineConfig(({ mode }) => ({
         // the first worker takes the page that installed it at once, so the screens not yet
         // opened load from the stored copy too; later builds wait for the user's tap
         clientsClaim: true,
+        // the file server's pictures (stored under generated names, so never changed): kept, so
+        // the screens shown offline have theirs; emptied at sign-out with the local store
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) =>
+              request.destination === 'image' && url.pathname.startsWith('/temp/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: PICTURE_CACHE,
+              cacheableResponse: { statuses: [0, 200] },
+              expiration: {
+                maxEntries: 150,
+                maxAgeSeconds: 30 * 24 * 3600,
+                purgeOnQuotaError: true,
+              },
+            },
+          },
+        ],
       },
     }),
   ],

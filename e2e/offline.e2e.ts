@@ -65,6 +65,34 @@ test.describe('without a network', () => {
     await expect(messages.getByRole('note')).toHaveCount(0)
   })
 
+  test('pictures seen while the app is kept for offline use show offline; sign-out empties them', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, ACCOUNTS.demo)
+    await appKeptOffline(page)
+    // a later visit, with the kept app in charge of the page
+    await page.reload()
+    const home = screen(page, 'pages/index/index')
+    const activity = home.getByRole('img', { name: '社区活动1' })
+    const shown = () =>
+      activity.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)
+    await expect.poll(shown).toBeGreaterThan(0)
+
+    await context.setOffline(true)
+    await page.reload()
+    await expect(home.getByText(LATEST_NOTICE)).toBeVisible()
+    await expect.poll(shown).toBeGreaterThan(0)
+    const kept = () => page.evaluate(async () => (await caches.keys()).includes('pictures'))
+    expect(await kept()).toBe(true)
+
+    await tab(page, '我的').click()
+    await screen(page, 'pages/my/my').getByRole('button', { name: '设置', exact: true }).click()
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await expect(page.getByPlaceholder('请输入密码')).toBeVisible()
+    await expect.poll(kept).toBe(false)
+  })
+
   test('signing out offline and reloading shows nothing of the signed-out account', async ({
     page,
     context,

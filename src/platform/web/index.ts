@@ -9,6 +9,7 @@ import { createWebNotify } from './notify.ts'
 import { Overlays } from './overlays.ts'
 import { createWebPay } from './pay.ts'
 import { createWebPhone } from './phone.ts'
+import { forgetPictures } from './pictureCache.ts'
 import { createWebQr } from './qr.ts'
 import { createWebShare } from './share.ts'
 import { createWebSocketPort } from './socket.ts'
@@ -24,7 +25,15 @@ import { createWebUpload } from './upload.ts'
 export function createWebPlatform(settings: Settings, overlays = new Overlays()): Platform {
   const files = new LocalFiles()
   const ui = createWebUi()
-  const storage = createWebStorage()
+  const local = createWebStorage()
+  // clearing the store (sign-out) also empties the pictures kept for offline use
+  const storage = {
+    ...local,
+    clear(): void {
+      local.clear()
+      forgetPictures()
+    },
+  }
   const http = createWebHttp()
   return {
     ui,
