@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, markRaw, reactive } from 'vue'
 import { createHarness } from '../../test/support/harness.ts'
+import { FakeNetwork } from '../../test/support/fakes.ts'
+import { Connectivity } from './connectivity.ts'
 import { PageStack } from './pageStack.ts'
+import { UpdatePrompt } from './updates.ts'
 import type { ScreenEntry, ScreenModel, TabEntry } from './screen.ts'
 import Shell from './Shell.vue'
 
@@ -134,5 +137,39 @@ describe('the shell', () => {
     expect(screens[0]!.classes()).toContain('shell__screen--covered')
     expect(screens[0]!.attributes('inert')).toBeDefined()
     expect(screens[1]!.classes()).not.toContain('shell__screen--covered')
+  })
+})
+
+describe('the notices across the top', () => {
+  it('shows the offline notice while offline; back online it goes and the visible screen shows again', async () => {
+    const network = new FakeNetwork()
+    const connectivity = reactive(new Connectivity(network, () => void stack.reloadTop()))
+    connectivity.start()
+    await shell.setProps({ connectivity })
+    expect(shell.find('[role="status"]').exists()).toBe(false)
+
+    network.set(false)
+    await settled()
+    expect(shell.get('[role="status"]').text()).toBe('网络不可用，显示的是上次的数据')
+
+    network.set(true)
+    await settled()
+    expect(shell.find('[role="status"]').exists()).toBe(false)
+    expect(visibleScreen().text()).toBe('shown 2')
+  })
+
+  it('shows "发现新版本" once a build waits, and its button switches to it', async () => {
+    const updates = reactive(new UpdatePrompt()) as UpdatePrompt
+    await shell.setProps({ updates })
+    expect(shell.find('[role="alert"]').exists()).toBe(false)
+
+    const apply = vi.fn()
+    updates.ready(apply)
+    await settled()
+    const prompt = shell.get('[role="alert"]')
+    expect(prompt.text()).toContain('发现新版本')
+    expect(apply).not.toHaveBeenCalled()
+    await prompt.get('button').trigger('click')
+    expect(apply).toHaveBeenCalledTimes(1)
   })
 })
