@@ -193,7 +193,7 @@ export class ApiClient {
     })
     // writes are never kept: a stored answer to one would report something not done
     const cache = options.keep && method === 'GET' ? this.deps.cache : undefined
-    const key = readKey(method, path, query)
+    const key = cache ? readKey(method, path, query) : ''
     if (!response) {
       this.deps.ui.hideLoading()
       const stored = cache?.stored(key)
