@@ -20,11 +20,15 @@ function tab(page: Page, name: string): Locator {
   return page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name })
 }
 
-/** Waits until the service worker of this visit is active, with the app stored for offline use. */
+/**
+ * Waits until the service worker of this visit is active, with the app stored for offline use,
+ * and has taken this page (so the screens not opened yet load from the stored copy).
+ */
 async function appKeptOffline(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready
   })
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
 }
 
 test.describe('without a network', () => {
