@@ -158,3 +158,23 @@ describe('the my-house list', () => {
     expect(h.pages.log).toEqual(['open ./houseAdd?house=my', 'switchTab /pages/my/my'])
   })
 })
+
+describe('without a network', () => {
+  it.each([
+    ['pages/house/house', HouseScreen],
+    ['pages/house/myhouse', MyhouseScreen],
+  ])('%s shows the last list received, marked with its time', async (path, Screen) => {
+    const received = h.clock.now()
+    await open(Screen, path).show()
+    await h.clock.advance(5000)
+    h.service.offline = true
+
+    const screen = open(Screen, path)
+    await screen.show()
+
+    expect(screen.list.map((r) => r.id)).toEqual(['reg1', 'reg2', 'reg3', 'x'])
+    expect(screen.storedAt).toBe(received)
+    expect(h.ui.loading).toBeUndefined()
+    expect(h.ui.toasts).toEqual([])
+  })
+})

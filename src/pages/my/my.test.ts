@@ -148,3 +148,24 @@ describe('changing the avatar', () => {
     expect(h.ui.toasts).toEqual([])
   })
 })
+
+describe('the profile hub without a network', () => {
+  it('shows the last avatar and badge received, marked with their time', async () => {
+    const { h, screen } = setup()
+    const received = h.clock.now()
+    screen.show()
+    await h.settle()
+    await h.clock.advance(5000)
+    h.service.offline = true
+    h.pages.badges.clear()
+
+    const later = new MyScreen(h.appFor('pages/my/my'))
+    later.show()
+    await h.settle()
+
+    expect(later.avatar).toBe('http://service.test:5123/temp/temp/avatar.png')
+    expect(h.pages.badges.get(3)).toBe('5')
+    expect(later.storedAt).toBe(received)
+    expect(h.ui.toasts).toEqual([])
+  })
+})

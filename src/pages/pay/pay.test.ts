@@ -68,3 +68,24 @@ describe('the fee summary', () => {
     expect(h.pages.paths).toEqual(['pages/index/index', 'pages/pay/pay', 'pages/pay/record'])
   })
 })
+
+describe('the fee summary without a network', () => {
+  it('shows the last bill received, marked with its time, and asks again when the network is back', async () => {
+    const { h, screen } = setup()
+    h.service.on('GET', BILL, ok({ id: 'bill5', costTotalPrice: '2400' }))
+    const received = h.clock.now()
+    await screen.load()
+    await h.clock.advance(5000)
+    h.service.offline = true
+
+    const later = new PayScreen(h.appFor('pages/pay/pay'))
+    await later.load()
+    expect(later).toMatchObject({ id: 'bill5', ispay: true, storedAt: received })
+    expect(h.ui.toasts).toEqual([])
+
+    h.service.offline = false
+    h.service.on('GET', BILL, ok({ id: 'bill6', costTotalPrice: '100' }))
+    await later.reload()
+    expect(later).toMatchObject({ id: 'bill6', storedAt: undefined })
+  })
+})
