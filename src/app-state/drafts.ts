@@ -17,6 +17,8 @@ export type DraftsRecord = Record<string, Record<string, Draft>>
 export class Drafts {
   /** Per form name, the last opening: only the newest form of a name keeps its draft. */
   private readonly openings = new Map<string, number>()
+  /** Per form name, the openings not left yet. */
+  private readonly open = new Map<string, Set<number>>()
   private lastOpening = 0
 
   constructor(private readonly store: LocalStore) {}
@@ -25,7 +27,20 @@ export class Drafts {
   claim(form: string): number {
     this.lastOpening += 1
     this.openings.set(form, this.lastOpening)
+    const open = this.open.get(form) ?? new Set<number>()
+    open.add(this.lastOpening)
+    this.open.set(form, open)
     return this.lastOpening
+  }
+
+  /** The form of the opening `claim` was left. */
+  release(form: string, claim: number): void {
+    this.open.get(form)?.delete(claim)
+  }
+
+  /** Whether a form of this name that opened before `claim` is still open (stacked below). */
+  openBefore(form: string, claim: number): boolean {
+    return [...(this.open.get(form) ?? [])].some((other) => other < claim)
   }
 
   /** Whether the opening `claim` is still the newest form of its name. */

@@ -19,7 +19,7 @@ describe('a form draft', () => {
   it('is offered on the next opening and comes back on "确定"', async () => {
     const first = opened()
     await first.offer(EMPTY)
-    first.keep(TYPED)
+    first.leave(TYPED)
 
     expect(await opened().offer(EMPTY)).toEqual(TYPED)
     expect(h.ui.dialogs).toEqual([{ kind: 'confirm', ...RESTORE_DRAFT }])
@@ -28,7 +28,7 @@ describe('a form draft', () => {
   it('is deleted on "取消": the opening after that asks nothing', async () => {
     const first = opened()
     await first.offer(EMPTY)
-    first.keep(TYPED)
+    first.leave(TYPED)
     h.ui.confirmAnswers = [false]
 
     expect(await opened().offer(EMPTY)).toBeUndefined()
@@ -97,5 +97,25 @@ describe('two forms of one name', () => {
     older.keep({ text: '旧的', pictures: [] })
 
     expect(await opened().offer(EMPTY)).toBeUndefined()
+  })
+})
+
+describe('a draft handed on', () => {
+  it('comes back without asking in a form opened above the one that kept it (a picker opened it)', async () => {
+    const below = opened()
+    await below.offer(EMPTY)
+    below.keep(TYPED)
+
+    expect(await opened().offer(EMPTY)).toEqual(TYPED)
+    expect(h.ui.dialogs).toEqual([])
+  })
+
+  it('is offered with the question once the form that kept it was left', async () => {
+    const first = opened()
+    await first.offer(EMPTY)
+    first.leave(TYPED)
+
+    expect(await opened().offer(EMPTY)).toEqual(TYPED)
+    expect(h.ui.dialogs).toEqual([{ kind: 'confirm', ...RESTORE_DRAFT }])
   })
 })

@@ -26,14 +26,18 @@ export class FormDraft<T extends object> {
   /**
    * The form has been filled as it opens (`values`): when a draft is kept, the user is asked
    * whether it comes back. Resolves the draft's values when it does; a declined draft is removed.
+   * A draft handed on by a form of the same name still open below (a picker opened this one
+   * with its choice) comes back without asking: the user never left it.
    */
   async offer(values: T): Promise<T | undefined> {
-    this.claim = this.app.drafts.claim(this.name)
-    const draft = this.app.drafts.get(this.name)
+    const drafts = this.app.drafts
+    this.claim = drafts.claim(this.name)
+    const draft = drafts.get(this.name)
     let restored: T | undefined
     if (draft) {
-      if (await this.app.ui.confirm(RESTORE_DRAFT)) restored = draft.values as T
-      else this.app.drafts.remove(this.name)
+      if (drafts.openBefore(this.name, this.claim)) restored = draft.values as T
+      else if (await this.app.ui.confirm(RESTORE_DRAFT)) restored = draft.values as T
+      else drafts.remove(this.name)
     }
     this.opened = JSON.stringify(values)
     return restored
@@ -55,6 +59,12 @@ export class FormDraft<T extends object> {
       at: this.app.clock.now(),
       values: JSON.parse(JSON.stringify(values)) as Record<string, unknown>,
     })
+  }
+
+  /** The form is left (it ends): what it holds is kept one last time. */
+  leave(values: T): void {
+    this.keep(values)
+    this.app.drafts.release(this.name, this.claim)
   }
 
   /** The form was accepted: its draft goes, and nothing more is kept. */

@@ -91,7 +91,7 @@ export class FangyiScreen implements ScreenModel {
   }
 
   unload(): void {
-    this.keepDraft()
+    this.draft?.leave(this.draftValues())
   }
 
   private draftValues(): CheckInDraft {

@@ -276,7 +276,8 @@ describe('the draft of an application', () => {
     first.hide()
 
     const second = await open(ROOM_QUERY)
-    expect(h.ui.dialogs.map((d) => d.content)).toEqual(['有上次未提交的内容，是否恢复？'])
+    // handed on by the form below, which the user never left: no question
+    expect(h.ui.dialogs).toEqual([])
     expect(second.form).toMatchObject({
       identityType: '02',
       identityTypeName: '租客',

@@ -195,12 +195,12 @@ export abstract class CheckInFormScreen implements ScreenModel {
   }
 
   unload(): void {
-    this.keepDraft()
+    this.draft?.leave(this.draftValues())
   }
 
   /**
-   * Covered by a location picker, which opens a new form with its choice: that form offers what
-   * was typed here.
+   * Covered by a location picker, which opens a new form with its choice: that form takes over
+   * what was typed here.
    */
   hide(): void {
     this.keepDraft()

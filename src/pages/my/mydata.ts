@@ -107,7 +107,7 @@ export class MydataScreen {
   }
 
   unload(): void {
-    this.keepDraft()
+    this.draft?.leave(this.draftValues())
   }
 
   /**

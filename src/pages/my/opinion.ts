@@ -74,7 +74,7 @@ export class OpinionScreen {
   }
 
   unload(): void {
-    this.keepDraft()
+    this.draft?.leave(this.draftValues())
   }
 
   private async offerDraft(draft: FormDraft<OpinionDraft>): Promise<void> {

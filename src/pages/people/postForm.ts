@@ -95,7 +95,7 @@ export abstract class PostForm {
   }
 
   unload(): void {
-    this.keepDraft()
+    this.draft?.leave(this.draftValues())
   }
 
   /**

@@ -152,6 +152,7 @@ describe('the draft of a repair request', () => {
     await screen.submit()
     await h.settle()
     expect(h.ui.toastTexts).toEqual(['网络异常，请稍后重试'])
+    screen.unload()
 
     h.service.offline = false
     const again = reactive(

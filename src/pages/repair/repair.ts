@@ -119,7 +119,7 @@ export class RepairScreen {
   }
 
   unload(): void {
-    this.keepDraft()
+    this.draft?.leave(this.draftValues())
   }
 
   private draftValues(): RepairDraft {
