@@ -3,7 +3,7 @@ import type { Db } from './db/index.ts'
 import type { ServiceConfig } from './config.ts'
 import { Refusal } from './http.ts'
 import { newId } from './ids.ts'
-import { formatTime, MINUTE } from './time.ts'
+import { formatTime, HOUR, MINUTE } from './time.ts'
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 }
 
@@ -82,7 +82,28 @@ export class Sessions {
       .run(hashToken(token), userId, now, now + this.config.tokenTtlMs)
     // expired rows are of no use to anyone
     this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now)
+    // an account holds a few live sessions: signing in once more ends the oldest
+    const surplus = this.db
+      .prepare<[string, number], { token_hash: string }>(
+        `SELECT token_hash FROM tokens WHERE user_id = ?
+          ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?`,
+      )
+      .all(userId, this.config.maxSessions)
+      .map((row) => row.token_hash)
+    this.drop(surplus)
     return token
+  }
+
+  /** Ends the session of this token (sign-out); an unknown token changes nothing. */
+  revoke(token: string): void {
+    if (token !== '') this.drop([hashToken(token)])
+  }
+
+  private drop(hashes: string[]): void {
+    if (hashes.length === 0) return
+    const remove = this.db.prepare('DELETE FROM tokens WHERE token_hash = ?')
+    const removed = hashes.filter((hash) => remove.run(hash).changes > 0)
+    if (removed.length > 0) this.onRevoke(removed)
   }
 
   /** The user id a live token belongs to. */
@@ -110,47 +131,88 @@ export class Sessions {
   }
 }
 
-const FAILURE_WINDOW = 10 * MINUTE
-const LOCK_TIME = 10 * MINUTE
-const FAILURES_TO_LOCK = 5
+export const LOGIN_WINDOW = 10 * MINUTE
+/** Passwords checked per number, and per network address, within the window. */
+export const ATTEMPTS_PER_NUMBER = 5
+export const ATTEMPTS_PER_ADDRESS = 20
 
-export const LOCKED_MESSAGE = '登录失败次数过多，请10分钟后再试'
+const minutesUntil = (ms: number) => Math.max(1, Math.ceil(ms / MINUTE))
 
-/** Password guessing: 5 failures within 10 minutes lock the number for 10 minutes. */
+export function lockedMessage(waitMs: number): string {
+  return `登录失败次数过多，请${minutesUntil(waitMs)}分钟后再试`
+}
+
+export function addressLockedMessage(waitMs: number): string {
+  return `该网络登录失败次数过多，请${minutesUntil(waitMs)}分钟后再试`
+}
+
+export interface LoginAttempt {
+  id: number
+  phone: string
+  address: string
+}
+
+/**
+ * Password guessing. Every attempt is counted before its password is checked, in one step with
+ * the test of the limit, so however many arrive at once at most 5 per number (and 20 per
+ * address) are checked within 10 minutes; a right password takes its own attempt back. A lock
+ * ends when its oldest attempt leaves the window: refused attempts do not make it longer.
+ */
 export class LoginGuard {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
   ) {}
 
-  assertNotLocked(phone: string): void {
-    const lock = this.db
-      .prepare<[string], { locked_until: number }>(
-        'SELECT locked_until FROM login_locks WHERE phone = ?',
-      )
-      .get(phone)
-    if (lock && lock.locked_until > this.now()) throw new Refusal(429, LOCKED_MESSAGE)
+  /** Counts an attempt for `phone` from `address`, or refuses. */
+  begin(phone: string, address: string): LoginAttempt {
+    return this.db
+      .transaction(() => {
+        const now = this.now()
+        const since = now - LOGIN_WINDOW
+        // the window is all that counts: older rows go, so the table stays small
+        this.db.prepare('DELETE FROM login_attempts WHERE at <= ?').run(since)
+        const count = (column: 'phone' | 'address', value: string) =>
+          this.db
+            .prepare<[string, number], { n: number; first: number | null }>(
+              `SELECT count(*) AS n, min(at) AS first FROM login_attempts
+                WHERE ${column} = ? AND at > ?`,
+            )
+            .get(value, since) ?? { n: 0, first: null }
+        const byNumber = count('phone', phone)
+        if (byNumber.n >= ATTEMPTS_PER_NUMBER) {
+          throw new Refusal(429, lockedMessage((byNumber.first ?? now) + LOGIN_WINDOW - now))
+        }
+        const byAddress = count('address', address)
+        if (byAddress.n >= ATTEMPTS_PER_ADDRESS) {
+          throw new Refusal(
+            429,
+            addressLockedMessage((byAddress.first ?? now) + LOGIN_WINDOW - now),
+          )
+        }
+        const id = Number(
+          this.db
+            .prepare('INSERT INTO login_attempts (phone, address, at) VALUES (?, ?, ?)')
+            .run(phone, address, now).lastInsertRowid,
+        )
+        return { id, phone, address }
+      })
+      .immediate()
   }
 
-  failed(phone: string): void {
-    const now = this.now()
+  /**
+   * The password was right: this attempt and the number's earlier ones from the same address
+   * (the resident's own typing errors) no longer count; a stranger's attempts elsewhere still do.
+   */
+  succeeded(attempt: LoginAttempt): void {
     this.db
-      .prepare('DELETE FROM login_failures WHERE phone = ? AND failed_at <= ?')
-      .run(phone, now - FAILURE_WINDOW)
-    this.db.prepare('INSERT INTO login_failures (phone, failed_at) VALUES (?, ?)').run(phone, now)
-    const { n } = this.db
-      .prepare<[string], { n: number }>('SELECT count(*) AS n FROM login_failures WHERE phone = ?')
-      .get(phone) ?? { n: 0 }
-    if (n >= FAILURES_TO_LOCK) {
-      this.db
-        .prepare('INSERT OR REPLACE INTO login_locks (phone, locked_until) VALUES (?, ?)')
-        .run(phone, now + LOCK_TIME)
-      this.db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone)
-    }
+      .prepare('DELETE FROM login_attempts WHERE id = ? OR (phone = ? AND address = ?)')
+      .run(attempt.id, attempt.phone, attempt.address)
   }
 
-  succeeded(phone: string): void {
-    this.db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone)
+  /** The number proved by SMS (password reset): its failed attempts are forgotten. */
+  clear(phone: string): void {
+    this.db.prepare('DELETE FROM login_attempts WHERE phone = ?').run(phone)
   }
 }
 
@@ -168,10 +230,30 @@ export class SmsCodes {
     private readonly deliver: (phone: string, code: string) => void,
   ) {}
 
-  /** Issues a code; refusals keep `code` 0 because the app shows `message` only then. */
-  send(phone: string): void {
+  /**
+   * Issues a code for a request from `address`; refusals keep `code` 0 because the app shows
+   * `message` only then. Besides the interval per number, an address and the whole service get
+   * a few codes per hour, so nobody can send texts to a list of numbers.
+   */
+  send(phone: string, address: string): void {
     if (!MOBILE_PATTERN.test(phone)) throw new Refusal(400, '手机号格式不正确', 0)
+    const code = this.db.transaction(() => this.issue(phone, address)).immediate()
+    this.deliver(phone, code)
+  }
+
+  /** The limits' test and the new code's rows, in one write transaction; answers the code. */
+  private issue(phone: string, address: string): string {
     const now = this.config.now()
+    const since = now - HOUR
+    const sentSince = (where: string, ...values: string[]) =>
+      this.db
+        .prepare<unknown[], { n: number; first: number | null }>(
+          `SELECT count(*) AS n, min(created_at) AS first FROM sms_codes
+            WHERE ${where} created_at > ?`,
+        )
+        .get(...values, since) ?? { n: 0, first: null }
+    const waitMinutes = (first: number | null) =>
+      Math.max(1, Math.ceil(((first ?? now) + HOUR - now) / MINUTE))
     const last = this.db
       .prepare<[string], { created_at: number }>(
         'SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY created_at DESC LIMIT 1',
@@ -181,27 +263,33 @@ export class SmsCodes {
       const wait = Math.ceil((this.config.smsIntervalMs - (now - last.created_at)) / 1000)
       throw new Refusal(429, `验证码发送过于频繁，请${wait}秒后再试`, 0)
     }
+    const byAddress = sentSince('address = ? AND', address)
+    if (byAddress.n >= this.config.smsPerAddressHourly) {
+      throw new Refusal(
+        429,
+        `该网络获取验证码次数过多，请${waitMinutes(byAddress.first)}分钟后再试`,
+        0,
+      )
+    }
+    const overall = sentSince('')
+    if (overall.n >= this.config.smsGlobalHourly) {
+      throw new Refusal(429, `验证码发送繁忙，请${waitMinutes(overall.first)}分钟后再试`, 0)
+    }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.db.transaction(() => {
-      // only the newest code of a number counts
-      this.db
-        .prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL')
-        .run(now, phone)
-      this.db
-        .prepare(
-          'INSERT INTO sms_codes (id, phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(newId(), phone, hashToken(`${phone}:${code}`), now, now + this.config.smsCodeTtlMs)
-      this.db
-        .prepare('INSERT INTO sms_outbox (phone, code, text, create_time) VALUES (?, ?, ?, ?)')
-        .run(
-          phone,
-          code,
-          `【栖禾】您的验证码为${code}，5分钟内有效，请勿泄露给他人。`,
-          formatTime(now),
-        )
-    })()
-    this.deliver(phone, code)
+    // only the newest code of a number counts
+    this.db
+      .prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL')
+      .run(now, phone)
+    this.db
+      .prepare(
+        `INSERT INTO sms_codes (id, phone, code_hash, created_at, expires_at, address)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(newId(), phone, hashToken(`${phone}:${code}`), now, now + this.config.smsCodeTtlMs, address)
+    this.db
+      .prepare('INSERT INTO sms_outbox (phone, code, text, create_time) VALUES (?, ?, ?, ?)')
+      .run(phone, code, `【栖禾】您的验证码为${code}，5分钟内有效，请勿泄露给他人。`, formatTime(now))
+    return code
   }
 
   /** Uses up the code sent to `phone`, or refuses (`code` of the refusal: `refusalCode`). */

@@ -31,6 +31,8 @@ export interface Service {
   db: Db
   push: PushHub
   ctx: ServiceContext
+  /** Every endpoint of the API as method and full path (what route tests walk through). */
+  routes: Array<{ method: string; url: string }>
   /** Starts both servers; ports 0 pick free ones. Answers the addresses to use. */
   listen(): Promise<{ apiUrl: string; fileUrl: string }>
   close(): Promise<void>
@@ -80,7 +82,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   const log = logger(config)
   const filesDir = join(config.dataDir, 'files')
   mkdirSync(join(filesDir, 'temp'), { recursive: true })
-  const db = openDatabase(config.dataDir)
+  const db = openDatabase(config.dataDir, config.sqliteSynchronous)
   const push = new PushHub(db, config.now)
   const sessions = new Sessions(db, config)
   sessions.onRevoke = (hashes) => push.dropTokens(hashes)
@@ -99,6 +101,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
 
   const api = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
   const files = Fastify({ logger: false })
+  const routes: Array<{ method: string; url: string }> = []
+  api.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url })
+  })
   for (const [server, prefix] of [
     [api, ''],
     [files, '[files] '],
@@ -138,6 +144,17 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
 
   await api.register(
     async (scope) => {
+      // every write takes a JSON object (or a form, or a multipart upload): a body of null, a
+      // list or a bare value is refused before any route reads it; no body reads as empty
+      scope.addHook('preValidation', async (request) => {
+        if (request.method === 'GET' || request.method === 'HEAD') return
+        const body: unknown = request.body
+        if (body === undefined) {
+          request.body = {}
+        } else if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+          throw new Refusal(400, '请求数据格式不正确：应为JSON对象')
+        }
+      })
       scope.addHook('onRequest', async (request) => {
         const access = request.routeOptions.config.access ?? 'token'
         if (access === 'public') return
@@ -215,6 +232,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     db,
     push,
     ctx,
+    routes,
     async listen() {
       await api.listen({ port: config.apiPort, host: config.host })
       await files.listen({ port: config.filePort, host: config.host })

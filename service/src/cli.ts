@@ -84,7 +84,7 @@ async function start(): Promise<void> {
 
 async function seed(): Promise<void> {
   const config = settings()
-  const db = openDatabase(config.dataDir)
+  const db = openDatabase(config.dataDir, config.sqliteSynchronous)
   try {
     const seeded = await seedIfEmpty({
       db,
@@ -117,7 +117,7 @@ function message(args: string[]): void {
     throw new Error('usage: message <phone> <0|1|2> <text>')
   }
   const config = settings()
-  const db = openDatabase(config.dataDir)
+  const db = openDatabase(config.dataDir, config.sqliteSynchronous)
   try {
     const user = userByPhone(db, phone)
     if (!user) throw new Error(`no account with the number ${phone}`)
@@ -132,7 +132,7 @@ function message(args: string[]): void {
 
 function sms(args: string[]): void {
   const config = settings()
-  const db = openDatabase(config.dataDir)
+  const db = openDatabase(config.dataDir, config.sqliteSynchronous)
   try {
     const phone = args[0] ?? ''
     const rows = db
@@ -150,7 +150,7 @@ function sms(args: string[]): void {
 
 function users(): void {
   const config = settings()
-  const db = openDatabase(config.dataDir)
+  const db = openDatabase(config.dataDir, config.sqliteSynchronous)
   try {
     const rows = db
       .prepare<[], { phone: string; realname: string; residence: string | null }>(
@@ -172,7 +172,7 @@ function users(): void {
 function feedback(args: string[]): void {
   if (args[0] !== 'list') throw new Error('usage: feedback list')
   const config = settings()
-  const db = openDatabase(config.dataDir)
+  const db = openDatabase(config.dataDir, config.sqliteSynchronous)
   try {
     const rows = db
       .prepare<
@@ -209,7 +209,7 @@ function feedback(args: string[]): void {
 function review(args: string[]): void {
   const [action, id, ...words] = args
   const config = settings()
-  const db = openDatabase(config.dataDir)
+  const db = openDatabase(config.dataDir, config.sqliteSynchronous)
   try {
     if (action === 'list') {
       const rows = reviewList(db, id === 'all')
@@ -242,7 +242,7 @@ function posts(args: string[]): void {
     throw new Error('usage: posts list | posts remove <id>')
   }
   const config = settings()
-  const db = openDatabase(config.dataDir)
+  const db = openDatabase(config.dataDir, config.sqliteSynchronous)
   try {
     if (action === 'remove') {
       const done = db
@@ -286,7 +286,7 @@ function posts(args: string[]): void {
 function bill(args: string[]): void {
   const [phone, year, amount] = args
   if (!phone || !year || !amount) throw new Error('usage: bill <phone> <year> <amount>')
-  const db = openDatabase(settings().dataDir)
+  const db = openDatabase(settings().dataDir, settings().sqliteSynchronous)
   try {
     const issued = issueBill(db, phone, year, amount, Date.now())
     console.log(`bill ${issued.id} issued: ${year}年度物业费 ${amount} for ${issued.roomallname}`)
@@ -297,7 +297,7 @@ function bill(args: string[]): void {
 
 function repair(args: string[]): void {
   const [action, id, status] = args
-  const db = openDatabase(settings().dataDir)
+  const db = openDatabase(settings().dataDir, settings().sqliteSynchronous)
   try {
     if (action === 'list') {
       const rows = listRepairs(db)
@@ -325,7 +325,7 @@ function publishCommand(args: string[]): void {
     throw new Error('usage: publish <notice|gift|activity> <title> [text]')
   }
   const config = settings()
-  const db = openDatabase(config.dataDir)
+  const db = openDatabase(config.dataDir, config.sqliteSynchronous)
   try {
     const done = publish(db, {
       kind,
@@ -343,7 +343,7 @@ function publishCommand(args: string[]): void {
 function checkinsCommand(args: string[]): void {
   if (args[0] !== 'list') throw new Error('usage: checkins list')
   const config = settings()
-  const db = openDatabase(config.dataDir)
+  const db = openDatabase(config.dataDir, config.sqliteSynchronous)
   try {
     const rows = listCheckIns(db)
     if (rows.length === 0) console.log('no check-ins yet')

@@ -21,6 +21,23 @@ export interface ServiceConfig {
   demoPassword: string
   smsCodeTtlMs: number
   smsIntervalMs: number
+  /** Most bytes of pictures one account may keep stored. */
+  uploadQuotaBytes: number
+  /** An upload that no record names is removed after this time. */
+  orphanUploadGraceMs: number
+  /** Most SMS codes sent per hour to the requests of one network address, and in all. */
+  smsPerAddressHourly: number
+  smsGlobalHourly: number
+  /** Live sessions one account may hold; signing in once more ends the oldest. */
+  maxSessions: number
+  /** SQLite's `synchronous` level: FULL keeps the last commits through a power loss. */
+  sqliteSynchronous: SqliteSynchronous
+  /** Origins allowed to call the API from another page; default: the app's own and the dev server. */
+  corsOrigins: string[] | undefined
+  /** Origins that may show the app in a frame; none by default. */
+  frameAncestors: string[]
+  /** The shop address the app was built with, when it is not the local shop (allowed as a frame). */
+  shopUrl: string
   /** How often the server looks for pushes that other processes queued. */
   pushPollMs: number
   /** false: silent; true: lines to stdout; a function: lines to it. */
@@ -28,6 +45,12 @@ export interface ServiceConfig {
   /** The clock of every expiry and limit (tests move it on). */
   now: () => number
 }
+
+export const SQLITE_SYNCHRONOUS = ['OFF', 'NORMAL', 'FULL', 'EXTRA'] as const
+export type SqliteSynchronous = (typeof SQLITE_SYNCHRONOUS)[number]
+
+/** The Vite dev server, which calls the API from its own origin. */
+export const DEV_SERVER_ORIGIN = 'http://localhost:5173'
 
 export const DEFAULTS = {
   host: 'localhost',
@@ -42,6 +65,12 @@ export const DEFAULTS = {
   smsCodeTtlMs: 5 * 60 * 1000,
   smsIntervalMs: 60 * 1000,
   pushPollMs: 300,
+  uploadQuotaMb: 100,
+  orphanUploadHours: 24,
+  smsPerAddressHourly: 10,
+  smsGlobalHourly: 300,
+  maxSessions: 10,
+  sqliteSynchronous: 'FULL' as SqliteSynchronous,
 } as const
 
 type Env = Record<string, string | undefined>
@@ -61,6 +90,30 @@ function number(env: Env, names: string[], fallback: number): number {
 function text(env: Env, name: string, fallback: string): string {
   const raw = env[name]?.trim()
   return raw ? raw : fallback
+}
+
+/** A list of origins, separated by commas or blanks; each must be scheme, host and port. */
+function origins(env: Env, name: string): string[] | undefined {
+  const raw = env[name]?.trim()
+  if (!raw) return undefined
+  return raw.split(/[\s,]+/).map((item) => {
+    let origin: string
+    try {
+      origin = new URL(item).origin
+    } catch {
+      origin = 'null'
+    }
+    if (origin === 'null') throw new Error(`${name} lists origins such as http://host:port, not "${item}"`)
+    return origin
+  })
+}
+
+function synchronous(env: Env): SqliteSynchronous {
+  const raw = env.SQLITE_SYNCHRONOUS?.trim().toUpperCase()
+  if (!raw) return DEFAULTS.sqliteSynchronous
+  const level = SQLITE_SYNCHRONOUS.find((name) => name === raw)
+  if (!level) throw new Error(`SQLITE_SYNCHRONOUS is one of ${SQLITE_SYNCHRONOUS.join(', ')}`)
+  return level
 }
 
 export function normaliseContextPath(path: string): string {
@@ -89,7 +142,19 @@ export function configFromEnv(env: Env = process.env, cwd = process.cwd()): Part
     demoPhone: text(env, 'DEMO_PHONE', DEFAULTS.demoPhone),
     demoPassword,
     smsIntervalMs: number(env, ['SMS_INTERVAL_SECONDS'], DEFAULTS.smsIntervalMs / 1000) * 1000,
+    uploadQuotaBytes: Math.round(
+      number(env, ['UPLOAD_QUOTA_MB'], DEFAULTS.uploadQuotaMb) * 1024 * 1024,
+    ),
+    orphanUploadGraceMs:
+      number(env, ['ORPHAN_UPLOAD_HOURS'], DEFAULTS.orphanUploadHours) * 3600 * 1000,
+    smsPerAddressHourly: number(env, ['SMS_ADDRESS_HOURLY'], DEFAULTS.smsPerAddressHourly),
+    smsGlobalHourly: number(env, ['SMS_GLOBAL_HOURLY'], DEFAULTS.smsGlobalHourly),
+    maxSessions: Math.max(1, number(env, ['MAX_SESSIONS'], DEFAULTS.maxSessions)),
+    sqliteSynchronous: synchronous(env),
+    corsOrigins: origins(env, 'CORS_ORIGINS'),
+    frameAncestors: origins(env, 'FRAME_ANCESTORS') ?? [],
   }
+  if (env.VITE_SHOP_URL?.trim()) config.shopUrl = env.VITE_SHOP_URL.trim()
   if (env.WEB_URL?.trim()) config.webUrl = env.WEB_URL.trim().replace(/\/+$/, '')
   if (env.APP_URL?.trim()) config.appUrl = env.APP_URL.trim()
   return config
@@ -114,6 +179,15 @@ export function completeConfig(options: Partial<ServiceConfig>): ServiceConfig {
     demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
     smsCodeTtlMs: options.smsCodeTtlMs ?? DEFAULTS.smsCodeTtlMs,
     smsIntervalMs: options.smsIntervalMs ?? DEFAULTS.smsIntervalMs,
+    uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULTS.uploadQuotaMb * 1024 * 1024,
+    orphanUploadGraceMs: options.orphanUploadGraceMs ?? DEFAULTS.orphanUploadHours * 3600 * 1000,
+    smsPerAddressHourly: options.smsPerAddressHourly ?? DEFAULTS.smsPerAddressHourly,
+    smsGlobalHourly: options.smsGlobalHourly ?? DEFAULTS.smsGlobalHourly,
+    maxSessions: options.maxSessions ?? DEFAULTS.maxSessions,
+    sqliteSynchronous: options.sqliteSynchronous ?? DEFAULTS.sqliteSynchronous,
+    corsOrigins: options.corsOrigins,
+    frameAncestors: options.frameAncestors ?? [],
+    shopUrl: options.shopUrl ?? '',
     pushPollMs: options.pushPollMs ?? DEFAULTS.pushPollMs,
     log: options.log ?? false,
     now: options.now ?? Date.now,

@@ -77,10 +77,23 @@ export interface Paging {
   offset: number
 }
 
-/** `pageNo` 0 (or none) is the first page, as the app relies on. */
+// whole numbers the store can take as LIMIT and OFFSET; anything else is refused, not guessed
+const PAGE_NUMBER = /^\d{1,6}$/
+export const PAGING_REFUSED = '分页参数不正确：pageNo和pageSize须为0到999999的整数'
+
+/**
+ * `pageNo` 0 (or none) is the first page, as the app relies on; `pageSize` 0 (or none) is the
+ * default size and a larger one than `maxSize` is cut to it. Any other value is refused.
+ */
 export function paging(query: unknown, defaultSize = 10, maxSize = 200): Paging {
-  const pageNo = Math.max(1, Math.floor(Number(field(query, 'pageNo')) || 1))
-  const asked = Math.floor(Number(field(query, 'pageSize')) || 0)
+  const number = (name: string): number => {
+    const text = field(query, name)
+    if (text === '') return 0
+    if (!PAGE_NUMBER.test(text)) throw new Refusal(400, PAGING_REFUSED)
+    return Number(text)
+  }
+  const pageNo = Math.max(1, number('pageNo'))
+  const asked = number('pageSize')
   const pageSize = asked > 0 ? Math.min(asked, maxSize) : defaultSize
   return { pageNo, pageSize, offset: (pageNo - 1) * pageSize }
 }

@@ -119,7 +119,7 @@ describe('password reset by SMS code', () => {
       'new-secret-1',
       '验证码',
     ],
-    ['a number without an account', '13912345678', () => '123456', 'new-secret-1', '尚未注册'],
+    ['a number without an account', '13912345678', () => '123456', 'new-secret-1', '验证码'],
     ['a password the sign-in screen would refuse', DEMO.phone, () => '123456', '1', '8位'],
   ])('refuses %s', async (_case, phone, code, password, words) => {
     await sendSms(phone)

@@ -2,16 +2,20 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
+import type { SqliteSynchronous } from '../config.ts'
 
 export type Db = Database.Database
 
 const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url))
 
 /** Opens (creating when needed) the store in `dataDir` and brings its schema up to date. */
-export function openDatabase(dataDir: string): Db {
+export function openDatabase(dataDir: string, synchronous: SqliteSynchronous = 'FULL'): Db {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, 'community.db'))
   db.pragma('journal_mode = WAL')
+  // FULL: an acknowledged write survives a power loss (WAL with NORMAL may lose the last ones);
+  // the level is one of a fixed list, never free text
+  db.pragma(`synchronous = ${synchronous}`)
   db.pragma('foreign_keys = ON')
   // the command line writes while a server runs; let one wait for the other
   db.pragma('busy_timeout = 5000')

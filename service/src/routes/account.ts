@@ -8,6 +8,9 @@ import { userById, userByPhone, userInfo } from '../users.ts'
 
 const MIN_PASSWORD = 8
 const MAX_PASSWORD = 64
+// what sign-in accepts at all: account names are numbers; the demo password may be set longer
+const MAX_ACCOUNT_NAME = 32
+const MAX_SIGN_IN_PASSWORD = 1024
 // the number change must follow the proof of the old number within this time
 const PHONE_CHECK_VALID = 10 * MINUTE
 
@@ -33,19 +36,27 @@ export const accountRoutes: Routes = (api, ctx) => {
     const username = field(request.body, 'username')
     const password = rawField(request.body, 'password')
     if (username === '' || password === '') throw new Refusal(400, '请输入手机号码和密码')
-    ctx.loginGuard.assertNotLocked(username)
-    const user = userByPhone(ctx.db, username)
-    const valid = await verifyPassword(password, user?.password_hash)
-    if (!user || !valid) {
-      ctx.loginGuard.failed(username)
+    // nothing longer than an account name or a password can be is counted or hashed
+    if (username.length > MAX_ACCOUNT_NAME || password.length > MAX_SIGN_IN_PASSWORD) {
       throw new Refusal(400, '用户名或密码错误')
     }
-    ctx.loginGuard.succeeded(username)
+    // counted before the (slow) check, so a burst cannot slip past the limit
+    const attempt = ctx.loginGuard.begin(username, request.ip)
+    const user = userByPhone(ctx.db, username)
+    const valid = await verifyPassword(password, user?.password_hash)
+    if (!user || !valid) throw new Refusal(400, '用户名或密码错误')
+    ctx.loginGuard.succeeded(attempt)
     return ok(signInAnswer(ctx, user.id), '登录成功')
   })
 
+  // Sign-out: the token of the request ends here, whatever the app does with its copy.
+  api.post('/sys/logout', async (request) => {
+    ctx.sessions.revoke(request.accessToken)
+    return ok(null, '退出登录成功')
+  })
+
   api.post('/sys/sms', { config: { access: 'public' } }, async (request) => {
-    ctx.sms.send(field(request.body, 'mobile'))
+    ctx.sms.send(field(request.body, 'mobile'), request.ip)
     return ok0(null, '验证码发送成功')
   })
 
@@ -68,7 +79,7 @@ export const accountRoutes: Routes = (api, ctx) => {
       user = userById(ctx.db, id)
     }
     if (!user) throw new Refusal(500, '登录失败')
-    ctx.loginGuard.succeeded(mobile)
+    ctx.loginGuard.clear(mobile)
     return ok(signInAnswer(ctx, user.id), '登录成功')
   })
 
@@ -81,13 +92,15 @@ export const accountRoutes: Routes = (api, ctx) => {
     if (!MOBILE_PATTERN.test(phone)) throw new Refusal(400, '手机号格式不正确')
     if (username !== phone) throw new Refusal(400, '账号与手机号不一致')
     assertPasswordRule(password)
+    // the code first: until the number is proven, a number without an account is answered
+    // exactly like one with an account
+    ctx.sms.consume(phone, field(request.query, 'smscode'))
     const user = userByPhone(ctx.db, phone)
     if (!user) throw new Refusal(404, '该手机号尚未注册')
-    ctx.sms.consume(phone, field(request.query, 'smscode'))
     await setPassword(ctx, user.id, password)
     ctx.sessions.revokeOthers(user.id, undefined)
-    ctx.db.prepare('DELETE FROM login_locks WHERE phone = ?').run(user.phone)
-    ctx.loginGuard.succeeded(user.phone)
+    ctx.loginGuard.clear(user.phone)
+    ctx.loginGuard.clear(user.username)
     return ok0(null, '密码重置成功，请使用新密码登录')
   })
 
@@ -101,12 +114,14 @@ export const accountRoutes: Routes = (api, ctx) => {
     if (password !== rawField(request.body, 'confirmpassword')) {
       throw new Refusal(400, '两次输入的密码不一致')
     }
-    ctx.loginGuard.assertNotLocked(user.username)
-    if (!(await verifyPassword(rawField(request.body, 'oldpassword'), user.password_hash))) {
-      // a stolen session must not be a way to guess the password
-      ctx.loginGuard.failed(user.username)
+    const oldPassword = rawField(request.body, 'oldpassword')
+    if (oldPassword.length > MAX_SIGN_IN_PASSWORD) throw new Refusal(400, '旧密码输入错误')
+    // a stolen session must not be a way to guess the password
+    const attempt = ctx.loginGuard.begin(user.username, request.ip)
+    if (!(await verifyPassword(oldPassword, user.password_hash))) {
       throw new Refusal(400, '旧密码输入错误')
     }
+    ctx.loginGuard.succeeded(attempt)
     await setPassword(ctx, user.id, password)
     ctx.sessions.revokeOthers(user.id, request.accessToken)
     return ok(null, '密码修改成功，请重新登录')

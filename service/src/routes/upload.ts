@@ -8,6 +8,16 @@ import { pictureKind, readHead } from '../files.ts'
 import { envelope, Refusal } from '../http.ts'
 import { formatTime } from '../time.ts'
 
+const MALFORMED = '上传数据不完整或格式不正确，请重新上传'
+
+/** A broken form (no boundary, cut off midway) is the sender's fault, not a server error. */
+function malformed(error: unknown): never {
+  if (error instanceof Refusal) throw error
+  const status = (error as { statusCode?: number }).statusCode
+  if (status !== undefined && status >= 400 && status < 500) throw error
+  throw new Refusal(400, MALFORMED)
+}
+
 /**
  * Picture upload. The stored name is made here; the client's file name and the `biz` field never
  * choose where a file goes. Everything lands in the folder "temp/" of the file server.
@@ -20,7 +30,7 @@ export const uploadRoutes: Routes = (api, ctx) => {
   api.post('/sys/common/upload', async (request) => {
     const user = me(request)
     if (!request.isMultipart()) throw new Refusal(400, '请以表单方式上传文件')
-    const file = await request.file()
+    const file = await request.file().catch(malformed)
     if (!file || file.fieldname !== 'file') throw new Refusal(400, '未收到上传的文件')
     await mkdir(folder, { recursive: true })
     const name = randomBytes(16).toString('hex')
@@ -30,7 +40,7 @@ export const uploadRoutes: Routes = (api, ctx) => {
     } catch (error) {
       await rm(partial, { force: true })
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge()
-      throw error
+      malformed(error)
     }
     if (file.file.truncated) {
       await rm(partial, { force: true })
