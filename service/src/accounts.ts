@@ -285,10 +285,22 @@ export class SmsCodes {
         `INSERT INTO sms_codes (id, phone, code_hash, created_at, expires_at, address)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(newId(), phone, hashToken(`${phone}:${code}`), now, now + this.config.smsCodeTtlMs, address)
+      .run(
+        newId(),
+        phone,
+        hashToken(`${phone}:${code}`),
+        now,
+        now + this.config.smsCodeTtlMs,
+        address,
+      )
     this.db
       .prepare('INSERT INTO sms_outbox (phone, code, text, create_time) VALUES (?, ?, ?, ?)')
-      .run(phone, code, `【栖禾】您的验证码为${code}，5分钟内有效，请勿泄露给他人。`, formatTime(now))
+      .run(
+        phone,
+        code,
+        `【栖禾】您的验证码为${code}，5分钟内有效，请勿泄露给他人。`,
+        formatTime(now),
+      )
     return code
   }
 

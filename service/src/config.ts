@@ -103,7 +103,8 @@ function origins(env: Env, name: string): string[] | undefined {
     } catch {
       origin = 'null'
     }
-    if (origin === 'null') throw new Error(`${name} lists origins such as http://host:port, not "${item}"`)
+    if (origin === 'null')
+      throw new Error(`${name} lists origins such as http://host:port, not "${item}"`)
     return origin
   })
 }

@@ -4,6 +4,7 @@ import { field, Refusal, type PageRecord, type Paging } from './http.ts'
 import { newId } from './ids.ts'
 import { sendMessage } from './messages.ts'
 import { queuePush } from './push.ts'
+import { assertLine, isOwnUpload } from './fields.ts'
 import { formatTime } from './time.ts'
 
 export interface RegistrationFilter {
@@ -24,7 +25,7 @@ export function visibleRegistrations(
   filter: RegistrationFilter,
   page: Paging,
 ): PageRecord<Record<string, unknown>> {
-  return listPage(
+  const found = listPage(
     db,
     {
       select: '*',
@@ -47,6 +48,47 @@ export function visibleRegistrations(
     },
     page,
   )
+  const owned = ownedRooms(db, viewerId)
+  found.records = found.records.map((record) =>
+    record.userId === viewerId || record.createBy === viewerId || owned.has(String(record.roomId))
+      ? record
+      : {
+          ...record,
+          phone: masked(text(record.phone)),
+          credentialNumber: masked(text(record.credentialNumber)),
+        },
+  )
+  return found
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/** Rooms where the viewer is the approved owner: the household's records are theirs to read. */
+function ownedRooms(db: Db, viewerId: string): Set<string> {
+  return new Set(
+    db
+      .prepare<[string], { room_id: string }>(
+        `SELECT room_id FROM registrations
+          WHERE user_id = ? AND state = '01' AND identity_type = '00'`,
+      )
+      .all(viewerId)
+      .map((row) => row.room_id),
+  )
+}
+
+/**
+ * A phone or document number as other residents see it: the first and last few characters,
+ * the rest as "*" ("138****0001", "110***********1234").
+ */
+export function masked(value: string): string {
+  const n = value.length
+  const [head, tail] = n >= 11 ? [3, 4] : n >= 7 ? [2, 2] : n >= 3 ? [1, 1] : [0, 0]
+  return value.slice(0, head) + '*'.repeat(n - head - tail) + value.slice(n - tail)
+}
+
+/** A value sent back exactly as it was shown masked stands for the stored one. */
+function unmasked(sent: string, stored: string): string {
+  return sent !== stored && sent.includes('*') && sent === masked(stored) ? stored : sent
 }
 
 interface RegistrationRow {
@@ -57,12 +99,32 @@ interface RegistrationRow {
   create_by: string
 }
 
-function registrationRow(db: Db, id: string): RegistrationRow | undefined {
+interface StoredRegistration extends RegistrationRow {
+  phone: string
+  credential_number: string
+  myface: string
+}
+
+function registrationRow(db: Db, id: string): StoredRegistration | undefined {
   return db
-    .prepare<[string], RegistrationRow>(
-      'SELECT id, user_id, room_id, state, create_by FROM registrations WHERE id = ?',
+    .prepare<[string], StoredRegistration>(
+      `SELECT id, user_id, room_id, state, create_by, phone, credential_number, myface
+         FROM registrations WHERE id = ?`,
     )
     .get(id)
+}
+
+/**
+ * The face picture of an application: none, the one the registration holds, the applicant's
+ * account face, or an upload of the applicant's own.
+ */
+function assertFace(db: Db, viewerId: string, myface: string, held: string): void {
+  if (myface === '' || myface === held) return
+  const account = db
+    .prepare<[string], { myface: string }>('SELECT myface FROM users WHERE id = ?')
+    .get(viewerId)
+  if (myface === account?.myface) return
+  if (!isOwnUpload(db, viewerId, myface)) throw new Refusal(400, '人脸头像无效，请重新上传')
 }
 
 /** Whether the viewer's own registration in the room is approved: they are of its household. */
@@ -92,6 +154,7 @@ const STORED_PICTURE = /^temp\/[A-Za-z0-9][A-Za-z0-9._-]*$/
 
 /** The applicant's data of a check-in application, checked; refusals carry the reason. */
 function applicationFields(db: Db, body: unknown) {
+  const sent = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
   const values = {
     roomId: field(body, 'roomId'),
     identityType: field(body, 'identityType'),
@@ -102,17 +165,25 @@ function applicationFields(db: Db, body: unknown) {
     birthday: field(body, 'birthday'),
     credentialType: field(body, 'credentialType'),
     // kept exactly as sent: the household reads it back as it was typed
-    credentialNumber:
-      typeof (body as Record<string, unknown>).credentialNumber === 'string'
-        ? ((body as Record<string, unknown>).credentialNumber as string)
-        : '',
+    credentialNumber: typeof sent.credentialNumber === 'string' ? sent.credentialNumber : '',
     myface: field(body, 'myface'),
     houseId: field(body, 'houseId'),
   }
   if (values.realname === '') throw new Refusal(400, '请输入姓名')
+  assertLine(values.realname, '姓名', 50)
+  assertLine(values.phone, '联系电话', 20)
+  assertLine(values.credentialNumber, '证件号码', 40)
   if (values.roomId === '') throw new Refusal(400, '请选择楼栋房号')
-  const room = db.prepare<[string], { id: string }>('SELECT id FROM rooms WHERE id = ?')
-  if (!room.get(values.roomId)) throw new Refusal(400, '所选房间不存在')
+  const room = db
+    .prepare<[string], { residenceId: string }>(
+      'SELECT residenceId FROM room_view WHERE roomId = ?',
+    )
+    .get(values.roomId)
+  if (!room) throw new Refusal(400, '所选房间不存在')
+  // the community of the room, when the app names one at all
+  if (values.houseId !== '' && values.houseId !== room.residenceId) {
+    throw new Refusal(400, '所选小区与房间不一致')
+  }
   if (!dictHas(db, 'identity_type', values.identityType)) throw new Refusal(400, '请选择身份')
   if (values.credentialType !== '' && !dictHas(db, 'credential_type', values.credentialType)) {
     throw new Refusal(400, '证件类型不正确')
@@ -175,6 +246,7 @@ export function applyCheckIn(
     if (userId !== '' && hasOpenRegistration(db, viewerId, values.roomId, '')) {
       throw new Refusal(400, '您已登记过该房屋')
     }
+    assertFace(db, viewerId, values.myface, '')
     const newIdValue = newId()
     db.prepare(
       `INSERT INTO registrations (id, user_id, room_id, identity_type, state, check_in_date,
@@ -194,6 +266,9 @@ export function applyCheckIn(
     isHousehold(db, viewerId, values.roomId)
   if (!current || !(own || member)) throw new Refusal(403, '无权修改该房屋登记')
   if (current.state === '01') throw new Refusal(400, '审核通过的登记不能修改')
+  assertFace(db, viewerId, values.myface, current.myface)
+  values.phone = unmasked(values.phone, current.phone)
+  values.credentialNumber = unmasked(values.credentialNumber, current.credential_number)
   // moving one's own application onto a room one already holds would list that room twice
   if (own && hasOpenRegistration(db, viewerId, values.roomId, id)) {
     throw new Refusal(400, '您已登记过该房屋')

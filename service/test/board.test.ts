@@ -15,6 +15,11 @@ beforeAll(async () => {
   t = await startTestService()
   author = await t.signIn(DEMO.second)
   other = await t.signIn()
+  // the pictures of the drafts below, as the author's own uploads
+  t.givenUploads(
+    author.userInfo.id!,
+    ['a', 'b', 'c', '1', '2', '3', '4', '5', '6'].map((n) => `temp/${n}.png`),
+  )
 })
 afterAll(() => t.close())
 

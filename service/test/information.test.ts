@@ -168,14 +168,15 @@ describe('life services', () => {
 
 describe('the epidemic check-in', () => {
   const ADD = '/epidemicSituationInfo/tamEpidemicSituationInfo/add'
+  // the current house of the second demo account, as the app sends it
   const record = {
-    residenceId: 'res0001',
-    buildingId: 'b',
-    unitId: 'u',
-    roomId: 'r',
-    name: '张晓明',
-    tel: DEMO.phone,
-    url: '杭州市栖禾花园1栋1单元101',
+    residenceId: 'res0002',
+    buildingId: 'b0202',
+    unitId: 'u020201',
+    roomId: 'rm020201301',
+    name: '王建国',
+    tel: DEMO.second,
+    url: '杭州市翠竹苑2栋1单元301',
     remark: '居家',
     temperature: '36.50',
     symptom: '发热,乏力',

@@ -38,6 +38,15 @@ beforeAll(async () => {
   t = await startTestService()
   demo = await t.signIn()
   second = await t.signIn(DEMO.second)
+  // the pictures of the repair form below, as the reporter's own uploads
+  t.givenUploads(second.userInfo.id!, [
+    'temp/a1.jpg',
+    'temp/a2.png',
+    'temp/1.jpg',
+    'temp/2.jpg',
+    'temp/3.jpg',
+    'temp/4.jpg',
+  ])
 })
 afterAll(() => t.close())
 

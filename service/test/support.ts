@@ -49,6 +49,8 @@ export interface TestService {
   signIn(phone?: string, password?: string): Promise<SignIn>
   /** The newest code the outbox holds for a number. */
   lastSmsCode(phone: string): string | undefined
+  /** Records pictures as uploads of an account (as the upload endpoint would), without files. */
+  givenUploads(userId: string, paths: string[]): void
   close(): Promise<void>
 }
 
@@ -130,6 +132,13 @@ export async function startTestService(overrides: ServiceOptions = {}): Promise<
           'SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1',
         )
         .get(phone)?.code
+    },
+    givenUploads(userId, paths) {
+      const insert = service.db.prepare(
+        `INSERT OR IGNORE INTO uploads (path, user_id, content_type, size, create_time, created_at)
+         VALUES (?, ?, 'image/png', 1, '', ?)`,
+      )
+      for (const path of paths) insert.run(path, userId, clock.now())
     },
     async close() {
       await service.close()

@@ -2,6 +2,7 @@ import { me, type Routes } from '../context.ts'
 import { containing, listPage } from '../db/list.ts'
 import { field, ok, paging, Refusal } from '../http.ts'
 import { newId } from '../ids.ts'
+import { assertLine, assertText, ownPictures } from '../fields.ts'
 import { formatTime } from '../time.ts'
 
 // The author's account id stays inside the service.
@@ -47,8 +48,11 @@ export const boardRoutes: Routes = (api, ctx) => {
       )
       .get(id)
 
-  /** The fields of an add or edit, checked; the city comes from the chosen area. */
-  const postFields = (body: unknown): PostFields => {
+  /**
+   * The fields of an add or edit, checked; the city comes from the chosen area. Pictures are
+   * the author's own uploads or, in an edit, those the post already shows.
+   */
+  const postFields = (body: unknown, userId: string, held: string[] = []): PostFields => {
     const oneCategoryId = field(body, 'oneCategoryId')
     const twoCategoryId = field(body, 'twoCategoryId')
     const one = categoryOf(oneCategoryId)
@@ -59,12 +63,15 @@ export const boardRoutes: Routes = (api, ctx) => {
     const title = text(body, 'title')
     if (title === '') throw new Refusal(400, '请输入名称')
     if (title.length > MAX_TITLE) throw new Refusal(400, `名称不能超过${MAX_TITLE}个字`)
+    assertLine(title, '名称', MAX_TITLE)
     const contacts = text(body, 'contacts')
     if (contacts === '') throw new Refusal(400, '请输入联系人')
     if (contacts.length > MAX_CONTACTS) throw new Refusal(400, `联系人不能超过${MAX_CONTACTS}个字`)
+    assertLine(contacts, '联系人', MAX_CONTACTS)
     const contactsTel = text(body, 'contactsTel')
     if (contactsTel === '') throw new Refusal(400, '请输入联系电话')
     if (contactsTel.length > MAX_TEL) throw new Refusal(400, `联系电话不能超过${MAX_TEL}位`)
+    assertLine(contactsTel, '联系电话', MAX_TEL)
     // the app sends the chosen area's code as `provinceCode`
     const areaCode = field(body, 'provinceCode')
     const area = db
@@ -73,9 +80,12 @@ export const boardRoutes: Routes = (api, ctx) => {
     if (!area) throw new Refusal(400, '请选择区域')
     const thumbImages = pictures(body, 'thumbImages', MAX_THUMBS, '请上传封面照片', '封面图片')
     const detailsImages = pictures(body, 'detailsImages', MAX_DETAILS, '请上传详情照片', '详情图片')
+    ownPictures(db, userId, thumbImages, '封面图片', held)
+    ownPictures(db, userId, detailsImages, '详情图片', held)
     const content = text(body, 'content')
     if (content === '') throw new Refusal(400, '请输入介绍')
     if (content.length > MAX_CONTENT) throw new Refusal(400, `介绍不能超过${MAX_CONTENT}个字`)
+    assertText(content, '介绍', MAX_CONTENT)
     return {
       oneCategoryId,
       twoCategoryId,
@@ -91,14 +101,16 @@ export const boardRoutes: Routes = (api, ctx) => {
   }
 
   /** The signed-in resident's own shown post; anyone else's is answered as not found. */
-  const ownPost = (id: string, userId: string): { id: string } => {
+  const ownPost = (id: string, userId: string): { id: string; pictures: string[] } => {
     const post = db
-      .prepare<[string, string], { id: string }>(
-        `SELECT id FROM service_posts WHERE id = ? AND user_id = ? AND status = '1'`,
+      .prepare<[string, string], { id: string; thumb_images: string; details_images: string }>(
+        `SELECT id, thumb_images, details_images FROM service_posts
+          WHERE id = ? AND user_id = ? AND status = '1'`,
       )
       .get(id, userId)
     if (!post) throw new Refusal(404, NOT_FOUND)
-    return post
+    const pictures = [post.thumb_images, post.details_images].join(',').split(',')
+    return { id: post.id, pictures: pictures.filter((path) => path !== '') }
   }
 
   api.get('/serviceCategory/tamServiceCategory/list', async (request) =>
@@ -197,7 +209,7 @@ export const boardRoutes: Routes = (api, ctx) => {
 
   api.post('/serviceInfo/tamServiceInfo/add', async (request) => {
     const user = me(request)
-    const post = postFields(request.body)
+    const post = postFields(request.body, user.id)
     const now = formatTime(ctx.config.now())
     const id = newId()
     db.prepare(
@@ -212,8 +224,8 @@ export const boardRoutes: Routes = (api, ctx) => {
 
   api.put('/serviceInfo/tamServiceInfo/edit', async (request) => {
     const user = me(request)
-    const { id } = ownPost(field(request.body, 'id'), user.id)
-    const post = postFields(request.body)
+    const { id, pictures: held } = ownPost(field(request.body, 'id'), user.id)
+    const post = postFields(request.body, user.id, held)
     // an edit is not a refresh: the post keeps its place on the board
     db.prepare(
       `UPDATE service_posts SET one_category_id = @oneCategoryId, two_category_id = @twoCategoryId,

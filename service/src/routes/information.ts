@@ -2,6 +2,7 @@ import { clean, me, type Routes } from '../context.ts'
 import { listPage } from '../db/list.ts'
 import { field, ok, paging, rawField, Refusal } from '../http.ts'
 import { newId } from '../ids.ts'
+import { assertLine } from '../fields.ts'
 import { formatTime } from '../time.ts'
 
 const NOT_FOUND = '未找到对应数据'
@@ -125,6 +126,35 @@ export const informationRoutes: Routes = (api, ctx) => {
     ),
   )
 
+  /**
+   * The house of a check-in is one the reporter registered (waiting or approved), its ids are
+   * that room's, and `url` is the text naming it; without a house all of them are empty.
+   */
+  const assertCheckInHouse = (userId: string, values: Record<string, string>): void => {
+    const named = ['residenceId', 'buildingId', 'unitId', 'roomId', 'url'] as const
+    if ((values.roomId ?? '') === '') {
+      if (named.some((name) => (values[name] ?? '') !== '')) {
+        throw new Refusal(400, '请先选择所在房屋')
+      }
+      return
+    }
+    const house = db
+      .prepare<
+        [string, string],
+        { residenceId: string; buildingId: string; unitId: string; url: string }
+      >(
+        `SELECT residenceId, buildingId, unitId, cityName || roomallname AS url
+           FROM room_user_info_view WHERE userId = ? AND roomId = ? AND state IN ('00', '01')
+          LIMIT 1`,
+      )
+      .get(userId, values.roomId ?? '')
+    if (!house) throw new Refusal(403, '只能为自己登记的房屋打卡')
+    for (const name of ['residenceId', 'buildingId', 'unitId', 'url'] as const) {
+      const sent = values[name] ?? ''
+      if (sent !== '' && sent !== house[name]) throw new Refusal(400, '所在房屋信息不一致')
+    }
+  }
+
   // The reporter is always the signed-in account; the temperature is kept exactly as typed.
   api.post('/epidemicSituationInfo/tamEpidemicSituationInfo/add', async (request) => {
     const user = me(request)
@@ -136,6 +166,10 @@ export const informationRoutes: Routes = (api, ctx) => {
       values[name] = value
     }
     if ((values.temperature ?? '').trim() === '') throw new Refusal(400, '请填写当前体温')
+    assertLine(values.name ?? '', '姓名', CHECK_IN_LIMITS.name)
+    assertLine(values.tel ?? '', '电话', CHECK_IN_LIMITS.tel)
+    assertLine(values.temperature ?? '', '体温', CHECK_IN_LIMITS.temperature)
+    assertCheckInHouse(user.id, values)
     db.prepare(
       `INSERT INTO epidemic_checkins (id, user_id, residence_id, building_id, unit_id, room_id,
          name, tel, temperature, symptom, remark, url, create_time)

@@ -2,6 +2,7 @@ import type { Db } from '../db/index.ts'
 import { me, type Routes } from '../context.ts'
 import { field, ok, ok0, pageRecord, paging, Refusal } from '../http.ts'
 import { newId } from '../ids.ts'
+import { assertLine, assertText } from '../fields.ts'
 import { formatTime } from '../time.ts'
 import { userInfo, type UserRow } from '../users.ts'
 
@@ -77,6 +78,7 @@ export const profileRoutes: Routes = (api, ctx) => {
     if (has(body, 'realname')) {
       const realname = field(body, 'realname')
       if (realname.length > MAX_NAME) throw new Refusal(400, `姓名不能超过${MAX_NAME}个字`)
+      assertLine(realname, '姓名', MAX_NAME)
       changes.realname = realname
     }
     if (has(body, 'phone')) {
@@ -111,11 +113,13 @@ export const profileRoutes: Routes = (api, ctx) => {
     if (has(body, 'credentialNumber')) {
       const number = field(body, 'credentialNumber')
       if (number.length > MAX_CREDENTIAL_NUMBER) throw new Refusal(400, '证件号过长')
+      assertLine(number, '证件号', MAX_CREDENTIAL_NUMBER)
       changes.credential_number = number
     }
     if (has(body, 'upfacetime')) {
       const upfacetime = field(body, 'upfacetime')
       if (upfacetime.length > 19) throw new Refusal(400, '时间格式不正确')
+      assertLine(upfacetime, '时间', 19)
       changes.upfacetime = upfacetime
     }
     for (const name of ['avatar', 'myface', 'idpositive', 'idnegative'] as const) {
@@ -142,6 +146,12 @@ export const profileRoutes: Routes = (api, ctx) => {
     const content = field(body, 'content')
     if (content === '') throw new Refusal(400, '请输入问题描述')
     if (content.length > MAX_FEEDBACK) throw new Refusal(400, `问题描述不能超过${MAX_FEEDBACK}个字`)
+    assertText(content, '问题描述', MAX_FEEDBACK)
+    // the name and number are kept whole or refused with the limit, never cut
+    const realname = field(body, 'realname')
+    assertLine(realname, '姓名', MAX_NAME)
+    const phone = field(body, 'phone')
+    assertLine(phone, '联系电话', MAX_PHONE)
     const images = field(body, 'images')
       .split(',')
       .map((path) => path.trim())
@@ -170,8 +180,8 @@ export const profileRoutes: Routes = (api, ctx) => {
         newId(),
         user.id,
         residenceId,
-        field(body, 'realname').slice(0, MAX_NAME),
-        field(body, 'phone').slice(0, MAX_PHONE),
+        realname,
+        phone,
         images.join(','),
         content,
         formatTime(ctx.config.now()),

@@ -3,6 +3,7 @@ import { listPage } from '../db/list.ts'
 import { field, ok, paging, Refusal } from '../http.ts'
 import { newId } from '../ids.ts'
 import { inHousehold, isPictureList } from '../property.ts'
+import { assertLine, assertText, ownPictures } from '../fields.ts'
 import { formatTime } from '../time.ts'
 
 const MAX_CONTENT = 500
@@ -32,10 +33,19 @@ export const repairRoutes: Routes = (api, ctx) => {
     if (!known?.n) throw new Refusal(400, '请选择报修类型')
     const content = field(body, 'repairContent')
     if (content.length > MAX_CONTENT) throw new Refusal(400, `问题描述不能超过${MAX_CONTENT}字`)
+    assertText(content, '问题描述', MAX_CONTENT)
     const images = field(body, 'repairImage')
     if (!isPictureList(images) || (images !== '' && images.split(',').length > MAX_PICTURES)) {
       throw new Refusal(400, '报修图片无效')
     }
+    ownPictures(ctx.db, user.id, images, '报修图片')
+    // the reporter's own texts are kept whole or refused with the limit, never cut
+    const reportName = field(body, 'reportName')
+    assertLine(reportName, '报修人', 50)
+    const reportTel = field(body, 'reportTel')
+    assertLine(reportTel, '联系电话', 20)
+    const address = field(body, 'address')
+    assertLine(address, '地址', 100)
     const now = formatTime(ctx.config.now())
     ctx.db
       .prepare(
@@ -56,9 +66,9 @@ export const repairRoutes: Routes = (api, ctx) => {
         type: repairType,
         content,
         images,
-        name: field(body, 'reportName').slice(0, 50),
-        tel: field(body, 'reportTel').slice(0, 20),
-        address: field(body, 'address').slice(0, 100),
+        name: reportName,
+        tel: reportTel,
+        address,
         now,
       })
     return ok(null, '报修成功')

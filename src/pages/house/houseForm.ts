@@ -138,6 +138,11 @@ export abstract class CheckInFormScreen implements ScreenModel {
   private draft: FormDraft<ApplicationDraft> | null = null
   /** The face picture's path from the last upload, for an application the service did not take. */
   private uploadedFace = ''
+  /**
+   * The document number as the loaded record showed it. Another resident's number comes
+   * partly hidden ("110***********1234"); sent back unchanged, the service keeps the stored one.
+   */
+  receivedCredentialNumber = ''
 
   constructor(protected readonly app: App) {
     this.today = today(app.clock)
@@ -267,6 +272,7 @@ export abstract class CheckInFormScreen implements ScreenModel {
       return undefined
     }
     this.form = { ...(record as CheckInForm) }
+    this.receivedCredentialNumber = this.form.credentialNumber ?? ''
     this.form.communityName = (record.residentialName as string | undefined) ?? ''
     this.form.housename = (record.roomallname as string | undefined) ?? ''
     const face = record.myface
@@ -329,7 +335,10 @@ export abstract class CheckInFormScreen implements ScreenModel {
     // is chosen; before that the community is what the resident has to pick first
     if (this.form.communityName === '' || (!noCommunity && !this.form.roomId)) message = NEED_ROOM
     const { credentialType, credentialNumber } = this.form
-    if (!credentialNumberAccepted(credentialType ?? '', credentialNumber ?? '')) {
+    const hiddenAsReceived =
+      (credentialNumber ?? '') === this.receivedCredentialNumber &&
+      this.receivedCredentialNumber.includes('*')
+    if (!hiddenAsReceived && !credentialNumberAccepted(credentialType ?? '', credentialNumber ?? '')) {
       message = BAD_CREDENTIAL
     }
     return message

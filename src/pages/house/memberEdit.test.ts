@@ -88,3 +88,23 @@ it('until the record arrives the form holds the user of the query; a refusal sho
   expect(screen.form.userId).toBe('u9')
   expect(h.ui.toastTexts).toEqual(['未找到该房屋登记'])
 })
+
+describe("another resident's partly hidden numbers", () => {
+  const HIDDEN = { ...MEMBER, credentialType: '00', credentialNumber: '110***********1234' }
+
+  it('are sent back unchanged (the service keeps the stored ones), while a typed number is checked', async () => {
+    h.service.on('GET', QUERY_BY_ID, ok(HIDDEN))
+    const screen = await open(MemberEditScreen, 'pages/house/memberEdit')
+    await screen.submit()
+    await h.settle()
+    expect(h.service.last(CHECK_IN_APPLY).body).toMatchObject({
+      credentialNumber: '110***********1234',
+    })
+    await h.clock.advance(2000)
+
+    const again = await open(MemberEditScreen, 'pages/house/memberEdit')
+    again.form.credentialNumber = '110***********12'
+    await again.submit()
+    expect(h.ui.toastTexts).toContain('请输入正确的证件信息')
+  })
+})
