@@ -15,6 +15,8 @@ import { PushHub } from './push.ts'
 import { allRoutes } from './routes/index.ts'
 import { seedIfEmpty } from './seed/index.ts'
 import { registerShop } from './shop.ts'
+import { RecentWrites } from './repeats.ts'
+import { removeOrphanUploads, removePartialUploads } from './uploads.ts'
 import { userById } from './users.ts'
 
 export interface ServiceOptions extends Partial<ServiceConfig> {
@@ -35,6 +37,8 @@ export interface Service {
   routes: Array<{ method: string; url: string }>
   /** Starts both servers; ports 0 pick free ones. Answers the addresses to use. */
   listen(): Promise<{ apiUrl: string; fileUrl: string }>
+  /** Removes the old uploads no record names (also done at start and every hour). */
+  sweepUploads(): number
   close(): Promise<void>
 }
 
@@ -45,6 +49,8 @@ const STATUS_TEXT: Record<number, string> = {
   413: '请求数据过大',
   415: '不支持的请求数据格式',
 }
+
+const SWEEP_INTERVAL_MS = 60 * 60 * 1000
 
 function logger(config: ServiceConfig): (line: string) => void {
   if (typeof config.log === 'function') return config.log
@@ -82,6 +88,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   const log = logger(config)
   const filesDir = join(config.dataDir, 'files')
   mkdirSync(join(filesDir, 'temp'), { recursive: true })
+  // a server stopped midway through an upload leaves its part behind
+  removePartialUploads(join(filesDir, 'temp'))
   const db = openDatabase(config.dataDir, config.sqliteSynchronous)
   const push = new PushHub(db, config.now)
   const sessions = new Sessions(db, config)
@@ -94,6 +102,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     // the local build's delivery channel: the outbox and this log line
     sms: new SmsCodes(db, config, (phone, code) => log(`SMS to ${phone}: ${code}`)),
     push,
+    recentWrites: new RecentWrites(config.now),
     filesDir,
     log,
   }
@@ -223,6 +232,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     reply.code(404).type('text/plain; charset=utf-8').send('Not Found'),
   )
 
+  const sweepUploads = () =>
+    removeOrphanUploads(db, filesDir, config.now(), config.orphanUploadGraceMs)
+  let sweeper: NodeJS.Timeout | undefined
+
   const explicitWebUrl = options.webUrl !== undefined
   const explicitAppUrl = options.appUrl !== undefined
   return {
@@ -241,9 +254,14 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       if (!explicitAppUrl) config.appUrl = `http://localhost:${apiPort}/`
       if (!explicitWebUrl) config.webUrl = `http://localhost:${filePort}`
       push.start(config.pushPollMs)
+      sweepUploads()
+      sweeper = setInterval(sweepUploads, SWEEP_INTERVAL_MS)
+      sweeper.unref()
       return { apiUrl: `http://localhost:${apiPort}`, fileUrl: `http://localhost:${filePort}` }
     },
+    sweepUploads,
     async close() {
+      clearInterval(sweeper)
       push.stop()
       push.closeAll()
       await api.close()

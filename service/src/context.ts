@@ -3,6 +3,7 @@ import type { Db } from './db/index.ts'
 import type { ServiceConfig } from './config.ts'
 import type { LoginGuard, Sessions, SmsCodes } from './accounts.ts'
 import type { PushHub } from './push.ts'
+import type { RecentWrites } from './repeats.ts'
 import { Refusal } from './http.ts'
 import type { UserRow } from './users.ts'
 
@@ -14,6 +15,8 @@ export interface ServiceContext {
   loginGuard: LoginGuard
   sms: SmsCodes
   push: PushHub
+  /** Identical writes in quick succession are stored once (`storedOnce`). */
+  recentWrites: RecentWrites
   /** Root of the file server; uploads live in its folder "temp/". */
   filesDir: string
   log(line: string): void

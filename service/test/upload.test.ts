@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readdirSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -131,5 +131,69 @@ describe('file server', () => {
     '/temp/temp/..%2f..%2fcommunity.db',
   ])('serves nothing outside its folder: %s', async (path) => {
     expect([400, 403, 404]).toContain(await rawGet(t.fileBase, path))
+  })
+})
+
+describe('stored space and clean-up', () => {
+  it('keeps an account within its quota, even with uploads sent at once', async () => {
+    const small = await startTestService({ uploadLimitBytes: LIMIT, uploadQuotaBytes: 1000 })
+    try {
+      const { token } = await small.signIn()
+      const picture = Buffer.concat([PNG, Buffer.alloc(300 - PNG.length, 1)])
+      const form = () => {
+        const body = new FormData()
+        body.append('file', new Blob([new Uint8Array(picture)]), 'a.png')
+        return body
+      }
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, () =>
+          fetch(`${small.apiBase}/sys/common/upload`, {
+            method: 'POST',
+            headers: { 'X-Access-Token': token },
+            body: form(),
+          }).then(async (r) => ({
+            status: r.status,
+            body: (await r.json()) as { message: string },
+          })),
+        ),
+      )
+      expect(answers.filter((a) => a.status === 200)).toHaveLength(3)
+      expect(answers.find((a) => a.status === 413)?.body.message).toMatch(/^图片存储空间已满/)
+      const { n } = small.db
+        .prepare<[], { n: number }>("SELECT sum(size) AS n FROM uploads WHERE user_id = 'user0001'")
+        .get()!
+      expect(n).toBeLessThanOrEqual(1000)
+    } finally {
+      await small.close()
+    }
+  })
+
+  it('removes uploads no record names after the grace period, and keeps the ones in use', async () => {
+    const unused = (await upload(PNG, 'a.png')).body.message
+    const used = (await upload(PNG, 'b.png')).body.message
+    const edit = await t.call('/tamSysUser/tamSysUser/edit', {
+      method: 'PUT',
+      token: demo.token,
+      body: { id: demo.userInfo.id, avatar: used },
+    })
+    expect(edit.body.success).toBe(true)
+    const file = (path: string) => join(t.dataDir, 'files', path)
+    expect(t.service.sweepUploads()).toBe(0)
+    t.clock.advance(25 * 60 * 60 * 1000)
+    expect(t.service.sweepUploads()).toBeGreaterThanOrEqual(1)
+    expect(existsSync(file(unused))).toBe(false)
+    expect(existsSync(file(used))).toBe(true)
+  })
+
+  it('a start removes the half-written uploads a stopped server left', async () => {
+    const dataDir = t.dataDir
+    const folder = join(dataDir, 'files', 'temp')
+    writeFileSync(join(folder, '.0123abcd.part'), 'half')
+    const again = await startTestService({ dataDir })
+    try {
+      expect(readdirSync(folder).filter((name) => name.endsWith('.part'))).toEqual([])
+    } finally {
+      await again.service.close()
+    }
   })
 })

@@ -4,6 +4,7 @@ import { field, ok, paging, Refusal } from '../http.ts'
 import { newId } from '../ids.ts'
 import { assertLine, assertText, ownPictures } from '../fields.ts'
 import { formatTime } from '../time.ts'
+import { storedOnce } from '../repeats.ts'
 
 // The author's account id stays inside the service.
 const POST_COLUMNS = `id, oneCategoryId, oneCategoryName, twoCategoryId, twoCategoryName, title,
@@ -207,20 +208,23 @@ export const boardRoutes: Routes = (api, ctx) => {
     ),
   )
 
-  api.post('/serviceInfo/tamServiceInfo/add', async (request) => {
-    const user = me(request)
-    const post = postFields(request.body, user.id)
-    const now = formatTime(ctx.config.now())
-    const id = newId()
-    db.prepare(
-      `INSERT INTO service_posts (id, user_id, one_category_id, two_category_id, title, contacts,
+  api.post(
+    '/serviceInfo/tamServiceInfo/add',
+    storedOnce(ctx.recentWrites, async (request) => {
+      const user = me(request)
+      const post = postFields(request.body, user.id)
+      const now = formatTime(ctx.config.now())
+      const id = newId()
+      db.prepare(
+        `INSERT INTO service_posts (id, user_id, one_category_id, two_category_id, title, contacts,
          contacts_tel, area_code, city_code, thumb_images, details_images, content, status,
          create_time, update_time)
        VALUES (@id, @userId, @oneCategoryId, @twoCategoryId, @title, @contacts, @contactsTel,
          @areaCode, @cityCode, @thumbImages, @detailsImages, @content, '1', @now, @now)`,
-    ).run({ ...post, id, userId: user.id, now })
-    return ok(id, '添加成功！')
-  })
+      ).run({ ...post, id, userId: user.id, now })
+      return ok(id, '添加成功！')
+    }),
+  )
 
   api.put('/serviceInfo/tamServiceInfo/edit', async (request) => {
     const user = me(request)

@@ -3,6 +3,7 @@ import { me, type Routes } from '../context.ts'
 import { field, ok, ok0, paging, Refusal } from '../http.ts'
 import { applyCheckIn, visibleRegistrations } from '../registrations.ts'
 import { formatTime } from '../time.ts'
+import { storedOnce } from '../repeats.ts'
 import { userInfo } from '../users.ts'
 
 /** The `userId` or `username` a request names must be the signed-in user's own. */
@@ -40,11 +41,14 @@ export const houseRoutes: Routes = (api, ctx) => {
     return ok(found)
   })
 
-  api.post('/roomUserInfo/tamRoomUserInfo/checkInApply', async (request) => {
-    const { id, changed } = applyCheckIn(ctx.db, me(request).id, request.body, ctx.config.now())
-    const record = visibleRegistrations(ctx.db, me(request).id, { id }, paging({})).records[0]
-    return ok(record ?? { id }, changed ? '修改成功，请等待物业审核' : '提交成功，请等待物业审核')
-  })
+  api.post(
+    '/roomUserInfo/tamRoomUserInfo/checkInApply',
+    storedOnce(ctx.recentWrites, async (request) => {
+      const { id, changed } = applyCheckIn(ctx.db, me(request).id, request.body, ctx.config.now())
+      const record = visibleRegistrations(ctx.db, me(request).id, { id }, paging({})).records[0]
+      return ok(record ?? { id }, changed ? '修改成功，请等待物业审核' : '提交成功，请等待物业审核')
+    }),
+  )
 
   api.put('/tamSysUser/tamSysUser/updateSelectedResidentialInfo', async (request) => {
     const user = me(request)

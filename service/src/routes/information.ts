@@ -4,6 +4,7 @@ import { field, ok, paging, rawField, Refusal } from '../http.ts'
 import { newId } from '../ids.ts'
 import { assertLine } from '../fields.ts'
 import { formatTime } from '../time.ts'
+import { storedOnce } from '../repeats.ts'
 
 const NOT_FOUND = '未找到对应数据'
 
@@ -156,26 +157,29 @@ export const informationRoutes: Routes = (api, ctx) => {
   }
 
   // The reporter is always the signed-in account; the temperature is kept exactly as typed.
-  api.post('/epidemicSituationInfo/tamEpidemicSituationInfo/add', async (request) => {
-    const user = me(request)
-    const values: Record<string, string> = {}
-    for (const [name, limit] of Object.entries(CHECK_IN_LIMITS)) {
-      const value =
-        name === 'temperature' ? rawField(request.body, name) : field(request.body, name)
-      if (value.length > limit) throw new Refusal(400, '填写内容过长')
-      values[name] = value
-    }
-    if ((values.temperature ?? '').trim() === '') throw new Refusal(400, '请填写当前体温')
-    assertLine(values.name ?? '', '姓名', CHECK_IN_LIMITS.name)
-    assertLine(values.tel ?? '', '电话', CHECK_IN_LIMITS.tel)
-    assertLine(values.temperature ?? '', '体温', CHECK_IN_LIMITS.temperature)
-    assertCheckInHouse(user.id, values)
-    db.prepare(
-      `INSERT INTO epidemic_checkins (id, user_id, residence_id, building_id, unit_id, room_id,
+  api.post(
+    '/epidemicSituationInfo/tamEpidemicSituationInfo/add',
+    storedOnce(ctx.recentWrites, async (request) => {
+      const user = me(request)
+      const values: Record<string, string> = {}
+      for (const [name, limit] of Object.entries(CHECK_IN_LIMITS)) {
+        const value =
+          name === 'temperature' ? rawField(request.body, name) : field(request.body, name)
+        if (value.length > limit) throw new Refusal(400, '填写内容过长')
+        values[name] = value
+      }
+      if ((values.temperature ?? '').trim() === '') throw new Refusal(400, '请填写当前体温')
+      assertLine(values.name ?? '', '姓名', CHECK_IN_LIMITS.name)
+      assertLine(values.tel ?? '', '电话', CHECK_IN_LIMITS.tel)
+      assertLine(values.temperature ?? '', '体温', CHECK_IN_LIMITS.temperature)
+      assertCheckInHouse(user.id, values)
+      db.prepare(
+        `INSERT INTO epidemic_checkins (id, user_id, residence_id, building_id, unit_id, room_id,
          name, tel, temperature, symptom, remark, url, create_time)
        VALUES (@id, @userId, @residenceId, @buildingId, @unitId, @roomId, @name, @tel,
          @temperature, @symptom, @remark, @url, @createTime)`,
-    ).run({ ...values, id: newId(), userId: user.id, createTime: formatTime(ctx.config.now()) })
-    return ok(null, '添加成功！')
-  })
+      ).run({ ...values, id: newId(), userId: user.id, createTime: formatTime(ctx.config.now()) })
+      return ok(null, '添加成功！')
+    }),
+  )
 }

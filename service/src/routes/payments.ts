@@ -105,19 +105,27 @@ export const paymentRoutes: Routes = (api, ctx) => {
     const outcome = field(request.body, 'outcome')
     if (outcome !== 'paid' && outcome !== 'cancel') throw new Refusal(400, '无效的支付结果')
     const now = formatTime(ctx.config.now())
-    return ctx.db.transaction(() => {
+    const alreadyPaid = () => new Refusal(409, '该账单已缴纳，无需重复支付')
+    // the answer is decided inside one transaction, and a refusal is thrown only after it
+    // committed: the order it closes must stay closed
+    const outcomeOf = ctx.db.transaction(() => {
       const order = ctx.db
         .prepare<[string, string], OrderRow>(
           'SELECT * FROM payment_orders WHERE id = ? AND user_id = ?',
         )
         .get(field(request.body, 'orderId'), user.id)
-      if (!order) throw new Refusal(404, '未找到该支付订单')
+      if (!order) return new Refusal(404, '未找到该支付订单')
       if (order.status === '01') return ok({ status: 'paid' }, '订单已支付')
-      if (order.status === '02') throw new Refusal(409, '订单已取消')
-      if (outcome === 'cancel') {
+      const billPaid =
         ctx.db
-          .prepare(`UPDATE payment_orders SET status = '02', finish_time = ? WHERE id = ?`)
-          .run(now, order.id)
+          .prepare<[string], { pay_status: string }>('SELECT pay_status FROM bills WHERE id = ?')
+          .get(order.bill_id)?.pay_status === '01'
+      if (order.status === '02') return billPaid ? alreadyPaid() : new Refusal(409, '订单已取消')
+      const close = ctx.db.prepare(
+        `UPDATE payment_orders SET status = '02', finish_time = ? WHERE id = ? AND status = '00'`,
+      )
+      if (outcome === 'cancel') {
+        close.run(now, order.id)
         return ok({ status: 'cancelled' }, '支付已取消')
       }
       const paid = ctx.db
@@ -128,16 +136,24 @@ export const paymentRoutes: Routes = (api, ctx) => {
         .run(user.id, now, now, order.bill_id)
       if (paid.changes === 0) {
         // paid meanwhile through another order: this one is not charged
-        ctx.db
-          .prepare(`UPDATE payment_orders SET status = '02', finish_time = ? WHERE id = ?`)
-          .run(now, order.id)
-        throw new Refusal(409, '该账单已缴纳，无需重复支付')
+        close.run(now, order.id)
+        return alreadyPaid()
       }
       ctx.db
         .prepare(`UPDATE payment_orders SET status = '01', finish_time = ? WHERE id = ?`)
         .run(now, order.id)
+      // the bill's other open orders can never be paid now
+      ctx.db
+        .prepare(
+          `UPDATE payment_orders SET status = '02', finish_time = ?
+            WHERE bill_id = ? AND status = '00'`,
+        )
+        .run(now, order.bill_id)
       return ok({ status: 'paid' }, '支付成功')
-    })()
+    })
+    const answer = outcomeOf.immediate()
+    if (answer instanceof Refusal) throw answer
+    return answer
   })
 
   // The fee history of a room of the user's household, newest year first.

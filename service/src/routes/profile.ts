@@ -4,6 +4,7 @@ import { field, ok, ok0, pageRecord, paging, Refusal } from '../http.ts'
 import { newId } from '../ids.ts'
 import { assertLine, assertText } from '../fields.ts'
 import { formatTime } from '../time.ts'
+import { storedOnce } from '../repeats.ts'
 import { userInfo, type UserRow } from '../users.ts'
 
 const MAX_NAME = 30
@@ -140,52 +141,56 @@ export const profileRoutes: Routes = (api, ctx) => {
     return ok0(userInfo(ctx.db, user.id), '修改成功!')
   })
 
-  api.post('/feedbackInfo/tamFeedbackInfo/add', async (request) => {
-    const user = me(request)
-    const body = request.body
-    const content = field(body, 'content')
-    if (content === '') throw new Refusal(400, '请输入问题描述')
-    if (content.length > MAX_FEEDBACK) throw new Refusal(400, `问题描述不能超过${MAX_FEEDBACK}个字`)
-    assertText(content, '问题描述', MAX_FEEDBACK)
-    // the name and number are kept whole or refused with the limit, never cut
-    const realname = field(body, 'realname')
-    assertLine(realname, '姓名', MAX_NAME)
-    const phone = field(body, 'phone')
-    assertLine(phone, '联系电话', MAX_PHONE)
-    const images = field(body, 'images')
-      .split(',')
-      .map((path) => path.trim())
-      .filter((path) => path !== '')
-    if (images.length > MAX_FEEDBACK_PICTURES) {
-      throw new Refusal(400, `最多上传${MAX_FEEDBACK_PICTURES}张图片`)
-    }
-    for (const path of images) assertOwnPicture(ctx.db, user, path)
-    const residenceId = field(body, 'residenceId')
-    if (residenceId !== '') {
-      // a feedback names one of the resident's own communities, or none
-      const own = ctx.db
-        .prepare<[string, string], { id: string }>(
-          `SELECT g.id FROM registrations g JOIN room_view rv ON rv.roomId = g.room_id
+  api.post(
+    '/feedbackInfo/tamFeedbackInfo/add',
+    storedOnce(ctx.recentWrites, async (request) => {
+      const user = me(request)
+      const body = request.body
+      const content = field(body, 'content')
+      if (content === '') throw new Refusal(400, '请输入问题描述')
+      if (content.length > MAX_FEEDBACK)
+        throw new Refusal(400, `问题描述不能超过${MAX_FEEDBACK}个字`)
+      assertText(content, '问题描述', MAX_FEEDBACK)
+      // the name and number are kept whole or refused with the limit, never cut
+      const realname = field(body, 'realname')
+      assertLine(realname, '姓名', MAX_NAME)
+      const phone = field(body, 'phone')
+      assertLine(phone, '联系电话', MAX_PHONE)
+      const images = field(body, 'images')
+        .split(',')
+        .map((path) => path.trim())
+        .filter((path) => path !== '')
+      if (images.length > MAX_FEEDBACK_PICTURES) {
+        throw new Refusal(400, `最多上传${MAX_FEEDBACK_PICTURES}张图片`)
+      }
+      for (const path of images) assertOwnPicture(ctx.db, user, path)
+      const residenceId = field(body, 'residenceId')
+      if (residenceId !== '') {
+        // a feedback names one of the resident's own communities, or none
+        const own = ctx.db
+          .prepare<[string, string], { id: string }>(
+            `SELECT g.id FROM registrations g JOIN room_view rv ON rv.roomId = g.room_id
             WHERE g.user_id = ? AND rv.residenceId = ? LIMIT 1`,
-        )
-        .get(user.id, residenceId)
-      if (!own) throw new Refusal(403, '只能反馈自己房屋所在小区的问题')
-    }
-    ctx.db
-      .prepare(
-        `INSERT INTO feedback (id, user_id, residence_id, realname, phone, images, content, create_time)
+          )
+          .get(user.id, residenceId)
+        if (!own) throw new Refusal(403, '只能反馈自己房屋所在小区的问题')
+      }
+      ctx.db
+        .prepare(
+          `INSERT INTO feedback (id, user_id, residence_id, realname, phone, images, content, create_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        newId(),
-        user.id,
-        residenceId,
-        realname,
-        phone,
-        images.join(','),
-        content,
-        formatTime(ctx.config.now()),
-      )
-    return ok(null, '添加成功！')
-  })
+        )
+        .run(
+          newId(),
+          user.id,
+          residenceId,
+          realname,
+          phone,
+          images.join(','),
+          content,
+          formatTime(ctx.config.now()),
+        )
+      return ok(null, '添加成功！')
+    }),
+  )
 }

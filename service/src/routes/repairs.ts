@@ -5,74 +5,78 @@ import { newId } from '../ids.ts'
 import { inHousehold, isPictureList } from '../property.ts'
 import { assertLine, assertText, ownPictures } from '../fields.ts'
 import { formatTime } from '../time.ts'
+import { storedOnce } from '../repeats.ts'
 
 const MAX_CONTENT = 500
 const MAX_PICTURES = 3
 
 /** Repair requests: the reporter is always the token's user, and reads only their own. */
 export const repairRoutes: Routes = (api, ctx) => {
-  api.post('/repair/tamRepair/add', async (request) => {
-    const user = me(request)
-    const body = request.body
-    const roomId = field(body, 'roomId')
-    if (!inHousehold(ctx.db, user.id, roomId)) {
-      throw new Refusal(403, '请先选择已审核通过的房屋')
-    }
-    const house = ctx.db
-      .prepare<[string], { residenceId: string; buildingId: string; unitId: string }>(
-        'SELECT residenceId, buildingId, unitId FROM room_view WHERE roomId = ?',
-      )
-      .get(roomId)
-    if (!house) throw new Refusal(404, '未找到该房屋')
-    const repairType = field(body, 'repairType')
-    const known = ctx.db
-      .prepare<[string], { n: number }>(
-        `SELECT count(*) AS n FROM dict_items WHERE dict_code = 'repair_type' AND item_value = ?`,
-      )
-      .get(repairType)
-    if (!known?.n) throw new Refusal(400, '请选择报修类型')
-    const content = field(body, 'repairContent')
-    if (content.length > MAX_CONTENT) throw new Refusal(400, `问题描述不能超过${MAX_CONTENT}字`)
-    assertText(content, '问题描述', MAX_CONTENT)
-    const images = field(body, 'repairImage')
-    if (!isPictureList(images) || (images !== '' && images.split(',').length > MAX_PICTURES)) {
-      throw new Refusal(400, '报修图片无效')
-    }
-    ownPictures(ctx.db, user.id, images, '报修图片')
-    // the reporter's own texts are kept whole or refused with the limit, never cut
-    const reportName = field(body, 'reportName')
-    assertLine(reportName, '报修人', 50)
-    const reportTel = field(body, 'reportTel')
-    assertLine(reportTel, '联系电话', 20)
-    const address = field(body, 'address')
-    assertLine(address, '地址', 100)
-    const now = formatTime(ctx.config.now())
-    ctx.db
-      .prepare(
-        `INSERT INTO repairs (id, user_id, residence_id, building_id, unit_id, room_id, repair_type,
+  api.post(
+    '/repair/tamRepair/add',
+    storedOnce(ctx.recentWrites, async (request) => {
+      const user = me(request)
+      const body = request.body
+      const roomId = field(body, 'roomId')
+      if (!inHousehold(ctx.db, user.id, roomId)) {
+        throw new Refusal(403, '请先选择已审核通过的房屋')
+      }
+      const house = ctx.db
+        .prepare<[string], { residenceId: string; buildingId: string; unitId: string }>(
+          'SELECT residenceId, buildingId, unitId FROM room_view WHERE roomId = ?',
+        )
+        .get(roomId)
+      if (!house) throw new Refusal(404, '未找到该房屋')
+      const repairType = field(body, 'repairType')
+      const known = ctx.db
+        .prepare<[string], { n: number }>(
+          `SELECT count(*) AS n FROM dict_items WHERE dict_code = 'repair_type' AND item_value = ?`,
+        )
+        .get(repairType)
+      if (!known?.n) throw new Refusal(400, '请选择报修类型')
+      const content = field(body, 'repairContent')
+      if (content.length > MAX_CONTENT) throw new Refusal(400, `问题描述不能超过${MAX_CONTENT}字`)
+      assertText(content, '问题描述', MAX_CONTENT)
+      const images = field(body, 'repairImage')
+      if (!isPictureList(images) || (images !== '' && images.split(',').length > MAX_PICTURES)) {
+        throw new Refusal(400, '报修图片无效')
+      }
+      ownPictures(ctx.db, user.id, images, '报修图片')
+      // the reporter's own texts are kept whole or refused with the limit, never cut
+      const reportName = field(body, 'reportName')
+      assertLine(reportName, '报修人', 50)
+      const reportTel = field(body, 'reportTel')
+      assertLine(reportTel, '联系电话', 20)
+      const address = field(body, 'address')
+      assertLine(address, '地址', 100)
+      const now = formatTime(ctx.config.now())
+      ctx.db
+        .prepare(
+          `INSERT INTO repairs (id, user_id, residence_id, building_id, unit_id, room_id, repair_type,
            repair_content, repair_image, report_name, report_tel, address, repair_status,
            repair_stat_time, create_time, update_time)
          VALUES (@id, @user, @residence, @building, @unit, @room, @type, @content, @images,
            @name, @tel, @address, '00', @now, @now, @now)`,
-      )
-      .run({
-        id: newId(),
-        user: user.id,
-        // the house ids come from the room itself, not from what the request says
-        residence: house.residenceId,
-        building: house.buildingId,
-        unit: house.unitId,
-        room: roomId,
-        type: repairType,
-        content,
-        images,
-        name: reportName,
-        tel: reportTel,
-        address,
-        now,
-      })
-    return ok(null, '报修成功')
-  })
+        )
+        .run({
+          id: newId(),
+          user: user.id,
+          // the house ids come from the room itself, not from what the request says
+          residence: house.residenceId,
+          building: house.buildingId,
+          unit: house.unitId,
+          room: roomId,
+          type: repairType,
+          content,
+          images,
+          name: reportName,
+          tel: reportTel,
+          address,
+          now,
+        })
+      return ok(null, '报修成功')
+    }),
+  )
 
   api.get('/repair/tamRepair/list', async (request) =>
     ok(

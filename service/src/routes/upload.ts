@@ -7,6 +7,7 @@ import { me, type Routes } from '../context.ts'
 import { pictureKind, readHead } from '../files.ts'
 import { envelope, Refusal } from '../http.ts'
 import { formatTime } from '../time.ts'
+import { storedBytes } from '../uploads.ts'
 
 const MALFORMED = '上传数据不完整或格式不正确，请重新上传'
 
@@ -26,10 +27,13 @@ export const uploadRoutes: Routes = (api, ctx) => {
   const folder = join(ctx.filesDir, 'temp')
   const limitMb = Math.round((ctx.config.uploadLimitBytes / 1024 / 1024) * 10) / 10
   const tooLarge = () => new Refusal(413, `图片不能超过${limitMb}MB`)
+  const quotaMb = Math.round((ctx.config.uploadQuotaBytes / 1024 / 1024) * 10) / 10
+  const quotaFull = () => new Refusal(413, `图片存储空间已满（每个账号最多${quotaMb}MB）`)
 
   api.post('/sys/common/upload', async (request) => {
     const user = me(request)
     if (!request.isMultipart()) throw new Refusal(400, '请以表单方式上传文件')
+    if (storedBytes(ctx.db, user.id) >= ctx.config.uploadQuotaBytes) throw quotaFull()
     const file = await request.file().catch(malformed)
     if (!file || file.fieldname !== 'file') throw new Refusal(400, '未收到上传的文件')
     await mkdir(folder, { recursive: true })
@@ -51,14 +55,28 @@ export const uploadRoutes: Routes = (api, ctx) => {
       await rm(partial, { force: true })
       throw new Refusal(415, '只能上传图片（PNG、JPEG、GIF、WebP）')
     }
+    const { size } = await stat(partial)
     const path = `temp/${name}.${kind.ext}`
-    await rename(partial, join(ctx.filesDir, path))
-    const { size } = await stat(join(ctx.filesDir, path))
+    // the quota's test and the record in one synchronous step: uploads finishing at the same
+    // time cannot together pass it
+    if (storedBytes(ctx.db, user.id) + size > ctx.config.uploadQuotaBytes) {
+      await rm(partial, { force: true })
+      throw quotaFull()
+    }
+    const now = ctx.config.now()
     ctx.db
       .prepare(
-        'INSERT INTO uploads (path, user_id, content_type, size, create_time) VALUES (?, ?, ?, ?, ?)',
+        `INSERT INTO uploads (path, user_id, content_type, size, create_time, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(path, user.id, kind.contentType, size, formatTime(ctx.config.now()))
+      .run(path, user.id, kind.contentType, size, formatTime(now), now)
+    try {
+      await rename(partial, join(ctx.filesDir, path))
+    } catch (error) {
+      ctx.db.prepare('DELETE FROM uploads WHERE path = ?').run(path)
+      await rm(partial, { force: true })
+      throw error
+    }
     // the app reads the stored path from `message`
     return envelope(200, true, path, path)
   })
