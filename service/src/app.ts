@@ -11,6 +11,7 @@ import { openDatabase, type Db } from './db/index.ts'
 import { LoginGuard, Sessions, SmsCodes } from './accounts.ts'
 import type { ServiceContext } from './context.ts'
 import { envelope, field, pathOf, Refusal, sendEnvelope, TOKEN_EXPIRED } from './http.ts'
+import { corsOrigins, securityHeaders } from './headers.ts'
 import { PushHub } from './push.ts'
 import { allRoutes } from './routes/index.ts'
 import { seedIfEmpty } from './seed/index.ts'
@@ -139,8 +140,16 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     { parseAs: 'string' },
     (_request, body, done) => done(null, parseForm(String(body))),
   )
+  api.addHook('onSend', securityHeaders(config))
+  files.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Referrer-Policy', 'no-referrer')
+    return payload
+  })
   await api.register(cors, {
-    origin: true,
+    // only the configured pages may call the API from elsewhere (read per request: the app's
+    // own address is known once the server listens)
+    origin: (origin, done) =>
+      done(null, origin !== undefined && corsOrigins(config).includes(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['X-Access-Token', 'X-Requested-With', 'Content-Type', 'Accept', 'api-version'],
   })

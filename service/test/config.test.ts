@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { completeConfig, configFromEnv } from '../src/config.ts'
+import { openDatabase } from '../src/db/index.ts'
 
 describe('settings from the environment', () => {
   it('waits 60 s between two SMS codes to one number unless told otherwise', () => {
@@ -16,5 +20,69 @@ describe('settings from the environment', () => {
 
   it('refuses an interval that is no number', () => {
     expect(() => configFromEnv({ SMS_INTERVAL_SECONDS: 'soon' })).toThrow(/SMS_INTERVAL_SECONDS/)
+  })
+})
+
+describe('settings of the limits and the store', () => {
+  it('has defaults for the quota, the clean-up, the SMS limits, sessions, the store and frames', () => {
+    expect(completeConfig(configFromEnv({}))).toMatchObject({
+      uploadQuotaBytes: 100 * 1024 * 1024,
+      orphanUploadGraceMs: 24 * 3600 * 1000,
+      smsPerAddressHourly: 10,
+      smsGlobalHourly: 300,
+      maxSessions: 10,
+      sqliteSynchronous: 'FULL',
+      corsOrigins: undefined,
+      frameAncestors: [],
+    })
+  })
+
+  it('reads them from the environment', () => {
+    expect(
+      configFromEnv({
+        UPLOAD_QUOTA_MB: '5',
+        ORPHAN_UPLOAD_HOURS: '2',
+        SMS_ADDRESS_HOURLY: '3',
+        SMS_GLOBAL_HOURLY: '40',
+        MAX_SESSIONS: '4',
+        SQLITE_SYNCHRONOUS: 'normal',
+        CORS_ORIGINS: 'https://a.example, http://localhost:5173/',
+        FRAME_ANCESTORS: 'https://portal.example',
+      }),
+    ).toMatchObject({
+      uploadQuotaBytes: 5 * 1024 * 1024,
+      orphanUploadGraceMs: 2 * 3600 * 1000,
+      smsPerAddressHourly: 3,
+      smsGlobalHourly: 40,
+      maxSessions: 4,
+      sqliteSynchronous: 'NORMAL',
+      corsOrigins: ['https://a.example', 'http://localhost:5173'],
+      frameAncestors: ['https://portal.example'],
+    })
+  })
+
+  it.each([
+    ['SQLITE_SYNCHRONOUS', 'FULL; DROP TABLE users'],
+    ['CORS_ORIGINS', 'not an origin'],
+    ['FRAME_ANCESTORS', "'self'"],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => configFromEnv({ [name]: value })).toThrow(new RegExp(name))
+  })
+})
+
+describe('durability', () => {
+  it('writes with synchronous FULL unless a setting lowers it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qihe-sync-'))
+    try {
+      const full = openDatabase(dir)
+      expect(full.pragma('synchronous', { simple: true })).toBe(2)
+      expect(full.pragma('journal_mode', { simple: true })).toBe('wal')
+      full.close()
+      const normal = openDatabase(dir, 'NORMAL')
+      expect(normal.pragma('synchronous', { simple: true })).toBe(1)
+      normal.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
