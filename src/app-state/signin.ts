@@ -1,4 +1,4 @@
-import type { App } from './app.ts'
+import type { App, AppServices } from './app.ts'
 import type { UserInfo } from './store.ts'
 
 export interface SignInResult {
@@ -22,4 +22,16 @@ export function completeSignIn(app: App, result: SignInResult): void {
   } else {
     app.nav.relaunch('/pages/house/house')
   }
+}
+
+/**
+ * What every sign-out does: the local store is emptied and the shared state signed out at
+ * once; the service is asked to end the token too, without waiting for it (whatever it answers,
+ * the user is signed out).
+ */
+export function signOut(app: AppServices): void {
+  const token = app.store.get('token')
+  app.store.clear()
+  app.session.logout()
+  if (typeof token === 'string' && token !== '') void app.api.endSession(token)
 }

@@ -111,6 +111,9 @@ export type RequestData = Record<string, unknown>
 export const TOKEN_EXPIRED = 'Token失效，请重新登录'
 export const NETWORK_FAILURE = '网络异常，请稍后重试'
 export const TIMEOUT_MS = 60000
+/** Sign-out asks the service to end the token, but never waits longer than this. */
+export const SIGN_OUT_TIMEOUT_MS = 2000
+export const SIGN_OUT = '/sys/logout'
 
 export interface ApiClientDeps {
   http: HttpPort
@@ -164,6 +167,32 @@ export class ApiClient {
             'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
           }
     return this.send<T>(endpoint, data, headers)
+  }
+
+  /**
+   * Asks the service to end the session of `token` (sign-out). Best effort: at most 2 s, and
+   * whatever comes back (a refusal, an expired token, a service without the call, no network)
+   * shows nothing and leads nowhere: the app has forgotten the token already.
+   */
+  async endSession(token: string): Promise<void> {
+    if (token === '') return
+    try {
+      await this.deps.http.request({
+        url: apiRoot(this.deps.settings) + SIGN_OUT,
+        method: 'POST',
+        headers: {
+          'X-Access-Token': token,
+          'X-Requested-With': 'XMLHttpRequest',
+          Accept: 'application/json',
+          'Content-Type': 'application/json; charset=UTF-8',
+        },
+        query: {},
+        body: '{}',
+        timeoutMs: SIGN_OUT_TIMEOUT_MS,
+      })
+    } catch {
+      // nothing to tell the user: signing out locally is what they asked for
+    }
   }
 
   private async send<T>(

@@ -9,6 +9,8 @@ export interface RecordedRequest {
   headers: Record<string, string>
   /** The body parsed as JSON when it is JSON, else the raw text. */
   body: unknown
+  /** How long the caller waits for the answer. */
+  timeoutMs: number
 }
 
 export type Answer =
@@ -148,6 +150,7 @@ export class ScriptedService implements HttpPort {
       query: { ...req.query },
       headers: { ...req.headers },
       body,
+      timeoutMs: req.timeoutMs,
     }
     this.requests.push(recorded)
     if (this.offline) return Promise.resolve(undefined)

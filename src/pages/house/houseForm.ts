@@ -338,7 +338,10 @@ export abstract class CheckInFormScreen implements ScreenModel {
     const hiddenAsReceived =
       (credentialNumber ?? '') === this.receivedCredentialNumber &&
       this.receivedCredentialNumber.includes('*')
-    if (!hiddenAsReceived && !credentialNumberAccepted(credentialType ?? '', credentialNumber ?? '')) {
+    if (
+      !hiddenAsReceived &&
+      !credentialNumberAccepted(credentialType ?? '', credentialNumber ?? '')
+    ) {
       message = BAD_CREDENTIAL
     }
     return message

@@ -1,6 +1,7 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
 import { ok200 } from '../../common/request.ts'
+import { signOut } from '../../app-state/signin.ts'
 
 const SIGN_IN_DELAY_MS = 2000
 
@@ -53,8 +54,7 @@ export class EditPwdScreen {
       if (!ok200(res)) return
       // the old credentials are gone: nothing of the signed-in user may stay behind
       this.changed = true
-      this.app.store.clear()
-      this.app.session.logout()
+      signOut(this.app)
       if (this.app.session.forcedLogin) {
         // not tied to this screen: the sign-out finishes even if the user went back meanwhile
         this.app.clock.after(SIGN_IN_DELAY_MS, () => this.app.nav.relaunch('/pages/login/login'))

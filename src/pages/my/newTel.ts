@@ -1,6 +1,7 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
 import { ACCOUNT_SMS, numberAndCodeProblem, SmsCountdown } from '../../common/smsCountdown.ts'
+import { signOut } from '../../app-state/signin.ts'
 
 const SIGN_OUT_DELAY_MS = 2000
 
@@ -71,8 +72,7 @@ export class NewTelScreen {
       this.toast('手机号更换成功，请重新登录')
       // not tied to this screen: the sign-out finishes even if the user went back meanwhile
       this.app.clock.after(SIGN_OUT_DELAY_MS, () => {
-        this.app.store.clear()
-        this.app.session.logout()
+        signOut(this.app)
         this.app.nav.relaunch('/pages/login/login')
       })
     } finally {

@@ -61,3 +61,45 @@ describe('signing out', () => {
     expect(fresh.hasLogin).toBeNull()
   })
 })
+
+describe('signing out on the service', () => {
+  it('asks the service to end the stored token, waiting at most 2 s, with the store already empty', () => {
+    const { h, screen } = setup()
+    h.service.hold('POST', '/sys/logout')
+    screen.signOut()
+    const [sent] = h.service.waiting
+    expect(sent).toMatchObject({ method: 'POST', path: '/sys/logout' })
+    expect(sent?.headers['X-Access-Token']).toBe('token-1')
+    expect(sent?.timeoutMs).toBeLessThanOrEqual(2000)
+    expect(h.storage.values.size).toBe(0)
+    expect(h.pages.paths).toEqual(['pages/login/login'])
+    h.service.release(0, { status: 200, body: { success: true, code: 200 } })
+  })
+
+  it.each([
+    [
+      'a service without the call',
+      { status: 404, body: { success: false, code: 404, message: '请求的接口不存在' } },
+    ],
+    [
+      'an expired token',
+      { status: 401, body: { success: false, code: 401, message: 'Token失效，请重新登录' } },
+    ],
+    ['no answer at all', 'no-response' as const],
+  ])('%s changes nothing for the user', async (_case, answer) => {
+    const { h, screen } = setup({ forcedLogin: false })
+    h.service.hold('POST', '/sys/logout')
+    screen.signOut()
+    h.service.release(0, answer)
+    await h.settle()
+    expect(h.ui.toastTexts).toEqual([])
+    expect(h.pages.log).toEqual([])
+    expect(h.storage.values.size).toBe(0)
+  })
+
+  it('sends nothing when no token was stored', () => {
+    const { h, screen } = setup({ signedIn: false })
+    screen.signOut()
+    expect(h.service.requests).toEqual([])
+  })
+})

@@ -1,4 +1,5 @@
 import type { App } from '../../app-state/app.ts'
+import { signOut } from '../../app-state/signin.ts'
 import type { AppIconName } from '../../components/icons/appIcons.ts'
 
 export interface SetupEntry {
@@ -39,12 +40,12 @@ export class SetupScreen {
   }
 
   /**
-   * "退出登录", without asking: the local store is emptied at once, the user is signed out and,
-   * when sign-in is forced, the app starts again at sign-in alone.
+   * "退出登录", without asking: the local store is emptied at once, the user is signed out (the
+   * service is asked to end the token, not waited for) and, when sign-in is forced, the app
+   * starts again at sign-in alone.
    */
   signOut(): void {
-    this.app.store.clear()
-    this.app.session.logout()
+    signOut(this.app)
     if (this.app.session.forcedLogin) this.app.nav.relaunch('/pages/login/login')
   }
 }
