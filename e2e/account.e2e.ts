@@ -1,4 +1,5 @@
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test'
+import type { BrowserContext, Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import { ACCOUNTS, arrive, goBack, lastSmsCode, openApp, serviceCommand, toast } from './support.ts'
 
 // Numbers no seeded account has: SMS sign-in creates their accounts in this run.

@@ -21,6 +21,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       FILE_PORT: String(apiPort + 1),
       // a journey asks one number for several codes (sign-in, reset, phone change) within a minute
       SMS_INTERVAL_SECONDS: '1',
+      // every journey asks from this one address; its hourly limit would stop the later ones
+      SMS_ADDRESS_HOURLY: '100000',
+      SMS_GLOBAL_HOURLY: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

@@ -1,5 +1,6 @@
 import { deflateSync } from 'node:zlib'
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import { arrive, goBack, lastSmsCode, openApp, serviceCommand, toast } from './support.ts'
 
 // a number no seeded account and no earlier run uses: the journey creates its own resident

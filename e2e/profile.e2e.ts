@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import QRCode from 'qrcode'
 import { decodeQr } from './qrDecode.ts'
 import {
@@ -339,7 +340,7 @@ test.describe('profile and settings', () => {
     await expect(title(page, '分享我们')).toBeVisible()
   })
 
-  test('"修改密码" opens the password change; "退出登录" empties the store and lands on sign-in, after which settings offer "登录"', async ({
+  test('"修改密码" opens the password change; "退出登录" empties the store, ends the token on the service and lands on sign-in, after which settings offer "登录"', async ({
     page,
   }) => {
     await signInBySms(page, NEW_NUMBER)
@@ -348,11 +349,19 @@ test.describe('profile and settings', () => {
     await arrive(page, 'pages/my/editPwd')
     await expect(title(page, '修改密码')).toBeVisible()
     await goBack(page, 'pages/my/setup')
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qh:token') ?? '""'))
+    const ended = page.waitForResponse((r) => r.url().endsWith('/api/sys/logout'))
     await settings.getByRole('button', { name: '退出登录' }).click()
     await expect(
       (await arrive(page, 'pages/login/login')).getByPlaceholder('请输入密码'),
     ).toBeVisible()
     expect(await storedKeys(page)).toEqual([])
+    // the service ended the session too: the old token no longer opens anything
+    expect((await ended).status()).toBe(200)
+    const reuse = await page.request.get('/api/sys/annountCement/listByUser', {
+      headers: { 'X-Access-Token': token },
+    })
+    expect(reuse.status()).toBe(401)
 
     // Signed out, nothing inside the app leads to the settings (sign-in stands alone, and the
     // home tab puts it back on top); a link into the app does, and that fresh settings screen

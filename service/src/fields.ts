@@ -3,6 +3,7 @@ import { Refusal } from './http.ts'
 import { PICTURE_PATH } from './property.ts'
 
 // C0 and C1 controls and the marks that reorder text: none belongs in a name or a number
+// eslint-disable-next-line no-control-regex -- finding control characters is its purpose
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/
 
 /** A one-line text a person typed (a name, a number): bounded, without control characters. */
