@@ -1,8 +1,24 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { PICTURE_CACHE } from './src/platform/web/pictureCache.ts'
+
+/**
+ * The icon font of the control library comes inlined (woff2) with a fallback on a foreign CDN.
+ * Every browser the app supports takes the inlined one; the fallback is dropped so the app loads
+ * nothing from elsewhere (its content policy would refuse it anyway).
+ */
+function inlineIconFontOnly(): Plugin {
+  return {
+    name: 'inline-icon-font-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant\/es\/icon\/index\.css$/.test(id.split('?')[0] ?? '')) return undefined
+      return code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '')
+    },
+  }
+}
 
 /**
  * Page addresses the service worker never answers with the app: the shop pages and, unless the
@@ -19,6 +35,7 @@ function notTheApp(mode: string): RegExp[] {
 
 export default defineConfig(({ mode }) => ({
   plugins: [
+    inlineIconFontOnly(),
     vue(),
     // The service worker of the production build: the shell and every screen's code are
     // precached, so the app opens without a network after one visit. A new build waits until

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test } from './fixtures.ts'
+import { expect, expectPolicyToBlock, test } from './fixtures.ts'
 import QRCode from 'qrcode'
 import {
   ACCOUNTS,
@@ -200,6 +200,7 @@ test('the convenience board: browse, filter, read, search, publish, edit, refres
   await pick(page, detailAdd, ['detail-1', 'detail-2', 'detail-3'])
   await expect(form.getByText('2/5')).toBeVisible()
   await expect(form.getByText('3/10')).toBeVisible()
+  expectPolicyToBlock('script-src-attr')
   await form
     .getByPlaceholder('请输入详细信息')
     .fill(

@@ -251,7 +251,9 @@ describe('the shop pages', () => {
     expect(html).toContain('栖禾优选')
     expect(html).not.toMatch(/https?:\/\/|<script[^>]*src/)
     // the only script allowed to run is the page's own link handler, named by its hash
-    expect(home.headers.get('content-security-policy')).toMatch(/script-src 'sha256-[^']+'$/)
+    expect(home.headers.get('content-security-policy')).toMatch(
+      /script-src 'sha256-[^']+'; frame-ancestors 'self'$/,
+    )
 
     const item = await fetch(`${root()}/shop/item/1`)
     expect(await item.text()).toContain('返回商城首页')
