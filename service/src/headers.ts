@@ -31,8 +31,11 @@ export function appPolicy(config: ServiceConfig, request: FastifyRequest): strin
   const hostname = hostnameOf(request)
   const filePort = new URL(config.webUrl).port
   if (hostname !== undefined) {
-    // the app finds the file server on the page's own host unless it was built with another
-    files.add(`${request.protocol}://${hostname}${filePort ? ':' + filePort : ''}`)
+    // the app finds the file server on the page's own host unless it was built with another;
+    // behind a TLS proxy the page is https while this server sees http
+    const port = filePort ? ':' + filePort : ''
+    files.add(`http://${hostname}${port}`)
+    files.add(`https://${hostname}${port}`)
   }
   const fileSources = [...files].filter((origin) => origin !== '').join(' ')
   const pushSources =
