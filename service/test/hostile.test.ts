@@ -128,8 +128,26 @@ const QUERIES: Array<[string, Record<string, string>]> = [
   ['control characters', every(CONTROL) as Record<string, string>],
 ]
 
+/** The longest text each column of the store holds now. */
+function longestTexts(): Map<string, number> {
+  const longest = new Map<string, number>()
+  const tables = t.db
+    .prepare<[], { name: string }>(`SELECT name FROM sqlite_master WHERE type = 'table'`)
+    .all()
+  for (const { name } of tables) {
+    for (const { name: column } of t.db.pragma(`table_info(${name})`) as Array<{ name: string }>) {
+      const row = t.db
+        .prepare<[], { n: number | null }>(`SELECT max(length("${column}")) AS n FROM "${name}"`)
+        .get()
+      longest.set(`${name}.${column}`, row?.n ?? 0)
+    }
+  }
+  return longest
+}
+
 let t: TestService
 let token = ''
+let before = new Map<string, number>()
 const statuses: Array<{ at: string; status: number }> = []
 
 beforeAll(async () => {
@@ -140,6 +158,7 @@ beforeAll(async () => {
     smsGlobalHourly: 1e6,
   })
   token = (await t.signIn()).token
+  before = longestTexts()
 })
 afterAll(() => t.close())
 
@@ -187,6 +206,13 @@ describe('hostile input on every endpoint', () => {
       }
     }
     expect(failures).toEqual([])
+  })
+
+  it('stored no text longer than the longest any field accepts (5000)', () => {
+    const grown = [...longestTexts()].filter(
+      ([column, n]) => n > Math.max(before.get(column) ?? 0, 5000),
+    )
+    expect(grown).toEqual([])
   })
 
   it('logged no server error, and refused bad paging with a clear message', async () => {
