@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
 import { ACCOUNTS, serviceCommand, signIn, toast } from './support.ts'
 
 // Residents open the app where the network drops: after one visit it opens without one, shows
