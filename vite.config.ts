@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { PICTURE_CACHE } from './src/platform/web/pictureCache.ts'
 
@@ -75,12 +76,37 @@ export default defineConfig(({ mode }) => ({
         ],
       },
     }),
+    // brotli and gzip copies beside each file; the service sends the one the browser accepts
+    compression({
+      algorithms: ['gzip', 'brotliCompress'],
+      include: /\.(html|css|js|svg|json|webmanifest)$/,
+      threshold: 1024,
+      logLevel: 'silent',
+    }),
   ],
   base: './',
+  define: {
+    // every component is written with the Composition API; the runtime drops the rest
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     target: 'es2020',
     // keeps the first-visit size visible: the shell and the tab screens stay small
     chunkSizeWarningLimit: 300,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // what a first visit draws comes with the shell, preloaded from index.html: the home
+            // screen, the sign-in screen above it for a visitor not signed in, their widgets and
+            // the runtime; found only after the shell ran, they would cost a round trip more
+            { name: 'start', test: /\/src\/pages\/(index\/index|login\/login)\.(ts|vue)/ },
+          ],
+        },
+      },
+    },
   },
   server: {
     port: 5173,

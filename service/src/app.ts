@@ -202,11 +202,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       root: config.appDir,
       prefix: '/',
       wildcard: true,
-      setHeaders(reply, path) {
-        // the page and the service worker are asked for anew each time, so a new build is found
-        if (/(?:^|[\\/])(?:index\.html|sw\.js)$/.test(path))
-          reply.header('Cache-Control', 'no-cache')
-      },
+      // the build writes brotli and gzip copies beside each file; the one accepted is sent
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('Cache-Control', appCacheControl(path)),
     })
   } else {
     api.get('/', async (_request, reply) =>
@@ -278,6 +277,17 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       db.close()
     },
   }
+}
+
+/**
+ * Files whose names carry their content hash never change under that name; everything else
+ * (index.html, the service worker, the manifest, icons) is checked again on every visit, so a
+ * new build reaches the phone at once.
+ */
+export function appCacheControl(path: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}(\.[a-z0-9]+)+$/.test(path)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache'
 }
 
 function portOf(server: FastifyInstance): number {

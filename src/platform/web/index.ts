@@ -13,8 +13,8 @@ import { forgetPictures } from './pictureCache.ts'
 import { createWebQr } from './qr.ts'
 import { createWebShare } from './share.ts'
 import { createWebSocketPort } from './socket.ts'
+import { createLazyUi } from './lazyUi.ts'
 import { createWebStorage } from './storage.ts'
-import { createWebUi } from './ui.ts'
 import { createWebUpload } from './upload.ts'
 
 /**
@@ -24,7 +24,7 @@ import { createWebUpload } from './upload.ts'
  */
 export function createWebPlatform(settings: Settings, overlays = new Overlays()): Platform {
   const files = new LocalFiles()
-  const ui = createWebUi()
+  const ui = createLazyUi(() => import('./ui.ts').then((m) => m.createWebUi()))
   const local = createWebStorage()
   // clearing the store (sign-out) also empties the pictures kept for offline use
   const storage = {
