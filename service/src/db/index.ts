@@ -20,7 +20,31 @@ export function openDatabase(dataDir: string, synchronous: SqliteSynchronous = '
   // the command line writes while a server runs; let one wait for the other
   db.pragma('busy_timeout = 5000')
   migrate(db)
+  keepStatements(db)
   return db
+}
+
+const KEPT_STATEMENTS = 1000
+
+/**
+ * Every SQL text is compiled once and its statement kept: the handlers ask for their statements
+ * on each request, and compiling them again cost more than running most of them. The texts are
+ * constant SQL (values travel as parameters), so the set stays small; should it ever grow past
+ * the bound, it starts afresh.
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db)
+  const kept = new Map<string, Database.Statement>()
+  const prepare = (sql: string): Database.Statement => {
+    let statement = kept.get(sql)
+    if (!statement) {
+      if (kept.size >= KEPT_STATEMENTS) kept.clear()
+      statement = compile(sql)
+      kept.set(sql, statement)
+    }
+    return statement
+  }
+  db.prepare = prepare as Db['prepare']
 }
 
 interface Migration {

@@ -1,5 +1,5 @@
 import { me, type Routes } from '../context.ts'
-import { containing, listPage } from '../db/list.ts'
+import { containing, listPage, when } from '../db/list.ts'
 import { field, ok, paging, Refusal } from '../http.ts'
 import { newId } from '../ids.ts'
 import { assertLine, assertText, ownPictures } from '../fields.ts'
@@ -14,6 +14,10 @@ const POST_COLUMNS = `id, oneCategoryId, oneCategoryName, twoCategoryId, twoCate
 const SELF_SERVICE_COLUMNS = `id, categoryId, oneCategoryId, oneCategoryName, twoCategoryId,
   twoCategoryName, title, contacts, contactsTel, areaCode, areaName, cityCode, cityName,
   thumbImages, detailsImages, content, createTime, updateTime`
+
+// The board's order on the view and on the posts table (index service_posts_order).
+const BOARD_ORDER = 'updateTime DESC, createTime DESC, id'
+const POSTS_ORDER = 'update_time DESC, create_time DESC, id'
 
 const NOT_FOUND = '未找到对应数据'
 // Stored paths as the upload gives them; nothing else may become a picture of a post.
@@ -134,6 +138,10 @@ export const boardRoutes: Routes = (api, ctx) => {
 
   // Newest first by the last change, so a refreshed post moves up.
   api.get('/serviceInfoView/tamServiceInfoView/list', async (request) => {
+    const oneCategoryId = field(request.query, 'oneCategoryId')
+    const twoCategoryId = field(request.query, 'twoCategoryId')
+    const areaCode = field(request.query, 'areaCode')
+    const cityCode = field(request.query, 'cityCode')
     const keyword = field(request.query, 'searchContent')
     return ok(
       listPage(
@@ -141,24 +149,24 @@ export const boardRoutes: Routes = (api, ctx) => {
         {
           select: POST_COLUMNS,
           from: 'service_info_view',
-          where: [
-            `status = '1'`,
-            `(@oneCategoryId = '' OR oneCategoryId = @oneCategoryId)`,
-            `(@twoCategoryId = '' OR twoCategoryId = @twoCategoryId)`,
-            `(@areaCode = '' OR areaCode = @areaCode)`,
-            `(@cityCode = '' OR cityCode = @cityCode)`,
-            `(@keyword = '' OR title LIKE @pattern ESCAPE '\\' OR content LIKE @pattern ESCAPE '\\')`,
-          ],
-          order: 'updateTime DESC, createTime DESC, id',
+          order: BOARD_ORDER,
+          keys: {
+            from: 'service_posts',
+            where: [
+              `status = '1'`,
+              ...when(oneCategoryId, 'one_category_id = @oneCategoryId'),
+              ...when(twoCategoryId, 'two_category_id = @twoCategoryId'),
+              ...when(areaCode, 'area_code = @areaCode'),
+              ...when(cityCode, 'city_code = @cityCode'),
+              ...when(
+                keyword,
+                `(title LIKE @pattern ESCAPE '\\' OR content LIKE @pattern ESCAPE '\\')`,
+              ),
+            ],
+            order: POSTS_ORDER,
+          },
         },
-        {
-          oneCategoryId: field(request.query, 'oneCategoryId'),
-          twoCategoryId: field(request.query, 'twoCategoryId'),
-          areaCode: field(request.query, 'areaCode'),
-          cityCode: field(request.query, 'cityCode'),
-          keyword,
-          pattern: containing(keyword),
-        },
+        { oneCategoryId, twoCategoryId, areaCode, cityCode, pattern: containing(keyword) },
         paging(request.query),
       ),
     )
@@ -199,8 +207,12 @@ export const boardRoutes: Routes = (api, ctx) => {
         {
           select: POST_COLUMNS,
           from: 'service_info_view',
-          where: [`userId = @userId`, `status = '1'`],
-          order: 'updateTime DESC, createTime DESC, id',
+          order: BOARD_ORDER,
+          keys: {
+            from: 'service_posts',
+            where: [`user_id = @userId`, `status = '1'`],
+            order: POSTS_ORDER,
+          },
         },
         { userId: me(request).id },
         paging(request.query),

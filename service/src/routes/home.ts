@@ -1,5 +1,5 @@
 import type { Routes } from '../context.ts'
-import { listPage } from '../db/list.ts'
+import { listPage, when } from '../db/list.ts'
 import { field, ok, paging } from '../http.ts'
 
 /** Banners, the service grid, home-service categories and the communities' publications. */
@@ -65,25 +65,28 @@ export const homeRoutes: Routes = (api, ctx) => {
   )
 
   // An empty filter is no filter: without a current house the app sends both empty.
-  api.get('/publishInfo/tamPublishInfo/app/list', async (request) =>
-    ok(
+  api.get('/publishInfo/tamPublishInfo/app/list', async (request) => {
+    const publishType = field(request.query, 'publishType')
+    const residenceId = field(request.query, 'residenceId')
+    return ok(
       listPage(
         ctx.db,
         {
           select: '*',
           from: 'publish_info_view',
-          where: [
-            `(@publishType = '' OR publishType = @publishType)`,
-            `(@residenceId = '' OR residenceId = @residenceId)`,
-          ],
           order: 'createTime DESC, id',
+          keys: {
+            from: 'publications',
+            where: [
+              ...when(publishType, 'publish_type = @publishType'),
+              ...when(residenceId, 'residence_id = @residenceId'),
+            ],
+            order: 'create_time DESC, id',
+          },
         },
-        {
-          publishType: field(request.query, 'publishType'),
-          residenceId: field(request.query, 'residenceId'),
-        },
+        { publishType, residenceId },
         paging(request.query),
       ),
-    ),
-  )
+    )
+  })
 }

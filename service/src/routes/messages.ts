@@ -27,10 +27,8 @@ export const messageRoutes: Routes = (api, ctx) => {
     const user = me(request)
     const counts = ctx.db
       .prepare<[string], { msgCategory: string; n: number }>(
-        `SELECT a.msg_category AS msgCategory, count(*) AS n
-           FROM announcement_sends s JOIN announcements a ON a.id = s.annt_id
-          WHERE s.user_id = ? AND s.read_flag = '0'
-          GROUP BY a.msg_category`,
+        `SELECT msg_category AS msgCategory, count(*) AS n FROM announcement_sends
+          WHERE user_id = ? AND read_flag = '0' GROUP BY msg_category`,
       )
       .all(user.id)
     const count = (category: string): number =>
@@ -47,22 +45,27 @@ export const messageRoutes: Routes = (api, ctx) => {
     const category = field(request.query, 'msgCategory')
     if (category !== '' && !isMsgCategory(category)) throw new Refusal(400, '消息类别不正确')
     const page = paging(request.query)
-    const where = `s.user_id = ? AND (? = '' OR a.msg_category = ?)`
+    // the addressee rows carry their announcement's category and order keys (indexed)
+    const where = `user_id = ?${category === '' ? '' : ' AND msg_category = ?'}`
+    const params = category === '' ? [user.id] : [user.id, category]
     const { n } = ctx.db
-      .prepare<[string, string, string], { n: number }>(
-        `SELECT count(*) AS n FROM announcement_sends s JOIN announcements a ON a.id = s.annt_id WHERE ${where}`,
+      .prepare<string[], { n: number }>(
+        `SELECT count(*) AS n FROM announcement_sends WHERE ${where}`,
       )
-      .get(user.id, category, category) ?? { n: 0 }
-    const records = ctx.db
-      .prepare<[string, string, string, number, number], MessageRow>(
-        `SELECT ${MESSAGE_COLUMNS}
-           FROM announcement_sends s JOIN announcements a ON a.id = s.annt_id
-          WHERE ${where}
-          ORDER BY a.send_time DESC, a.rowid DESC
-          LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, category, category, page.pageSize, page.offset)
-      .map(clean)
+      .get(...params) ?? { n: 0 }
+    const records =
+      page.offset >= n
+        ? []
+        : ctx.db
+            .prepare<Array<string | number>, MessageRow>(
+              `SELECT ${MESSAGE_COLUMNS}
+                 FROM announcement_sends s JOIN announcements a ON a.id = s.annt_id
+                WHERE s.rowid IN (SELECT rowid FROM announcement_sends WHERE ${where}
+                                   ORDER BY send_time DESC, annt_seq DESC LIMIT ? OFFSET ?)
+                ORDER BY s.send_time DESC, s.annt_seq DESC`,
+            )
+            .all(...params, page.pageSize, page.offset)
+            .map(clean)
     return ok0(pageRecord(records, n, page))
   })
 
