@@ -19,6 +19,16 @@ describe('gridMenu', () => {
     expect(grid.text()).toBe('')
   })
 
+  it.each([0, 5])('keeps the room of the rows asked for while %i entries have come', (n) => {
+    const grid = mount(GridMenu, {
+      props: { gridList: entries(n), col: 5, baseUrl: 'http://files.test', rows: 2 },
+    })
+    const list = grid.find('ul')
+    expect(list.exists()).toBe(true)
+    expect(list.attributes('style')).toContain('--grid-rows: 2')
+    expect(grid.findAll('button')).toHaveLength(n)
+  })
+
   it('shows each entry as a labelled button with its icon from the file server', () => {
     const grid = mount(GridMenu, {
       props: { gridList: entries(7), col: 5, baseUrl: 'http://files.test' },
