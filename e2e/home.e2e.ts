@@ -34,6 +34,38 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 test.describe('home screen and sign-in', () => {
+  test('a first visit gets compressed, long-cached files, and the dialogs only when one shows', async ({
+    page,
+    baseURL,
+  }) => {
+    const scripts: Array<{ path: string; encoding?: string; cache?: string }> = []
+    page.on('response', (response) => {
+      const url = new URL(response.url())
+      if (!url.pathname.endsWith('.js')) return
+      const headers = response.headers()
+      scripts.push({
+        path: url.pathname,
+        encoding: headers['content-encoding'],
+        cache: headers['cache-control'],
+      })
+    })
+    await page.goto('/')
+    await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible()
+    const main = scripts.find((s) => /^\/assets\/index-/.test(s.path))
+    expect(main).toMatchObject({
+      encoding: 'br',
+      cache: 'public, max-age=31536000, immutable',
+    })
+    // the pictures' server is connected to while the first screens start
+    const files = new URL(baseURL ?? '')
+    files.port = String(Number(files.port) + 1)
+    await expect(page.locator(`link[rel="preconnect"][href="${files.origin}"]`)).toBeAttached()
+    const before = scripts.length
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(toast(page, '请仔细阅读并勾选隐私政策')).toBeVisible()
+    expect(scripts.length).toBeGreaterThan(before)
+  })
+
   test('a first visit shows the sign-in screen on top of the home screen, with its checks in order', async ({
     page,
   }) => {

@@ -14,6 +14,7 @@ import './shell/app.css'
 // The composition root: the only place that decides which adapters are real.
 async function boot(): Promise<void> {
   const settings = settingsFromEnv(import.meta.env, window.location)
+  preconnect(settings.webUrl)
   const overlays = new Overlays()
   const platform = createWebPlatform(settings, overlays)
   const stack = createPageStack(platform, settings, {
@@ -89,6 +90,21 @@ function webHistory(): HistoryLike {
       return current ? window.navigation.entries().length - 1 - current.index : undefined
     },
   }
+}
+
+/** The pictures come from the file server: its connection opens while the first answers come. */
+function preconnect(address: string): void {
+  let origin: string
+  try {
+    origin = new URL(address, window.location.href).origin
+  } catch {
+    return
+  }
+  if (origin === window.location.origin) return
+  const link = document.createElement('link')
+  link.rel = 'preconnect'
+  link.href = origin
+  document.head.append(link)
 }
 
 /** The start picture stays until the entry screen has been drawn. */
