@@ -68,6 +68,28 @@ describe('the board list', () => {
     expect(JSON.stringify(answer.body.result)).toBe(JSON.stringify(expected))
   })
 
+  it('keeps its total through posting, moderation and deleting', async () => {
+    const total = async () =>
+      (
+        await t.call<{ total: number }>('/serviceInfoView/tamServiceInfoView/list', {
+          token: me.token,
+          query: { pageNo: 1, pageSize: 10 },
+        })
+      ).body.result.total
+    const shown = () =>
+      t.db
+        .prepare<[], { n: number }>(`SELECT count(*) AS n FROM service_posts WHERE status = '1'`)
+        .get()?.n
+    const [a, b] = addPosts(t.db, 2, { now: t.clock.now(), prefix: 'kept' })
+    expect(await total()).toBe(shown())
+    t.db.prepare(`UPDATE service_posts SET status = '0' WHERE id = ?`).run(a)
+    t.db.prepare(`UPDATE service_posts SET title = '改了' WHERE id = ?`).run(b)
+    expect(await total()).toBe(shown())
+    t.db.prepare(`UPDATE service_posts SET status = '1' WHERE id = ?`).run(a)
+    t.db.prepare(`DELETE FROM service_posts WHERE id IN (?, ?)`).run(a, b)
+    expect(await total()).toBe(shown())
+  })
+
   it.each([1, 2, 40])("a resident's own posts, page %i, are what the view says", async (pageNo) => {
     const query = { pageNo, pageSize: 10 }
     const answer = await t.call('/serviceInfoView/tamServiceInfoView/queryMyServicePageList', {

@@ -16,7 +16,14 @@ export interface ListQuery {
    * the page's rows go through the view's joins. `where` and `order` name the table's columns
    * and must select and order exactly as the view's do.
    */
-  keys?: { from: string; where?: string[]; order: string; id?: string }
+  keys?: {
+    from: string
+    where?: string[]
+    order: string
+    id?: string
+    /** A kept count of the same rows, as constant SQL answering `n`, instead of counting. */
+    count?: string
+  }
 }
 
 const whereOf = (conditions: string[] | undefined): string =>
@@ -32,7 +39,7 @@ export function listPage<T extends Record<string, unknown>>(
   const where = whereOf(query.where)
   const keys = query.keys
   const countSql = keys
-    ? `SELECT count(*) AS n FROM ${keys.from} ${whereOf(keys.where)}`
+    ? (keys.count ?? `SELECT count(*) AS n FROM ${keys.from} ${whereOf(keys.where)}`)
     : `SELECT count(*) AS n FROM ${query.from} ${where}`
   const { n } = db.prepare<[Record<string, unknown>], { n: number }>(countSql).get(params) ?? {
     n: 0,

@@ -143,6 +143,9 @@ export const boardRoutes: Routes = (api, ctx) => {
     const areaCode = field(request.query, 'areaCode')
     const cityCode = field(request.query, 'cityCode')
     const keyword = field(request.query, 'searchContent')
+    const unfiltered = [oneCategoryId, twoCategoryId, areaCode, cityCode, keyword].every(
+      (value) => value === '',
+    )
     return ok(
       listPage(
         db,
@@ -164,6 +167,7 @@ export const boardRoutes: Routes = (api, ctx) => {
               ),
             ],
             order: POSTS_ORDER,
+            ...(unfiltered ? { count: 'SELECT n FROM shown_post_count' } : {}),
           },
         },
         { oneCategoryId, twoCategoryId, areaCode, cityCode, pattern: containing(keyword) },

@@ -57,3 +57,21 @@ CREATE INDEX grid_entries_order ON grid_entries(app_code, sort_order, id);
 CREATE INDEX self_service_categories_order ON self_service_categories(parent_id, sort_order, id);
 CREATE INDEX service_categories_order ON service_categories(parent_id, sort_order, id);
 CREATE INDEX self_service_items_order ON self_service_items(category_id, sort_order, create_time DESC, id);
+
+-- The number of shown posts, kept by triggers: the board's first page (the home screen's list)
+-- is asked for on every visit and need not count ten thousand rows each time.
+CREATE TABLE shown_post_count (n INTEGER NOT NULL);
+INSERT INTO shown_post_count (n) SELECT count(*) FROM service_posts WHERE status = '1';
+CREATE TRIGGER shown_post_count_insert AFTER INSERT ON service_posts WHEN NEW.status = '1'
+BEGIN
+  UPDATE shown_post_count SET n = n + 1;
+END;
+CREATE TRIGGER shown_post_count_delete AFTER DELETE ON service_posts WHEN OLD.status = '1'
+BEGIN
+  UPDATE shown_post_count SET n = n - 1;
+END;
+CREATE TRIGGER shown_post_count_status AFTER UPDATE OF status ON service_posts
+  WHEN (OLD.status = '1') <> (NEW.status = '1')
+BEGIN
+  UPDATE shown_post_count SET n = n + CASE NEW.status WHEN '1' THEN 1 ELSE -1 END;
+END;
