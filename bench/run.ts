@@ -1,33 +1,86 @@
 /**
- * Measures what a resident's phone pays on the first visit: the gzip size of the JS and CSS the
- * first visit loads, and the time from navigation to the home screen showing its posts (median
- * of 5 runs, headless chromium). Run after `npm run build` (npm run bench does both).
+ * `npm run bench` (after `npm run build`): what a resident's slow phone pays for the first
+ * screens, and what the service's long lists cost. Prints each figure with its budget and fails
+ * when one is missed. See bench/README.md.
  */
 import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
+import { chromium, type Browser } from 'playwright-core'
 import { CHROMIUM_MISSING, findChromium } from '../e2e/chromium.ts'
+import { buildService } from '../service/src/app.ts'
+import { DEFAULTS } from '../service/src/config.ts'
+import { addMessages, addPosts } from '../service/src/seed/bulk.ts'
+import { pageLatency, requestsPerSecond, type ListCase } from './lists.ts'
+import {
+  boardAppends,
+  coldVisit,
+  medianVisit,
+  saveStaticCopy,
+  signedInState,
+  SLOW_PHONE,
+  type VisitResult,
+} from './phone.ts'
 
-const FIRST_LOAD_BUDGET_KB = 120
-const RUNS = 5
-const apiPort = Number(process.env.BENCH_PORT ?? 5182)
-const base = `http://localhost:${apiPort}/`
-const demoPhone = process.env.DEMO_PHONE ?? '13800000001'
-const demoPassword = process.env.DEMO_PASSWORD ?? 'qihe123456'
+const BUDGET = {
+  floorRatio: 1.6,
+  cls: 0.02,
+  firstVisitKb: 75,
+  listMs: 3,
+  requestsPerSecond: 1000,
+  appendRatio: 1.2,
+}
+const LONG_LIST = 10_000
+const BOARD_PAGES = 50
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+// BENCH_ONLY=lists,phone,board runs some parts (all by default)
+const only = (process.env.BENCH_ONLY ?? 'lists,phone,board').split(',')
+const apiPort = Number(process.env.API_PORT ?? process.env.BENCH_PORT ?? 5182)
+const filePort = Number(process.env.FILE_PORT ?? apiPort + 1)
+const appUrl = `http://localhost:${apiPort}/`
+const phone = process.env.DEMO_PHONE ?? DEFAULTS.demoPhone
+const password = process.env.DEMO_PASSWORD ?? DEFAULTS.demoPassword
+
+interface Row {
+  figure: string
+  value: string
+  budget: string
+  ok: boolean
+}
+const rows: Row[] = []
+function report(figure: string, value: string, budget: string, ok: boolean): void {
+  rows.push({ figure, value, budget, ok })
+  console.log(`${ok ? '  ok  ' : ' MISS '} ${figure}: ${value} (budget ${budget})`)
+}
 
 async function main(): Promise<void> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error(CHROMIUM_MISSING)
-  const dataDir = mkdtempSync(join(tmpdir(), 'qihe-bench-'))
+  const work = mkdtempSync(join(tmpdir(), 'qihe-bench-'))
+  const dataDir = join(work, 'data')
+  const appDir = join(work, 'app')
+  cpSync('dist', appDir, { recursive: true })
+
+  // the store with long lists: 10,000 posts on the board, 10,000 messages for the demo account
+  const local = await buildService({ dataDir, appDir, seed: true, log: false })
+  const shown = local.db
+    .prepare<[], { n: number }>(`SELECT count(*) AS n FROM service_posts WHERE status = '1'`)
+    .get()
+  addPosts(local.db, LONG_LIST - (shown?.n ?? 0), { now: Date.now() - 3_600_000 })
+  const demo = local.db
+    .prepare<[string], { id: string }>('SELECT id FROM users WHERE phone = ?')
+    .get(phone)
+  if (!demo) throw new Error(`no account ${phone}`)
+  addMessages(local.db, demo.id, LONG_LIST, { now: Date.now() - 3_600_000 })
+
   const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/cli.ts', 'start'], {
     env: {
       ...process.env,
       DATA_DIR: dataDir,
+      APP_DIR: appDir,
       API_PORT: String(apiPort),
-      FILE_PORT: String(apiPort + 1),
+      FILE_PORT: String(filePort),
     },
     stdio: 'ignore',
   })
@@ -37,63 +90,167 @@ async function main(): Promise<void> {
   })
   try {
     await waitForService()
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-    })
-    const page = await context.newPage()
+    const apiRoot = `http://localhost:${apiPort}${local.config.contextPath}`
+    const token = await signInToken(apiRoot)
+    if (only.includes('lists')) await measureLists(local, apiRoot, token)
 
-    // first visit: everything JS and CSS the app asks for until the screen settles
-    const assets = new Set<string>()
-    page.on('response', (res) => {
-      const url = new URL(res.url())
-      if (url.port === String(apiPort) && /\.(js|css)$/.test(url.pathname)) assets.add(url.pathname)
-    })
-    await page.goto(base, { waitUntil: 'networkidle' })
-    let gzipBytes = 0
-    for (const asset of assets) gzipBytes += gzipSync(readFileSync(join('dist', asset))).length
-    const firstLoadKb = gzipBytes / 1024
-
-    // sign in once, then time fresh navigations to the home screen's posts
-    await page.getByPlaceholder('请输入手机号码').fill(demoPhone)
-    await page.getByPlaceholder('请输入密码').fill(demoPassword)
-    await page.getByRole('checkbox').check()
-    await page.getByRole('button', { name: '登录', exact: true }).click()
-    await page.getByRole('button', { name: '拨打电话' }).first().waitFor()
-    const times: number[] = []
-    for (let i = 0; i < RUNS; i++) {
-      const started = Date.now()
-      await page.goto(base)
-      await page.getByRole('button', { name: '拨打电话' }).first().waitFor()
-      times.push(Date.now() - started)
-    }
-    times.sort((a, b) => a - b)
-    const median = times[Math.floor(times.length / 2)] ?? 0
-
-    console.log(
-      `first visit JS+CSS (gzip): ${firstLoadKb.toFixed(1)} KB in ${assets.size} files (budget ${FIRST_LOAD_BUDGET_KB} KB)`,
-    )
-    for (const asset of [...assets].sort()) {
-      console.log(
-        `  ${asset}  ${(gzipSync(readFileSync(join('dist', asset))).length / 1024).toFixed(1)} KB`,
-      )
-    }
-    console.log(
-      `navigation to the home screen's posts: median ${median} ms of ${RUNS} (${times.join(', ')} ms)`,
-    )
-    if (firstLoadKb > FIRST_LOAD_BUDGET_KB) process.exitCode = 1
+    const signedIn = await signedInState(browser, appUrl, phone, password)
+    if (only.includes('phone')) await measurePhone(browser, appDir, signedIn)
+    if (only.includes('board')) await measureBoard(browser, signedIn)
   } finally {
     await browser.close()
     service.kill('SIGTERM')
-    rmSync(dataDir, { recursive: true, force: true })
+    await local.close()
+    rmSync(work, { recursive: true, force: true })
   }
+  const missed = rows.filter((r) => !r.ok)
+  console.log(missed.length === 0 ? '\nevery budget met' : `\n${missed.length} budget(s) missed`)
+  if (missed.length > 0) process.exitCode = 1
+}
+
+type StoredState = Awaited<ReturnType<typeof signedInState>>
+
+async function measurePhone(
+  browser: Browser,
+  appDir: string,
+  signedIn: StoredState,
+): Promise<void> {
+  const homeFloor = await saveStaticCopy(
+    browser,
+    appUrl,
+    'homePosts',
+    appDir,
+    'floor-home.html',
+    signedIn,
+  )
+  const signInFloor = await saveStaticCopy(
+    browser,
+    appUrl,
+    'signInForm',
+    appDir,
+    'floor-signin.html',
+  )
+  const throttle = `${SLOW_PHONE.downKbps / 1000} Mbps, ${SLOW_PHONE.rttMs} ms RTT, CPU ${SLOW_PHONE.cpu}×, cold, median of ${RUNS}`
+
+  const signInApp = await medianVisit(RUNS, () => coldVisit(browser, appUrl, 'signInForm'))
+  const signInStatic = await medianVisit(RUNS, () => coldVisit(browser, signInFloor, 'signInForm'))
+  const homeApp = await medianVisit(RUNS, () => coldVisit(browser, appUrl, 'homePosts', signedIn))
+  const homeStatic = await medianVisit(RUNS, () =>
+    coldVisit(browser, homeFloor, 'homePosts', signedIn),
+  )
+  console.log(`\nslow phone (${throttle})`)
+  floorRatio('sign-in form visible', signInApp, signInStatic)
+  floorRatio('home posts visible', homeApp, homeStatic)
+  report(
+    'home layout shift (CLS)',
+    homeApp.cls.toFixed(3),
+    `≤ ${BUDGET.cls}`,
+    homeApp.cls <= BUDGET.cls,
+  )
+  wireBytes('first visit, signed out', signInApp)
+  wireBytes('first visit, signed in', homeApp)
+}
+
+async function measureBoard(browser: Browser, signedIn: StoredState): Promise<void> {
+  const appends = await boardAppends(browser, appUrl, signedIn, BOARD_PAGES)
+  const early = median(appends.slice(0, 5))
+  const late = median(appends.slice(-5))
+  console.log(`\nboard: appending a page (CPU ${SLOW_PHONE.cpu}×)`)
+  report(
+    `page ${BOARD_PAGES} against page 2`,
+    `${late.toFixed(1)} ms / ${early.toFixed(1)} ms = ${(late / early).toFixed(2)}×`,
+    `≤ ${BUDGET.appendRatio}×`,
+    late <= early * BUDGET.appendRatio,
+  )
+}
+
+async function measureLists(
+  local: Awaited<ReturnType<typeof buildService>>,
+  apiRoot: string,
+  token: string,
+): Promise<void> {
+  const posts = '/serviceInfoView/tamServiceInfoView/list'
+  const messages = '/sys/sysAnnouncementSend/getMyAnnouncementSend'
+  const cases: ListCase[] = [
+    { name: `posts page 1`, path: posts, query: { pageNo: 1, pageSize: 10 } },
+    { name: `posts page 500`, path: posts, query: { pageNo: 500, pageSize: 10 } },
+    { name: `messages page 1`, path: messages, query: { pageNo: 1, pageSize: 10 } },
+    { name: `messages page 500`, path: messages, query: { pageNo: 500, pageSize: 10 } },
+  ]
+  console.log(
+    `\nservice lists (${LONG_LIST.toLocaleString('en')} posts, ${LONG_LIST.toLocaleString('en')} messages)`,
+  )
+  for (const list of cases) {
+    const ms = await pageLatency(local, token, list)
+    report(
+      `${list.name}, in the service`,
+      `${ms.toFixed(2)} ms`,
+      `≤ ${BUDGET.listMs} ms`,
+      ms <= BUDGET.listMs,
+    )
+  }
+  for (const list of [cases[0], cases[2]] as ListCase[]) {
+    const rate = await requestsPerSecond(apiRoot, token, list)
+    report(
+      `${list.name}, 50 connections`,
+      `${Math.round(rate)} requests/s`,
+      `≥ ${BUDGET.requestsPerSecond}`,
+      rate >= BUDGET.requestsPerSecond,
+    )
+  }
+}
+
+function floorRatio(
+  figure: string,
+  app: VisitResult & { times: number[] },
+  floor: VisitResult & { times: number[] },
+): void {
+  const ratio = app.ms / floor.ms
+  report(
+    figure,
+    `app ${Math.round(app.ms)} ms (${app.times.map(Math.round).join(', ')}), static ${Math.round(floor.ms)} ms (${floor.times.map(Math.round).join(', ')}) = ${ratio.toFixed(2)}×`,
+    `≤ ${BUDGET.floorRatio}× the static copy`,
+    ratio <= BUDGET.floorRatio,
+  )
+}
+
+function wireBytes(figure: string, visit: VisitResult): void {
+  const kb = visit.scriptBytes / 1024
+  report(
+    `${figure}: JS+CSS on the wire`,
+    `${kb.toFixed(1)} KB in ${visit.files.length} files (everything: ${(visit.allBytes / 1024).toFixed(1)} KB)`,
+    `≤ ${BUDGET.firstVisitKb} KB`,
+    kb <= BUDGET.firstVisitKb,
+  )
+  for (const file of visit.files.sort((a, b) => b.bytes - a.bytes)) {
+    console.log(
+      `         ${file.path}  ${(file.bytes / 1024).toFixed(1)} KB ${file.encoding || 'uncompressed'}`,
+    )
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)] ?? 0
+}
+
+async function signInToken(apiRoot: string): Promise<string> {
+  const answer = await fetch(apiRoot + '/sys/mLogin', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: phone, password, appType: '00' }),
+  })
+  const body = (await answer.json()) as { code: number; result?: { token?: string } }
+  if (body.code !== 200 || !body.result?.token)
+    throw new Error('the demo account could not sign in')
+  return body.result.token
 }
 
 async function waitForService(): Promise<void> {
   const deadline = Date.now() + 60_000
   while (Date.now() < deadline) {
     try {
-      if ((await fetch(base)).ok) return
+      if ((await fetch(appUrl)).ok) return
     } catch {
       // not listening yet
     }
