@@ -25,6 +25,10 @@ import { createWebUpload } from './upload.ts'
 export function createWebPlatform(settings: Settings, overlays = new Overlays()): Platform {
   const files = new LocalFiles()
   const ui = createLazyUi(() => import('./ui.ts').then((m) => m.createWebUi()))
+  // whatever the resident does first may end in a toast: the controls load meanwhile
+  for (const event of ['pointerdown', 'keydown']) {
+    window.addEventListener(event, () => ui.warm(), { once: true, capture: true, passive: true })
+  }
   const local = createWebStorage()
   // clearing the store (sign-out) also empties the pictures kept for offline use
   const storage = {

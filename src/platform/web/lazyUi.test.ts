@@ -29,6 +29,19 @@ describe('dialogs and toasts loaded on first use', () => {
     expect(controls.loads()).toBe(0)
   })
 
+  it('loads ahead when warmed, so a toast shows at once', async () => {
+    const controls = slowControls()
+    const ui = createLazyUi(controls.load)
+    ui.warm()
+    expect(controls.loads()).toBe(1)
+    controls.arrive()
+    await Promise.resolve()
+    ui.toast('上传成功')
+    await Promise.resolve()
+    expect(controls.done).toEqual(['toast 上传成功'])
+    expect(controls.loads()).toBe(1)
+  })
+
   it('applies what was asked while loading in order, and loads once', async () => {
     const controls = slowControls()
     const ui = createLazyUi(controls.load)
