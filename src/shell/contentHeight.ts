@@ -1,8 +1,9 @@
 /**
  * Follows the natural height of a scroll area's content: the extent of the content element's
  * children, whatever minimum height the element itself is stretched to (a screen may fill the
- * area with its background). `report` is called once at once, then after every change of the
- * content's structure or of its parts' sizes; it may be called with an unchanged height. Returns
+ * area with its background). `report` is called once at once, then after the layout that follows a
+ * change of the content's structure or of its parts' sizes; it may be called with an unchanged
+ * height. Returns
  * the function that stops following.
  */
 export function followContentHeight(
@@ -28,11 +29,10 @@ export function followContentHeight(
     sizes.observe(content)
     for (const child of Array.from(content.children)) sizes.observe(child)
   }
-  // rows added or replaced; text changes alone (a footer's wording) are not followed
-  const structure = new MutationObserver(() => {
-    observeParts()
-    measure()
-  })
+  // rows added or replaced; text changes alone (a footer's wording) are not followed. The parts
+  // observed afresh are measured by the size observer once they are laid out: measuring here
+  // would lay the page out in the middle of its rendering, once more for every change.
+  const structure = new MutationObserver(observeParts)
   structure.observe(area, { childList: true, subtree: true })
   observeParts()
   measure()
