@@ -88,3 +88,42 @@ describe('the built app as served', () => {
     expect(brotliDecompressSync(answer.body).toString()).toContain('<title>栖禾</title>')
   })
 })
+
+describe('answers of the API', () => {
+  let service: TestService
+  beforeAll(async () => {
+    service = await startTestService()
+  })
+  afterAll(() => service.close())
+
+  it.each([
+    ['br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', (body: Buffer) => gunzipSync(body)],
+    [undefined, (body: Buffer) => body],
+  ])('travel as %s when the caller accepts it, and read the same', async (encoding, decode) => {
+    const { token } = await service.signIn()
+    const url = `${service.apiBase}/serviceInfoView/tamServiceInfoView/list?pageNo=1&pageSize=10`
+    const plain = await service.call('/serviceInfoView/tamServiceInfoView/list', {
+      token,
+      query: { pageNo: 1, pageSize: 10 },
+    })
+    const answer = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>(
+      (resolve, reject) => {
+        const req = request(
+          url,
+          { headers: { 'Accept-Encoding': encoding ?? 'identity', 'X-Access-Token': token } },
+          (res) => {
+            const chunks: Buffer[] = []
+            res.on('data', (chunk: Buffer) => chunks.push(chunk))
+            res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }))
+          },
+        )
+        req.on('error', reject)
+        req.end()
+      },
+    )
+    expect(answer.headers['content-encoding']).toBe(encoding)
+    const read = JSON.parse(decode(answer.body).toString()) as { result: unknown }
+    expect(read.result).toEqual(plain.body.result)
+  })
+})
