@@ -184,6 +184,34 @@ describe('publications', () => {
   })
 })
 
+describe('articles', () => {
+  const ARTICLES = `SELECT a.id, a.category_id AS categoryId, k.category_name AS categoryName, a.title,
+    a.author, a.thumb_images AS thumbImages, a.content, a.publish_user_id AS publishUserId,
+    a.create_time AS createTime, a.update_time AS updateTime
+    FROM articles a JOIN article_categories k ON k.id = a.category_id`
+  const categoryOf = () =>
+    t.db.prepare<[], { id: string }>('SELECT id FROM article_categories ORDER BY id').get()?.id ??
+    ''
+  it.each([
+    [{ pageNo: 1, pageSize: 10 }, false],
+    [{ pageNo: 2, pageSize: 3 }, false],
+    [{ pageNo: 1, pageSize: 10 }, true],
+    [{ pageNo: 50, pageSize: 10 }, true],
+  ])('page %o (one category: %s) is what the join says', async (paging, oneCategory) => {
+    const categoryId = oneCategory ? categoryOf() : ''
+    const query = { ...paging, categoryId }
+    const answer = await t.call('/articleInfo/tamArticleInfo/app/list', { token: me.token, query })
+    const expected = plainPage(
+      ARTICLES,
+      `WHERE (? = '' OR a.category_id = ?)`,
+      'a.create_time DESC, a.id',
+      [categoryId, categoryId],
+      query,
+    )
+    expect(JSON.stringify(answer.body.result)).toBe(JSON.stringify(expected))
+  })
+})
+
 describe('the store', () => {
   it('compiles each statement once', () => {
     const sql = 'SELECT count(*) AS n FROM service_posts WHERE status = ?'
@@ -206,6 +234,10 @@ describe('the store', () => {
     [
       'a message segment',
       `SELECT rowid FROM announcement_sends WHERE user_id = 'user0001' AND msg_category = '1' ORDER BY send_time DESC, annt_seq DESC LIMIT 10`,
+    ],
+    [
+      'the articles of a category',
+      `SELECT id FROM articles WHERE category_id = 'x' ORDER BY create_time DESC, id LIMIT 10`,
     ],
     [
       'the notices',

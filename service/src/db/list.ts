@@ -20,6 +20,7 @@ export interface ListQuery {
     from: string
     where?: string[]
     order: string
+    /** The column of `from` that holds the table's `id` (default `id`). */
     id?: string
     /** A kept count of the same rows, as constant SQL answering `n`, instead of counting. */
     count?: string
@@ -48,7 +49,7 @@ export function listPage<T extends Record<string, unknown>>(
   if (page.offset >= n) return pageRecord([], n, page)
   const pageSql = keys
     ? `SELECT ${query.select} FROM ${query.from}
-        WHERE ${keys.id ?? 'id'} IN (SELECT ${keys.id ?? 'id'} FROM ${keys.from} ${whereOf(keys.where)}
+        WHERE ${keys.id ?? 'id'} IN (SELECT id FROM ${keys.from} ${whereOf(keys.where)}
                      ORDER BY ${keys.order} LIMIT @limit OFFSET @offset)
         ORDER BY ${query.order}`
     : `SELECT ${query.select} FROM ${query.from} ${where} ORDER BY ${query.order} LIMIT @limit OFFSET @offset`

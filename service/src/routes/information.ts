@@ -1,5 +1,5 @@
 import { clean, me, type Routes } from '../context.ts'
-import { listPage } from '../db/list.ts'
+import { listPage, when } from '../db/list.ts'
 import { field, ok, paging, rawField, Refusal } from '../http.ts'
 import { newId } from '../ids.ts'
 import { assertLine } from '../fields.ts'
@@ -64,21 +64,28 @@ export const informationRoutes: Routes = (api, ctx) => {
   )
 
   // An empty category is every category: the culture home lists all articles.
-  api.get('/articleInfo/tamArticleInfo/app/list', async (request) =>
-    ok(
+  api.get('/articleInfo/tamArticleInfo/app/list', async (request) => {
+    const categoryId = field(request.query, 'categoryId')
+    return ok(
       listPage(
         db,
         {
           select: ARTICLE_COLUMNS,
           from: ARTICLES_FROM,
-          where: [`(@categoryId = '' OR a.category_id = @categoryId)`],
           order: 'a.create_time DESC, a.id',
+          // every article has its category (a foreign key), so the join keeps every row
+          keys: {
+            from: 'articles',
+            where: when(categoryId, 'category_id = @categoryId'),
+            order: 'create_time DESC, id',
+            id: 'a.id',
+          },
         },
-        { categoryId: field(request.query, 'categoryId') },
+        { categoryId },
         paging(request.query),
       ),
-    ),
-  )
+    )
+  })
 
   api.get('/articleInfo/tamArticleInfo/queryById', async (request) => {
     const row = db
