@@ -116,8 +116,8 @@ describe('sign-in and the home screen against the stand-in', () => {
     const firstIds = home.list.map((p) => p.id)
     home.reachBottom()
     await clock.advance(2000)
-    await settle()
-    expect(home.list.length).toBe(20)
+    // a real round trip (the answer comes compressed): wait for the page, not for some ticks
+    await expect.poll(() => home.list.length).toBe(20)
     expect(home.list.slice(10).some((p) => firstIds.includes(p.id))).toBe(false)
     services.push.close()
   })
