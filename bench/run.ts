@@ -33,6 +33,7 @@ const BUDGET = {
 }
 const LONG_LIST = 10_000
 const BOARD_PAGES = 50
+const BOARD_RUNS = 3
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 // BENCH_ONLY=lists,phone,board runs some parts (all by default)
 const only = (process.env.BENCH_ONLY ?? 'lists,phone,board').split(',')
@@ -152,13 +153,21 @@ async function measurePhone(
 }
 
 async function measureBoard(browser: Browser, signedIn: StoredState): Promise<void> {
-  const appends = await boardAppends(browser, appUrl, signedIn, BOARD_PAGES)
-  const early = median(appends.slice(0, 5))
-  const late = median(appends.slice(-5))
-  console.log(`\nboard: appending a page (CPU ${SLOW_PHONE.cpu}×)`)
+  // the machine's other work weighs on single pages: each run compares the median of its first
+  // ten further pages with its last ten, and the middle run of three counts
+  const runs: Array<{ early: number; late: number }> = []
+  for (let i = 0; i < BOARD_RUNS; i++) {
+    const appends = await boardAppends(browser, appUrl, signedIn, BOARD_PAGES)
+    runs.push({ early: median(appends.slice(0, 10)), late: median(appends.slice(-10)) })
+  }
+  runs.sort((a, b) => a.late / a.early - b.late / b.early)
+  const { early, late } = runs[Math.floor(runs.length / 2)] ?? { early: 0, late: 0 }
+  console.log(`\nboard: appending a page (CPU ${SLOW_PHONE.cpu}×, middle of ${BOARD_RUNS} runs)`)
   report(
     `page ${BOARD_PAGES} against page 2`,
-    `${late.toFixed(1)} ms / ${early.toFixed(1)} ms = ${(late / early).toFixed(2)}×`,
+    `${late.toFixed(1)} ms / ${early.toFixed(1)} ms = ${(late / early).toFixed(2)}× (runs: ${runs
+      .map((r) => (r.late / r.early).toFixed(2))
+      .join(', ')})`,
     `≤ ${BUDGET.appendRatio}×`,
     late <= early * BUDGET.appendRatio,
   )
