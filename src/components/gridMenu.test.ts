@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import GridMenu from './gridMenu.vue'
+import GridMenu from './GridMenu.vue'
 import type { GridEntry } from './gridMenu.ts'
 
 const entries = (n: number): GridEntry[] =>

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import Navbars from './navbars.vue'
+import Navbars from './Navbars.vue'
 
 describe('navbars', () => {
   it('names its button after the community and reports a tap', async () => {

@@ -39,7 +39,7 @@ type FieldServices = Pick<AppServices, 'media' | 'ui' | 'upload' | 'store' | 'pi
 /**
  * The picture field that forms embed: tiles of the chosen pictures, an add tile up to `limit`,
  * and the upload of them all when the form is submitted. Headless; the form creates it and the
- * view `uImg.vue` draws it.
+ * view `UImg.vue` draws it.
  */
 export class UImgField {
   uImgList: string[]

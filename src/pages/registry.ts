@@ -1,4 +1,4 @@
-import type { ScreenClass, ScreenEntry, TabEntry } from '../shell/screen.ts'
+import type { ScreenEntry, TabEntry } from '../shell/screen.ts'
 import { tabIcons } from '../components/icons/tabIcons.ts'
 
 /**
@@ -26,7 +26,7 @@ export const screens: ScreenEntry[] = [
   {
     path: 'pages/login/login',
     title: '',
-    model: () => import('./login/login.ts').then((m) => m.LoginScreen as ScreenClass),
+    model: () => import('./login/login.ts').then((m) => m.LoginScreen),
     view: () => import('./login/login.vue'),
   },
   {
@@ -45,7 +45,7 @@ export const screens: ScreenEntry[] = [
   {
     path: 'pages/message/details',
     title: null,
-    model: () => import('./message/details.ts').then((m) => m.DetailsScreen),
+    model: () => import('./message/details.ts').then((m) => m.MessageDetailsScreen),
     view: () => import('./message/details.vue'),
   },
   {
@@ -174,7 +174,7 @@ export const screens: ScreenEntry[] = [
   {
     path: 'pages/my/myhouse',
     title: '房屋管理',
-    model: () => import('./my/myhouse.ts').then((m) => m.MyhouseScreen as ScreenClass),
+    model: () => import('./my/myhouse.ts').then((m) => m.MyMyhouseScreen),
     view: () => import('./my/myhouse.vue'),
   },
   {

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, markRaw, reactive } from 'vue'
+import type { App } from '../app-state/app.ts'
 import { createHarness } from '../../test/support/harness.ts'
 import { FakeNetwork } from '../../test/support/fakes.ts'
 import { Connectivity } from './connectivity.ts'
@@ -19,6 +20,7 @@ const CounterView = defineComponent({
 })
 
 class Counter implements ScreenModel {
+  constructor(readonly app: App) {}
   shows = 0
   buttons: number[] = []
   show() {

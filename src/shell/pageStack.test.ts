@@ -449,6 +449,7 @@ describe('paths that are not registered', () => {
       model: () =>
         Promise.resolve(
           class {
+            constructor(readonly app: App) {}
             load() {
               throw new Error('broken')
             }

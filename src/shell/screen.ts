@@ -1,10 +1,15 @@
 import type { App } from '../app-state/app.ts'
 
 /**
- * The lifecycle a screen model may implement; the shell calls these, the model only changes its
- * own fields and talks to the ports.
+ * A screen model: the App it was built with, and the lifecycle calls it may implement; the shell
+ * calls these, the model only changes its own fields and talks to the ports. The App is required
+ * so that a class declaring none of the calls still has to say `implements ScreenModel`, and the
+ * lower-case spellings below are refused so that a misspelt call fails to compile instead of
+ * never being called.
  */
 export interface ScreenModel {
+  /** The bundle the screen was constructed with (views do not use it). */
+  readonly app: App
   /** The screen was created; `query` holds the navigation query as decoded texts. */
   load?(query: Record<string, string>): void | Promise<void>
   /** It became the visible screen (also right after `load`). */
@@ -32,6 +37,9 @@ export interface ScreenModel {
   reload?(): void | Promise<void>
   /** The app is being put away or closed: a form keeps what was typed as its draft. */
   keepDraft?(): void
+  reachbottom?: never
+  pulldown?: never
+  titlebutton?: never
 }
 
 export type ScreenClass = new (app: App) => ScreenModel

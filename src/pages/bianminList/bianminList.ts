@@ -51,7 +51,7 @@ export class BianminListScreen implements ScreenModel {
   /** A further page is due or on its way; another arrival at the bottom adds nothing. */
   private pageLoading = false
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /**
    * The listing opens from a category: the title becomes the category name, and the areas (only

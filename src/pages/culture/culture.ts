@@ -76,7 +76,7 @@ export class CultureScreen implements ScreenModel {
   pageSize = 10
   baseUrl = ''
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /**
    * Opening: the banner and the categories are asked for, "加载中..." shows and page 1 of all

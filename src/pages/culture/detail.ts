@@ -41,7 +41,7 @@ function endpointFor(type: string | undefined): string {
 export class DetailScreen implements ScreenModel {
   res: ReaderText = { title: '', content: '', author: '', time: '', pic: [] }
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /**
    * Opening with the text's `id` and `type`: "加载中..." shows until the answer comes, then the

@@ -36,7 +36,7 @@ export class ListScreen implements ScreenModel {
   id = ''
   baseUrl = ''
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /**
    * Opening with the category's name `title` and its `id`: the title bar reads the name, the

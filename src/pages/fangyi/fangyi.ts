@@ -56,7 +56,7 @@ export class FangyiScreen implements ScreenModel {
   btnlist: SymptomButton[] = []
   private draft: FormDraft<CheckInDraft> | null = null
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /**
    * Opening: "加载中..." shows, the person and the house are filled from the signed-in user and

@@ -71,7 +71,7 @@ export abstract class HouseDetailScreen implements ScreenModel {
   /** Numbers the showings: an earlier one's answer would bring back the people as they were. */
   private showings = 0
 
-  constructor(protected readonly app: App) {}
+  constructor(readonly app: App) {}
 
   private get further(): FurtherPage {
     return (this.furtherPage ??= new FurtherPage(this.app, '加载中...'))

@@ -144,7 +144,7 @@ export abstract class CheckInFormScreen implements ScreenModel {
    */
   receivedCredentialNumber = ''
 
-  constructor(protected readonly app: App) {
+  constructor(readonly app: App) {
     this.today = today(app.clock)
     this.form = newCheckInForm(this.today)
   }

@@ -19,7 +19,7 @@ export abstract class HouseListScreen implements ScreenModel {
   /** While the list shown is the stored answer (no network): the time it is from. */
   storedAt: number | undefined = undefined
 
-  constructor(protected readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** Every time the list becomes visible: "加载中..." while the first ten registrations load. */
   async show(): Promise<void> {

@@ -18,7 +18,7 @@ export abstract class LocationPickerScreen implements ScreenModel {
   type = ''
   private generation = 0
 
-  constructor(protected readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** The field of a record shown as its row. */
   abstract readonly nameField: string

@@ -1,6 +1,7 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
 import { ok200, type PageRecord } from '../../common/request.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 interface Community {
   kefuguanjiaTel?: string | null
@@ -8,7 +9,7 @@ interface Community {
 }
 
 /** "客服管家": a call to the community's housekeeper and, where gates open by phone, the gates. */
-export class HousekeeperScreen {
+export class HousekeeperScreen implements ScreenModel {
   tel = ''
   userinfo: UserInfo | null = null
   /**
@@ -18,7 +19,7 @@ export class HousekeeperScreen {
   state = { show: false, show2: false }
   content = ''
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** Opened from the home grid: the community record and its gates are asked for together. */
   async load(): Promise<void> {

@@ -1,5 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import { type PageRecord } from '../../common/request.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 /** A gate device as the list answers it (`deviceid` in lower case, as the service spells it). */
 export interface GateRecord {
@@ -18,7 +19,7 @@ export interface GateEntry {
 }
 
 /** "一键开门": the gates of the current community that open from the phone. */
-export class OpenDoorScreen {
+export class OpenDoorScreen implements ScreenModel {
   data: GateRecord[] | null = null
   list: GateEntry[] = []
   change = -1
@@ -30,7 +31,7 @@ export class OpenDoorScreen {
   /** The open request is on its way. */
   opening = false
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** Opened from the housekeeper: the gates of the stored current house's community. */
   async load(): Promise<void> {

@@ -96,7 +96,7 @@ export class IndexScreen implements ScreenModel {
   /** Bumped when the list starts again from its first page; older page answers are dropped. */
   private listGeneration = 0
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /**
    * Every time the home screen becomes visible. Without a signed-in user only the sign-in screen

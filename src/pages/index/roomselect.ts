@@ -31,7 +31,7 @@ export class RoomselectScreen implements ScreenModel {
   /** While a choice is on its way: another tap sends nothing. */
   choosing = false
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** The screen was created: the resident's first ten registrations are listed. */
   async load(): Promise<void> {

@@ -65,7 +65,7 @@ export class LifeScreen implements ScreenModel {
   /** Bumped whenever the list starts again; older answers are dropped. */
   private generation = 0
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /**
    * Opening with the category's name `title` and identifier `id`: the areas of the city are

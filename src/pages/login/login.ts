@@ -1,6 +1,7 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
 import { completeSignIn, type SignInResult } from '../../app-state/signin.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 /** The refusal when the service turned the sign-in down without saying why. */
 const SIGN_IN_FAILED = '登录失败'
@@ -9,7 +10,7 @@ const SIGN_IN_FAILED = '登录失败'
  * Sign-in with mobile number and password, after the resident has accepted the privacy policy.
  * The fields stay as typed while the screen is on the stack.
  */
-export class LoginScreen {
+export class LoginScreen implements ScreenModel {
   check = false
   account = ''
   password = ''
@@ -17,7 +18,7 @@ export class LoginScreen {
   /** A sign-in request is on its way (or succeeded): further taps send nothing. */
   private signingIn = false
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** The privacy-policy checkbox "已阅读并同意" was changed: flips `check`. */
   toggleCheck(): void {

@@ -10,7 +10,7 @@ interface PageInfo {
 export class YinsiScreen implements ScreenModel {
   content = ''
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /**
    * Every time the policy screen becomes visible: the policy is asked for again and shown when

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '../../../test/support/harness.ts'
 import { fail, ok0 } from '../../../test/support/service.ts'
-import { DetailsScreen } from './details.ts'
+import { MessageDetailsScreen } from './details.ts'
 
 const QUERY = '/sys/annountCement/queryById'
 
@@ -13,7 +13,7 @@ function setup() {
     QUERY,
     ok0({ titile: '明日停水\n请提前储水', createTime: '2026-12-20 09:00:00', title: '不是正文' }),
   )
-  return { h, screen: new DetailsScreen(h.appFor('pages/message/details')) }
+  return { h, screen: new MessageDetailsScreen(h.appFor('pages/message/details')) }
 }
 
 describe('the message details', () => {

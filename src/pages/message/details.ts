@@ -1,4 +1,5 @@
 import type { App } from '../../app-state/app.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 /** Title and author of each message segment, by `msgCategory`. */
 const SEGMENTS: Record<string, { title: string; author: string }> = {
@@ -14,10 +15,10 @@ interface Announcement {
 }
 
 /** One message opened from the message centre (no title in the title bar). */
-export class DetailsScreen {
+export class MessageDetailsScreen implements ScreenModel {
   res = { title: '', author: '', time: '', content: '' }
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /**
    * Opened with `id` and `msgCategory`: the segment's title and author show at once, the text and

@@ -2,6 +2,7 @@ import type { App } from '../../app-state/app.ts'
 import { ok0, storedSince, type PageRecord } from '../../common/request.ts'
 import type { Timer } from '../../platform/ports.ts'
 import { pageUrl } from '../../shell/paths.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 export type LoadStatus = 'more' | 'loading' | 'noMore'
 
@@ -51,7 +52,7 @@ export class MessageEntry {
  * Tab 3 "消息中心": the signed-in resident's messages in three segments, with the unread counts
  * beside the segments and as the badge of the tab.
  */
-export class MessageScreen {
+export class MessageScreen implements ScreenModel {
   items = ['小区通知', '缴费通知', '系统通知']
   current = 0
   /** Unread counts of the segments, in segment order. */
@@ -73,7 +74,7 @@ export class MessageScreen {
   private pageInFlight = false
   private pullDownStop: Timer | undefined = undefined
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** The entries of the selected segment. */
   get list(): MessageEntry[] {

@@ -2,6 +2,7 @@ import type { App } from '../../app-state/app.ts'
 import { uploadUrl } from '../../common/request.ts'
 import { loadAccountRecord } from './accountRecord.ts'
 import { pickAndUpload, UPLOAD_FAILED } from './pictureUpload.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 interface AccountRecord {
   id?: string
@@ -12,7 +13,7 @@ interface AccountRecord {
 export type CardSide = 'front' | 'back'
 
 /** "实名认证": photographs of both sides of the identity card, stored in the account record. */
-export class AuthenticationScreen {
+export class AuthenticationScreen implements ScreenModel {
   /** What the front slot shows: '' for the app's placeholder, else the picture's address. */
   positiveID = ''
   /** What the back slot shows, likewise. */
@@ -30,7 +31,7 @@ export class AuthenticationScreen {
   uploading: CardSide | null = null
   private saving = false
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /**
    * Opened: the account record is read; only when it holds both sides are they shown and

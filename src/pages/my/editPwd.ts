@@ -2,11 +2,12 @@ import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
 import { ok200 } from '../../common/request.ts'
 import { signOut } from '../../app-state/signin.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 const SIGN_IN_DELAY_MS = 2000
 
 /** "修改密码": the signed-in user replaces the password and then signs in again. */
-export class EditPwdScreen {
+export class EditPwdScreen implements ScreenModel {
   oldpassword = ''
   password = ''
   confirmpassword = ''
@@ -14,7 +15,7 @@ export class EditPwdScreen {
   private submitting = false
   private changed = false
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** Opened: the stored user is the account whose password changes. */
   load(): void {

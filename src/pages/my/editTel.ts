@@ -2,11 +2,12 @@ import type { App } from '../../app-state/app.ts'
 import { ACCOUNT_SMS, numberAndCodeProblem, SmsCountdown } from '../../common/smsCountdown.ts'
 import type { Timer } from '../../platform/ports.ts'
 import { pageUrl } from '../../shell/paths.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 const NEXT_STEP_DELAY_MS = 2000
 
 /** "修改手机号", step 1: the current number is proven with an SMS code. */
-export class EditTelScreen {
+export class EditTelScreen implements ScreenModel {
   phone = ''
   code = ''
   /**
@@ -17,7 +18,7 @@ export class EditTelScreen {
   private submitting = false
   private toNextStep: Timer | undefined = undefined
 
-  constructor(private readonly app: App) {
+  constructor(readonly app: App) {
     this.sms = new SmsCountdown(app, ACCOUNT_SMS)
   }
 

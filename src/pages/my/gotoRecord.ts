@@ -1,6 +1,7 @@
 import type { App } from '../../app-state/app.ts'
 import { FurtherPage, type LoadStatus } from '../../common/furtherPage.ts'
 import { type PageRecord } from '../../common/request.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 interface AccessRecord {
   identificationtime?: string
@@ -14,7 +15,7 @@ export interface AccessEntry {
 }
 
 /** "出入记录": the user's own passages through the community gates. */
-export class GotoRecordScreen {
+export class GotoRecordScreen implements ScreenModel {
   data: AccessEntry[] = []
   pageNo = 1
   pageSize = 10
@@ -22,7 +23,7 @@ export class GotoRecordScreen {
 
   private further: FurtherPage | undefined = undefined
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** Opened from the profile hub: the first page. */
   async load(): Promise<void> {

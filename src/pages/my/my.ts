@@ -3,6 +3,7 @@ import { ok0, storedSince, uploadUrl } from '../../common/request.ts'
 import type { AppIconName } from '../../components/icons/appIcons.ts'
 import { loadAccountAnswer } from './accountRecord.ts'
 import { pickAndUpload, UPLOAD_FAILED } from './pictureUpload.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 /** The message tab, whose badge the hub keeps up to date. */
 const MESSAGE_TAB = 3
@@ -42,7 +43,7 @@ interface UnreadCounts {
 }
 
 /** "我的", tab 4: who is signed in, the avatar, the unread badge and the menu of own things. */
-export class MyScreen {
+export class MyScreen implements ScreenModel {
   data = { name: '用户名', tel: '' }
   img = ''
   id = ''
@@ -55,7 +56,7 @@ export class MyScreen {
   /** While some of the shown data are stored answers (no network): the time they are from. */
   storedAt: number | undefined = undefined
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** The avatar's address on the file server, or '' for the app's default avatar. */
   get avatar(): string {

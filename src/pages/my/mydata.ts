@@ -5,6 +5,7 @@ import { ok0, ok200, uploadUrl, type PageRecord } from '../../common/request.ts'
 import { UImgField, type UploadResult } from '../../components/uImg.ts'
 import { loadAccountRecord } from './accountRecord.ts'
 import { UPLOAD_FAILED } from './pictureUpload.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 /** The earliest date of birth the picker offers. */
 export const EARLIEST_BIRTHDAY = '1900-01-01'
@@ -66,7 +67,7 @@ function sexText(value: unknown): '' | '0' | '1' {
 }
 
 /** "个人资料": the user's place in the current house and their own account data, editable. */
-export class MydataScreen {
+export class MydataScreen implements ScreenModel {
   form = {
     communityName: '',
     housename: '',
@@ -99,7 +100,7 @@ export class MydataScreen {
   /** The face picture's path from the last upload, for a change the service did not take. */
   private uploadedFace = ''
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** What was typed stays as a draft until the change is saved. */
   keepDraft(): void {

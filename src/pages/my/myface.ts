@@ -2,6 +2,7 @@ import type { App } from '../../app-state/app.ts'
 import { ok0, uploadUrl } from '../../common/request.ts'
 import { loadAccountRecord } from './accountRecord.ts'
 import { pickAndUpload, UPLOAD_FAILED } from './pictureUpload.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 interface AccountRecord {
   id?: string
@@ -24,7 +25,7 @@ export function faceTime(ms: number): string {
 }
 
 /** "我的人脸": the face picture the gates know the user by, with its upload time. */
-export class MyfaceScreen {
+export class MyfaceScreen implements ScreenModel {
   data = { id: '', image: '', time: '' }
   baseUrl = ''
   uploadUrl = ''
@@ -33,7 +34,7 @@ export class MyfaceScreen {
   /** A picture is being picked, uploaded or saved: "重新上传" does nothing meanwhile. */
   busy = false
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** The face picture's address on the file server. */
   get imageUrl(): string {

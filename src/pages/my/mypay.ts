@@ -2,6 +2,7 @@ import type { App } from '../../app-state/app.ts'
 import type { RoomInfo, UserInfo } from '../../app-state/store.ts'
 import { FurtherPage, type LoadStatus } from '../../common/furtherPage.ts'
 import { type PageRecord } from '../../common/request.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 /** A bill as my payments receive it. */
 export interface MyPaymentRecord {
@@ -26,7 +27,7 @@ export function typeTone(type: string): 'paid' | 'unpaid' | 'other' {
 }
 
 /** "缴费记录" from the profile hub: the user's bills in the current community. */
-export class MypayScreen {
+export class MypayScreen implements ScreenModel {
   data = { logo: '', name: '', tel: '', address: '', list: [] as PaymentEntry[] }
   baseUrl = ''
   roominfo: RoomInfo | null = null
@@ -37,7 +38,7 @@ export class MypayScreen {
 
   private further: FurtherPage | undefined = undefined
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** The user's face picture: the file-server address of `data.logo`. */
   get logoUrl(): string {

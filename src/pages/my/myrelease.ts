@@ -47,7 +47,7 @@ export class MyreleaseScreen implements ScreenModel {
   /** A further page is due or on its way; another arrival at the bottom adds nothing. */
   private pageDue = false
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** The screen opens: "加载中..." shows until the first page of the resident's posts answers. */
   async load(): Promise<void> {

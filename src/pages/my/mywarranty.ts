@@ -2,6 +2,7 @@ import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
 import { FurtherPage, type LoadStatus } from '../../common/furtherPage.ts'
 import { type PageRecord } from '../../common/request.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 const PICTURES_SHOWN = 3
 
 /** A repair request as the list receives it. */
@@ -55,7 +56,7 @@ export function badgeOf(status: string): Badge | undefined {
 }
 
 /** "报修记录": the user's repair requests with their pictures and state. */
-export class MywarrantyScreen {
+export class MywarrantyScreen implements ScreenModel {
   list: RepairEntry[] = []
   pageNo = 1
   pageSize = 10
@@ -65,7 +66,7 @@ export class MywarrantyScreen {
 
   private further: FurtherPage | undefined = undefined
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** Opened from the repair form or the profile hub: the first page. */
   async load(): Promise<void> {

@@ -2,11 +2,12 @@ import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
 import { ACCOUNT_SMS, numberAndCodeProblem, SmsCountdown } from '../../common/smsCountdown.ts'
 import { signOut } from '../../app-state/signin.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 const SIGN_OUT_DELAY_MS = 2000
 
 /** "修改手机号", step 2: the new number, proven with an SMS code, replaces the old one. */
-export class NewTelScreen {
+export class NewTelScreen implements ScreenModel {
   newPhone = ''
   code = ''
   /** The number proven on step 1 (query `title`). */
@@ -20,7 +21,7 @@ export class NewTelScreen {
   private submitting = false
   private changed = false
 
-  constructor(private readonly app: App) {
+  constructor(readonly app: App) {
     this.sms = new SmsCountdown(app, ACCOUNT_SMS)
   }
 

@@ -4,6 +4,7 @@ import { FormDraft, restorePictures, storedPaths } from '../../common/formDraft.
 import { ok200, uploadUrl, type PageRecord } from '../../common/request.ts'
 import { UImgField, type UploadResult } from '../../components/uImg.ts'
 import { UPLOAD_FAILED } from './pictureUpload.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 const BACK_TO_SETTINGS_MS = 2000
 
@@ -22,7 +23,7 @@ interface OpinionDraft {
 }
 
 /** "意见反馈": a description and pictures sent to the property office. */
-export class OpinionScreen {
+export class OpinionScreen implements ScreenModel {
   data = {
     name: '',
     tel: '',
@@ -41,7 +42,7 @@ export class OpinionScreen {
   private reportTo: ((result: UploadResult) => void) | undefined
   private draft: FormDraft<OpinionDraft> | null = null
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /**
    * Opened: the stored user names the sender, and their first house record the address. An

@@ -1,6 +1,7 @@
 import type { App } from '../../app-state/app.ts'
 import { signOut } from '../../app-state/signin.ts'
 import type { AppIconName } from '../../components/icons/appIcons.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 export interface SetupEntry {
   text: string
@@ -17,12 +18,12 @@ export const setupEntries: SetupEntry[] = [
 ]
 
 /** "设置": the account settings menu and the sign-in or sign-out button. */
-export class SetupScreen {
+export class SetupScreen implements ScreenModel {
   /** The stored `hasLogin` when the screen was opened: "退出登录" while set, else "登录". */
   hasLogin: number | null = null
   readonly entries = setupEntries
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** Opened: whether someone is signed in decides the button (it is not read again). */
   load(): void {

@@ -1,5 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import { ok200, type PageRecord } from '../../common/request.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 /** Side of the QR code picture, in pixels. */
 export const QR_SIZE = 300
@@ -11,7 +12,7 @@ interface AppVersion {
 }
 
 /** "分享我们": a QR code of the app's download address, shared as a picture. */
-export class ShareScreen {
+export class ShareScreen implements ScreenModel {
   /** The QR code picture shown on screen ('' while there is none). */
   imgUrl = ''
   /** Whether the share panel is open over the screen. */
@@ -21,7 +22,7 @@ export class ShareScreen {
   /** Numbers the showings, so an older QR code never replaces a newer one. */
   private generation = 0
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /**
    * Every showing: the app's download address is asked for and made into a QR code of 300

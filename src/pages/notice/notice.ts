@@ -61,7 +61,7 @@ export class NoticeScreen implements ScreenModel {
   /** Bumped when the list starts again; pages asked for before are dropped. */
   private generation = 0
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** The screen opens with the kind's name `title` (also its title). */
   load(query: Record<string, string>): void {

@@ -1,10 +1,11 @@
 import type { App } from '../../app-state/app.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 /** A bare screen that pays a stored Alipay order when it opens; no screen of the app opens it. */
-export class GotoScreen {
+export class GotoScreen implements ScreenModel {
   content = ''
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** Opened: the stored order (`paydata`) goes to Alipay; neither outcome is shown. */
   async load(): Promise<void> {

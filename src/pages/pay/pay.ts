@@ -2,6 +2,7 @@ import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
 import { ok200 } from '../../common/request.ts'
 import { pageUrl } from '../../shell/paths.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 /** A bill as the fee summary reads it. */
 export interface BillRecord {
@@ -11,7 +12,7 @@ export interface BillRecord {
 }
 
 /** "物业缴费": the current house and the fee due for it, with "缴纳" while there is a bill. */
-export class PayScreen {
+export class PayScreen implements ScreenModel {
   address = ''
   /** As the service sent it; 0 when there is no bill. */
   amount: string | number = ''
@@ -22,7 +23,7 @@ export class PayScreen {
   /** While the bill shown is the stored answer (no network): the time it is from. */
   storedAt: number | undefined = undefined
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** The amount line: "￥ " and the amount exactly as received. */
   get amountText(): string {

@@ -1,5 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import type { PayProvider } from '../../platform/ports.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 export type PayType = '微信' | '支付宝'
 
@@ -10,7 +11,7 @@ export const PAY_CHOICES: Array<{ value: PayType; name: string; tag: string }> =
 ]
 
 /** "支付": the amount to pay, the choice of WeChat Pay or Alipay, and "确认支付". */
-export class PayMethodScreen {
+export class PayMethodScreen implements ScreenModel {
   amount: string | number = 0
   id = ''
   type: PayType = '微信'
@@ -20,7 +21,7 @@ export class PayMethodScreen {
   /** The screen has left the page stack; its sheet went with it (abandoned, as on "取消"). */
   private left = false
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** Opened with `amount` and `id` in the query; nothing is asked of the service. */
   load(query: Record<string, string>): void {

@@ -1,6 +1,7 @@
 import type { App } from '../../app-state/app.ts'
 import { FurtherPage, type LoadStatus } from '../../common/furtherPage.ts'
 import { ok200, type PageRecord } from '../../common/request.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 /** One year's bill of the fee history. */
 export interface HistoryRecord {
@@ -18,7 +19,7 @@ export function payStatusText(code: string | undefined): '未缴' | '已缴' | '
 }
 
 /** "缴费记录" from the fee summary: the bills of the current house, one year per entry. */
-export class RecordScreen {
+export class RecordScreen implements ScreenModel {
   realname = ''
   phone = ''
   roomallname = ''
@@ -34,7 +35,7 @@ export class RecordScreen {
 
   private further: FurtherPage | undefined = undefined
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** Opened: the header from the stored user, then the first page of bills. */
   async load(): Promise<void> {

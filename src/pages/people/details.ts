@@ -37,7 +37,7 @@ export class DetailsScreen implements ScreenModel {
   }
   baseUrl = ''
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /**
    * The detail opens: titled with the caller's name and "详情" ("详情" alone when none is given),

@@ -54,7 +54,7 @@ export class PeopleScreen implements ScreenModel {
   /** Bumped by every show; page answers asked for before the latest show are dropped. */
   private generation = 0
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /**
    * Every time the board becomes visible: "加载中..." shows, the unread badge of the message tab

@@ -4,6 +4,7 @@ import { uploadUrl } from '../../common/request.ts'
 import { UImgField, type UploadResult } from '../../components/uImg.ts'
 import type { Timer } from '../../platform/ports.ts'
 import { areasOfCity, type Area } from './posts.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 /** The record the editor writes. */
 export interface PostData {
@@ -68,7 +69,7 @@ const emptyData = (): PostData => ({
  * What the new-post and the edit screens share: the form, the area picker, the two picture
  * fields and publishing (checks in order, uploads, then the add or edit call).
  */
-export abstract class PostForm {
+export abstract class PostForm implements ScreenModel {
   data: PostData = emptyData()
   uImgList: string[] = []
   uImgList2: string[] = []
@@ -87,7 +88,7 @@ export abstract class PostForm {
   /** The paths of the last upload, while the pictures have not changed since. */
   private uploaded: { cover: string[]; details: string[] } | null = null
 
-  constructor(protected readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** What was typed stays as a draft until the post is accepted. */
   keepDraft(): void {

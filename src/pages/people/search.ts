@@ -44,7 +44,7 @@ export class SearchScreen implements ScreenModel {
   /** A page is due or on its way; another arrival at the bottom adds nothing. */
   private pageLoading = false
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** The search opens: the areas (only with a current house) and all posts load together. */
   async load(): Promise<void> {

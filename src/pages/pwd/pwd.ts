@@ -2,11 +2,12 @@ import type { App } from '../../app-state/app.ts'
 import { ok0 } from '../../common/request.ts'
 import { numberAndCodeProblem, SIGN_IN_SMS, SmsCountdown } from '../../common/smsCountdown.ts'
 import type { Timer } from '../../platform/ports.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 const NEXT_SCREEN_DELAY_MS = 2000
 
 /** A forgotten password replaced with the help of a code sent by SMS. */
-export class PwdScreen {
+export class PwdScreen implements ScreenModel {
   /** The mobile number, which is also the account name. */
   account = ''
   code = ''
@@ -20,7 +21,7 @@ export class PwdScreen {
   private submitting = false
   private toSignIn: Timer | undefined = undefined
 
-  constructor(private readonly app: App) {
+  constructor(readonly app: App) {
     this.sms = new SmsCountdown(app, SIGN_IN_SMS)
   }
 

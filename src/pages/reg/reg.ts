@@ -2,9 +2,10 @@ import type { App } from '../../app-state/app.ts'
 import { completeSignIn, type SignInResult } from '../../app-state/signin.ts'
 import { ok200 } from '../../common/request.ts'
 import { numberAndCodeProblem, SIGN_IN_SMS, SmsCountdown } from '../../common/smsCountdown.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 /** Sign-in with the mobile number and a 6-digit code sent by SMS. */
-export class RegScreen {
+export class RegScreen implements ScreenModel {
   account = ''
   /** The SMS code as typed. */
   password = ''
@@ -15,7 +16,7 @@ export class RegScreen {
   sms: SmsCountdown
   private submitting = false
 
-  constructor(private readonly app: App) {
+  constructor(readonly app: App) {
     this.sms = new SmsCountdown(app, SIGN_IN_SMS)
   }
 

@@ -2,6 +2,7 @@ import type { App } from '../../app-state/app.ts'
 import { uploadUrl, type PageRecord } from '../../common/request.ts'
 import { FormDraft, restorePictures, storedPaths } from '../../common/formDraft.ts'
 import { UImgField, type UploadResult } from '../../components/uImg.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
 
 const HOME = '/pages/index/index'
 const TO_HOME_DELAY_MS = 2000
@@ -20,7 +21,7 @@ interface DictItem {
 }
 
 /** "物业报修": a description, up to three photos and a repair type, sent with the reporter. */
-export class RepairScreen {
+export class RepairScreen implements ScreenModel {
   /** The body of the add request, exactly these eleven fields. */
   form = {
     repairContent: '',
@@ -45,7 +46,7 @@ export class RepairScreen {
   sending = false
   private draft: FormDraft<RepairDraft> | null = null
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   /** Opened from the home grid: the reporter and the house from the store, then the types. */
   async load(): Promise<void> {

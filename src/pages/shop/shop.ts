@@ -14,7 +14,7 @@ export class ShopScreen implements ScreenModel {
   /** The shop's home page, passed on unchanged. */
   shopUrl = ''
 
-  constructor(private readonly app: App) {}
+  constructor(readonly app: App) {}
 
   load(): void {
     this.shopUrl = this.app.settings.shopUrl
