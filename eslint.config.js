@@ -5,16 +5,23 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
 // Screen models, the API client and the app state stay headless: everything from outside comes
-// through the ports, so tests drive them with the harness and a virtual clock.
+// through the ports, so tests drive them with the harness and a virtual clock. The globals they may
+// use are an allow-list (the language's own and URL texts); any other global, from the browser or
+// from Node, is an error.
+const headlessFiles = [
+  'src/pages/**/*.ts',
+  'src/common/**/*.ts',
+  'src/app-state/**/*.ts',
+  'src/components/**/*.ts',
+]
 const headless = {
-  files: [
-    'src/pages/**/*.ts',
-    'src/common/**/*.ts',
-    'src/app-state/**/*.ts',
-    'src/components/**/*.ts',
-  ],
+  files: headlessFiles,
   ignores: ['**/*.test.ts'],
+  languageOptions: {
+    globals: { ...globals.es2022, URL: 'readonly', URLSearchParams: 'readonly' },
+  },
   rules: {
+    'no-undef': 'error',
     'no-restricted-imports': [
       'error',
       {
@@ -24,18 +31,6 @@ const headless = {
         ],
         patterns: [{ group: ['vant/*', '*.vue'], message: 'Models import no views.' }],
       },
-    ],
-    'no-restricted-globals': [
-      'error',
-      ...[
-        'window',
-        'document',
-        'localStorage',
-        'fetch',
-        'setTimeout',
-        'setInterval',
-        'WebSocket',
-      ].map((name) => ({ name, message: 'Use the platform ports.' })),
     ],
     'no-restricted-syntax': [
       'error',
@@ -61,11 +56,7 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    languageOptions: {
-      globals: { ...globals.browser, ...globals.node },
-      ecmaVersion: 2022,
-      sourceType: 'module',
-    },
+    languageOptions: { ecmaVersion: 2022, sourceType: 'module' },
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -73,7 +64,19 @@ export default tseslint.config(
       ],
       'vue/multi-word-component-names': 'off',
       'vue/require-default-prop': 'off',
+      // Views may write `const model = props.model` (vue/no-setup-props-reactivity-loss stays
+      // off): the shell mounts one view per model and never hands it another, and the model is
+      // itself reactive, so the local name loses no update.
     },
+  },
+  // Everything that is not a headless model runs in the browser, in Node or in both.
+  {
+    ignores: headlessFiles,
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
+    files: ['**/*.test.ts'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   headless,
   prettier,
