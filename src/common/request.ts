@@ -237,15 +237,15 @@ export class ApiClient {
       this.deps.ui.toast(NETWORK_FAILURE, { icon: 'none' })
       return undefined
     }
-    const data_ = (isRecord(response.body) ? response.body : {}) as Envelope<T>
-    if (cache && response.status === 200 && isSuccess(data_)) {
+    const envelope = (isRecord(response.body) ? response.body : {}) as Envelope<T>
+    if (cache && response.status === 200 && isSuccess(envelope)) {
       cache.keep(key, { at: this.deps.clock.now(), status: response.status, body: response.body })
     }
-    if (data_.message === TOKEN_EXPIRED) {
+    if (envelope.message === TOKEN_EXPIRED) {
       // the caller handles the answer first (and may show the same text), then sign-in opens
       this.deps.clock.after(0, () => this.deps.relaunch('/pages/login/login'))
     }
-    return { status: response.status, data: data_ }
+    return { status: response.status, data: envelope }
   }
 }
 
@@ -328,7 +328,10 @@ export class Pictures {
     return splitPaths(list).map((path) => this.single(path))
   }
 
-  /** Whether an address is a picture already on the file server (any scheme). */
+  /**
+   * Whether an address is a picture already on the file server: it starts with the file server's
+   * own address, scheme included (an http address of an https file server is not one).
+   */
   isStored(address: string): boolean {
     return address.startsWith(this.webUrl + '/')
   }

@@ -35,6 +35,12 @@ describe('the screen table', () => {
     expect(new Set(paths).size).toBe(paths.length)
   })
 
+  // Every other screen, the home and message tabs included, is never pulled down: the shell
+  // delivers no pull-down where the table does not offer one (pageStack.test.ts).
+  it('offers pull-down refresh on my posts alone', () => {
+    expect(screens.filter((s) => s.pullDown).map((s) => s.path)).toEqual(['pages/my/myrelease'])
+  })
+
   it('gives every screen class its own name', async () => {
     const names = await Promise.all(screens.map(async (s) => (await s.model()).name))
     const twice = names.filter((n, i) => names.indexOf(n) !== i)

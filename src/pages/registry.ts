@@ -6,15 +6,6 @@ import { tabIcons } from '../components/icons/tabIcons.ts'
  * here cannot be opened (the shell logs it). Models and views load on first use.
  */
 export const screens: ScreenEntry[] = [
-  // rows are added as screens are built, e.g.
-  // {
-  //   path: 'pages/index/index',
-  //   title: '栖禾业主端',
-  //   ownTitleBar: true,
-  //   tab: 0,
-  //   model: () => import('./index/index.ts').then((m) => m.IndexScreen),
-  //   view: () => import('./index/index.vue'),
-  // },
   {
     path: 'pages/index/index',
     title: '栖禾业主端',

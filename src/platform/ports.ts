@@ -14,7 +14,7 @@ export interface NavPort {
   relaunch(url: string): void
   /** Show a tab screen, closing the screens pushed above the tabs. */
   switchTab(url: string): void
-  /** Go back one screen (leaving the app when there is none below). */
+  /** Go back one screen; on the only screen it does nothing. */
   back(): void
   setTabBadge(index: number, text: string): void
   removeTabBadge(index: number): void

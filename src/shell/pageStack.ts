@@ -49,7 +49,7 @@ export interface PageStackOptions {
 
 type Lifecycle = 'load' | 'show' | 'hide' | 'unload'
 
-const same = <T>(value: T): T => value
+const unchanged = <T>(value: T): T => value
 
 /**
  * The page stack of the app, without any view: screens are opened, replaced, relaunched,
@@ -75,8 +75,8 @@ export class PageStack {
     this.table = new Map(options.screens.map((entry) => [entry.path, entry]))
     this.tabs = options.tabs
     this.tabPaths = options.tabs.map((tab) => tab.path)
-    this.wrap = options.wrap ?? same
-    this.raw = options.raw ?? same
+    this.wrap = options.wrap ?? unchanged
+    this.raw = options.raw ?? unchanged
     this.services = options.services
     this.state = this.wrap<PageStackState>({
       screens: [],
@@ -541,7 +541,7 @@ export function createPageStack(
   options: Omit<PageStackOptions, 'services'>,
 ): PageStack {
   const stack = new PageStack(options)
-  const raw = options.raw ?? same
+  const raw = options.raw ?? unchanged
   const services = createServices(platform, settings, (url) => void stack.relaunch(url))
   for (const value of Object.values(services)) {
     if (typeof value === 'object' && value !== null) raw(value)

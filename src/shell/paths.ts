@@ -1,4 +1,4 @@
-/** Page paths look like "pages/index/index"; navigation targets may be relative or absolute. */
+// Page paths look like "pages/index/index"; navigation targets may be relative or absolute.
 
 export interface Target {
   path: string

@@ -491,16 +491,6 @@ describe('the recommended list', () => {
 
     expect(screen.list.map((p) => p.id)).toEqual(postsOf(1).map((p) => p.id))
   })
-
-  it('reloads nothing on a pull-down and stops its indicator after 1000 ms', async () => {
-    screen.pullDown()
-    await h.clock.advance(999)
-    expect(h.pages.pullDownStops).toBe(0)
-    await h.clock.advance(1)
-
-    expect(h.pages.pullDownStops).toBe(1)
-    expect(h.service.requests).toEqual([])
-  })
 })
 
 describe('taps', () => {

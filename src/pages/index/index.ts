@@ -61,7 +61,6 @@ const REPAIR_REFUSED = '只有审核通过的房屋才能申请报修'
 const LIFE_SERVICES = ['家庭维修', '居家保洁', '家电清洗', '保姆月嫂', '衣物洗护']
 const GRID_PART = 5
 const PAGE_DELAY_MS = 2000
-const PULL_DOWN_MS = 1000
 
 const get = (url: string) => ({ url, method: 'GET' })
 /** Every read of this screen keeps its last answer, so the screen opens without a network. */
@@ -151,11 +150,6 @@ export class IndexScreen implements ScreenModel {
       this.app.nav.titleLoading(false)
       void this.loadNextPage(this.pageNo)
     })
-  }
-
-  /** A pull-down (not offered here): nothing reloads; the indicator stops after 1000 ms. */
-  pullDown(): void {
-    this.app.clock.after(PULL_DOWN_MS, () => this.app.nav.stopPullDown())
   }
 
   /**

@@ -427,25 +427,12 @@ describe('opening a message', () => {
   })
 })
 
-describe('a pull-down', () => {
-  it('only stops the indicator after 1000 ms', async () => {
-    const { h, screen } = setup()
-    screen.pullDown()
-    await h.clock.advance(999)
-    expect(h.pages.pullDownStops).toBe(0)
-    await h.clock.advance(1)
-    expect(h.pages.pullDownStops).toBe(1)
-    expect(h.service.requests).toEqual([])
-  })
-})
-
 describe('leaving', () => {
   it('leaves no timer behind', async () => {
     const { h, screen } = setup()
     screen.show()
     await h.settle()
     screen.reachBottom()
-    screen.pullDown()
     screen.unload()
     expect(h.clock.pending).toBe(0)
   })

@@ -10,7 +10,6 @@ export type LoadStatus = 'more' | 'loading' | 'noMore'
 const MESSAGE_TAB = 3
 const PAGE_SIZE = 10
 const NEXT_PAGE_DELAY_MS = 2000
-const PULL_DOWN_STOP_MS = 1000
 
 /** One record of `getMyAnnouncementSend` as the service sends it. */
 export interface AnnouncementSendRecord {
@@ -72,7 +71,6 @@ export class MessageScreen implements ScreenModel {
   private latestLoad: number[] = []
   private nextPage: Timer | undefined = undefined
   private pageInFlight = false
-  private pullDownStop: Timer | undefined = undefined
 
   constructor(readonly app: App) {}
 
@@ -91,8 +89,6 @@ export class MessageScreen implements ScreenModel {
   /** The tab stays alive for the run of the app; a pending page request is dropped if it ends. */
   unload(): void {
     this.cancelNextPage()
-    this.pullDownStop?.cancel()
-    this.pullDownStop = undefined
   }
 
   /** A tap on a segment: another segment is selected and its first page loaded. */
@@ -135,15 +131,6 @@ export class MessageScreen implements ScreenModel {
     if (!res) return
     if (res.data.code === 0) void this.refreshCounts()
     else this.toast(res.data.message)
-  }
-
-  /** Pull-down is not offered here; if one comes, only its indicator is stopped a second later. */
-  pullDown(): void {
-    this.pullDownStop?.cancel()
-    this.pullDownStop = this.app.clock.after(PULL_DOWN_STOP_MS, () => {
-      this.pullDownStop = undefined
-      this.app.nav.stopPullDown()
-    })
   }
 
   /** The unread counts beside the segments and on tab 3; a failed call changes nothing. */
