@@ -3,12 +3,12 @@ import type { RoomInfo, UserInfo } from '../../app-state/store.ts'
 import type { GridEntry } from '../../components/gridMenu.ts'
 import {
   firstPath,
-  ok0,
   ok200,
   storedSince,
   type ApiResponse,
   type PageRecord,
 } from '../../common/request.ts'
+import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { pageUrl } from '../../shell/paths.ts'
 
@@ -46,12 +46,6 @@ export interface RecommendedPost {
   contactsTel?: string
   url: string
   [field: string]: unknown
-}
-
-interface UnreadCounts {
-  xiaoquAnntMsgTotal?: number
-  anntMsgTotal?: number
-  sysMsgTotal?: number
 }
 
 export type FooterStatus = 'more' | 'loading' | 'noMore'
@@ -113,7 +107,9 @@ export class IndexScreen implements ScreenModel {
       return
     }
     this.storedAt = undefined
-    const work: Array<Promise<void>> = [this.loadBadge()]
+    const work: Array<Promise<unknown>> = [
+      refreshUnreadBadge(this.app, { keep: true }).then(({ res }) => this.noteStored(res)),
+    ]
     this.user = user
     if (!user.residentialId) {
       this.title = NO_COMMUNITY
@@ -233,20 +229,6 @@ export class IndexScreen implements ScreenModel {
   /** A stored answer makes the screen show the time its data are from. */
   private noteStored(res: ApiResponse | undefined): void {
     this.storedAt = storedSince(this.storedAt, res)
-  }
-
-  private async loadBadge(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<UnreadCounts>(
-      get('/sys/annountCement/listByUser'),
-      {},
-      KEEP,
-    )
-    this.noteStored(res)
-    if (!ok0(res) || !res.data.success) return
-    const counts = (res.data.result ?? {}) as UnreadCounts
-    const sum =
-      count(counts.xiaoquAnntMsgTotal) + count(counts.anntMsgTotal) + count(counts.sysMsgTotal)
-    if (sum > 0) this.app.nav.setTabBadge(3, String(sum))
   }
 
   private async loadCurrentHouse(roomId: string | undefined): Promise<void> {
@@ -387,9 +369,4 @@ function recordsOf<T>(result: unknown): T[] {
 
 function withThumbnails(records: RecommendedPost[]): RecommendedPost[] {
   return records.map((post) => ({ ...post, url: firstPath(post.thumbImages) }))
-}
-
-function count(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
 }

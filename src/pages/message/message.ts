@@ -1,5 +1,6 @@
 import type { App } from '../../app-state/app.ts'
-import { ok0, storedSince, type PageRecord } from '../../common/request.ts'
+import { storedSince, type PageRecord } from '../../common/request.ts'
+import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
 import type { Timer } from '../../platform/ports.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
@@ -7,7 +8,6 @@ import type { ScreenModel } from '../../shell/screen.ts'
 export type LoadStatus = 'more' | 'loading' | 'noMore'
 
 /** The message tab's index in the tab bar. */
-const MESSAGE_TAB = 3
 const PAGE_SIZE = 10
 const NEXT_PAGE_DELAY_MS = 2000
 
@@ -21,12 +21,6 @@ export interface AnnouncementSendRecord {
 }
 
 /** Unread counts per segment, as `listByUser` answers them. */
-interface UnreadCounts {
-  xiaoquAnntMsgTotal?: number | string
-  anntMsgTotal?: number | string
-  sysMsgTotal?: number | string
-}
-
 /** A message as the list shows it. */
 export class MessageEntry {
   message: string
@@ -135,19 +129,10 @@ export class MessageScreen implements ScreenModel {
 
   /** The unread counts beside the segments and on tab 3; a failed call changes nothing. */
   async refreshCounts(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<UnreadCounts>(
-      { url: '/sys/annountCement/listByUser', method: 'GET' },
-      {},
-      { keep: true },
-    )
-    this.storedAt = storedSince(this.storedAt, res)
-    if (!ok0(res) || res.data.success !== true) return
-    const counts = (res.data.result ?? {}) as UnreadCounts
-    this.num = [counts.xiaoquAnntMsgTotal, counts.anntMsgTotal, counts.sysMsgTotal].map(toCount)
-    const sum = this.num.reduce((a, b) => a + b, 0)
     // a badge never keeps an old count once everything is read
-    if (sum > 0) this.app.nav.setTabBadge(MESSAGE_TAB, String(sum))
-    else this.app.nav.removeTabBadge(MESSAGE_TAB)
+    const { num, res } = await refreshUnreadBadge(this.app, { atZero: 'remove', keep: true })
+    this.storedAt = storedSince(this.storedAt, res)
+    if (num) this.num = num
   }
 
   private async loadFirstPage(segment: number): Promise<void> {
@@ -231,9 +216,4 @@ export class MessageScreen implements ScreenModel {
   private toast(text: string | undefined): void {
     if (text) this.app.ui.toast(text, { icon: 'none' })
   }
-}
-
-function toCount(value: number | string | undefined): number {
-  const count = Number(value)
-  return Number.isFinite(count) && count > 0 ? Math.floor(count) : 0
 }

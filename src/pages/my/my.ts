@@ -1,12 +1,10 @@
 import type { App } from '../../app-state/app.ts'
-import { ok0, storedSince, uploadUrl } from '../../common/request.ts'
+import { storedSince, uploadUrl } from '../../common/request.ts'
+import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
 import type { AppIconName } from '../../components/icons/appIcons.ts'
 import { loadAccountAnswer } from './accountRecord.ts'
 import { pickAndUpload, UPLOAD_FAILED } from './pictureUpload.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-
-/** The message tab, whose badge the hub keeps up to date. */
-const MESSAGE_TAB = 3
 
 export interface MenuEntry {
   text: string
@@ -34,12 +32,6 @@ export const listEntries: MenuEntry[] = [
 interface AccountRecord {
   id?: string
   avatar?: string
-}
-
-interface UnreadCounts {
-  xiaoquAnntMsgTotal?: number
-  anntMsgTotal?: number
-  sysMsgTotal?: number
 }
 
 /** "我的", tab 4: who is signed in, the avatar, the unread badge and the menu of own things. */
@@ -71,7 +63,9 @@ export class MyScreen implements ScreenModel {
     this.baseUrl = this.app.settings.webUrl
     this.uploadUrl = uploadUrl(this.app.settings)
     this.storedAt = undefined
-    void this.refreshBadge()
+    void refreshUnreadBadge(this.app, { keep: true }).then(({ res }) => {
+      this.storedAt = storedSince(this.storedAt, res)
+    })
     const user = this.app.store.get('UserInfo')
     if (user) {
       this.data.name = user.realname ?? ''
@@ -117,21 +111,6 @@ export class MyScreen implements ScreenModel {
     }
   }
 
-  private async refreshBadge(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<UnreadCounts>(
-      { url: '/sys/annountCement/listByUser', method: 'GET' },
-      {},
-      { keep: true },
-    )
-    this.storedAt = storedSince(this.storedAt, res)
-    if (!ok0(res) || res.data.success !== true) return
-    const counts = (res.data.result ?? {}) as UnreadCounts
-    const sum =
-      count(counts.xiaoquAnntMsgTotal) + count(counts.anntMsgTotal) + count(counts.sysMsgTotal)
-    // clearing the badge is the message centre's concern; a sum of 0 leaves it alone
-    if (sum > 0) this.app.nav.setTabBadge(MESSAGE_TAB, String(sum))
-  }
-
   private async loadAccount(): Promise<void> {
     const { record, storedAt } = await loadAccountAnswer<AccountRecord>(this.app, { keep: true })
     if (storedAt !== undefined) this.storedAt = Math.min(this.storedAt ?? storedAt, storedAt)
@@ -139,10 +118,4 @@ export class MyScreen implements ScreenModel {
     this.img = record.avatar ?? ''
     this.id = record.id ?? ''
   }
-}
-
-/** A count as the service sent it; anything that is not a number counts as none. */
-function count(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) && n > 0 ? n : 0
 }

@@ -1,6 +1,7 @@
 import type { App } from '../../app-state/app.ts'
 import type { GridEntry } from '../../components/gridMenu.ts'
-import { firstPath, ok0, ok200, type PageRecord } from '../../common/request.ts'
+import { firstPath, ok200, type PageRecord } from '../../common/request.ts'
+import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import {
@@ -28,13 +29,6 @@ export interface BoardPost extends ServicePost {
   address: string
 }
 
-interface UnreadCounts {
-  xiaoquAnntMsgTotal?: number | string
-  anntMsgTotal?: number | string
-  sysMsgTotal?: number | string
-}
-
-const MESSAGE_TAB = 3
 const NEXT_PAGE_DELAY_MS = 2000
 
 /**
@@ -64,7 +58,7 @@ export class PeopleScreen implements ScreenModel {
   async show(): Promise<void> {
     this.baseUrl = this.app.settings.webUrl
     this.app.ui.showLoading('加载中...')
-    const badge = this.loadBadge()
+    const badge = refreshUnreadBadge(this.app)
     this.pageNo = 1
     const room = this.app.store.get('roominfo')
     if (room?.cityName) this.cityName = room.cityName
@@ -112,18 +106,6 @@ export class PeopleScreen implements ScreenModel {
   /** The phone icon of a row was tapped: the phone dials the post's contact; the board stays. */
   dial(post: BoardPost): void {
     if (post.contactsTel) this.app.phone.dial(post.contactsTel)
-  }
-
-  private async loadBadge(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<UnreadCounts>(
-      get('/sys/annountCement/listByUser'),
-    )
-    if (!ok0(res) || res.data.success !== true) return
-    const counts = (res.data.result ?? {}) as UnreadCounts
-    const sum = [counts.xiaoquAnntMsgTotal, counts.anntMsgTotal, counts.sysMsgTotal]
-      .map((n) => Number(n))
-      .reduce((total, n) => total + (Number.isFinite(n) ? n : 0), 0)
-    if (sum > 0) this.app.nav.setTabBadge(MESSAGE_TAB, String(sum))
   }
 
   private async loadBanners(): Promise<void> {

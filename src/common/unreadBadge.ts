@@ -1,0 +1,62 @@
+import type { NavPort } from '../platform/ports.ts'
+import { ok0, type ApiClient, type ApiResponse } from './request.ts'
+
+/** The message tab's index in the tab bar; its badge shows the unread sum. */
+export const MESSAGE_TAB = 3
+
+/** The counts as the service sends them, one per message segment. */
+export interface UnreadCounts {
+  xiaoquAnntMsgTotal?: number | string
+  anntMsgTotal?: number | string
+  sysMsgTotal?: number | string
+}
+
+/**
+ * What the badge does when nothing is unread: the message centre removes it; the other screens
+ * that set it leave it as it was.
+ */
+export type AtZero = 'keep' | 'remove'
+
+/**
+ * A count as the service sent it: a number or a numeric text, rounded down; anything else
+ * (absent, negative, not a number) counts as 0, so an odd answer never lowers the sum.
+ */
+export function unreadCount(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+export interface BadgeOptions {
+  atZero?: AtZero
+  /** The answer is kept for offline showing (the screens that open offline ask so). */
+  keep?: boolean
+}
+
+export interface BadgeAnswer {
+  /** The three counts in segment order; undefined when the call failed its test. */
+  num: number[] | undefined
+  /** The answer itself, so a screen can tell a stored one and its time. */
+  res: ApiResponse<UnreadCounts> | undefined
+}
+
+/**
+ * Asks for the unread counts and sets the message tab's badge to their sum as decimal text when
+ * it is above 0. A call that fails its test (`code` 0 and `success`) changes nothing.
+ */
+export async function refreshUnreadBadge(
+  app: { api: ApiClient; nav: Pick<NavPort, 'setTabBadge' | 'removeTabBadge'> },
+  { atZero = 'keep', keep = false }: BadgeOptions = {},
+): Promise<BadgeAnswer> {
+  const res = await app.api.httpTokenRequest<UnreadCounts>(
+    { url: '/sys/annountCement/listByUser', method: 'GET' },
+    {},
+    keep ? { keep } : {},
+  )
+  if (!ok0(res) || res.data.success !== true) return { num: undefined, res }
+  const counts = res.data.result ?? {}
+  const num = [counts.xiaoquAnntMsgTotal, counts.anntMsgTotal, counts.sysMsgTotal].map(unreadCount)
+  const sum = num.reduce((a, b) => a + b, 0)
+  if (sum > 0) app.nav.setTabBadge(MESSAGE_TAB, String(sum))
+  else if (atZero === 'remove') app.nav.removeTabBadge(MESSAGE_TAB)
+  return { num, res }
+}
