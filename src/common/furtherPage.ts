@@ -62,3 +62,59 @@ export class FurtherPage {
     else this.app.ui.hideLoading()
   }
 }
+
+export const LOADING = '加载中...'
+
+/** A paged list with its load-more footer. */
+export interface PagedList<Row> {
+  list: Row[]
+  status: LoadStatus
+  pageNo: number
+}
+
+// Arrivals at the bottom of each list whose page is still to come.
+const arriving = new WeakMap<object, number>()
+
+/**
+ * Arriving at the bottom of a list: the footer, the title bar and "加载中..." show loading, and
+ * 2 seconds later page `pageNo` + 1 is asked for through `rowsOf`. Its rows are appended and the
+ * footer offers more again, rather than reading "加载中..." while nothing loads; a page without
+ * rows (empty or refused) ends the list with "noMore". Once `current` turns false (the list
+ * started again meanwhile) the page is neither asked for nor appended, and a footer still
+ * loading for it alone offers more.
+ */
+export function appendNextPage<Row>(
+  app: App,
+  screen: PagedList<Row>,
+  rowsOf: (pageNo: number) => Promise<Row[]>,
+  current: () => boolean = () => true,
+): void {
+  screen.status = 'loading'
+  arriving.set(screen, (arriving.get(screen) ?? 0) + 1)
+  const settled = (): number => {
+    const left = Math.max(0, (arriving.get(screen) ?? 1) - 1)
+    arriving.set(screen, left)
+    return left
+  }
+  const dropped = (): void => {
+    if (settled() === 0 && screen.status === 'loading') screen.status = 'more'
+  }
+  app.nav.titleLoading(true)
+  app.ui.showLoading(LOADING)
+  app.clock.after(FURTHER_PAGE_DELAY_MS, () => {
+    app.nav.titleLoading(false)
+    app.ui.hideLoading()
+    if (!current()) return dropped()
+    screen.pageNo += 1
+    void rowsOf(screen.pageNo).then((rows) => {
+      if (!current()) return dropped()
+      settled()
+      if (rows.length === 0) {
+        screen.status = 'noMore'
+      } else {
+        screen.list = [...screen.list, ...rows]
+        screen.status = 'more'
+      }
+    })
+  })
+}

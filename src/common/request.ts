@@ -24,6 +24,9 @@ export function uploadUrl(settings: Settings): string {
   return apiRoot(settings) + '/sys/common/upload'
 }
 
+/** The toast of a picture that could not be stored. */
+export const UPLOAD_FAILED = '图片上传失败，请重试'
+
 export interface PageLocation {
   protocol: string
   hostname: string
@@ -105,6 +108,9 @@ export interface Endpoint {
   url: string
   method: string
 }
+
+/** A GET endpoint, the kind most calls are. */
+export const get = (url: string): Endpoint => ({ url, method: 'GET' })
 
 export type RequestData = Record<string, unknown>
 

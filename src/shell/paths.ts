@@ -1,5 +1,8 @@
 // Page paths look like "pages/index/index"; navigation targets may be relative or absolute.
 
+/** The home tab, where several screens send the resident back. */
+export const HOME_TAB = '/pages/index/index'
+
 export interface Target {
   path: string
   query: Record<string, string>

@@ -1,15 +1,14 @@
 import type { App } from '../../app-state/app.ts'
+import { recordsOf } from '../../common/records.ts'
 import type { RoomInfo } from '../../app-state/store.ts'
-import { ok200, type ApiResponse, type PageRecord } from '../../common/request.ts'
+import { ok200, type ApiResponse, type PageRecord, get } from '../../common/request.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import {
   areasOfCity,
   CATEGORY_LIST,
-  get,
   listRow,
   POST_LIST,
-  recordsOf,
   type Area,
   type PostListRow,
   type ServiceCategory,

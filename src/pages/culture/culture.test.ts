@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { DEFAULT_BANNER, DEFAULT_PICTURE } from '../../common/pictures.ts'
 import { markRaw, reactive } from 'vue'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, page } from '../../../test/support/service.ts'
 import { CultureScreen } from './culture.ts'
 import { ListScreen } from './list.ts'
-import { DEFAULT_BANNER, DEFAULT_PICTURE } from './shared.ts'
 
 const BANNERS = '/lunboItem/tamLunboItem/app/list'
 const CATEGORIES = '/articleCategory/tamArticleCategory/app/list'

@@ -1,17 +1,11 @@
 import type { App } from '../../app-state/app.ts'
+import { appendNextPage, LOADING, type LoadStatus } from '../../common/furtherPage.ts'
+import { DEFAULT_PICTURE } from '../../common/pictures.ts'
+import { recordsOf } from '../../common/records.ts'
 import type { GridEntry } from '../../components/gridMenu.ts'
-import { ok200, type PageRecord } from '../../common/request.ts'
+import { ok200, type PageRecord, get } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-import { pageUrl } from '../../shell/paths.ts'
-import {
-  appendNextPage,
-  DEFAULT_PICTURE,
-  get,
-  HOME_TAB,
-  LOADING,
-  recordsOf,
-  type FooterStatus,
-} from './shared.ts'
+import { pageUrl, HOME_TAB } from '../../shell/paths.ts'
 
 /** An article as the service sends it. */
 export interface ArticleInfo {
@@ -71,7 +65,7 @@ export class CultureScreen implements ScreenModel {
   bannerurl = ''
   grid: ArticleCategory[] = []
   list: ArticleRow[] = []
-  status: FooterStatus = 'loading'
+  status: LoadStatus = 'loading'
   pageNo = 1
   pageSize = 10
   baseUrl = ''

@@ -1,7 +1,6 @@
 import type { App } from '../../app-state/app.ts'
-import { ok200 } from '../../common/request.ts'
+import { ok200, get } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-import { get } from './shared.ts'
 
 /** What the reader shows; `pic` holds full picture addresses, in order. */
 export interface ReaderText {

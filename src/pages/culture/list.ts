@@ -1,16 +1,11 @@
 import type { App } from '../../app-state/app.ts'
-import { ok200, type PageRecord } from '../../common/request.ts'
+import { appendNextPage, LOADING, type LoadStatus } from '../../common/furtherPage.ts'
+import { DEFAULT_BANNER } from '../../common/pictures.ts'
+import { recordsOf } from '../../common/records.ts'
+import { ok200, type PageRecord, get } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import { ARTICLES, bannerOf, type ArticleInfo, type ArticleRow } from './culture.ts'
-import {
-  appendNextPage,
-  DEFAULT_BANNER,
-  get,
-  LOADING,
-  recordsOf,
-  type FooterStatus,
-} from './shared.ts'
 
 /** The banner category of each culture list, by the list's title. */
 const BANNER_CATEGORIES: Record<string, string> = {
@@ -29,7 +24,7 @@ export class ListScreen implements ScreenModel {
   bannerurl = DEFAULT_BANNER
   categoryId = OTHER_BANNER
   list: ArticleRow[] = []
-  status: FooterStatus = 'loading'
+  status: LoadStatus = 'loading'
   pageNo = 1
   pageSize = 10
   title = ''

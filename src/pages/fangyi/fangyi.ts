@@ -1,8 +1,9 @@
 import type { App } from '../../app-state/app.ts'
 import { FormDraft } from '../../common/formDraft.ts'
-import { ok200, type PageRecord } from '../../common/request.ts'
+import { HOME_TAB } from '../../shell/paths.ts'
+import { recordsOf } from '../../common/records.ts'
+import { get, ok200, type PageRecord } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-import { get, HOME_TAB, recordsOf } from '../culture/shared.ts'
 
 /** The check-in record as it is sent; every field is text. */
 export interface CheckIn {

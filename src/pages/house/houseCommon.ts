@@ -1,3 +1,4 @@
+import { dayText } from '../../common/dates.ts'
 import type { ClockPort } from '../../platform/ports.ts'
 
 /** The role markers of the house cards: owner, family member, tenant, or none. */
@@ -31,13 +32,6 @@ export const APPROVED = '审核通过'
 export const REJECTED = '审核未通过'
 export const PICK_APPROVED = '请选择审核通过的房屋!'
 
-/** A day as the forms write it: four-digit year, two-digit month and day, joined by hyphens. */
-export function dayText(ms: number): string {
-  const d = new Date(ms)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
 export function today(clock: ClockPort): string {
   return dayText(clock.now())
 }
@@ -68,5 +62,3 @@ export function textOf(value: unknown): string {
 export function joined(...parts: unknown[]): string {
   return parts.map(textOf).join('')
 }
-
-export const get = (url: string) => ({ url, method: 'GET' })

@@ -1,9 +1,11 @@
+import { dayOfParts } from '../../common/dates.ts'
+import { IDENTITY_CARD, identityCardNumberValid } from '../../common/identityCard.ts'
 import type { App } from '../../app-state/app.ts'
 import { FormDraft, restorePictures, storedPaths } from '../../common/formDraft.ts'
-import { ok200, uploadUrl, type ApiResponse } from '../../common/request.ts'
+import { get, ok200, uploadUrl, UPLOAD_FAILED, type ApiResponse } from '../../common/request.ts'
 import { UImgField, type UploadResult } from '../../components/uImg.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-import { get, today } from './houseCommon.ts'
+import { today } from './houseCommon.ts'
 
 /** The check-in application as the forms write it; sent as the body of `checkInApply`. */
 export interface CheckInForm {
@@ -74,9 +76,7 @@ const NEED_NAME = '请输入姓名'
 const NEED_COMMUNITY = '请选择小区'
 const NEED_ROOM = '请选择楼栋房号'
 const BAD_CREDENTIAL = '请输入正确的证件信息'
-const UPLOAD_FAILED = '图片上传失败，请重试'
 const NOT_LOADED = '房屋信息尚未加载，请返回重试'
-const ID_CARD = '00'
 const NEXT_SCREEN_DELAY_MS = 2000
 
 /**
@@ -84,8 +84,8 @@ const NEXT_SCREEN_DELAY_MS = 2000
  * only for the identity card ("00") and only when a number was typed.
  */
 export function credentialNumberAccepted(credentialType: string, number: string): boolean {
-  if (credentialType !== ID_CARD || number === '') return true
-  return /^(\d{15}|\d{18}|\d{17}[Xx])$/.test(number)
+  if (credentialType !== IDENTITY_CARD || number === '') return true
+  return identityCardNumberValid(number)
 }
 
 /** A new application as every form starts it: owner, identity card, male, both dates today. */
@@ -316,7 +316,7 @@ export abstract class CheckInFormScreen implements ScreenModel {
     this.picker = ''
     const [year, month, day] = parts
     if (!year || !month || !day) return
-    this.form[field] = `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`
+    this.form[field] = dayOfParts(year, month, day)
   }
 
   /** The radios "男" ("1") and "女" ("2"). */

@@ -1,7 +1,7 @@
 import type { App } from '../../app-state/app.ts'
-import { ok200, type RequestData } from '../../common/request.ts'
+import { ok200, type RequestData, get } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-import { get, textOf } from './houseCommon.ts'
+import { textOf } from './houseCommon.ts'
 
 /** A record of one level of the address tree; `id` and the level's name are read. */
 export interface LocationRecord {

@@ -3,11 +3,13 @@ import type { RoomInfo, UserInfo } from '../../app-state/store.ts'
 import type { GridEntry } from '../../components/gridMenu.ts'
 import {
   firstPath,
+  get,
   ok200,
   storedSince,
   type ApiResponse,
   type PageRecord,
 } from '../../common/request.ts'
+import { recordsOf } from '../../common/records.ts'
 import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { pageUrl } from '../../shell/paths.ts'
@@ -56,7 +58,6 @@ const LIFE_SERVICES = ['家庭维修', '居家保洁', '家电清洗', '保姆�
 const GRID_PART = 5
 const PAGE_DELAY_MS = 2000
 
-const get = (url: string) => ({ url, method: 'GET' })
 /** Every read of this screen keeps its last answer, so the screen opens without a network. */
 const KEEP = { keep: true }
 
@@ -359,12 +360,6 @@ export class IndexScreen implements ScreenModel {
     const latest = recordsOf<Publication>(res.data.result)[0]
     if (latest) this.notice = latest
   }
-}
-
-/** The records of a page answer; anything else counts as none. */
-function recordsOf<T>(result: unknown): T[] {
-  const records = (result as { records?: unknown } | null | undefined)?.records
-  return Array.isArray(records) ? (records as T[]) : []
 }
 
 function withThumbnails(records: RecommendedPost[]): RecommendedPost[] {

@@ -1,10 +1,9 @@
 import type { App } from '../../app-state/app.ts'
 import type { RoomInfo, UserInfo } from '../../app-state/store.ts'
-import { ok0, ok200 } from '../../common/request.ts'
+import { ok0, ok200, get } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import {
   APPROVED,
-  get,
   PICK_APPROVED,
   REJECTED,
   roleOfCode,

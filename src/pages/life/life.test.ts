@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { DEFAULT_PICTURE } from '../../common/pictures.ts'
 import { markRaw, reactive } from 'vue'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, page } from '../../../test/support/service.ts'
-import { DEFAULT_PICTURE } from '../culture/shared.ts'
 import { LifeScreen } from './life.ts'
 
 const AREAS = '/baseArea/tamBaseArea/list'

@@ -1,17 +1,11 @@
 import type { App } from '../../app-state/app.ts'
+import { appendNextPage, LOADING, type LoadStatus } from '../../common/furtherPage.ts'
+import { DEFAULT_PICTURE } from '../../common/pictures.ts'
+import { recordsOf } from '../../common/records.ts'
 import type { RoomInfo } from '../../app-state/store.ts'
-import { ok200, type PageRecord } from '../../common/request.ts'
+import { ok200, type PageRecord, get } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-import { pageUrl } from '../../shell/paths.ts'
-import {
-  appendNextPage,
-  DEFAULT_PICTURE,
-  get,
-  HOME_TAB,
-  LOADING,
-  recordsOf,
-  type FooterStatus,
-} from '../culture/shared.ts'
+import { pageUrl, HOME_TAB } from '../../shell/paths.ts'
 
 /** An area of the city, offered as a chip. */
 export interface AreaRecord {
@@ -53,7 +47,7 @@ export class LifeScreen implements ScreenModel {
   roominfo: RoomInfo | '' = ''
   region: AreaRecord[] = []
   list: LifeRow[] = []
-  status: FooterStatus = 'loading'
+  status: LoadStatus = 'loading'
   pageNo = 1
   pageSize = 10
   baseUrl = ''

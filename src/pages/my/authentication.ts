@@ -1,7 +1,7 @@
 import type { App } from '../../app-state/app.ts'
-import { uploadUrl } from '../../common/request.ts'
+import { uploadUrl, UPLOAD_FAILED } from '../../common/request.ts'
 import { loadAccountRecord } from './accountRecord.ts'
-import { pickAndUpload, UPLOAD_FAILED } from './pictureUpload.ts'
+import { pickAndUpload } from './pictureUpload.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 interface AccountRecord {

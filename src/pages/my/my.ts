@@ -1,9 +1,9 @@
 import type { App } from '../../app-state/app.ts'
-import { storedSince, uploadUrl } from '../../common/request.ts'
+import { storedSince, uploadUrl, UPLOAD_FAILED } from '../../common/request.ts'
 import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
 import type { AppIconName } from '../../components/icons/appIcons.ts'
 import { loadAccountAnswer } from './accountRecord.ts'
-import { pickAndUpload, UPLOAD_FAILED } from './pictureUpload.ts'
+import { pickAndUpload } from './pictureUpload.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 export interface MenuEntry {

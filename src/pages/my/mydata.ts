@@ -1,19 +1,15 @@
+import { dayText } from '../../common/dates.ts'
+import { IDENTITY_CARD, identityCardNumberValid } from '../../common/identityCard.ts'
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
 import { FormDraft, restorePictures, storedPaths } from '../../common/formDraft.ts'
-import { ok0, ok200, uploadUrl, type PageRecord } from '../../common/request.ts'
+import { ok0, ok200, uploadUrl, UPLOAD_FAILED, type PageRecord } from '../../common/request.ts'
 import { UImgField, type UploadResult } from '../../components/uImg.ts'
 import { loadAccountRecord } from './accountRecord.ts'
-import { UPLOAD_FAILED } from './pictureUpload.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 /** The earliest date of birth the picker offers. */
 export const EARLIEST_BIRTHDAY = '1900-01-01'
-
-/** "00": the resident identity card, whose number is checked. */
-const IDENTITY_CARD = '00'
-/** 15 digits, or 17 digits and a check character (a digit or X in either case). */
-const IDENTITY_CARD_NUMBER = /^(?:\d{15}|\d{17}[\dXx])$/
 
 export interface CredentialType {
   description: string
@@ -51,13 +47,6 @@ interface PersonalDraft {
   credentialType: string | null
   documentId: string
   face: string[]
-}
-
-/** "YYYY-MM-DD" of a moment, in the phone's local time. */
-export function dateText(ms: number): string {
-  const d = new Date(ms)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
 /** The sex as the form keeps it: "1" male, "0" female, '' unset (the service sends 1 or "1"). */
@@ -116,7 +105,7 @@ export class MydataScreen implements ScreenModel {
    * unsaved change kept from an earlier opening is offered over the record once it arrived.
    */
   load(): void {
-    const today = dateText(this.app.clock.now())
+    const today = dayText(this.app.clock.now())
     this.form.birthday = today
     this.form.upfacetime = today
     this.baseUrl = this.app.settings.webUrl
@@ -222,7 +211,7 @@ export class MydataScreen implements ScreenModel {
     if (f.tel.trim() === '') return '请输入手机号'
     if (f.credentialType === '') return '请选择证件类型'
     if (f.documentId.trim() === '') return '请输入证件号'
-    if (f.credentialType === IDENTITY_CARD && !IDENTITY_CARD_NUMBER.test(f.documentId)) {
+    if (f.credentialType === IDENTITY_CARD && !identityCardNumberValid(f.documentId)) {
       return '请输入正确的身份证号！'
     }
     return undefined

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { stampText } from '../../common/dates.ts'
 import { markRaw, reactive } from 'vue'
 import { createHarness } from '../../../test/support/harness.ts'
 import { fail, ok, ok0, page } from '../../../test/support/service.ts'
-import { faceTime, MyfaceScreen } from './myface.ts'
+import { MyfaceScreen } from './myface.ts'
 
 const RECORD = '/tamSysUser/tamSysUser/queryMyPageList'
 const EDIT = '/tamSysUser/tamSysUser/edit'
@@ -83,7 +84,7 @@ describe('the face screen', () => {
     [new Date(2027, 10, 21, 0, 0, 0), '2027-11-21 0:0:0'],
     [new Date(2027, 11, 31, 23, 59, 59), '2027-12-31 23:59:59'],
   ])('stamps %s as %s', (moment, text) => {
-    expect(faceTime(moment.getTime())).toBe(text)
+    expect(stampText(moment.getTime())).toBe(text)
   })
 
   it('makes the stamp from the platform clock when the screen opens', async () => {

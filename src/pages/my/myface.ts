@@ -1,7 +1,8 @@
+import { stampText } from '../../common/dates.ts'
 import type { App } from '../../app-state/app.ts'
-import { ok0, uploadUrl } from '../../common/request.ts'
+import { ok0, uploadUrl, UPLOAD_FAILED } from '../../common/request.ts'
 import { loadAccountRecord } from './accountRecord.ts'
-import { pickAndUpload, UPLOAD_FAILED } from './pictureUpload.ts'
+import { pickAndUpload } from './pictureUpload.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 interface AccountRecord {
@@ -9,19 +10,6 @@ interface AccountRecord {
   myface?: string
   upfacetime?: string
   [field: string]: unknown
-}
-
-/**
- * The face stamp: "YYYY-MM-DD H:m:s" in local time, month and day with two digits, the time
- * without leading zeros (five past nine and three seconds is 9:5:3).
- */
-export function faceTime(ms: number): string {
-  const d = new Date(ms)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`
-  )
 }
 
 /** "我的人脸": the face picture the gates know the user by, with its upload time. */
@@ -45,7 +33,7 @@ export class MyfaceScreen implements ScreenModel {
   async load(): Promise<void> {
     this.baseUrl = this.app.settings.webUrl
     this.uploadUrl = uploadUrl(this.app.settings)
-    this.upfacetime = faceTime(this.app.clock.now())
+    this.upfacetime = stampText(this.app.clock.now())
     this.app.ui.showLoading('加载中')
     await this.loadRecord()
     this.app.ui.hideLoading()

@@ -1,8 +1,10 @@
 import type { App } from '../../app-state/app.ts'
-import { firstPath, ok200, type PageRecord } from '../../common/request.ts'
+import { stampText } from '../../common/dates.ts'
+import { recordsOf } from '../../common/records.ts'
+import { firstPath, ok200, type PageRecord, get } from '../../common/request.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-import { addressOf, get, recordsOf, refreshTime, type ServicePost } from '../people/posts.ts'
+import { addressOf, type ServicePost } from '../people/posts.ts'
 
 export type FooterStatus = 'more' | 'loading' | 'noMore'
 
@@ -51,7 +53,7 @@ export class MyreleaseScreen implements ScreenModel {
 
   /** The screen opens: "加载中..." shows until the first page of the resident's posts answers. */
   async load(): Promise<void> {
-    this.currentDate = refreshTime(this.app.clock.now())
+    this.currentDate = stampText(this.app.clock.now())
     this.baseUrl = this.app.settings.webUrl
     this.app.ui.showLoading('加载中...')
     await this.loadPage()

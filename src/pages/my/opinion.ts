@@ -1,9 +1,8 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
 import { FormDraft, restorePictures, storedPaths } from '../../common/formDraft.ts'
-import { ok200, uploadUrl, type PageRecord } from '../../common/request.ts'
+import { ok200, uploadUrl, UPLOAD_FAILED, type PageRecord } from '../../common/request.ts'
 import { UImgField, type UploadResult } from '../../components/uImg.ts'
-import { UPLOAD_FAILED } from './pictureUpload.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 const BACK_TO_SETTINGS_MS = 2000

@@ -11,9 +11,6 @@ const UPLOAD_TIMEOUT_MS = 60000
 export const PHOTO_LONG_EDGE = 1600
 export const PHOTO_QUALITY = 85
 
-/** The toast of a picture that could not be stored. */
-export const UPLOAD_FAILED = '图片上传失败，请重试'
-
 /**
  * Lets the user pick one picture (album or camera) and sends it straight to the upload endpoint,
  * as the avatar, the identity-card sides and the face are sent (not through the picture field),

@@ -1,7 +1,7 @@
 import type { App } from '../../app-state/app.ts'
-import { ok200 } from '../../common/request.ts'
+import { ok200, get } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-import { addressOf, get, relativeTime, type ServicePost } from './posts.ts'
+import { addressOf, relativeTime, type ServicePost } from './posts.ts'
 
 /** What the detail shows of the record. */
 export interface ShownPost {

@@ -1,7 +1,7 @@
-import { ok200 } from '../../common/request.ts'
+import { ok200, get } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { PostForm } from './postForm.ts'
-import { get, type ServicePost } from './posts.ts'
+import { type ServicePost } from './posts.ts'
 
 /** "编辑便民需求": one of the resident's posts; its categories are shown, not changed. */
 export class EditBianminScreen extends PostForm implements ScreenModel {

@@ -1,15 +1,14 @@
 import type { App } from '../../app-state/app.ts'
+import { recordsOf } from '../../common/records.ts'
 import type { GridEntry } from '../../components/gridMenu.ts'
-import { firstPath, ok200, type PageRecord } from '../../common/request.ts'
+import { firstPath, ok200, type PageRecord, get } from '../../common/request.ts'
 import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import {
   addressOf,
   CATEGORY_LIST,
-  get,
   POST_LIST,
-  recordsOf,
   type ServiceCategory,
   type ServicePost,
 } from './posts.ts'

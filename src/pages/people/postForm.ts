@@ -1,6 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import { FormDraft, restorePictures, storedPaths } from '../../common/formDraft.ts'
-import { uploadUrl } from '../../common/request.ts'
+import { uploadUrl, UPLOAD_FAILED } from '../../common/request.ts'
 import { UImgField, type UploadResult } from '../../components/uImg.ts'
 import type { Timer } from '../../platform/ports.ts'
 import { areasOfCity, type Area } from './posts.ts'
@@ -50,7 +50,6 @@ const CHECKS: Array<[keyof PostData | 'cover' | 'details', string]> = [
 
 /** How long publishing waits for the two picture fields to report. */
 export const UPLOAD_WAIT_MS = 60000
-export const UPLOAD_FAILED = '图片上传失败，请重试'
 const NAVIGATE_AFTER_MS = 1000
 
 const emptyData = (): PostData => ({

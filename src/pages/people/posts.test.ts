@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { parseLocalTime, refreshTime, relativeTime } from './posts.ts'
+import { stampText } from '../../common/dates.ts'
+import { parseLocalTime, relativeTime } from './posts.ts'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** A creation time `secondsAgo` before `now`, written as the service writes it. */
@@ -39,7 +40,7 @@ describe('relative time of a creation time', () => {
 
 describe('the time a refresh sends', () => {
   it('writes the date with two digits and the time without leading zeros', () => {
-    expect(refreshTime(new Date(2026, 0, 5, 9, 5, 3).getTime())).toBe('2026-01-05 9:5:3')
-    expect(refreshTime(new Date(2026, 11, 22, 21, 45, 30).getTime())).toBe('2026-12-22 21:45:30')
+    expect(stampText(new Date(2026, 0, 5, 9, 5, 3).getTime())).toBe('2026-01-05 9:5:3')
+    expect(stampText(new Date(2026, 11, 22, 21, 45, 30).getTime())).toBe('2026-12-22 21:45:30')
   })
 })

@@ -1,5 +1,6 @@
+import { recordsOf } from '../../common/records.ts'
 import type { App } from '../../app-state/app.ts'
-import { firstPath, ok200, type PageRecord } from '../../common/request.ts'
+import { firstPath, get, ok200, type PageRecord } from '../../common/request.ts'
 
 /** A convenience post as the board's lists and reads give it. */
 export interface ServicePost {
@@ -48,17 +49,9 @@ export interface PostListRow {
   tel: string
 }
 
-export const get = (url: string) => ({ url, method: 'GET' })
-
 export const POST_LIST = '/serviceInfoView/tamServiceInfoView/list'
 export const AREA_LIST = '/baseArea/tamBaseArea/list'
 export const CATEGORY_LIST = '/serviceCategory/tamServiceCategory/list'
-
-/** The records of a page answer; anything else counts as none. */
-export function recordsOf<T>(result: unknown): T[] {
-  const records = (result as { records?: unknown } | null | undefined)?.records
-  return Array.isArray(records) ? (records as T[]) : []
-}
 
 /**
  * The areas of a city (code 200 and `success` true), or undefined when the lookup fails. Without
@@ -123,14 +116,4 @@ export function parseLocalTime(text: string | undefined): number | undefined {
   const date = new Date(y ?? 0, (mo ?? 1) - 1, d ?? 1, h ?? 0, mi ?? 0, se ?? 0)
   const ms = date.getTime()
   return Number.isFinite(ms) ? ms : undefined
-}
-
-/**
- * The phone's local time as "YYYY-MM-DD H:m:s": month and day with two digits, hour, minute and
- * second without a leading zero (the form the refresh of a post sends).
- */
-export function refreshTime(ms: number): string {
-  const d = new Date(ms)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`
 }

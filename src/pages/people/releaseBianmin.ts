@@ -1,8 +1,9 @@
 import type { RoomInfo } from '../../app-state/store.ts'
-import { ok200, type PageRecord } from '../../common/request.ts'
+import { recordsOf } from '../../common/records.ts'
+import { ok200, type PageRecord, get } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { PostForm, type PostDraft } from './postForm.ts'
-import { CATEGORY_LIST, get, recordsOf, type ServiceCategory } from './posts.ts'
+import { CATEGORY_LIST, type ServiceCategory } from './posts.ts'
 
 /** "发布便民需求": a new post, both category levels chosen here. */
 export class ReleaseBianminScreen extends PostForm implements ScreenModel {

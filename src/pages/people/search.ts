@@ -1,14 +1,13 @@
 import type { App } from '../../app-state/app.ts'
+import { recordsOf } from '../../common/records.ts'
 import type { RoomInfo } from '../../app-state/store.ts'
-import { ok200, type PageRecord } from '../../common/request.ts'
+import { ok200, type PageRecord, get } from '../../common/request.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import {
   areasOfCity,
-  get,
   listRow,
   POST_LIST,
-  recordsOf,
   type Area,
   type PostListRow,
   type ServicePost,
