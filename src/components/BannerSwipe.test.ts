@@ -4,15 +4,24 @@ import { mount } from '@vue/test-utils'
 import BannerSwipe from './BannerSwipe.vue'
 
 const items = [
-  { id: 'b1', itemImageUrl: 'banner/1.png', jumpUrl: '/pages/notice/notice' },
-  { id: 'b2', itemImageUrl: 'banner/2.png', jumpUrl: '' },
+  {
+    id: 'b1',
+    itemImageUrl: 'banner/1.png',
+    picture: 'http://files.test/temp/banner/1.png',
+    jumpUrl: '/pages/notice/notice',
+  },
+  {
+    id: 'b2',
+    itemImageUrl: 'banner/2.png',
+    picture: 'http://files.test/temp/banner/2.png',
+    jumpUrl: '',
+  },
 ]
 
-const mountBanner = (list = items) =>
-  mount(BannerSwipe, { props: { items: list, baseUrl: 'http://files.test', height: 160 } })
+const mountBanner = (list = items) => mount(BannerSwipe, { props: { items: list, height: 160 } })
 
 describe('BannerSwipe', () => {
-  it('shows each slide as a numbered button with its stored picture', () => {
+  it('shows each slide as a numbered button with the picture its model addressed', () => {
     const banner = mountBanner()
     const slides = banner.findAll('button')
     expect(slides.map((s) => s.attributes('aria-label'))).toEqual(['轮播图1', '轮播图2'])

@@ -4,15 +4,14 @@ import { mount } from '@vue/test-utils'
 import PostRow from './PostRow.vue'
 
 const post = {
-  url: 'temp/p1.jpg',
+  picture: 'http://files.test/temp/temp/p1.jpg',
   oneCategoryName: '家政',
   title: '上门保洁',
   cityName: '南京市',
   areaName: '鼓楼区',
 }
 
-const mountRow = (p: Partial<typeof post> = post) =>
-  mount(PostRow, { props: { post: p, baseUrl: 'http://files.test' } })
+const mountRow = (p: Partial<typeof post> = post) => mount(PostRow, { props: { post: p } })
 
 describe('PostRow', () => {
   it('shows the picture, the category with the title and the address', () => {
@@ -25,7 +24,7 @@ describe('PostRow', () => {
 
   it('shows no broken picture for a post without one', () => {
     expect(
-      mountRow({ ...post, url: '' })
+      mountRow({ ...post, picture: '' })
         .find('img')
         .exists(),
     ).toBe(false)
@@ -46,7 +45,6 @@ describe('PostRow', () => {
     const row = mount(PostRow, {
       props: {
         post: { ...post, address: '南京市-鼓楼区' },
-        baseUrl: 'http://files.test',
         plain: true,
       },
     })

@@ -68,6 +68,7 @@ describe('opening', () => {
       id: 'p1-0',
       oneCategoryName: undefined,
       url: 'temp/p1-0.jpg',
+      picture: 'http://service.test:5123/temp/temp/p1-0.jpg',
       title: '帖子p1-0',
       address: '杭州市-西湖区',
       tel: '13900000000',

@@ -150,7 +150,7 @@ export class BianminListScreen implements ScreenModel {
     this.status = 'noMore'
     const records = ok200(res) ? recordsOf<ServicePost>(res.data.result) : []
     if (records.length === 0) return
-    this.list = [...this.list, ...records.map(listRow)]
+    this.list = [...this.list, ...records.map((post) => listRow(post, this.app.pictures))]
     this.pageNo = 2
   }
 
@@ -173,7 +173,7 @@ export class BianminListScreen implements ScreenModel {
       this.status = 'noMore'
       return
     }
-    this.list = [...this.list, ...records.map(listRow)]
+    this.list = [...this.list, ...records.map((post) => listRow(post, this.app.pictures))]
     this.pageNo += 1
     // the footer offers more again rather than reading "加载中..." while nothing loads
     this.status = 'more'

@@ -209,7 +209,11 @@ describe('what a show loads', () => {
       id: 'c0',
     })
     expect(screen.list).toHaveLength(10)
-    expect(screen.list[0]).toMatchObject({ id: 'p1-0', url: 'temp/p1-0.jpg' })
+    expect(screen.list[0]).toMatchObject({
+      id: 'p1-0',
+      url: 'temp/p1-0.jpg',
+      picture: 'http://service.test:5123/temp/temp/p1-0.jpg',
+    })
     expect(screen.status).toBe('more')
     expect(screen.activeimg1).toBe('http://service.test:5123/temp/temp/act1.jpg')
     expect(screen.activeimg2).toBe('http://service.test:5123/temp/temp/act2.jpg')
@@ -572,6 +576,7 @@ describe('taps', () => {
     oneCategoryName: '家政 & 保洁',
     contactsTel: '13912345678',
     url: 'temp/p.jpg',
+    picture: 'http://service.test:5123/temp/temp/p.jpg',
   }
 
   it.each([

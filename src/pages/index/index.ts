@@ -47,6 +47,8 @@ export interface RecommendedPost {
   areaName?: string
   contactsTel?: string
   url: string
+  /** The thumbnail's address ('' for none). */
+  picture: string
   [field: string]: unknown
 }
 
@@ -91,6 +93,14 @@ export class IndexScreen implements ScreenModel {
   private listGeneration = 0
 
   constructor(readonly app: App) {}
+
+  /** The banners with their pictures' addresses, as the carousel shows them. */
+  get slides(): Array<BannerItem & { picture: string }> {
+    return this.info.map((item) => ({
+      ...item,
+      picture: this.app.pictures.single(item.itemImageUrl),
+    }))
+  }
 
   /**
    * Every time the home screen becomes visible. Without a signed-in user only the sign-in screen
@@ -250,6 +260,14 @@ export class IndexScreen implements ScreenModel {
     }
   }
 
+  private withThumbnails(records: RecommendedPost[]): RecommendedPost[] {
+    return records.map((post) => ({
+      ...post,
+      url: firstPath(post.thumbImages),
+      picture: this.app.pictures.first(post.thumbImages),
+    }))
+  }
+
   private async loadBanners(residenceId: string | undefined): Promise<void> {
     const res = await this.app.api.httpTokenRequest<PageRecord<BannerItem>>(
       get('/lunboItem/tamLunboItem/app/list'),
@@ -306,7 +324,7 @@ export class IndexScreen implements ScreenModel {
     )
     this.noteStored(res)
     if (generation !== this.listGeneration || !ok200(res)) return
-    this.list = withThumbnails(recordsOf<RecommendedPost>(res.data.result))
+    this.list = this.withThumbnails(recordsOf<RecommendedPost>(res.data.result))
     this.status = 'more'
   }
 
@@ -326,7 +344,7 @@ export class IndexScreen implements ScreenModel {
       this.status = 'noMore'
       return
     }
-    this.list = [...this.list, ...withThumbnails(records)]
+    this.list = [...this.list, ...this.withThumbnails(records)]
     this.status = 'more'
   }
 
@@ -360,8 +378,4 @@ export class IndexScreen implements ScreenModel {
     const latest = recordsOf<Publication>(res.data.result)[0]
     if (latest) this.notice = latest
   }
-}
-
-function withThumbnails(records: RecommendedPost[]): RecommendedPost[] {
-  return records.map((post) => ({ ...post, url: firstPath(post.thumbImages) }))
 }

@@ -54,6 +54,7 @@ describe('the list', () => {
     expect(screen.data[0]).toEqual({
       id: 'p1-0',
       image: 'temp/p1-0.jpg',
+      picture: 'http://service.test:5123/temp/temp/p1-0.jpg',
       title: '帖子1-0',
       url: '杭州市-西湖区',
       classTitle: '家政服务-保洁',

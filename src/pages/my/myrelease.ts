@@ -1,7 +1,7 @@
 import type { App } from '../../app-state/app.ts'
 import { stampText } from '../../common/dates.ts'
 import { recordsOf } from '../../common/records.ts'
-import { firstPath, ok200, type PageRecord, get } from '../../common/request.ts'
+import { firstPath, get, ok200, type PageRecord, type Pictures } from '../../common/request.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { addressOf, type ServicePost } from '../people/posts.ts'
@@ -13,6 +13,8 @@ export interface MyPostRow {
   id: string
   /** Stored path of the first cover picture. */
   image: string
+  /** Its address ('' for none). */
+  picture: string
   title: string
   /** "city-area" */
   url: string
@@ -160,15 +162,16 @@ export class MyreleaseScreen implements ScreenModel {
       this.status = 'noMore'
       return
     }
-    this.data = [...this.data, ...records.map(myRow)]
+    this.data = [...this.data, ...records.map((post) => myRow(post, this.app.pictures))]
     this.status = 'more'
   }
 }
 
-function myRow(post: ServicePost): MyPostRow {
+function myRow(post: ServicePost, pictures: Pictures): MyPostRow {
   return {
     id: post.id,
     image: firstPath(post.thumbImages),
+    picture: pictures.first(post.thumbImages),
     title: post.title ?? '',
     url: addressOf(post),
     classTitle: `${post.oneCategoryName ?? ''}-${post.twoCategoryName ?? ''}`,

@@ -59,6 +59,13 @@ describe('the post detail', () => {
       contactsTel: '13912345678',
     })
     expect(screen.baseUrl).toBe(h.settings.webUrl)
+    // the view shows the addresses its model made
+    expect(screen.coverPictures).toEqual(
+      ['a', 'b', 'c'].map((name) => `${h.settings.webUrl}/temp/temp/${name}.svg`),
+    )
+    expect(screen.detailPictures).toEqual(
+      ['d1', 'd2'].map((name) => `${h.settings.webUrl}/temp/temp/${name}.svg`),
+    )
     expect(h.ui.loadingShown).toBe(1)
     expect(h.ui.loading).toBeUndefined()
   })

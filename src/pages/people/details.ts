@@ -39,6 +39,16 @@ export class DetailsScreen implements ScreenModel {
 
   constructor(readonly app: App) {}
 
+  /** The addresses of the cover pictures, as the carousel shows them. */
+  get coverPictures(): string[] {
+    return this.info.map((path) => this.app.pictures.single(path))
+  }
+
+  /** The addresses of the detail pictures above the text. */
+  get detailPictures(): string[] {
+    return this.title.img.map((path) => this.app.pictures.single(path))
+  }
+
   /**
    * The detail opens: titled with the caller's name and "详情" ("详情" alone when none is given),
    * "加载中..." shows until the record answers, then the record fills the screen.

@@ -65,7 +65,11 @@ describe('showing the board', () => {
       ['维修服务', 'temp/cat1.png', 'sc1'],
       ['二手闲置', 'temp/cat2.png', 'sc2'],
     ])
-    expect(screen.list[0]).toMatchObject({ url: 'temp/p1-0.jpg', address: '杭州市-西湖区' })
+    expect(screen.list[0]).toMatchObject({
+      url: 'temp/p1-0.jpg',
+      picture: 'http://service.test:5123/temp/temp/p1-0.jpg',
+      address: '杭州市-西湖区',
+    })
     expect(screen.status).toBe('more')
     expect(screen.cityName).toBe('杭州市')
     expect(screen.baseUrl).toBe(h.settings.webUrl)

@@ -1,7 +1,7 @@
 import type { App } from '../../app-state/app.ts'
 import { recordsOf } from '../../common/records.ts'
 import type { GridEntry } from '../../components/gridMenu.ts'
-import { firstPath, ok200, type PageRecord, get } from '../../common/request.ts'
+import { firstPath, get, ok200, type PageRecord, type Pictures } from '../../common/request.ts'
 import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
@@ -25,6 +25,8 @@ export interface BoardBanner {
 /** A post of the newest list: the post with its thumbnail path and address text. */
 export interface BoardPost extends ServicePost {
   url: string
+  /** The thumbnail's address ('' for none). */
+  picture: string
   address: string
 }
 
@@ -48,6 +50,14 @@ export class PeopleScreen implements ScreenModel {
   private generation = 0
 
   constructor(readonly app: App) {}
+
+  /** The banners with their pictures' addresses, as the carousel shows them. */
+  get slides(): Array<BoardBanner & { picture: string }> {
+    return this.info.map((item) => ({
+      ...item,
+      picture: this.app.pictures.single(item.itemImageUrl),
+    }))
+  }
 
   /**
    * Every time the board becomes visible: "加载中..." shows, the unread badge of the message tab
@@ -137,7 +147,8 @@ export class PeopleScreen implements ScreenModel {
     this.app.ui.hideLoading()
     if (generation !== this.generation) return
     this.status = 'more'
-    if (ok200(res)) this.list = boardPosts(recordsOf<ServicePost>(res.data.result))
+    if (ok200(res))
+      this.list = boardPosts(recordsOf<ServicePost>(res.data.result), this.app.pictures)
   }
 
   private async loadNextPage(pageNo: number): Promise<void> {
@@ -154,16 +165,17 @@ export class PeopleScreen implements ScreenModel {
       this.status = 'noMore'
       return
     }
-    this.list = [...this.list, ...boardPosts(records)]
+    this.list = [...this.list, ...boardPosts(records, this.app.pictures)]
     // the footer offers more again rather than reading "加载中..." while nothing loads
     this.status = 'more'
   }
 }
 
-function boardPosts(records: ServicePost[]): BoardPost[] {
+function boardPosts(records: ServicePost[], pictures: Pictures): BoardPost[] {
   return records.map((post) => ({
     ...post,
     url: firstPath(post.thumbImages),
+    picture: pictures.first(post.thumbImages),
     address: addressOf(post),
   }))
 }

@@ -1,6 +1,6 @@
 import { recordsOf } from '../../common/records.ts'
 import type { App } from '../../app-state/app.ts'
-import { firstPath, get, ok200, type PageRecord } from '../../common/request.ts'
+import { firstPath, get, ok200, type PageRecord, type Pictures } from '../../common/request.ts'
 
 /** A convenience post as the board's lists and reads give it. */
 export interface ServicePost {
@@ -44,6 +44,8 @@ export interface PostListRow {
   id: string
   oneCategoryName?: string
   url: string
+  /** The thumbnail's address ('' for none). */
+  picture: string
   title: string
   address: string
   tel: string
@@ -72,11 +74,12 @@ export function addressOf(post: ServicePost): string {
   return `${post.cityName ?? ''}-${post.areaName ?? ''}`
 }
 
-export function listRow(post: ServicePost): PostListRow {
+export function listRow(post: ServicePost, pictures: Pictures): PostListRow {
   return {
     id: post.id,
     oneCategoryName: post.oneCategoryName,
     url: firstPath(post.thumbImages),
+    picture: pictures.first(post.thumbImages),
     title: post.title ?? '',
     address: addressOf(post),
     tel: post.contactsTel ?? '',

@@ -68,6 +68,7 @@ describe('opening and paging', () => {
     expect(screen.list[0]).toMatchObject({
       id: 'm0',
       url: 'temp/m0.jpg',
+      picture: 'http://service.test:5123/temp/temp/m0.jpg',
       oneCategoryName: '家政服务',
     })
   })

@@ -148,7 +148,7 @@ export class SearchScreen implements ScreenModel {
     this.status = total > pageNo * this.pageSize ? 'more' : 'noMore'
     const records = recordsOf<ServicePost>(result)
     if (records.length === 0) return
-    this.list = [...this.list, ...records.map(listRow)]
+    this.list = [...this.list, ...records.map((post) => listRow(post, this.app.pictures))]
     this.pageNo += 1
   }
 }
