@@ -1,5 +1,5 @@
 import { createApp, markRaw, nextTick, reactive } from 'vue'
-import { settingsFromEnv } from './common/request.ts'
+import { settingsFromEnv } from './common/settings.ts'
 import { entryPath, findScreen, screens, tabs } from './pages/registry.ts'
 import { createWebPlatform } from './platform/web/index.ts'
 import { Overlays } from './platform/web/overlays.ts'

@@ -12,7 +12,9 @@ import type {
   UiPort,
   UploadPort,
 } from '../platform/ports.ts'
-import { ApiClient, Pictures, type Settings } from '../common/request.ts'
+import { ApiClient } from '../common/request.ts'
+import { Pictures } from '../common/pictures.ts'
+import type { Settings } from '../common/settings.ts'
 import { PushChannel } from '../common/push.ts'
 import { Drafts } from './drafts.ts'
 import { ReadCache } from './readCache.ts'
@@ -46,11 +48,14 @@ export interface App extends AppServices {
   nav: NavPort
 }
 
-/** One instance per run of the app (or per test); `relaunch` is the page stack's. */
+/**
+ * One instance per run of the app (or per test); `signInAgain` is the shell's way to sign-in,
+ * taken when the token has expired.
+ */
 export function createServices(
   platform: Platform,
   settings: Settings,
-  relaunch: (url: string) => void,
+  signInAgain: () => void,
 ): AppServices {
   const store = new LocalStore(platform.storage)
   const api = new ApiClient({
@@ -59,7 +64,7 @@ export function createServices(
     ui: platform.ui,
     clock: platform.clock,
     settings,
-    relaunch,
+    signInAgain,
     cache: new ReadCache(store),
   })
   const push = new PushChannel({

@@ -1,11 +1,5 @@
+import type { AnswerCache, StoredAnswer } from '../common/request.ts'
 import type { LocalStore } from './store.ts'
-
-/** A read call's answer as it was received, with the time it came. */
-export interface StoredAnswer {
-  at: number
-  status: number
-  body: unknown
-}
 
 /** The local store's record: the answers of one account only. */
 export interface ReadCacheRecord {
@@ -22,7 +16,7 @@ export const MAX_STORED_ANSWERS = 60
  * dropped as soon as they are seen; clearing the store (sign-out) removes them with everything
  * else.
  */
-export class ReadCache {
+export class ReadCache implements AnswerCache {
   constructor(private readonly store: LocalStore) {}
 
   /** The stored answer to the read `key` for the signed-in account, if there is one. */
@@ -61,12 +55,4 @@ export class ReadCache {
     const id = this.store.get('UserInfo')?.id
     return typeof id === 'string' && id !== '' ? id : undefined
   }
-}
-
-/** One read call as the cache knows it: method, path with its own query, and the sent fields. */
-export function readKey(method: string, url: string, query: Record<string, string>): string {
-  const fields = Object.keys(query)
-    .sort()
-    .map((name) => [name, query[name]])
-  return `${method} ${url} ${JSON.stringify(fields)}`
 }

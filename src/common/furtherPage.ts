@@ -1,5 +1,11 @@
-import type { App } from '../app-state/app.ts'
-import type { Timer } from '../platform/ports.ts'
+import type { ClockPort, NavPort, Timer, UiPort } from '../platform/ports.ts'
+
+/** What paging needs of a screen's App: the title bar, the loading indicator and the clock. */
+export interface PagingPorts {
+  nav: NavPort
+  ui: UiPort
+  clock: ClockPort
+}
 
 /** The states of a list's load-more footer. */
 export type LoadStatus = 'more' | 'loading' | 'noMore'
@@ -17,7 +23,7 @@ export class FurtherPage {
   private asking = false
 
   constructor(
-    private readonly app: Pick<App, 'nav' | 'ui' | 'clock'>,
+    private readonly app: PagingPorts,
     /** The loading indicator's text while the page is due; without it only the title bar says so. */
     private readonly loadingText?: string,
   ) {}
@@ -84,7 +90,7 @@ const arriving = new WeakMap<object, number>()
  * loading for it alone offers more.
  */
 export function appendNextPage<Row>(
-  app: App,
+  app: PagingPorts,
   screen: PagedList<Row>,
   rowsOf: (pageNo: number) => Promise<Row[]>,
   current: () => boolean = () => true,

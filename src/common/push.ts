@@ -5,8 +5,8 @@ import type {
   SocketPort,
   Timer,
 } from '../platform/ports.ts'
-import type { LocalStore } from '../app-state/store.ts'
-import { apiRoot, TIMEOUT_MS, type Settings } from './request.ts'
+import { TIMEOUT_MS, type TokenSource } from './request.ts'
+import { apiRoot, type Settings } from './settings.ts'
 
 const LABELS: Record<string, string> = {
   topic: '系统通知',
@@ -24,7 +24,8 @@ export interface PushDeps {
   socket: SocketPort
   notify: NotifyPort
   clock: ClockPort
-  store: LocalStore
+  /** The local store: the token of the moment, and word when it is cleared. */
+  store: TokenSource & { onClear(listener: () => void): void }
   settings: Settings
 }
 

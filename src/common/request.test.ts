@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, type Harness } from '../../test/support/harness.ts'
 import type { HttpRequest } from '../platform/ports.ts'
-import { ApiClient, ok0, ok200, Pictures, TOKEN_EXPIRED, type ApiResponse } from './request.ts'
+import { ApiClient, TOKEN_EXPIRED } from './request.ts'
+import { ok0, ok200, type ApiResponse } from './answers.ts'
+import { Pictures } from './pictures.ts'
 
 let h: Harness
 
@@ -84,7 +86,7 @@ describe('the token-bearing kind', () => {
       ui: h.ui,
       clock: h.clock,
       settings: h.settings,
-      relaunch: () => undefined,
+      signInAgain: () => undefined,
     })
     await client.httpTokenRequest({ url: '/sys/x', method: 'get' })
 

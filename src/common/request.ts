@@ -1,98 +1,34 @@
 import type { ClockPort, HttpPort, UiPort } from '../platform/ports.ts'
-import type { LocalStore } from '../app-state/store.ts'
-import { readKey, type ReadCache } from '../app-state/readCache.ts'
-
-/** Where the app finds the community service and the few addresses it links to. */
-export interface Settings {
-  /** Scheme, host and port of the API server. */
-  baseUrl: string
-  /** The service's context path, e.g. "/api". */
-  contextPath: string
-  /** Scheme, host and port of the file server. */
-  webUrl: string
-  forcedLogin: boolean
-  shopUrl: string
-  shareLink: string
-}
-
-/** The API root: every endpoint path is relative to it. */
-export function apiRoot(settings: Settings): string {
-  return settings.baseUrl + settings.contextPath
-}
-
-export function uploadUrl(settings: Settings): string {
-  return apiRoot(settings) + '/sys/common/upload'
-}
+import type { ApiResponse, Envelope } from './answers.ts'
+import { apiRoot, type Settings } from './settings.ts'
 
 /** The toast of a picture that could not be stored. */
 export const UPLOAD_FAILED = '图片上传失败，请重试'
 
-export interface PageLocation {
-  protocol: string
-  hostname: string
-  port: string
-}
-
-/**
- * Settings from the build's env variables. Without them the app talks to the service that
- * served it: the API at the page's own origin, the file server on the next port up (the local
- * service listens on 5122 and 5123).
- */
-export function settingsFromEnv(
-  env: Record<string, string | boolean | undefined>,
-  page: PageLocation,
-): Settings {
-  const text = (name: string): string | undefined => {
-    const value = env[name]
-    return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined
-  }
-  const origin = `${page.protocol}//${page.hostname}${page.port ? ':' + page.port : ''}`
-  const port = Number(page.port || (page.protocol === 'https:' ? 443 : 80))
-  const baseUrl = stripSlash(text('VITE_BASE_URL') ?? origin)
-  return {
-    baseUrl,
-    contextPath: normaliseContextPath(text('VITE_CONTEXT_PATH') ?? '/api'),
-    webUrl: stripSlash(text('VITE_WEB_URL') ?? `${page.protocol}//${page.hostname}:${port + 1}`),
-    forcedLogin: text('VITE_FORCED_LOGIN') !== 'false',
-    shopUrl: text('VITE_SHOP_URL') ?? `${baseUrl}/shop/`,
-    shareLink: text('VITE_SHARE_LINK') ?? `${origin}/`,
-  }
-}
-
-function stripSlash(address: string): string {
-  return address.replace(/\/+$/, '')
-}
-
-function normaliseContextPath(path: string): string {
-  const trimmed = stripSlash(path)
-  if (trimmed === '') return ''
-  return trimmed.startsWith('/') ? trimmed : '/' + trimmed
-}
-
-/** The response envelope every endpoint answers with. */
-export interface Envelope<T = unknown> {
-  success?: boolean
-  message?: string
-  code?: number
-  result?: T
-  timestamp?: number
-}
-
-/** The `result` of every list endpoint. */
-export interface PageRecord<T> {
-  records: T[]
-  total: number
-  current?: number
-  size?: number
-  pages?: number
-}
-
-export interface ApiResponse<T = unknown> {
+/** A read call's answer as it was received, with the time it came. */
+export interface StoredAnswer {
+  at: number
   status: number
-  /** The body parsed as JSON; the payment orders answer a bare order here. */
-  data: Envelope<T>
-  /** Set when no network answered and this is the stored answer: the time it was received. */
-  storedAt?: number
+  body: unknown
+}
+
+/** Where kept reads live (the local store's read cache, for the signed-in account). */
+export interface AnswerCache {
+  stored(key: string): StoredAnswer | undefined
+  keep(key: string, answer: StoredAnswer): void
+}
+
+/** One read call as the cache knows it: method, path with its own query, and the sent fields. */
+export function readKey(method: string, url: string, query: Record<string, string>): string {
+  const fields = Object.keys(query)
+    .sort()
+    .map((name) => [name, query[name]])
+  return `${method} ${url} ${JSON.stringify(fields)}`
+}
+
+/** Where the client reads the access token of the moment (the local store). */
+export interface TokenSource {
+  get(key: 'token'): string | undefined
 }
 
 export interface RequestOptions {
@@ -123,14 +59,14 @@ export const SIGN_OUT = '/sys/logout'
 
 export interface ApiClientDeps {
   http: HttpPort
-  store: LocalStore
+  store: TokenSource
   ui: UiPort
   clock: ClockPort
   settings: Settings
-  /** Relaunch the app at a page (used when the token has expired). */
-  relaunch(url: string): void
+  /** The token has expired: the shell takes the resident to sign-in. */
+  signInAgain(): void
   /** Where kept reads live; without it nothing is kept. */
-  cache?: ReadCache
+  cache?: AnswerCache
 }
 
 /**
@@ -249,7 +185,7 @@ export class ApiClient {
     }
     if (envelope.message === TOKEN_EXPIRED) {
       // the caller handles the answer first (and may show the same text), then sign-in opens
-      this.deps.clock.after(0, () => this.deps.relaunch('/pages/login/login'))
+      this.deps.clock.after(0, () => this.deps.signInAgain())
     }
     return { status: response.status, data: envelope }
   }
@@ -280,84 +216,4 @@ function isSuccess(data: Envelope): boolean {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/**
- * The time a screen's data are from while some of them are stored answers: the older of the time
- * it shows and the one of `res` (none while every answer is fresh).
- */
-export function storedSince(
-  shown: number | undefined,
-  res: ApiResponse | undefined,
-): number | undefined {
-  const at = res?.storedAt
-  if (at === undefined) return shown
-  return shown === undefined ? at : Math.min(shown, at)
-}
-
-/** `code` 200, the test of most endpoints. */
-export function ok200(res: ApiResponse | undefined): res is ApiResponse {
-  return res !== undefined && res.data.code === 200
-}
-
-/** `code` 0, the test of the message and account endpoints. */
-export function ok0(res: ApiResponse | undefined): res is ApiResponse {
-  return res !== undefined && res.data.code === 0
-}
-
-/**
- * Turns stored picture paths into addresses on the file server and back. Paths of one record
- * are one text separated by ","; uploads live in the folder "temp/".
- */
-export class Pictures {
-  constructor(private readonly webUrl: string) {}
-
-  /** A single stored path. */
-  single(path: string | undefined | null): string {
-    return `${this.webUrl}/temp/${path ?? ''}`
-  }
-
-  /** The first path of a list (list thumbnails); empty when the list is. */
-  first(list: string | undefined | null): string {
-    const path = splitPaths(list)[0]
-    return path === undefined ? '' : this.single(path)
-  }
-
-  /** The first path, or `fallback` when it is too short to be a stored picture. */
-  firstOr(list: string | undefined | null, fallback: string): string {
-    const path = splitPaths(list)[0] ?? ''
-    return path.length > 14 ? this.single(path) : fallback
-  }
-
-  /** Every path, in order. */
-  all(list: string | undefined | null): string[] {
-    return splitPaths(list).map((path) => this.single(path))
-  }
-
-  /**
-   * Whether an address is a picture already on the file server: it starts with the file server's
-   * own address, scheme included (an http address of an https file server is not one).
-   */
-  isStored(address: string): boolean {
-    return address.startsWith(this.webUrl + '/')
-  }
-
-  /** An address made by `single` turned back into its stored path. */
-  toPath(address: string): string {
-    const prefix = `${this.webUrl}/temp/`
-    return address.startsWith(prefix) ? address.slice(prefix.length) : address
-  }
-}
-
-/** The first path of a ","-separated list of paths ('' when there is none). */
-export function firstPath(list: string | undefined | null): string {
-  return splitPaths(list)[0] ?? ''
-}
-
-function splitPaths(list: string | undefined | null): string[] {
-  if (!list) return []
-  return list
-    .split(',')
-    .map((path) => path.trim())
-    .filter((path) => path !== '')
 }

@@ -1,5 +1,5 @@
-import type { App } from '../app-state/app.ts'
-import type { Timer } from '../platform/ports.ts'
+import type { ClockPort, Timer, UiPort } from '../platform/ports.ts'
+import type { ApiClient } from './request.ts'
 
 /** A mainland mobile number: "1", then one of 1 and 3-9, then nine more digits. */
 export const MOBILE_PATTERN = /^1[13456789]\d{9}$/
@@ -60,7 +60,7 @@ export class SmsCountdown {
   private sending = false
 
   constructor(
-    private readonly app: App,
+    private readonly app: { api: ApiClient; ui: UiPort; clock: ClockPort },
     private readonly texts: SmsAnswerTexts,
   ) {}
 

@@ -1,5 +1,6 @@
 import type { NavPort } from '../platform/ports.ts'
-import { ok0, type ApiClient, type ApiResponse } from './request.ts'
+import { ok0, type ApiResponse } from './answers.ts'
+import type { ApiClient } from './request.ts'
 
 /** The message tab's index in the tab bar; its badge shows the unread sum. */
 export const MESSAGE_TAB = 3

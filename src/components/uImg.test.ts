@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, TEST_SETTINGS } from '../../test/support/harness.ts'
-import { uploadUrl } from '../common/request.ts'
+import { uploadUrl } from '../common/settings.ts'
 import { UImgField, type UImgOptions, type UploadResult } from './uImg.ts'
 
 /** An address of a picture already on the test file server. */

@@ -1,7 +1,7 @@
 import { createServices, type App, type AppServices } from '../app-state/app.ts'
-import type { Settings } from '../common/request.ts'
+import type { Settings } from '../common/settings.ts'
 import type { NavPort, Platform } from '../platform/ports.ts'
-import { resolveTarget, type Target } from './paths.ts'
+import { resolveTarget, SIGN_IN, type Target } from './paths.ts'
 import { BottomEdge, type ScrollMetrics } from './reachBottom.ts'
 import type { ScreenEntry, ScreenModel, TabEntry } from './screen.ts'
 
@@ -542,7 +542,7 @@ export function createPageStack(
 ): PageStack {
   const stack = new PageStack(options)
   const raw = options.raw ?? unchanged
-  const services = createServices(platform, settings, (url) => void stack.relaunch(url))
+  const services = createServices(platform, settings, () => void stack.relaunch(SIGN_IN))
   for (const value of Object.values(services)) {
     if (typeof value === 'object' && value !== null) raw(value)
   }

@@ -3,6 +3,12 @@
 /** The home tab, where several screens send the resident back. */
 export const HOME_TAB = '/pages/index/index'
 
+/** Where the resident signs in: the shell relaunches here when the token has expired. */
+export const SIGN_IN = '/pages/login/login'
+
+/** The house list, where a resident without a community goes after signing in. */
+export const HOUSE_LIST = '/pages/house/house'
+
 export interface Target {
   path: string
   query: Record<string, string>

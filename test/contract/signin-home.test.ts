@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SIGN_IN } from '../../src/shell/paths.ts'
 import { markRaw, reactive } from 'vue'
 import { startTestService, DEMO, type TestService } from '../../service/test/support.ts'
 import { createServices, type App, type AppServices } from '../../src/app-state/app.ts'
-import type { Settings } from '../../src/common/request.ts'
+import type { Settings } from '../../src/common/settings.ts'
 import { IndexScreen } from '../../src/pages/index/index.ts'
 import { LoginScreen } from '../../src/pages/login/login.ts'
 import { createWebHttp } from '../../src/platform/web/http.ts'
@@ -64,7 +65,7 @@ describe('sign-in and the home screen against the stand-in', () => {
         clock,
       },
       settings,
-      (url) => rootNav.relaunch(url),
+      () => rootNav.relaunch(SIGN_IN),
     )
   })
 

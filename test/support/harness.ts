@@ -1,7 +1,8 @@
 import { createServices, type App, type AppServices } from '../../src/app-state/app.ts'
 import type { RoomInfo, UserInfo } from '../../src/app-state/store.ts'
-import { apiRoot, type Settings } from '../../src/common/request.ts'
+import { apiRoot, type Settings } from '../../src/common/settings.ts'
 import type { Platform } from '../../src/platform/ports.ts'
+import { SIGN_IN } from '../../src/shell/paths.ts'
 import { FakeClock, settle } from './clock.ts'
 import {
   FakeMedia,
@@ -98,7 +99,7 @@ export function createHarness(overrides: Partial<Settings> = {}) {
     network,
   }
   const rootNav = pages.at('')
-  const services: AppServices = createServices(platform, settings, (url) => rootNav.relaunch(url))
+  const services: AppServices = createServices(platform, settings, () => rootNav.relaunch(SIGN_IN))
   return {
     settings,
     clock,

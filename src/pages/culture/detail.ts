@@ -1,5 +1,6 @@
 import type { App } from '../../app-state/app.ts'
-import { ok200, get } from '../../common/request.ts'
+import { ok200 } from '../../common/answers.ts'
+import { get } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 /** What the reader shows; `pic` holds full picture addresses, in order. */

@@ -1,8 +1,9 @@
 import type { App } from '../../app-state/app.ts'
-import { FormDraft } from '../../common/formDraft.ts'
+import { FormDraft } from '../../app-state/formDraft.ts'
 import { HOME_TAB } from '../../shell/paths.ts'
-import { recordsOf } from '../../common/records.ts'
-import { get, ok200, type PageRecord } from '../../common/request.ts'
+import { recordsOf } from '../../common/answers.ts'
+import { get } from '../../common/request.ts'
+import { ok200, type PageRecord } from '../../common/answers.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 /** The check-in record as it is sent; every field is text. */

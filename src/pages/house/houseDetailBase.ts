@@ -1,6 +1,7 @@
 import type { App } from '../../app-state/app.ts'
 import { FurtherPage } from '../../common/furtherPage.ts'
-import { ok200, type ApiResponse, get } from '../../common/request.ts'
+import { ok200, type ApiResponse } from '../../common/answers.ts'
+import { get } from '../../common/request.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { roleOfText, type RoleMark } from './houseCommon.ts'

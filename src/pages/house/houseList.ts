@@ -1,6 +1,7 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
-import { ok200, get } from '../../common/request.ts'
+import { ok200 } from '../../common/answers.ts'
+import { get } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { APPROVED, roleOfCode, type Registration, type RoleMark } from './houseCommon.ts'
 

@@ -1,5 +1,6 @@
 import type { App } from '../../app-state/app.ts'
-import { ok200, type RequestData, get } from '../../common/request.ts'
+import { ok200 } from '../../common/answers.ts'
+import { type RequestData, get } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { textOf } from './houseCommon.ts'
 

@@ -1,6 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
-import { ok200, type PageRecord } from '../../common/request.ts'
+import { ok200, type PageRecord } from '../../common/answers.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 interface Community {

@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { type PageRecord } from '../../common/request.ts'
+import type { PageRecord } from '../../common/answers.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 /** A gate device as the list answers it (`deviceid` in lower case, as the service spells it). */

@@ -1,15 +1,11 @@
 import type { App } from '../../app-state/app.ts'
 import type { RoomInfo, UserInfo } from '../../app-state/store.ts'
 import type { GridEntry } from '../../components/gridMenu.ts'
-import {
-  firstPath,
-  get,
-  ok200,
-  storedSince,
-  type ApiResponse,
-  type PageRecord,
-} from '../../common/request.ts'
-import { recordsOf } from '../../common/records.ts'
+import { firstPath } from '../../common/pictures.ts'
+import { get } from '../../common/request.ts'
+import { storedSince } from '../../common/answers.ts'
+import { ok200, type ApiResponse, type PageRecord } from '../../common/answers.ts'
+import { recordsOf } from '../../common/answers.ts'
 import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { pageUrl } from '../../shell/paths.ts'

@@ -1,9 +1,10 @@
 import type { App } from '../../app-state/app.ts'
 import { appendNextPage, LOADING, type LoadStatus } from '../../common/furtherPage.ts'
 import { DEFAULT_PICTURE } from '../../common/pictures.ts'
-import { recordsOf } from '../../common/records.ts'
+import { recordsOf } from '../../common/answers.ts'
 import type { RoomInfo } from '../../app-state/store.ts'
-import { ok200, type PageRecord, get } from '../../common/request.ts'
+import { ok200, type PageRecord } from '../../common/answers.ts'
+import { get } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { pageUrl, HOME_TAB } from '../../shell/paths.ts'
 

@@ -1,6 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
-import { completeSignIn, type SignInResult } from '../../app-state/signin.ts'
+import { completeSignIn, type SignInResult } from '../../shell/signIn.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 /** The refusal when the service turned the sign-in down without saying why. */

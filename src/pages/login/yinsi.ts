@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { ok200 } from '../../common/request.ts'
+import { ok200 } from '../../common/answers.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 interface PageInfo {

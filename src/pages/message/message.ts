@@ -1,5 +1,6 @@
 import type { App } from '../../app-state/app.ts'
-import { storedSince, type PageRecord } from '../../common/request.ts'
+import { storedSince } from '../../common/answers.ts'
+import type { PageRecord } from '../../common/answers.ts'
 import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
 import type { Timer } from '../../platform/ports.ts'
 import { pageUrl } from '../../shell/paths.ts'

@@ -1,5 +1,6 @@
 import type { App } from '../../app-state/app.ts'
-import { ok200, type PageRecord, type RequestOptions } from '../../common/request.ts'
+import { ok200, type PageRecord } from '../../common/answers.ts'
+import type { RequestOptions } from '../../common/request.ts'
 
 /**
  * The signed-in user's account record, as the profile screens read it: the first record of the

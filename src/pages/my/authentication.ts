@@ -1,5 +1,6 @@
 import type { App } from '../../app-state/app.ts'
-import { uploadUrl, UPLOAD_FAILED } from '../../common/request.ts'
+import { uploadUrl } from '../../common/settings.ts'
+import { UPLOAD_FAILED } from '../../common/request.ts'
 import { loadAccountRecord } from './accountRecord.ts'
 import { pickAndUpload } from './pictureUpload.ts'
 import type { ScreenModel } from '../../shell/screen.ts'

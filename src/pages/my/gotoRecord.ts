@@ -1,6 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import { FurtherPage, type LoadStatus } from '../../common/furtherPage.ts'
-import { type PageRecord } from '../../common/request.ts'
+import type { PageRecord } from '../../common/answers.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 interface AccessRecord {

@@ -1,5 +1,7 @@
 import type { App } from '../../app-state/app.ts'
-import { storedSince, uploadUrl, UPLOAD_FAILED } from '../../common/request.ts'
+import { storedSince } from '../../common/answers.ts'
+import { UPLOAD_FAILED } from '../../common/request.ts'
+import { uploadUrl } from '../../common/settings.ts'
 import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
 import type { AppIconName } from '../../components/icons/appIcons.ts'
 import { loadAccountAnswer } from './accountRecord.ts'

@@ -1,7 +1,7 @@
 import type { App } from '../../app-state/app.ts'
 import type { RoomInfo, UserInfo } from '../../app-state/store.ts'
 import { FurtherPage, type LoadStatus } from '../../common/furtherPage.ts'
-import { type PageRecord } from '../../common/request.ts'
+import type { PageRecord } from '../../common/answers.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 /** A bill as my payments receive it. */

@@ -1,7 +1,9 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
-import { FormDraft, restorePictures, storedPaths } from '../../common/formDraft.ts'
-import { ok200, uploadUrl, UPLOAD_FAILED, type PageRecord } from '../../common/request.ts'
+import { FormDraft, restorePictures, storedPaths } from '../../app-state/formDraft.ts'
+import { ok200, type PageRecord } from '../../common/answers.ts'
+import { uploadUrl } from '../../common/settings.ts'
+import { UPLOAD_FAILED } from '../../common/request.ts'
 import { UImgField, type UploadResult } from '../../components/uImg.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 

@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { ok200, type PageRecord } from '../../common/request.ts'
+import { ok200, type PageRecord } from '../../common/answers.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 /** Side of the QR code picture, in pixels. */

@@ -1,6 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
-import { ok200 } from '../../common/request.ts'
+import { ok200 } from '../../common/answers.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 

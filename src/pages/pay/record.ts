@@ -1,6 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import { FurtherPage, type LoadStatus } from '../../common/furtherPage.ts'
-import { ok200, type PageRecord } from '../../common/request.ts'
+import { ok200, type PageRecord } from '../../common/answers.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 /** One year's bill of the fee history. */

@@ -1,4 +1,5 @@
-import { ok200, get } from '../../common/request.ts'
+import { ok200 } from '../../common/answers.ts'
+import { get } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { PostForm } from './postForm.ts'
 import { type ServicePost } from './posts.ts'

@@ -1,6 +1,8 @@
-import { recordsOf } from '../../common/records.ts'
+import { recordsOf } from '../../common/answers.ts'
 import type { App } from '../../app-state/app.ts'
-import { firstPath, get, ok200, type PageRecord, type Pictures } from '../../common/request.ts'
+import { firstPath, type Pictures } from '../../common/pictures.ts'
+import { get } from '../../common/request.ts'
+import { ok200, type PageRecord } from '../../common/answers.ts'
 
 /** A convenience post as the board's lists and reads give it. */
 export interface ServicePost {

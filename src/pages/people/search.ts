@@ -1,7 +1,8 @@
 import type { App } from '../../app-state/app.ts'
-import { recordsOf } from '../../common/records.ts'
+import { recordsOf } from '../../common/answers.ts'
 import type { RoomInfo } from '../../app-state/store.ts'
-import { ok200, type PageRecord, get } from '../../common/request.ts'
+import { ok200, type PageRecord } from '../../common/answers.ts'
+import { get } from '../../common/request.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import {

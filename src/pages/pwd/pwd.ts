@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { ok0 } from '../../common/request.ts'
+import { ok0 } from '../../common/answers.ts'
 import { numberAndCodeProblem, SIGN_IN_SMS, SmsCountdown } from '../../common/smsCountdown.ts'
 import type { Timer } from '../../platform/ports.ts'
 import type { ScreenModel } from '../../shell/screen.ts'

@@ -1,6 +1,6 @@
 import type { App } from '../../app-state/app.ts'
-import { completeSignIn, type SignInResult } from '../../app-state/signin.ts'
-import { ok200 } from '../../common/request.ts'
+import { completeSignIn, type SignInResult } from '../../shell/signIn.ts'
+import { ok200 } from '../../common/answers.ts'
 import { numberAndCodeProblem, SIGN_IN_SMS, SmsCountdown } from '../../common/smsCountdown.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 

@@ -1,6 +1,7 @@
 import type { App } from '../../app-state/app.ts'
-import { uploadUrl, type PageRecord } from '../../common/request.ts'
-import { FormDraft, restorePictures, storedPaths } from '../../common/formDraft.ts'
+import { uploadUrl } from '../../common/settings.ts'
+import type { PageRecord } from '../../common/answers.ts'
+import { FormDraft, restorePictures, storedPaths } from '../../app-state/formDraft.ts'
 import { UImgField, type UploadResult } from '../../components/uImg.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 

@@ -1,4 +1,4 @@
-import type { Settings } from '../../common/request.ts'
+import type { Settings } from '../../common/settings.ts'
 import type { Platform } from '../ports.ts'
 import { createWebClock } from './clock.ts'
 import { LocalFiles } from './files.ts'

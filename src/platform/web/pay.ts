@@ -1,4 +1,4 @@
-import { apiRoot, type Settings } from '../../common/request.ts'
+import { apiRoot, type Settings } from '../../common/settings.ts'
 import type { HttpPort, PayPort, PayProvider, StoragePort } from '../ports.ts'
 import type { Overlays } from './overlays.ts'
 

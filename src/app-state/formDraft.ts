@@ -1,5 +1,5 @@
-import type { AppServices } from '../app-state/app.ts'
-import type { Pictures } from './request.ts'
+import type { AppServices } from './app.ts'
+import type { Pictures } from '../common/pictures.ts'
 
 /** The question a form asks when it opens with a kept draft. */
 export const RESTORE_DRAFT = { title: '提示', content: '有上次未提交的内容，是否恢复？' }

@@ -1,0 +1,56 @@
+// What the service answers and the tests a caller applies to it.
+
+/** The response envelope every endpoint answers with. */
+export interface Envelope<T = unknown> {
+  success?: boolean
+  message?: string
+  code?: number
+  result?: T
+  timestamp?: number
+}
+
+/** The `result` of every list endpoint. */
+export interface PageRecord<T> {
+  records: T[]
+  total: number
+  current?: number
+  size?: number
+  pages?: number
+}
+
+export interface ApiResponse<T = unknown> {
+  status: number
+  /** The body parsed as JSON; the payment orders answer a bare order here. */
+  data: Envelope<T>
+  /** Set when no network answered and this is the stored answer: the time it was received. */
+  storedAt?: number
+}
+
+/**
+ * The time a screen's data are from while some of them are stored answers: the older of the time
+ * it shows and the one of `res` (none while every answer is fresh).
+ */
+export function storedSince(
+  shown: number | undefined,
+  res: ApiResponse | undefined,
+): number | undefined {
+  const at = res?.storedAt
+  if (at === undefined) return shown
+  return shown === undefined ? at : Math.min(shown, at)
+}
+
+/** `code` 200, the test of most endpoints. */
+export function ok200(res: ApiResponse | undefined): res is ApiResponse {
+  return res !== undefined && res.data.code === 200
+}
+
+/** `code` 0, the test of the message and account endpoints. */
+export function ok0(res: ApiResponse | undefined): res is ApiResponse {
+  return res !== undefined && res.data.code === 0
+}
+
+/** The records of a page answer; anything else counts as none. */
+export function recordsOf<T>(result: unknown): T[] {
+  const records = (result as { records?: unknown } | null | undefined)?.records
+  return Array.isArray(records) ? (records as T[]) : []
+}
