@@ -5,6 +5,8 @@ const port = Number(process.env.E2E_PORT ?? 5142)
 
 export default defineConfig({
   testDir: 'e2e',
+  // the journeys run under Node: the app's own tsconfig (no Node types, its own module map) is not theirs
+  tsconfig: './tsconfig.node.json',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: false,
