@@ -16,7 +16,7 @@ async function boot(): Promise<void> {
   const settings = settingsFromEnv(import.meta.env, window.location)
   preconnect(settings.webUrl)
   const overlays = new Overlays()
-  const platform = createWebPlatform(settings, overlays)
+  const platform = createWebPlatform(() => stack.sharedServices.api, overlays)
   const stack = createPageStack(platform, settings, {
     screens,
     tabs,

@@ -60,6 +60,7 @@ export function createServices(
   const store = new LocalStore(platform.storage)
   const api = new ApiClient({
     http: platform.http,
+    upload: platform.upload,
     store,
     ui: platform.ui,
     clock: platform.clock,

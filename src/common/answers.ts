@@ -1,3 +1,5 @@
+import type { HttpResponse } from '../platform/ports.ts'
+
 // What the service answers and the tests a caller applies to it.
 
 /** The response envelope every endpoint answers with. */
@@ -53,4 +55,27 @@ export function ok0(res: ApiResponse | undefined): res is ApiResponse {
 export function recordsOf<T>(result: unknown): T[] {
   const records = (result as { records?: unknown } | null | undefined)?.records
   return Array.isArray(records) ? (records as T[]) : []
+}
+
+/**
+ * The stored path in an upload answer: status 200 with an envelope whose `message` is the
+ * path. Anything else (another status, a body that is not an envelope, an envelope that
+ * reports failure or carries no path) is a failed upload, so an error text never becomes a
+ * picture path.
+ */
+export function storedPathOf(response: HttpResponse | undefined): string | undefined {
+  if (!response || response.status !== 200) return undefined
+  let body = response.body
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      return undefined
+    }
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined
+  const envelope = body as { success?: unknown; message?: unknown }
+  if (envelope.success === false) return undefined
+  const message = envelope.message
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined
 }

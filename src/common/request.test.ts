@@ -82,6 +82,7 @@ describe('the token-bearing kind', () => {
           return Promise.resolve({ status: 200, body: { code: 200 } })
         },
       },
+      upload: h.upload,
       store: h.store,
       ui: h.ui,
       clock: h.clock,
@@ -273,5 +274,56 @@ describe('picture addressing', () => {
       expect(secure.toPath(address)).toBe('temp/a_123.jpg')
       expect(secure.isStored(address)).toBe(true)
     })
+  })
+})
+
+describe('the upload call', () => {
+  it('sends the picture with the token of that moment, field "file" and biz "temp"', async () => {
+    h.store.set('token', 'tk-1')
+    const first = api().upload('local/a.jpg')
+    h.store.set('token', 'tk-2')
+    const second = api().upload('local/b.jpg', { url: 'http://other.test/up' })
+    expect([await first, await second]).toEqual(['temp/a.jpg', 'temp/b.jpg'])
+    expect(
+      h.upload.requests.map((r) => [r.url, r.filePath, r.fileField, r.headers, r.formData]),
+    ).toEqual([
+      [
+        'http://service.test:5122/api/sys/common/upload',
+        'local/a.jpg',
+        'file',
+        { 'X-Access-Token': 'tk-1' },
+        { biz: 'temp' },
+      ],
+      [
+        'http://other.test/up',
+        'local/b.jpg',
+        'file',
+        { 'X-Access-Token': 'tk-2' },
+        { biz: 'temp' },
+      ],
+    ])
+    expect(h.upload.requests[0]!.timeoutMs).toBe(60000)
+  })
+
+  it('hands the progress listener to the platform', async () => {
+    const heard: number[] = []
+    await api().upload('local/a.jpg', { onProgress: (f) => heard.push(f) })
+    h.upload.requests[0]!.onProgress?.(0.5)
+    expect(heard).toEqual([0.5])
+  })
+
+  it.each([
+    ['no answer', undefined],
+    ['another status', { status: 500, body: { message: 'temp/a.jpg' } }],
+    ['a refusal', { status: 200, body: { success: false, message: '文件类型不支持' } }],
+    ['no path', { status: 200, body: { success: true } }],
+  ])('resolves undefined after %s', async (_name, answer) => {
+    h.upload.answers.set('local/a.jpg', answer)
+    expect(await api().upload('local/a.jpg')).toBeUndefined()
+  })
+
+  it('resolves undefined when the platform throws', async () => {
+    h.upload.upload = () => Promise.reject(new Error('gone'))
+    expect(await api().upload('local/a.jpg')).toBeUndefined()
   })
 })

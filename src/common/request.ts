@@ -1,6 +1,6 @@
-import type { ClockPort, HttpPort, UiPort } from '../platform/ports.ts'
-import type { ApiResponse, Envelope } from './answers.ts'
-import { apiRoot, type Settings } from './settings.ts'
+import type { ClockPort, HttpPort, HttpResponse, UiPort, UploadPort } from '../platform/ports.ts'
+import { storedPathOf, type ApiResponse, type Envelope } from './answers.ts'
+import { apiRoot, uploadUrl, type Settings } from './settings.ts'
 
 /** The toast of a picture that could not be stored. */
 export const UPLOAD_FAILED = '图片上传失败，请重试'
@@ -57,8 +57,16 @@ export const TIMEOUT_MS = 60000
 export const SIGN_OUT_TIMEOUT_MS = 2000
 export const SIGN_OUT = '/sys/logout'
 
+export interface UploadOptions {
+  /** The upload endpoint; the service's own unless a form names another. */
+  url?: string
+  /** The share of the file sent so far (0 to 1), where the platform can tell. */
+  onProgress?(fraction: number): void
+}
+
 export interface ApiClientDeps {
   http: HttpPort
+  upload: UploadPort
   store: TokenSource
   ui: UiPort
   clock: ClockPort
@@ -89,6 +97,29 @@ export class ApiClient {
       'Content-Type': 'application/json; charset=UTF-8',
     }
     return this.send<T>(endpoint, data, headers, options)
+  }
+
+  /**
+   * Every upload of the app: one local picture to the upload endpoint (form field "file", folder
+   * "temp"), with the access token of the moment. Resolves the stored path, or undefined when
+   * the upload failed: no answer, a refusal, or an answer without a path.
+   */
+  async upload(filePath: string, options: UploadOptions = {}): Promise<string | undefined> {
+    let response: HttpResponse | undefined
+    try {
+      response = await this.deps.upload.upload({
+        url: options.url ?? uploadUrl(this.deps.settings),
+        filePath,
+        fileField: 'file',
+        headers: { 'X-Access-Token': this.deps.store.get('token') ?? '' },
+        formData: { biz: 'temp' },
+        timeoutMs: TIMEOUT_MS,
+        ...(options.onProgress ? { onProgress: options.onProgress } : {}),
+      })
+    } catch {
+      return undefined
+    }
+    return storedPathOf(response)
   }
 
   /** The plain kind, without the token; offered beside the token-bearing kind. */

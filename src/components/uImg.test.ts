@@ -119,7 +119,7 @@ describe('uploading', () => {
     async (webUrl) => {
       const { h, field, results, stored } = setup({}, { webUrl })
       field.uImgList.push(stored('one.jpg'), stored('two.png'))
-      await field.upload()
+      void field.upload()
       await h.settle()
       expect(results).toEqual(['temp/one.jpg,temp/two.png'])
       expect(h.upload.requests).toEqual([])
@@ -152,7 +152,7 @@ describe('uploading', () => {
     const { h, field } = setup({ uImgList: ['local/a.jpg'] })
     h.media.sizes.set('local/a.jpg', 10)
     h.store.clear()
-    await field.upload()
+    void field.upload()
     await h.settle()
     expect(h.upload.requests[0]?.headers).toEqual({ 'X-Access-Token': '' })
   })
@@ -167,7 +167,7 @@ describe('uploading', () => {
   ])('sends $path of $size bytes as $sent', async ({ size, path, sent }) => {
     const { h, field, results } = setup({ uImgList: [path] })
     h.media.sizes.set(path, size)
-    await field.upload()
+    void field.upload()
     await h.settle()
     const shrinks = size > 2048000 ? [{ path, percent: 40, quality: 10, target: sent }] : []
     expect(h.media.shrinks).toEqual(shrinks)
@@ -180,7 +180,7 @@ describe('uploading', () => {
     h.media.sizes.set('local/big.jpg', 5000000)
     h.media.sizes.set('local/next.jpg', 10)
     h.media.shrinkWorks = false
-    await field.upload()
+    void field.upload()
     await h.settle()
     expect(h.ui.dialogs).toEqual([
       { kind: 'alert', title: '提示', content: '图片太大，请重新选择图片！' },
@@ -193,7 +193,7 @@ describe('uploading', () => {
   it('counts a picture whose size cannot be read as failed, without waiting for it', async () => {
     const { h, field, results } = setup({ uImgList: ['local/gone.jpg', 'local/ok.jpg'] })
     h.media.sizes.set('local/ok.jpg', 10)
-    await field.upload()
+    void field.upload()
     await h.settle()
     expect(results).toEqual([false])
     expect(h.upload.requests.map((r) => r.filePath)).toEqual(['local/ok.jpg'])
@@ -207,7 +207,7 @@ describe('uploading', () => {
     h.media.sizes.set('local/a.jpg', 10)
     h.media.sizes.set('local/b.jpg', 10)
     h.upload.holdAll = true
-    await field.upload()
+    void field.upload()
     await h.settle()
     expect(h.upload.requests.map((r) => r.filePath)).toEqual(['local/a.jpg', 'local/b.jpg'])
     expect(results).toEqual([])
@@ -235,7 +235,7 @@ describe('uploading', () => {
     h.media.sizes.set('local/b.jpg', 10)
     h.upload.answers.set('local/a.jpg', answer)
     h.upload.holdAll = true
-    await field.upload()
+    void field.upload()
     await h.settle()
     h.upload.finish('local/a.jpg')
     await h.settle()
@@ -251,7 +251,7 @@ describe('uploading', () => {
     h.media.sizes.set('local/b.jpg', 10)
     h.upload.answers.set('local/a.jpg', { status: 500, body: undefined })
     h.upload.answers.set('local/b.jpg', undefined)
-    await field.upload()
+    void field.upload()
     await h.settle()
     expect(results).toEqual([false, false])
   })
@@ -266,8 +266,10 @@ describe('uploading', () => {
       h.media.sizes.set('local/a.jpg', 10)
       h.media.sizes.set('local/b.jpg', 10)
       h.upload.holdAll = true
-      await field.upload()
-      await field.upload()
+      // the first submit has sent both pictures when the second comes
+      void field.upload()
+      await h.settle()
+      void field.upload()
       await h.settle()
       expect(h.upload.requests).toHaveLength(4)
       // one attempt's two uploads, then the other attempt's
@@ -288,7 +290,7 @@ describe('uploading', () => {
     h.media.shrinkWorks = false
     h.upload.answers.set('local/a.jpg', { status: 500, body: undefined })
     h.upload.holdAll = true
-    await field.upload()
+    void field.upload()
     await h.settle()
     expect(h.ui.dialogs).toHaveLength(1)
     h.upload.finish('local/a.jpg')
@@ -311,11 +313,59 @@ describe('uploading', () => {
     const { h, list, field, results } = setup({ uImgList: ['local/a.jpg'] })
     h.media.sizes.set('local/a.jpg', 10)
     h.upload.holdAll = true
-    await field.upload()
+    void field.upload()
     await h.settle()
     list.push('local/late.jpg')
     h.upload.finish('local/a.jpg')
     await h.settle()
     expect(results).toEqual(['temp/a.jpg'])
+  })
+})
+
+describe('the promise of an upload', () => {
+  it('resolves the first report: the paths, or false as soon as one picture fails', async () => {
+    const { h, field } = setup({ uImgList: ['local/a.jpg', 'local/b.jpg'] })
+    h.media.sizes.set('local/a.jpg', 10)
+    h.media.sizes.set('local/b.jpg', 10)
+    h.upload.answers.set('local/b.jpg', { status: 500, body: undefined })
+    h.upload.holdAll = true
+    let result: UploadResult | undefined | 'pending' = 'pending'
+    void field.upload().then((r) => (result = r))
+    await h.settle()
+    h.upload.finish('local/b.jpg')
+    await h.settle()
+    // decided before the other picture answered
+    expect(result).toBe(false)
+    h.upload.finish('local/a.jpg')
+    await h.settle()
+    expect(result).toBe(false)
+  })
+
+  it('resolves the stored paths once every picture is answered', async () => {
+    const { h, field, stored } = setup({ uImgList: ['local/a.jpg'] })
+    field.uImgList.push(stored('s.png'))
+    h.media.sizes.set('local/a.jpg', 10)
+    expect(await field.upload()).toBe('temp/s.png,temp/a.jpg')
+  })
+
+  it('resolves undefined after the dialog of a picture too large', async () => {
+    const { h, field, results } = setup({ uImgList: ['local/big.jpg'] })
+    h.media.sizes.set('local/big.jpg', 5000000)
+    h.media.shrinkWorks = false
+    expect(await field.upload()).toBeUndefined()
+    expect(results).toEqual([])
+  })
+
+  it('resolves undefined when a newer upload overtakes it, and the newer one its own result', async () => {
+    const { h, field } = setup({ uImgList: ['local/a.jpg'] })
+    h.media.sizes.set('local/a.jpg', 10)
+    h.upload.holdAll = true
+    const first = field.upload()
+    await h.settle()
+    const second = field.upload()
+    expect(await first).toBeUndefined()
+    await h.settle()
+    h.upload.finish('local/a.jpg', 'last')
+    expect(await second).toBe('temp/a.jpg')
   })
 })

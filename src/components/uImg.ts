@@ -1,5 +1,5 @@
 import type { AppServices } from '../app-state/app.ts'
-import type { HttpResponse, ImageSource } from '../platform/ports.ts'
+import type { ImageSource } from '../platform/ports.ts'
 
 /** What the field reports when the form asks it to upload. */
 export type UploadResult = true | string | false
@@ -24,7 +24,6 @@ export interface UImgOptions {
 export const MAX_UPLOAD_BYTES = 2048000
 const SHRINK_PERCENT = 40
 const SHRINK_QUALITY = 10
-const UPLOAD_TIMEOUT_MS = 60000
 const UPLOADING = '上传中...'
 const TOO_LARGE = '图片太大，请重新选择图片！'
 
@@ -34,7 +33,7 @@ export function shrunkPath(path: string): string {
   return match ? path.slice(0, match.index) + '2222' + path.slice(match.index) : path
 }
 
-type FieldServices = Pick<AppServices, 'media' | 'ui' | 'upload' | 'store' | 'pictures'>
+type FieldServices = Pick<AppServices, 'media' | 'ui' | 'api' | 'pictures'>
 
 /**
  * The picture field that forms embed: tiles of the chosen pictures, an add tile up to `limit`,
@@ -54,6 +53,8 @@ export class UImgField {
   private readonly onUploadSuccess: (result: UploadResult) => void
   /** Numbers the uploads; answers of an older one are dropped once a newer one has begun. */
   private attempt = 0
+  /** Ends the promise of the upload under way, once a newer one begins. */
+  private overtaken: (() => void) | undefined
 
   constructor(
     private readonly app: FieldServices,
@@ -134,13 +135,29 @@ export class UImgField {
    * joined by "," in the order the pictures finished, true when there was nothing to upload,
    * or false for each picture that failed. A picture too large to shrink shows
    * "图片太大，请重新选择图片！" and ends the upload without a result.
+   *
+   * Resolves the first report of this upload (what decides it for the form), or undefined when
+   * it ends without one: a picture too large to shrink, or a newer upload begun meanwhile.
    */
-  async upload(): Promise<void> {
+  upload(): Promise<UploadResult | undefined> {
+    this.overtaken?.()
+    // the first call of resolve decides: the first report, or undefined when none came
+    return new Promise((resolve) => {
+      this.overtaken = () => resolve(undefined)
+      void this.run((result) => {
+        this.onUploadSuccess(result)
+        resolve(result)
+      }).then(() => resolve(undefined))
+    })
+  }
+
+  /** One upload: `report` hears each report; it resolves once every picture was answered. */
+  private async run(report: (result: UploadResult) => void): Promise<void> {
     this.attempt += 1
     const attempt = this.attempt
     const entries = [...this.uImgList]
     if (entries.length === 0) {
-      this.onUploadSuccess(true)
+      report(true)
       return
     }
     const { ui, pictures } = this.app
@@ -151,13 +168,14 @@ export class UImgField {
 
     const finished = (path: string): void => {
       paths.push(path)
-      if (paths.length === entries.length && !failed) this.onUploadSuccess(paths.join(','))
+      if (paths.length === entries.length && !failed) report(paths.join(','))
     }
     const fail = (): void => {
       failed = true
-      this.onUploadSuccess(false)
+      report(false)
     }
 
+    const sends: Array<Promise<void>> = []
     ui.showLoading(UPLOADING)
     for (const entry of entries) {
       if (!current()) return
@@ -179,14 +197,16 @@ export class UImgField {
         void ui.alert(TOO_LARGE)
         return
       }
-      // not awaited: the next picture is prepared while this one is sent
-      void this.send(filePath).then((storedPath) => {
+      // not awaited here: the next picture is prepared while this one is sent
+      const sent = this.app.api.upload(filePath, { url: this.uploadFileUrl }).then((storedPath) => {
         if (!current()) return
         ui.hideLoading()
         if (storedPath === undefined) fail()
         else finished(storedPath)
       })
+      sends.push(sent)
     }
+    await Promise.all(sends)
   }
 
   /** The file to send for a local picture: itself, or a shrunk copy when it is too large. */
@@ -202,46 +222,4 @@ export class UImgField {
     })
     return shrunk ? target : 'too-large'
   }
-
-  /** Sends one picture; its stored path, or undefined when the upload failed. */
-  private async send(filePath: string): Promise<string | undefined> {
-    let response: HttpResponse | undefined
-    try {
-      response = await this.app.upload.upload({
-        url: this.uploadFileUrl,
-        filePath,
-        fileField: 'file',
-        // read now: the token may have changed since the form was opened
-        headers: { 'X-Access-Token': this.app.store.get('token') ?? '' },
-        formData: { biz: 'temp' },
-        timeoutMs: UPLOAD_TIMEOUT_MS,
-      })
-    } catch {
-      return undefined
-    }
-    return storedPathOf(response)
-  }
-}
-
-/**
- * The stored path in an upload answer: status 200 with an envelope whose `message` is the
- * path. Anything else (another status, a body that is not an envelope, an envelope that
- * reports failure or carries no path) is a failed upload, so an error text never becomes a
- * picture path.
- */
-export function storedPathOf(response: HttpResponse | undefined): string | undefined {
-  if (!response || response.status !== 200) return undefined
-  let body = response.body
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body)
-    } catch {
-      return undefined
-    }
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined
-  const envelope = body as { success?: unknown; message?: unknown }
-  if (envelope.success === false) return undefined
-  const message = envelope.message
-  return typeof message === 'string' && message.trim() !== '' ? message : undefined
 }

@@ -79,6 +79,8 @@ export interface UploadRequest {
   headers: Record<string, string>
   formData: Record<string, string>
   timeoutMs: number
+  /** The share of the file sent so far (0 to 1), where the platform can tell. */
+  onProgress?(fraction: number): void
 }
 
 export interface UploadPort {

@@ -94,6 +94,12 @@ export class PageStack {
     this.services = services
   }
 
+  /** The services handed over (the composition root reaches the API client here). */
+  get sharedServices(): AppServices {
+    if (!this.services) throw new Error('the page stack has no services yet')
+    return this.services
+  }
+
   // ---- what the views read ----
 
   /** The visible screen. */

@@ -86,7 +86,6 @@ export class MydataScreen implements ScreenModel {
   /** The face picture slot. */
   uImg: UImgField | undefined = undefined
   saving = false
-  private reportTo: ((result: UploadResult) => void) | undefined
   private draft: FormDraft<PersonalDraft> | null = null
   /** The face picture's path from the last upload, for a change the service did not take. */
   private uploadedFace = ''
@@ -117,9 +116,6 @@ export class MydataScreen implements ScreenModel {
       uploadFileUrl: uploadUrl(this.app.settings),
       onUploadSuccess: (result) => {
         this.result = result
-        const report = this.reportTo
-        this.reportTo = undefined
-        report?.(result)
       },
     })
     this.app.ui.showLoading('加载中')
@@ -161,13 +157,16 @@ export class MydataScreen implements ScreenModel {
     if (this.saving) return
     this.keepDraft()
     this.uploadedFace = ''
-    const upload = this.uploadFace()
+    // no picture field yet: nothing to upload
+    const upload = this.uImg ? this.uImg.upload() : Promise.resolve(true as const)
     const problem = this.problem()
     if (problem) {
       this.toast(problem)
       return
     }
     const uploaded = await upload
+    // a picture too large to shrink (said in a dialog) or a newer tap: this one ends here
+    if (uploaded === undefined) return
     if (uploaded === false) {
       this.toast(UPLOAD_FAILED)
       return
@@ -217,20 +216,6 @@ export class MydataScreen implements ScreenModel {
       return '请输入正确的身份证号！'
     }
     return undefined
-  }
-
-  /**
-   * The slot's report: its stored path, true when it is empty, false when the upload failed.
-   * An attempt that ends without a report (a picture too large to shrink, which the field has
-   * said in a dialog) or is overtaken by a newer tap never resolves; the next tap starts anew.
-   */
-  private uploadFace(): Promise<UploadResult> {
-    const field = this.uImg
-    if (!field) return Promise.resolve(true)
-    return new Promise<UploadResult>((resolve) => {
-      this.reportTo = resolve
-      void field.upload()
-    })
   }
 
   private async loadMembership(id: string): Promise<void> {

@@ -4,7 +4,7 @@ import { FormDraft, restorePictures, storedPaths } from '../../app-state/formDra
 import { ok200, type PageRecord } from '../../common/answers.ts'
 import { uploadUrl } from '../../common/settings.ts'
 import { UPLOAD_FAILED } from '../../common/request.ts'
-import { UImgField, type UploadResult } from '../../components/uImg.ts'
+import { UImgField } from '../../components/uImg.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 const BACK_TO_SETTINGS_MS = 2000
@@ -40,7 +40,6 @@ export class OpinionScreen implements ScreenModel {
   uImg: UImgField | undefined = undefined
   private sending = false
   private sent = false
-  private reportTo: ((result: UploadResult) => void) | undefined
   private draft: FormDraft<OpinionDraft> | null = null
 
   constructor(readonly app: App) {}
@@ -54,12 +53,6 @@ export class OpinionScreen implements ScreenModel {
       uImgList: this.uImgList,
       limit: this.limitNum,
       uploadFileUrl: uploadUrl(this.app.settings),
-      onUploadSuccess: (result) => {
-        // one report per attempt: a failure of one picture decides it
-        const report = this.reportTo
-        this.reportTo = undefined
-        report?.(result)
-      },
     })
     const user = this.app.store.get('UserInfo')
     this.userinfo = user ?? null
@@ -106,10 +99,10 @@ export class OpinionScreen implements ScreenModel {
     if (this.uImgList.length === 0) return this.toast('请上传图片')
     const field = this.uImg
     if (!field) return
-    const result = await new Promise<UploadResult>((resolve) => {
-      this.reportTo = resolve
-      void field.upload()
-    })
+    // the first report decides: a failure of one picture fails the attempt; an attempt that
+    // stopped without a report (a picture too large to shrink) or was overtaken sends nothing
+    const result = await field.upload()
+    if (result === undefined) return
     if (result === false) return this.toast(UPLOAD_FAILED)
     if (this.sending || this.sent) return
     this.images = result === true ? '' : result

@@ -1,8 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { storedPathOf } from '../../components/uImg.ts'
-import type { HttpResponse } from '../../platform/ports.ts'
 
-const UPLOAD_TIMEOUT_MS = 60000
 /**
  * Phone photos are sent with their longer side at most this many pixels, at this JPEG quality:
  * the text of an identity card stays legible, and a 12-megapixel photo of several megabytes
@@ -19,7 +16,7 @@ export const PHOTO_QUALITY = 85
  * lets the user pick the picture at full size.
  */
 export async function pickAndUpload(
-  app: Pick<App, 'media' | 'upload' | 'store'>,
+  app: Pick<App, 'media' | 'api'>,
   uploadUrl: string,
   { compressed = true }: { compressed?: boolean } = {},
 ): Promise<string | undefined | null> {
@@ -29,23 +26,14 @@ export async function pickAndUpload(
     compressed,
   })
   if (picked === undefined) return null
-  let response: HttpResponse | undefined
+  let filePath: string
   try {
-    const filePath = await app.media.fitWithin(picked, {
+    filePath = await app.media.fitWithin(picked, {
       longEdge: PHOTO_LONG_EDGE,
       quality: PHOTO_QUALITY,
-    })
-    response = await app.upload.upload({
-      url: uploadUrl,
-      filePath,
-      fileField: 'file',
-      // read now: the token of the moment of the upload
-      headers: { 'X-Access-Token': app.store.get('token') ?? '' },
-      formData: { biz: 'temp' },
-      timeoutMs: UPLOAD_TIMEOUT_MS,
     })
   } catch {
     return undefined
   }
-  return storedPathOf(response)
+  return app.api.upload(filePath, { url: uploadUrl })
 }

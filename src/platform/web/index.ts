@@ -1,4 +1,4 @@
-import type { Settings } from '../../common/settings.ts'
+import type { ApiClient } from '../../common/request.ts'
 import type { Platform } from '../ports.ts'
 import { createWebClock } from './clock.ts'
 import { LocalFiles } from './files.ts'
@@ -20,9 +20,10 @@ import { createWebUpload } from './upload.ts'
 /**
  * The platform of the browser build. `nav` is not part of it: the shell's page stack binds one
  * to each screen. The picked and saved pictures are shared by media, upload and share; the
- * picture viewer and the payment sheet are `overlays`, which the shell closes.
+ * picture viewer and the payment sheet are `overlays`, which the shell closes. The sandbox
+ * payment talks to the service through the app's API client, made after the platform.
  */
-export function createWebPlatform(settings: Settings, overlays = new Overlays()): Platform {
+export function createWebPlatform(api: () => ApiClient, overlays = new Overlays()): Platform {
   const files = new LocalFiles()
   const ui = createLazyUi(() => import('./ui.ts').then((m) => m.createWebUi()))
   // whatever the resident does first may end in a toast: the controls load meanwhile
@@ -50,7 +51,7 @@ export function createWebPlatform(settings: Settings, overlays = new Overlays())
     phone: createWebPhone(),
     share: createWebShare(files),
     qr: createWebQr(),
-    pay: createWebPay({ http, storage, settings, overlays }),
+    pay: createWebPay(api, overlays),
     clock: createWebClock(),
     network: createWebNetwork(),
   }

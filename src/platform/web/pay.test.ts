@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { TEST_SETTINGS } from '../../../test/support/harness.ts'
-import { FakeStorage } from '../../../test/support/fakes.ts'
-import { ok, ScriptedService } from '../../../test/support/service.ts'
+import { createHarness } from '../../../test/support/harness.ts'
+import { ok } from '../../../test/support/service.ts'
 import { Overlays } from './overlays.ts'
 import { createWebPay } from './pay.ts'
 import { readOrder } from './paySheet.ts'
@@ -12,12 +11,12 @@ const SANDBOX = '/order/sandboxPay'
 const ORDER = { orderId: 'o1', amount: '1980.5', subject: '2026年度物业费', provider: 'wxpay' }
 
 function setup() {
-  const http = new ScriptedService(TEST_SETTINGS.baseUrl + TEST_SETTINGS.contextPath)
-  const storage = new FakeStorage()
-  storage.set('token', 'token-9')
+  const h = createHarness()
+  h.store.set('token', 'token-9')
+  const api = h.appFor('pages/pay/pay').api
   const overlays = new Overlays()
-  const pay = createWebPay({ http, storage, settings: TEST_SETTINGS, overlays })
-  return { http, pay, overlays }
+  const pay = createWebPay(() => api, overlays)
+  return { http: h.service, pay, overlays }
 }
 
 /** The sheet's button with this text, once the lazily loaded sheet is up. */

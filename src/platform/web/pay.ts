@@ -1,30 +1,24 @@
-import { apiRoot, type Settings } from '../../common/settings.ts'
-import type { HttpPort, PayPort, PayProvider, StoragePort } from '../ports.ts'
+import type { ApiClient } from '../../common/request.ts'
+import type { PayPort, PayProvider } from '../ports.ts'
 import type { Overlays } from './overlays.ts'
-
-export interface WebPayDeps {
-  http: HttpPort
-  storage: StoragePort
-  settings: Settings
-  /** The sheet is one: leaving its screen abandons the order. */
-  overlays?: Overlays
-}
 
 /**
  * Payment in the browser. The local build has no payment apps to switch to, so a sandbox
- * payment sheet plays their part and completes or abandons the order on the community service.
- * A phone shell would hand the same orders to the real payment apps behind this port. The sheet
- * is loaded on first use, so it costs nothing on the first visit.
+ * payment sheet plays their part and completes or abandons the order on the community service,
+ * through the app's API client (the client is made after the platform, hence the getter). A
+ * phone shell would hand the same orders to the real payment apps behind this port. The sheet is
+ * loaded on first use, so it costs nothing on the first visit; it is one of the `overlays`, so
+ * leaving its screen abandons the order.
  */
-export function createWebPay(deps: WebPayDeps): PayPort {
+export function createWebPay(api: () => ApiClient, overlays?: Overlays): PayPort {
   return {
     async pay(provider: PayProvider, order: unknown): Promise<boolean> {
       const { payInSandbox } = await import('./paySheet.ts')
       return payInSandbox(
         provider,
         order,
-        (orderId, outcome) => completeOrder(deps, orderId, outcome),
-        deps.overlays,
+        (orderId, outcome) => completeOrder(api(), orderId, outcome),
+        overlays,
       )
     },
   }
@@ -32,26 +26,15 @@ export function createWebPay(deps: WebPayDeps): PayPort {
 
 /** Tells the service how the sheet ended; true when the order is paid. */
 async function completeOrder(
-  deps: WebPayDeps,
+  api: ApiClient,
   orderId: string,
   outcome: 'paid' | 'cancel',
 ): Promise<boolean> {
-  const token = deps.storage.get('token')
-  const response = await deps.http.request({
-    url: apiRoot(deps.settings) + '/order/sandboxPay',
-    method: 'POST',
-    headers: {
-      'X-Access-Token': typeof token === 'string' ? token : '',
-      'X-Requested-With': 'XMLHttpRequest',
-      Accept: 'application/json',
-      'Content-Type': 'application/json; charset=UTF-8',
-    },
-    query: {},
-    body: JSON.stringify({ orderId, outcome }),
-    timeoutMs: 60000,
-  })
-  const body = response?.body as { code?: unknown; success?: unknown } | undefined
+  const res = await api.httpTokenRequest(
+    { url: '/order/sandboxPay', method: 'POST' },
+    { orderId, outcome },
+  )
   return (
-    outcome === 'paid' && response?.status === 200 && body?.code === 200 && body.success === true
+    outcome === 'paid' && res?.status === 200 && res.data.code === 200 && res.data.success === true
   )
 }
