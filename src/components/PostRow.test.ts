@@ -52,4 +52,12 @@ describe('PostRow', () => {
     expect(row.text()).not.toContain('[家政]')
     expect(row.text()).not.toContain('--')
   })
+
+  it('a bare row shows the title as plain text and leaves out the picture box when there is none', () => {
+    const row = mount(PostRow, { props: { post: { ...post, picture: '' }, bare: true } })
+    expect(row.find('.post-row__picture').exists()).toBe(false)
+    expect(row.get('.post-row__title--bare').text()).toBe('上门保洁')
+    expect(row.text()).toContain('南京市--鼓楼区')
+    expect(row.text()).not.toContain('[家政]')
+  })
 })
