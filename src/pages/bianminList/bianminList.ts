@@ -1,4 +1,5 @@
 import type { App } from '../../app-state/app.ts'
+import type { LoadStatus } from '../../common/furtherPage.ts'
 import { recordsOf } from '../../common/answers.ts'
 import type { RoomInfo } from '../../app-state/store.ts'
 import { ok200, type ApiResponse, type PageRecord } from '../../common/answers.ts'
@@ -15,8 +16,6 @@ import {
   type ServiceCategory,
   type ServicePost,
 } from '../people/posts.ts'
-
-export type FooterStatus = 'more' | 'loading' | 'noMore'
 
 /** A highlighted chip: -1 is "不限", otherwise the position in its row; null before any tap. */
 export type ChipChoice = number | null
@@ -38,7 +37,7 @@ export class BianminListScreen implements ScreenModel {
   areaCode = ''
   twoCategoryId = ''
   list: PostListRow[] = []
-  status: FooterStatus = 'loading'
+  status: LoadStatus = 'loading'
   pageNo = 1
   pageSize = 10
   baseUrl = ''

@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { FurtherPage } from '../../common/furtherPage.ts'
+import { FurtherPage, type LoadStatus } from '../../common/furtherPage.ts'
 import { ok200, type ApiResponse } from '../../common/answers.ts'
 import { get } from '../../common/request.ts'
 import { pageUrl } from '../../shell/paths.ts'
@@ -65,7 +65,7 @@ export abstract class HouseDetailScreen implements ScreenModel {
   list: DetailHeader = emptyHeader()
   mlist: RoomPerson[] = []
   roomid = ''
-  status: 'more' | 'loading' | 'noMore' = 'loading'
+  status: LoadStatus = 'loading'
   pageNo = 1
   pageSize = 10
   private furtherPage: FurtherPage | undefined = undefined

@@ -1,4 +1,5 @@
 import type { App } from '../../app-state/app.ts'
+import type { LoadStatus } from '../../common/furtherPage.ts'
 import type { RoomInfo, UserInfo } from '../../app-state/store.ts'
 import type { GridEntry } from '../../components/gridMenu.ts'
 import { firstPath } from '../../common/pictures.ts'
@@ -48,8 +49,6 @@ export interface RecommendedPost {
   [field: string]: unknown
 }
 
-export type FooterStatus = 'more' | 'loading' | 'noMore'
-
 const NO_COMMUNITY = '请选择小区'
 const REPAIR_REFUSED = '只有审核通过的房屋才能申请报修'
 const LIFE_SERVICES = ['家庭维修', '居家保洁', '家电清洗', '保姆月嫂', '衣物洗护']
@@ -81,7 +80,7 @@ export class IndexScreen implements ScreenModel {
   list: RecommendedPost[] = []
   pageNo = 1
   pageSize = 10
-  status: FooterStatus = 'loading'
+  status: LoadStatus = 'loading'
   /** While some of the shown data are stored answers (no network): the time they are from. */
   storedAt: number | undefined = undefined
 

@@ -62,6 +62,11 @@ export class LifeScreen implements ScreenModel {
 
   constructor(readonly app: App) {}
 
+  /** The rows as the post rows draw them: each row's `url` is already its picture's address. */
+  get postRows(): Array<LifeRow & { picture: string }> {
+    return this.list.map((row) => ({ ...row, picture: row.url }))
+  }
+
   /**
    * Opening with the category's name `title` and identifier `id`: the areas of the city are
    * asked for, the title bar reads the name, "加载中..." shows and page 1 of every area follows.

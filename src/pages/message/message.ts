@@ -1,12 +1,11 @@
 import type { App } from '../../app-state/app.ts'
+import type { LoadStatus } from '../../common/furtherPage.ts'
 import { storedSince } from '../../common/answers.ts'
 import type { PageRecord } from '../../common/answers.ts'
 import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
 import type { Timer } from '../../platform/ports.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-
-export type LoadStatus = 'more' | 'loading' | 'noMore'
 
 /** The message tab's index in the tab bar. */
 const PAGE_SIZE = 10

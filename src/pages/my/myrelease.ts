@@ -1,4 +1,5 @@
 import type { App } from '../../app-state/app.ts'
+import type { LoadStatus } from '../../common/furtherPage.ts'
 import { stampText } from '../../common/dates.ts'
 import { recordsOf } from '../../common/answers.ts'
 import { firstPath, type Pictures } from '../../common/pictures.ts'
@@ -7,8 +8,6 @@ import { ok200, type PageRecord } from '../../common/answers.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { addressOf, type ServicePost } from '../people/posts.ts'
-
-export type FooterStatus = 'more' | 'loading' | 'noMore'
 
 /** A row of my posts. */
 export interface MyPostRow {
@@ -34,7 +33,7 @@ export const DELETE_QUESTION = '确定要删除此项吗？'
  */
 export class MyreleaseScreen implements ScreenModel {
   data: MyPostRow[] = []
-  status: FooterStatus = 'loading'
+  status: LoadStatus = 'loading'
   pageNo = 1
   pageSize = 10
   baseUrl = ''

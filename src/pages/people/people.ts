@@ -1,4 +1,5 @@
 import type { App } from '../../app-state/app.ts'
+import type { LoadStatus } from '../../common/furtherPage.ts'
 import { recordsOf } from '../../common/answers.ts'
 import type { GridEntry } from '../../components/gridMenu.ts'
 import { firstPath, type Pictures } from '../../common/pictures.ts'
@@ -14,8 +15,6 @@ import {
   type ServiceCategory,
   type ServicePost,
 } from './posts.ts'
-
-export type FooterStatus = 'more' | 'loading' | 'noMore'
 
 /** A board banner. */
 export interface BoardBanner {
@@ -44,7 +43,7 @@ export class PeopleScreen implements ScreenModel {
   list: BoardPost[] = []
   cityName = ''
   baseUrl = ''
-  status: FooterStatus = 'loading'
+  status: LoadStatus = 'loading'
   pageNo = 1
   pageSize = 10
 

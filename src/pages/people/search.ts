@@ -1,4 +1,5 @@
 import type { App } from '../../app-state/app.ts'
+import type { LoadStatus } from '../../common/furtherPage.ts'
 import { recordsOf } from '../../common/answers.ts'
 import type { RoomInfo } from '../../app-state/store.ts'
 import { ok200, type PageRecord } from '../../common/answers.ts'
@@ -13,8 +14,6 @@ import {
   type PostListRow,
   type ServicePost,
 } from './posts.ts'
-
-export type FooterStatus = 'more' | 'loading' | 'noMore'
 
 const NEXT_PAGE_DELAY_MS = 2000
 
@@ -32,7 +31,7 @@ export class SearchScreen implements ScreenModel {
   /** The text in the search field, which becomes the keyword only on confirm. */
   keyword = ''
   list: PostListRow[] = []
-  status: FooterStatus = 'loading'
+  status: LoadStatus = 'loading'
   pageNo = 1
   pageSize = 10
   baseUrl = ''
