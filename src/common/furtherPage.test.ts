@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '../../test/support/harness.ts'
-import { FurtherPage } from './furtherPage.ts'
+import { FurtherPage, type LoadStatus } from './furtherPage.ts'
 
 function setup(loadingText?: string) {
   const h = createHarness()
@@ -53,5 +53,25 @@ describe('the further page of a record list', () => {
     await h.clock.advance(5000)
     expect(asked).toEqual([])
     expect(h.clock.pending).toBe(0)
+  })
+})
+
+describe('the next page of a list', () => {
+  it('says loading, counts the page up and asks for it 2000 ms later, once at a time', async () => {
+    const h = createHarness()
+    const further = new FurtherPage(h.appFor('pages/my/mypay'))
+    const list = { status: 'more' as LoadStatus, pageNo: 1 }
+    const asked: number[] = []
+    const load = (pageNo: number) => {
+      asked.push(pageNo)
+      return Promise.resolve()
+    }
+    further.next(list, load)
+    further.next(list, load)
+    expect(list).toEqual({ status: 'loading', pageNo: 2 })
+    await h.clock.advance(1999)
+    expect(asked).toEqual([])
+    await h.clock.advance(1)
+    expect(asked).toEqual([2])
   })
 })

@@ -53,6 +53,20 @@ export class FurtherPage {
     return true
   }
 
+  /**
+   * The bottom of `list` was reached: unless a page is due or on its way, its footer says
+   * "loading", its page number goes up, and 2000 ms later `load` asks for that page.
+   */
+  next(
+    list: { status: LoadStatus; pageNo: number },
+    load: (pageNo: number) => Promise<void>,
+  ): void {
+    if (this.schedule(() => load(list.pageNo))) {
+      list.status = 'loading'
+      list.pageNo += 1
+    }
+  }
+
   /** The screen ends: a page not yet asked for is dropped, with its indicators. */
   cancel(): void {
     if (!this.timer) return

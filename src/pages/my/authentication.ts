@@ -1,6 +1,5 @@
 import type { App } from '../../app-state/app.ts'
 import { uploadUrl } from '../../common/settings.ts'
-import { UPLOAD_FAILED } from '../../common/request.ts'
 import { loadAccountRecord } from './accountRecord.ts'
 import { pickAndUpload } from './pictureUpload.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
@@ -64,12 +63,7 @@ export class AuthenticationScreen implements ScreenModel {
     this.uploading = side
     try {
       const path = await pickAndUpload(this.app, this.uploadUrl ?? uploadUrl(this.app.settings))
-      if (path === null) return
-      if (path === undefined) {
-        this.app.ui.toast(UPLOAD_FAILED, { icon: 'none' })
-        return
-      }
-      this.app.ui.toast('上传成功', { icon: 'none' })
+      if (path === undefined) return
       const address = this.app.pictures.single(path)
       if (side === 'front') {
         this.idpositive = path

@@ -1,6 +1,5 @@
 import type { App } from '../../app-state/app.ts'
 import { storedSince } from '../../common/answers.ts'
-import { UPLOAD_FAILED } from '../../common/request.ts'
 import { uploadUrl } from '../../common/settings.ts'
 import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
 import type { AppIconName } from '../../components/icons/appIcons.ts'
@@ -96,12 +95,7 @@ export class MyScreen implements ScreenModel {
     this.uploading = true
     try {
       const path = await pickAndUpload(this.app, this.uploadUrl ?? uploadUrl(this.app.settings))
-      if (path === null) return
-      if (path === undefined) {
-        this.app.ui.toast(UPLOAD_FAILED, { icon: 'none' })
-        return
-      }
-      this.app.ui.toast('上传成功', { icon: 'none' })
+      if (path === undefined) return
       this.img = path
       const res = await this.app.api.httpTokenRequest(
         { url: '/tamSysUser/tamSysUser/edit', method: 'PUT' },

@@ -2,7 +2,6 @@ import { stampText } from '../../common/dates.ts'
 import type { App } from '../../app-state/app.ts'
 import { ok0 } from '../../common/answers.ts'
 import { uploadUrl } from '../../common/settings.ts'
-import { UPLOAD_FAILED } from '../../common/request.ts'
 import { loadAccountRecord } from './accountRecord.ts'
 import { pickAndUpload } from './pictureUpload.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
@@ -52,12 +51,7 @@ export class MyfaceScreen implements ScreenModel {
     try {
       // full size or compressed, as the user picks it
       const path = await pickAndUpload(this.app, this.uploadUrl, { compressed: false })
-      if (path === null) return
-      if (path === undefined) {
-        this.app.ui.toast(UPLOAD_FAILED, { icon: 'none' })
-        return
-      }
-      this.app.ui.toast('上传成功', { icon: 'none' })
+      if (path === undefined) return
       await this.save(path)
     } finally {
       this.busy = false

@@ -81,10 +81,7 @@ export class MywarrantyScreen implements ScreenModel {
    */
   reachBottom(): void {
     this.further ??= new FurtherPage(this.app)
-    if (this.further.schedule(() => this.loadPage(this.pageNo))) {
-      this.status = 'loading'
-      this.pageNo += 1
-    }
+    this.further.next(this, (pageNo) => this.loadPage(pageNo))
   }
 
   /** Leaving the screen drops a page not yet asked for. */

@@ -1,4 +1,5 @@
 import type { App } from '../../app-state/app.ts'
+import { UPLOAD_FAILED } from '../../common/request.ts'
 
 /**
  * Phone photos are sent with their longer side at most this many pixels, at this JPEG quality:
@@ -11,29 +12,31 @@ export const PHOTO_QUALITY = 85
 /**
  * Lets the user pick one picture (album or camera) and sends it straight to the upload endpoint,
  * as the avatar, the identity-card sides and the face are sent (not through the picture field),
- * shrunk first to `PHOTO_LONG_EDGE` pixels on its longer side. Resolves the stored path,
- * `undefined` when the upload failed, or `null` when nothing was picked. `compressed: false`
- * lets the user pick the picture at full size.
+ * shrunk first to `PHOTO_LONG_EDGE` pixels on its longer side. An upload says "上传成功" or
+ * "图片上传失败，请重试". Resolves the stored path, or `undefined` when nothing was picked or the
+ * upload failed. `compressed: false` lets the user pick the picture at full size.
  */
 export async function pickAndUpload(
-  app: Pick<App, 'media' | 'api'>,
+  app: Pick<App, 'media' | 'api' | 'ui'>,
   uploadUrl: string,
   { compressed = true }: { compressed?: boolean } = {},
-): Promise<string | undefined | null> {
+): Promise<string | undefined> {
   const [picked] = await app.media.pickImages({
     count: 1,
     sources: ['album', 'camera'],
     compressed,
   })
-  if (picked === undefined) return null
-  let filePath: string
+  if (picked === undefined) return undefined
+  let path: string | undefined
   try {
-    filePath = await app.media.fitWithin(picked, {
+    const filePath = await app.media.fitWithin(picked, {
       longEdge: PHOTO_LONG_EDGE,
       quality: PHOTO_QUALITY,
     })
+    path = await app.api.upload(filePath, { url: uploadUrl })
   } catch {
-    return undefined
+    path = undefined
   }
-  return app.api.upload(filePath, { url: uploadUrl })
+  app.ui.toast(path === undefined ? UPLOAD_FAILED : '上传成功', { icon: 'none' })
+  return path
 }
