@@ -1,17 +1,4 @@
-import type {
-  ClockPort,
-  MediaPort,
-  NavPort,
-  NotifyPort,
-  PayPort,
-  PhonePort,
-  Platform,
-  QrPort,
-  SharePort,
-  SocketPort,
-  UiPort,
-  UploadPort,
-} from '../platform/ports.ts'
+import type { NavPort, Platform } from '../platform/ports.ts'
 import { ApiClient } from '../common/request.ts'
 import { Pictures } from '../common/pictures.ts'
 import type { Settings } from '../common/settings.ts'
@@ -21,8 +8,12 @@ import { ReadCache } from './readCache.ts'
 import { LocalStore } from './store.ts'
 import { SignInState } from './session.ts'
 
-/** What every screen shares for the run of the app. */
-export interface AppServices {
+/**
+ * What every screen shares for the run of the app: the platform's ports (storage and HTTP only
+ * through the local store and the API client, the network state only through the shell) and the
+ * app's own services.
+ */
+export interface AppServices extends Omit<Platform, 'storage' | 'http' | 'network'> {
   settings: Settings
   store: LocalStore
   /** Unsent forms of the signed-in account. */
@@ -31,16 +22,6 @@ export interface AppServices {
   api: ApiClient
   pictures: Pictures
   push: PushChannel
-  ui: UiPort
-  clock: ClockPort
-  upload: UploadPort
-  socket: SocketPort
-  notify: NotifyPort
-  media: MediaPort
-  phone: PhonePort
-  share: SharePort
-  qr: QrPort
-  pay: PayPort
 }
 
 /** What a screen model is handed: the shared services and the navigation bound to its page. */

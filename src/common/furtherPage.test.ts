@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '../../test/support/harness.ts'
-import { FurtherPage, type LoadStatus } from './furtherPage.ts'
+import { FurtherPage, PagedList, type LoadStatus } from './furtherPage.ts'
 
 function setup(loadingText?: string) {
   const h = createHarness()
@@ -73,5 +73,42 @@ describe('the next page of a list', () => {
     expect(asked).toEqual([])
     await h.clock.advance(1)
     expect(asked).toEqual([2])
+  })
+})
+
+describe('a paged list', () => {
+  function setupList() {
+    const h = createHarness()
+    const app = h.appFor('pages/notice/notice')
+    const pages: number[] = []
+    const paging = new PagedList<string>((pageNo) => {
+      pages.push(pageNo)
+      return Promise.resolve(pageNo < 3 ? [`row ${pageNo}`] : [])
+    })
+    const list = { list: ['row 1'], status: 'more' as LoadStatus, pageNo: 1 }
+    return { h, app, pages, paging, list }
+  }
+
+  it('appends further pages after 2000 ms and ends with "noMore" on an empty one', async () => {
+    const { h, app, pages, paging, list } = setupList()
+    paging.further(app, list)
+    expect(list.status).toBe('loading')
+    await h.clock.advance(2000)
+    expect(list).toEqual({ list: ['row 1', 'row 2'], status: 'more', pageNo: 2 })
+    paging.further(app, list)
+    await h.clock.advance(2000)
+    expect([pages, list.status]).toEqual([[2, 3], 'noMore'])
+  })
+
+  it('drops a page asked for before the list started again, and offers more again', async () => {
+    const { h, app, pages, paging, list } = setupList()
+    paging.further(app, list)
+    const current = paging.restart()
+    await h.clock.advance(2000)
+    expect(pages).toEqual([])
+    expect(list).toEqual({ list: ['row 1'], status: 'more', pageNo: 1 })
+    expect(current()).toBe(true)
+    paging.restart()
+    expect(current()).toBe(false)
   })
 })

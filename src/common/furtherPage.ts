@@ -85,56 +85,72 @@ export class FurtherPage {
 
 export const LOADING = '加载中...'
 
-/** A paged list with its load-more footer. */
-export interface PagedList<Row> {
+/** The fields of a screen's list with its load-more footer. */
+export interface PagedRows<Row> {
   list: Row[]
   status: LoadStatus
   pageNo: number
 }
 
-// Arrivals at the bottom of each list whose page is still to come.
-const arriving = new WeakMap<object, number>()
-
 /**
- * Arriving at the bottom of a list: the footer, the title bar and "加载中..." show loading, and
- * 2 seconds later page `pageNo` + 1 is asked for through `rowsOf`. Its rows are appended and the
- * footer offers more again, rather than reading "加载中..." while nothing loads; a page without
- * rows (empty or refused) ends the list with "noMore". Once `current` turns false (the list
- * started again meanwhile) the page is neither asked for nor appended, and a footer still
- * loading for it alone offers more.
+ * The paging of a list whose further pages may overlap (notices, culture, life services): the
+ * request generation and the arrivals still waiting for their page, fed by the screen's
+ * `fetchPage(n)` (a refused page gives no rows). The rows, page number and footer stay the
+ * screen's own fields, which the Parts name.
  */
-export function appendNextPage<Row>(
-  app: PagingPorts,
-  screen: PagedList<Row>,
-  rowsOf: (pageNo: number) => Promise<Row[]>,
-  current: () => boolean = () => true,
-): void {
-  screen.status = 'loading'
-  arriving.set(screen, (arriving.get(screen) ?? 0) + 1)
-  const settled = (): number => {
-    const left = Math.max(0, (arriving.get(screen) ?? 1) - 1)
-    arriving.set(screen, left)
-    return left
+export class PagedList<Row> {
+  /** Bumped when the list starts again; pages asked for before are dropped. */
+  private generation = 0
+  /** Arrivals at the bottom whose page is still to come. */
+  private arriving = 0
+
+  constructor(private readonly fetchPage: (pageNo: number) => Promise<Row[]>) {}
+
+  /**
+   * The list starts again (page 1, another filter): answers to pages asked for before are
+   * dropped. The check it returns stays true until the next start.
+   */
+  restart(): () => boolean {
+    const generation = ++this.generation
+    return () => generation === this.generation
   }
-  const dropped = (): void => {
-    if (settled() === 0 && screen.status === 'loading') screen.status = 'more'
-  }
-  app.nav.titleLoading(true)
-  app.ui.showLoading(LOADING)
-  app.clock.after(FURTHER_PAGE_DELAY_MS, () => {
-    app.nav.titleLoading(false)
-    app.ui.hideLoading()
-    if (!current()) return dropped()
-    screen.pageNo += 1
-    void rowsOf(screen.pageNo).then((rows) => {
+
+  /**
+   * Arriving at the bottom of `list`: the footer, the title bar and "加载中..." show loading, and
+   * 2 seconds later page `pageNo` + 1 is asked for. Its rows are appended and the footer offers
+   * more again, rather than reading "加载中..." while nothing loads; a page without rows (empty or
+   * refused) ends the list with "noMore". When the list started again meanwhile the page is
+   * neither asked for nor appended, and a footer still loading for it alone offers more.
+   */
+  further(app: PagingPorts, list: PagedRows<Row>): void {
+    const generation = this.generation
+    const current = () => generation === this.generation
+    list.status = 'loading'
+    this.arriving += 1
+    const settled = (): number => {
+      this.arriving = Math.max(0, this.arriving - 1)
+      return this.arriving
+    }
+    const dropped = (): void => {
+      if (settled() === 0 && list.status === 'loading') list.status = 'more'
+    }
+    app.nav.titleLoading(true)
+    app.ui.showLoading(LOADING)
+    app.clock.after(FURTHER_PAGE_DELAY_MS, () => {
+      app.nav.titleLoading(false)
+      app.ui.hideLoading()
       if (!current()) return dropped()
-      settled()
-      if (rows.length === 0) {
-        screen.status = 'noMore'
-      } else {
-        screen.list = [...screen.list, ...rows]
-        screen.status = 'more'
-      }
+      list.pageNo += 1
+      void this.fetchPage(list.pageNo).then((rows) => {
+        if (!current()) return dropped()
+        settled()
+        if (rows.length === 0) {
+          list.status = 'noMore'
+        } else {
+          list.list = [...list.list, ...rows]
+          list.status = 'more'
+        }
+      })
     })
-  })
+  }
 }

@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { appendNextPage, LOADING, type LoadStatus } from '../../common/furtherPage.ts'
+import { LOADING, PagedList, type LoadStatus } from '../../common/furtherPage.ts'
 import { DEFAULT_PICTURE } from '../../common/pictures.ts'
 import { recordsOf } from '../../common/answers.ts'
 import type { GridEntry } from '../../components/gridMenu.ts'
@@ -71,6 +71,8 @@ export class CultureScreen implements ScreenModel {
   pageSize = 10
   baseUrl = ''
 
+  private readonly paging = new PagedList<ArticleRow>((pageNo) => this.furtherPage(pageNo))
+
   constructor(readonly app: App) {}
 
   /**
@@ -91,7 +93,7 @@ export class CultureScreen implements ScreenModel {
    * is left).
    */
   reachBottom(): void {
-    appendNextPage(this.app, this, (pageNo) => this.furtherPage(pageNo))
+    this.paging.further(this.app, this)
   }
 
   /** A category of the grid was tapped: its articles open under its name. */

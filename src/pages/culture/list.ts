@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { appendNextPage, LOADING, type LoadStatus } from '../../common/furtherPage.ts'
+import { LOADING, PagedList, type LoadStatus } from '../../common/furtherPage.ts'
 import { DEFAULT_BANNER } from '../../common/pictures.ts'
 import { recordsOf } from '../../common/answers.ts'
 import { ok200, type PageRecord } from '../../common/answers.ts'
@@ -32,6 +32,8 @@ export class ListScreen implements ScreenModel {
   id = ''
   baseUrl = ''
 
+  private readonly paging = new PagedList<ArticleRow>((pageNo) => this.furtherPage(pageNo))
+
   constructor(readonly app: App) {}
 
   /**
@@ -57,7 +59,7 @@ export class ListScreen implements ScreenModel {
    * is left).
    */
   reachBottom(): void {
-    appendNextPage(this.app, this, (pageNo) => this.furtherPage(pageNo))
+    this.paging.further(this.app, this)
   }
 
   /** An article row was tapped: the article opens in the reader. */

@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { appendNextPage, LOADING, type LoadStatus } from '../../common/furtherPage.ts'
+import { LOADING, PagedList, type LoadStatus } from '../../common/furtherPage.ts'
 import { DEFAULT_PICTURE } from '../../common/pictures.ts'
 import { recordsOf } from '../../common/answers.ts'
 import type { RoomInfo } from '../../app-state/store.ts'
@@ -57,8 +57,8 @@ export class LifeScreen implements ScreenModel {
 
   /** The area chosen last; further pages are asked for with it. */
   private areaCode: string | undefined = undefined
-  /** Bumped whenever the list starts again; older answers are dropped. */
-  private generation = 0
+  /** Further pages, and the generation of the list: pages asked for before a restart are dropped. */
+  private readonly paging = new PagedList<LifeRow>((pageNo) => this.furtherPage(pageNo))
 
   constructor(readonly app: App) {}
 
@@ -81,10 +81,10 @@ export class LifeScreen implements ScreenModel {
     this.app.nav.setTitle(this.title)
     this.app.ui.showLoading(LOADING)
     this.pageNo = 1
-    const generation = ++this.generation
+    const current = this.paging.restart()
     const res = await this.items(1)
     this.app.ui.hideLoading()
-    if (generation === this.generation && ok200(res)) {
+    if (current() && ok200(res)) {
       this.status = 'noMore'
       this.list = this.rows(res.data.result, (i) => this.fallbackPicture(i))
     }
@@ -99,9 +99,9 @@ export class LifeScreen implements ScreenModel {
     this.chip = index
     this.areaCode = index === ALL_AREAS ? undefined : this.region[index - 1]?.areaCode
     this.pageNo = 1
-    const generation = ++this.generation
+    const current = this.paging.restart()
     const res = await this.items(1)
-    if (generation !== this.generation || !ok200(res)) return
+    if (!current() || !ok200(res)) return
     this.list = this.rows(res.data.result, (i) => this.ownPicture(i))
   }
 
@@ -111,14 +111,8 @@ export class LifeScreen implements ScreenModel {
    * when none is left).
    */
   reachBottom(): void {
-    const generation = this.generation
     // a chip tapped meanwhile shows its own page 1; this page does not follow on from it
-    appendNextPage(
-      this.app,
-      this,
-      (pageNo) => this.furtherPage(pageNo),
-      () => generation === this.generation,
-    )
+    this.paging.further(this.app, this)
   }
 
   /** The picture, title or address of a row was tapped: the item opens in the post detail. */

@@ -1,15 +1,9 @@
 import type { App } from '../../app-state/app.ts'
 import { signOut } from '../../app-state/signin.ts'
-import type { AppIconName } from '../../components/icons/appIcons.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
+import type { MenuEntry } from './my.ts'
 
-export interface SetupEntry {
-  text: string
-  path: string
-  icon: AppIconName
-}
-
-export const setupEntries: SetupEntry[] = [
+export const setupEntries: MenuEntry[] = [
   { text: '实名认证', path: '/pages/my/authentication', icon: 'user' },
   { text: '修改密码', path: '/pages/my/editPwd', icon: 'lock' },
   { text: '修改手机号', path: '/pages/my/editTel', icon: 'phone' },
@@ -31,7 +25,7 @@ export class SetupScreen implements ScreenModel {
   }
 
   /** An entry was tapped: its screen opens on top. */
-  go(entry: SetupEntry): void {
+  go(entry: MenuEntry): void {
     this.app.nav.open(entry.path)
   }
 

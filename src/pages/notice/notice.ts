@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { appendNextPage, LOADING, type LoadStatus } from '../../common/furtherPage.ts'
+import { LOADING, PagedList, type LoadStatus } from '../../common/furtherPage.ts'
 import { DEFAULT_PICTURE } from '../../common/pictures.ts'
 import { recordsOf } from '../../common/answers.ts'
 import type { RoomInfo } from '../../app-state/store.ts'
@@ -53,8 +53,8 @@ export class NoticeScreen implements ScreenModel {
 
   /** The filter page 1 was asked with; further pages follow it. */
   private filter = { publishType: '', residenceId: '' }
-  /** Bumped when the list starts again; pages asked for before are dropped. */
-  private generation = 0
+  /** Further pages, and the generation of the list: pages asked for before a restart are dropped. */
+  private readonly paging = new PagedList<PublicationRow>((pageNo) => this.furtherPage(pageNo))
 
   constructor(readonly app: App) {}
 
@@ -77,11 +77,11 @@ export class NoticeScreen implements ScreenModel {
     this.app.ui.showLoading(LOADING)
     this.publishType = KINDS[this.title] ?? this.publishType
     this.pageNo = 1
-    const generation = ++this.generation
+    const current = this.paging.restart()
     this.filter = { publishType: this.publishType, residenceId: room?.residenceId ?? '' }
     const res = await this.request(1)
     this.app.ui.hideLoading()
-    if (generation !== this.generation || !ok200(res)) return
+    if (!current() || !ok200(res)) return
     this.status = 'noMore'
     this.list = this.rows(res.data.result)
   }
@@ -91,14 +91,8 @@ export class NoticeScreen implements ScreenModel {
    * and 2 seconds later the next page is asked for and appended ("没有更多了" when none is left).
    */
   reachBottom(): void {
-    const generation = this.generation
     // a page asked for before the list started again does not follow on from what is shown
-    appendNextPage(
-      this.app,
-      this,
-      (pageNo) => this.furtherPage(pageNo),
-      () => generation === this.generation,
-    )
+    this.paging.further(this.app, this)
   }
 
   /** A row was tapped: the publication opens in the reader. */
