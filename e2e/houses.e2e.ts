@@ -1,4 +1,5 @@
-import { deflateSync } from 'node:zlib'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
 import { arrive, goBack, lastSmsCode, openApp, serviceCommand, toast } from './support.ts'
@@ -7,44 +8,8 @@ import { arrive, goBack, lastSmsCode, openApp, serviceCommand, toast } from './s
 const PHONE = `139${String(Date.now()).slice(-8)}`
 const NAME = '周新民'
 
-/** A small orange PNG, made here so the journey needs no picture file of its own. */
-function facePicture(): Buffer {
-  const width = 8
-  const height = 8
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff
-    for (const b of bytes) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const out = Buffer.alloc(12 + data.length)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc(body), 8 + data.length)
-    return out
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([
-    Buffer.from([0]),
-    Buffer.alloc(width * 3, Buffer.from([254, 122, 21])),
-  ])
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
+/** A small orange picture for the face field. */
+const FACE_PICTURE = readFileSync(fileURLToPath(new URL('./pictures/face.png', import.meta.url)))
 
 async function signInBySms(page: Page, phone: string): Promise<void> {
   const login = await openApp(page, 'pages/login/login')
@@ -135,7 +100,7 @@ test('a new resident registers a house, has it approved, makes it current and ma
   await form.getByPlaceholder('点击填写证件号').fill('11010519900101002X')
   const chooser = page.waitForEvent('filechooser')
   await form.getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: facePicture() })
+  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: FACE_PICTURE })
   await expect(form.getByRole('button', { name: '查看图片1' })).toBeVisible()
   await form.getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '提交成功，请等待物业审核')).toBeVisible()

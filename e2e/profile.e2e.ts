@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
 import QRCode from 'qrcode'
-import { decodeQr } from './qrDecode.ts'
+import jsQR from 'jsqr'
 import {
   ACCOUNTS,
   arrive,
@@ -298,40 +298,19 @@ test.describe('profile and settings', () => {
     const code = share.getByRole('img', { name: '下载二维码' })
     await expect(code).toBeVisible()
 
-    // read the modules off the shown picture and decode them: the code must say the address
+    // read the shown picture's pixels and decode them: the code must say the address
     const shown = await code.evaluate((img: HTMLImageElement) => {
       const canvas = document.createElement('canvas')
       canvas.width = img.naturalWidth
       canvas.height = img.naturalHeight
       const context = canvas.getContext('2d')!
       context.drawImage(img, 0, 0)
-      const { width } = canvas
-      const pixels = context.getImageData(0, 0, width, canvas.height).data
-      const isDark = (x: number, y: number) => pixels[(y * width + x) * 4]! < 128
-      // the top-left finder: its corner is the first dark pixel on the diagonal, and its top
-      // bar is seven modules long
-      let corner = 0
-      while (corner < width && !isDark(corner, corner)) corner++
-      let bar = 0
-      while (corner + bar < width && isDark(corner + bar, corner + 1)) bar++
-      const module = bar / 7
-      const measured = Math.round((width - 2 * corner) / module)
-      const size = 17 + 4 * Math.round((measured - 17) / 4)
-      const dark: boolean[] = []
-      for (let row = 0; row < size; row++) {
-        for (let col = 0; col < size; col++) {
-          dark.push(
-            isDark(
-              Math.floor(corner + (col + 0.5) * module),
-              Math.floor(corner + (row + 0.5) * module),
-            ),
-          )
-        }
-      }
-      return { width, size, dark }
+      const { width, height } = canvas
+      return { width, height, pixels: [...context.getImageData(0, 0, width, height).data] }
     })
     expect(shown.width).toBe(300)
-    expect(decodeQr(shown.dark, shown.size)).toBe(download)
+    const decoded = jsQR(new Uint8ClampedArray(shown.pixels), shown.width, shown.height)
+    expect(decoded?.data).toBe(download)
 
     await share.getByRole('button', { name: '点击分享' }).click()
     await expect(page.getByRole('button', { name: '更多' })).toBeVisible()
