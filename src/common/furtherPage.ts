@@ -96,7 +96,7 @@ export interface PagedRows<Row> {
  * The paging of a list whose further pages may overlap (notices, culture, life services): the
  * request generation and the arrivals still waiting for their page, fed by the screen's
  * `fetchPage(n)` (a refused page gives no rows). The rows, page number and footer stay the
- * screen's own fields, which the Parts name.
+ * screen's own fields, under the names its view and tests know.
  */
 export class PagedList<Row> {
   /** Bumped when the list starts again; pages asked for before are dropped. */
