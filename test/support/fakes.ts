@@ -103,7 +103,6 @@ export class FakePages {
   titleLoading = false
   pullDownStops = 0
   tabBarVisible = true
-  exited = false
 
   constructor(private readonly tabs: string[]) {}
 
@@ -117,18 +116,30 @@ export class FakePages {
     return this.stack.map((p) => p.path)
   }
 
-  /** Navigation bound to the screen at `fromPath`. */
+  /** Shows the tab `path` alone, as the shell does for a tab switch and for an open of a tab. */
+  private toTab(path: string): void {
+    this.stack = [{ path, query: {} }]
+  }
+
+  /**
+   * Navigation bound to the screen at `fromPath`, as the shell's page stack navigates
+   * (test/contract/pageStack.conformance.test.ts runs the same cases on both).
+   */
   at(fromPath: string): NavPort {
     const resolve = (url: string): Target => resolveTarget(fromPath, url)
     return {
       open: (url) => {
         this.log.push(`open ${url}`)
-        this.stack.push(resolve(url))
+        const target = resolve(url)
+        if (this.tabs.includes(target.path)) this.toTab(target.path)
+        else this.stack.push(target)
       },
       replace: (url) => {
         this.log.push(`replace ${url}`)
+        const target = resolve(url)
+        if (this.tabs.includes(target.path)) return this.toTab(target.path)
         const at = this.stack.map((p) => p.path).lastIndexOf(fromPath)
-        this.stack.splice(at < 0 ? this.stack.length - 1 : at, 1, resolve(url))
+        this.stack.splice(at < 0 ? this.stack.length - 1 : at, 1, target)
       },
       relaunch: (url) => {
         this.log.push(`relaunch ${url}`)
@@ -137,13 +148,13 @@ export class FakePages {
       switchTab: (url) => {
         this.log.push(`switchTab ${url}`)
         const target = resolve(url)
-        if (!this.tabs.includes(target.path)) throw new Error(`not a tab: ${target.path}`)
-        this.stack = [{ path: target.path, query: {} }]
+        // the shell logs such a call and stays where it is
+        if (this.tabs.includes(target.path)) this.toTab(target.path)
       },
       back: () => {
         this.log.push('back')
+        // on the only screen going back does nothing
         if (this.stack.length > 1) this.stack.pop()
-        else this.exited = true
       },
       setTabBadge: (index, text) => {
         this.badges.set(index, text)

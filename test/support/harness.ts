@@ -102,6 +102,8 @@ export function createHarness(overrides: Partial<Settings> = {}) {
   const services: AppServices = createServices(platform, settings, () => rootNav.relaunch(SIGN_IN))
   return {
     settings,
+    /** The fake platform itself, for a real page stack over the same fakes. */
+    platform,
     clock,
     storage,
     ui,
