@@ -1,4 +1,5 @@
 import { me, type Routes } from '../context.ts'
+import type { Db } from '../db/index.ts'
 import { containing, listPage, when } from '../db/list.ts'
 import { field, ok, paging, Refusal } from '../http.ts'
 import { newId } from '../ids.ts'
@@ -44,79 +45,14 @@ interface PostFields {
 
 /** The convenience board: its categories, the residents' posts, and the home-service items. */
 export const boardRoutes: Routes = (api, ctx) => {
+  boardReads(api, ctx)
+  boardWrites(api, ctx)
+  selfServiceReads(api, ctx)
+}
+
+/** The categories and the posts as the board's screens list and read them. */
+const boardReads: Routes = (api, ctx) => {
   const db = ctx.db
-
-  const categoryOf = (id: string) =>
-    db
-      .prepare<[string], { id: string; parent_id: string }>(
-        'SELECT id, parent_id FROM service_categories WHERE id = ?',
-      )
-      .get(id)
-
-  /**
-   * The fields of an add or edit, checked; the city comes from the chosen area. Pictures are
-   * the author's own uploads or, in an edit, those the post already shows.
-   */
-  const postFields = (body: unknown, userId: string, held: string[] = []): PostFields => {
-    const oneCategoryId = field(body, 'oneCategoryId')
-    const twoCategoryId = field(body, 'twoCategoryId')
-    const one = categoryOf(oneCategoryId)
-    if (!one || one.parent_id !== '-1') throw new Refusal(400, '请选择一级分类')
-    const two = categoryOf(twoCategoryId)
-    if (!two || two.parent_id !== one.id) throw new Refusal(400, '请选择二级分类')
-    // texts are kept as typed (a title of blanks is a title); only their length is bounded
-    const title = text(body, 'title')
-    if (title === '') throw new Refusal(400, '请输入名称')
-    if (title.length > MAX_TITLE) throw new Refusal(400, `名称不能超过${MAX_TITLE}个字`)
-    assertLine(title, '名称', MAX_TITLE)
-    const contacts = text(body, 'contacts')
-    if (contacts === '') throw new Refusal(400, '请输入联系人')
-    if (contacts.length > MAX_CONTACTS) throw new Refusal(400, `联系人不能超过${MAX_CONTACTS}个字`)
-    assertLine(contacts, '联系人', MAX_CONTACTS)
-    const contactsTel = text(body, 'contactsTel')
-    if (contactsTel === '') throw new Refusal(400, '请输入联系电话')
-    if (contactsTel.length > MAX_TEL) throw new Refusal(400, `联系电话不能超过${MAX_TEL}位`)
-    assertLine(contactsTel, '联系电话', MAX_TEL)
-    // the app sends the chosen area's code as `provinceCode`
-    const areaCode = field(body, 'provinceCode')
-    const area = db
-      .prepare<[string], { city_code: string }>('SELECT city_code FROM areas WHERE area_code = ?')
-      .get(areaCode)
-    if (!area) throw new Refusal(400, '请选择区域')
-    const thumbImages = pictures(body, 'thumbImages', MAX_THUMBS, '请上传封面照片', '封面图片')
-    const detailsImages = pictures(body, 'detailsImages', MAX_DETAILS, '请上传详情照片', '详情图片')
-    ownPictures(db, userId, thumbImages, '封面图片', held)
-    ownPictures(db, userId, detailsImages, '详情图片', held)
-    const content = text(body, 'content')
-    if (content === '') throw new Refusal(400, '请输入介绍')
-    if (content.length > MAX_CONTENT) throw new Refusal(400, `介绍不能超过${MAX_CONTENT}个字`)
-    assertText(content, '介绍', MAX_CONTENT)
-    return {
-      oneCategoryId,
-      twoCategoryId,
-      title,
-      contacts,
-      contactsTel,
-      areaCode,
-      cityCode: area.city_code,
-      thumbImages,
-      detailsImages,
-      content,
-    }
-  }
-
-  /** The signed-in resident's own shown post; anyone else's is answered as not found. */
-  const ownPost = (id: string, userId: string): { id: string; pictures: string[] } => {
-    const post = db
-      .prepare<[string, string], { id: string; thumb_images: string; details_images: string }>(
-        `SELECT id, thumb_images, details_images FROM service_posts
-          WHERE id = ? AND user_id = ? AND status = '1'`,
-      )
-      .get(id, userId)
-    if (!post) throw new Refusal(404, NOT_FOUND)
-    const pictures = [post.thumb_images, post.details_images].join(',').split(',')
-    return { id: post.id, pictures: pictures.filter((path) => path !== '') }
-  }
 
   api.get('/serviceCategory/tamServiceCategory/list', async (request) =>
     ok(
@@ -176,29 +112,11 @@ export const boardRoutes: Routes = (api, ctx) => {
     )
   })
 
-  const shownPost = (id: string) =>
-    db
-      .prepare<[string], Record<string, string>>(
-        `SELECT ${POST_COLUMNS} FROM service_info_view WHERE id = ? AND status = '1'`,
-      )
-      .get(id)
-
-  /** The post a banner leads to: its `jump_url` is "pages/people/details?id=<post id>". */
-  const linkedPostId = (bannerId: string): string => {
-    const banner = db
-      .prepare<[string], { jump_url: string }>(
-        `SELECT jump_url FROM banners WHERE id = ? AND jump_url <> ''`,
-      )
-      .get(bannerId)
-    const query = banner?.jump_url.split('?')[1]
-    return query === undefined ? '' : (new URLSearchParams(query).get('id') ?? '')
-  }
-
   // The home screen opens a banner that leads to a post with the banner's own id, so such an
   // id is answered with the post the banner leads to.
   api.get('/serviceInfoView/tamServiceInfoView/queryById', async (request) => {
     const id = field(request.query, 'id')
-    const post = shownPost(id) ?? shownPost(linkedPostId(id))
+    const post = shownPost(db, id) ?? shownPost(db, linkedPostId(db, id))
     if (!post) throw new Refusal(404, NOT_FOUND)
     return ok(post)
   })
@@ -223,12 +141,17 @@ export const boardRoutes: Routes = (api, ctx) => {
       ),
     ),
   )
+}
+
+/** A resident's own posts: add, edit, refresh and delete. */
+const boardWrites: Routes = (api, ctx) => {
+  const db = ctx.db
 
   api.post(
     '/serviceInfo/tamServiceInfo/add',
     storedOnce(ctx.recentWrites, async (request) => {
       const user = me(request)
-      const post = postFields(request.body, user.id)
+      const post = postFields(db, request.body, user.id)
       const now = formatTime(ctx.config.now())
       const id = newId()
       db.prepare(
@@ -244,8 +167,8 @@ export const boardRoutes: Routes = (api, ctx) => {
 
   api.put('/serviceInfo/tamServiceInfo/edit', async (request) => {
     const user = me(request)
-    const { id, pictures: held } = ownPost(field(request.body, 'id'), user.id)
-    const post = postFields(request.body, user.id, held)
+    const { id, pictures: held } = ownPost(db, field(request.body, 'id'), user.id)
+    const post = postFields(db, request.body, user.id, held)
     // an edit is not a refresh: the post keeps its place on the board
     db.prepare(
       `UPDATE service_posts SET one_category_id = @oneCategoryId, two_category_id = @twoCategoryId,
@@ -261,7 +184,7 @@ export const boardRoutes: Routes = (api, ctx) => {
   // so no client can pin a post above the others with a time in the future.
   api.put('/serviceInfo/tamServiceInfo/refresh', async (request) => {
     const user = me(request)
-    const { id } = ownPost(field(request.body, 'id'), user.id)
+    const { id } = ownPost(db, field(request.body, 'id'), user.id)
     db.prepare('UPDATE service_posts SET update_time = ? WHERE id = ? AND user_id = ?').run(
       formatTime(ctx.config.now()),
       id,
@@ -272,10 +195,15 @@ export const boardRoutes: Routes = (api, ctx) => {
 
   api.delete('/serviceInfo/tamServiceInfo/delete', async (request) => {
     const user = me(request)
-    const { id } = ownPost(field(request.query, 'id'), user.id)
+    const { id } = ownPost(db, field(request.query, 'id'), user.id)
     db.prepare('DELETE FROM service_posts WHERE id = ? AND user_id = ?').run(id, user.id)
     return ok(null, '删除成功!')
   })
+}
+
+/** The property company's own home-service items, as the post detail reads them. */
+const selfServiceReads: Routes = (api, ctx) => {
+  const db = ctx.db
 
   api.get('/wySelfServiceInfoView/tamWySelfServiceInfoView/queryById', async (request) => {
     const item = db
@@ -286,6 +214,98 @@ export const boardRoutes: Routes = (api, ctx) => {
     if (!item) throw new Refusal(404, NOT_FOUND)
     return ok(item)
   })
+}
+
+function categoryOf(db: Db, id: string) {
+  return db
+    .prepare<[string], { id: string; parent_id: string }>(
+      'SELECT id, parent_id FROM service_categories WHERE id = ?',
+    )
+    .get(id)
+}
+
+/**
+ * The fields of an add or edit, checked; the city comes from the chosen area. Pictures are
+ * the author's own uploads or, in an edit, those the post already shows.
+ */
+function postFields(db: Db, body: unknown, userId: string, held: string[] = []): PostFields {
+  const oneCategoryId = field(body, 'oneCategoryId')
+  const twoCategoryId = field(body, 'twoCategoryId')
+  const one = categoryOf(db, oneCategoryId)
+  if (!one || one.parent_id !== '-1') throw new Refusal(400, '请选择一级分类')
+  const two = categoryOf(db, twoCategoryId)
+  if (!two || two.parent_id !== one.id) throw new Refusal(400, '请选择二级分类')
+  // texts are kept as typed (a title of blanks is a title); only their length is bounded
+  const title = text(body, 'title')
+  if (title === '') throw new Refusal(400, '请输入名称')
+  if (title.length > MAX_TITLE) throw new Refusal(400, `名称不能超过${MAX_TITLE}个字`)
+  assertLine(title, '名称', MAX_TITLE)
+  const contacts = text(body, 'contacts')
+  if (contacts === '') throw new Refusal(400, '请输入联系人')
+  if (contacts.length > MAX_CONTACTS) throw new Refusal(400, `联系人不能超过${MAX_CONTACTS}个字`)
+  assertLine(contacts, '联系人', MAX_CONTACTS)
+  const contactsTel = text(body, 'contactsTel')
+  if (contactsTel === '') throw new Refusal(400, '请输入联系电话')
+  if (contactsTel.length > MAX_TEL) throw new Refusal(400, `联系电话不能超过${MAX_TEL}位`)
+  assertLine(contactsTel, '联系电话', MAX_TEL)
+  // the app sends the chosen area's code as `provinceCode`
+  const areaCode = field(body, 'provinceCode')
+  const area = db
+    .prepare<[string], { city_code: string }>('SELECT city_code FROM areas WHERE area_code = ?')
+    .get(areaCode)
+  if (!area) throw new Refusal(400, '请选择区域')
+  const thumbImages = pictures(body, 'thumbImages', MAX_THUMBS, '请上传封面照片', '封面图片')
+  const detailsImages = pictures(body, 'detailsImages', MAX_DETAILS, '请上传详情照片', '详情图片')
+  ownPictures(db, userId, thumbImages, '封面图片', held)
+  ownPictures(db, userId, detailsImages, '详情图片', held)
+  const content = text(body, 'content')
+  if (content === '') throw new Refusal(400, '请输入介绍')
+  if (content.length > MAX_CONTENT) throw new Refusal(400, `介绍不能超过${MAX_CONTENT}个字`)
+  assertText(content, '介绍', MAX_CONTENT)
+  return {
+    oneCategoryId,
+    twoCategoryId,
+    title,
+    contacts,
+    contactsTel,
+    areaCode,
+    cityCode: area.city_code,
+    thumbImages,
+    detailsImages,
+    content,
+  }
+}
+
+/** The signed-in resident's own shown post; anyone else's is answered as not found. */
+function ownPost(db: Db, id: string, userId: string): { id: string; pictures: string[] } {
+  const post = db
+    .prepare<[string, string], { id: string; thumb_images: string; details_images: string }>(
+      `SELECT id, thumb_images, details_images FROM service_posts
+        WHERE id = ? AND user_id = ? AND status = '1'`,
+    )
+    .get(id, userId)
+  if (!post) throw new Refusal(404, NOT_FOUND)
+  const pictures = [post.thumb_images, post.details_images].join(',').split(',')
+  return { id: post.id, pictures: pictures.filter((path) => path !== '') }
+}
+
+function shownPost(db: Db, id: string) {
+  return db
+    .prepare<[string], Record<string, string>>(
+      `SELECT ${POST_COLUMNS} FROM service_info_view WHERE id = ? AND status = '1'`,
+    )
+    .get(id)
+}
+
+/** The post a banner leads to: its `jump_url` is "pages/people/details?id=<post id>". */
+function linkedPostId(db: Db, bannerId: string): string {
+  const banner = db
+    .prepare<[string], { jump_url: string }>(
+      `SELECT jump_url FROM banners WHERE id = ? AND jump_url <> ''`,
+    )
+    .get(bannerId)
+  const query = banner?.jump_url.split('?')[1]
+  return query === undefined ? '' : (new URLSearchParams(query).get('id') ?? '')
 }
 
 /** A text member as sent (not trimmed); '' when absent or not a text. */
