@@ -88,26 +88,8 @@ function answerError(log: (line: string) => void) {
 export async function buildService(options: ServiceOptions = {}): Promise<Service> {
   const config = completeConfig(options)
   const log = logger(config)
-  const filesDir = join(config.dataDir, 'files')
-  mkdirSync(join(filesDir, 'temp'), { recursive: true })
-  // a server stopped midway through an upload leaves its part behind
-  removePartialUploads(join(filesDir, 'temp'))
-  const db = openDatabase(config.dataDir, config.sqliteSynchronous)
-  const push = new PushHub(db, config.now)
-  const sessions = new Sessions(db, config)
-  sessions.onRevoke = (hashes) => push.dropTokens(hashes)
-  const ctx: ServiceContext = {
-    db,
-    config,
-    sessions,
-    loginGuard: new LoginGuard(db, config.now),
-    // the local build's delivery channel: the outbox and this log line
-    sms: new SmsCodes(db, config, (phone, code) => log(`SMS to ${phone}: ${code}`)),
-    push,
-    recentWrites: new RecentWrites(config.now),
-    filesDir,
-    log,
-  }
+  const ctx = createContext(config, log)
+  const { db, push, filesDir } = ctx
   if (options.seed !== false) await seedIfEmpty(ctx)
 
   const api = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
@@ -116,133 +98,11 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   api.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url })
   })
-  for (const [server, prefix] of [
-    [api, ''],
-    [files, '[files] '],
-  ] as const) {
-    server.setErrorHandler(answerError(log))
-    // one line per request: never the query string, which carries codes and passwords
-    server.addHook('onResponse', async (request, reply) => {
-      log(
-        `${prefix}${request.method} ${pathOf(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-      )
-    })
-  }
-
-  const defaultJson = api.getDefaultJsonParser('error', 'error')
-  api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    // DELETE and bodiless PUT calls still name the JSON type
-    const text = String(body)
-    if (text === '') done(null, {})
-    else defaultJson(request, text, done)
-  })
-  api.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => done(null, parseForm(String(body))),
-  )
-  api.addHook('onSend', securityHeaders(config))
-  files.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Referrer-Policy', 'no-referrer')
-    return payload
-  })
-  await api.register(cors, {
-    // only the configured pages may call the API from elsewhere (read per request: the app's
-    // own address is known once the server listens)
-    origin: (origin, done) =>
-      done(null, origin !== undefined && corsOrigins(config).includes(origin)),
-    methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['X-Access-Token', 'X-Requested-With', 'Content-Type', 'Accept', 'api-version'],
-  })
-  await api.register(websocket, { options: { maxPayload: 4096 } })
-  await api.register(multipart, {
-    limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 5, fieldSize: 1024, parts: 6 },
-  })
-  api.decorateRequest('account', null)
-  api.decorateRequest('accessToken', '')
-
-  await api.register(
-    async (scope) => {
-      // answers of a kilobyte or more travel compressed when the caller accepts it (a page of
-      // posts shrinks to a quarter); the built app's files come with their own copies
-      await scope.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
-      // every write takes a JSON object (or a form, or a multipart upload): a body of null, a
-      // list or a bare value is refused before any route reads it; no body reads as empty
-      scope.addHook('preValidation', async (request) => {
-        if (request.method === 'GET' || request.method === 'HEAD') return
-        const body: unknown = request.body
-        if (body === undefined) {
-          request.body = {}
-        } else if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-          throw new Refusal(400, '请求数据格式不正确：应为JSON对象')
-        }
-      })
-      scope.addHook('onRequest', async (request) => {
-        const access = request.routeOptions.config.access ?? 'token'
-        if (access === 'public') return
-        const header = request.headers['x-access-token']
-        const token =
-          access === 'query-token'
-            ? field(request.query, 'token')
-            : typeof header === 'string'
-              ? header.trim()
-              : ''
-        const userId = ctx.sessions.userOf(token)
-        const account = userId ? userById(db, userId) : undefined
-        if (!account) throw new Refusal(401, TOKEN_EXPIRED, 401)
-        request.account = account
-        request.accessToken = token
-      })
-      for (const routes of allRoutes) routes(scope, ctx)
-    },
-    { prefix: config.contextPath },
-  )
-
-  // the local build's web shop, at the address the app's shop tab shows by default
-  registerShop(api)
-
-  if (existsSync(join(config.appDir, 'index.html'))) {
-    await api.register(fastifyStatic, {
-      root: config.appDir,
-      prefix: '/',
-      wildcard: true,
-      // the build writes brotli and gzip copies beside each file; the one accepted is sent
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (reply, path) => reply.header('Cache-Control', appCacheControl(path)),
-    })
-  } else {
-    api.get('/', async (_request, reply) =>
-      reply
-        .type('text/plain; charset=utf-8')
-        .send(
-          '应用尚未构建：请先运行 npm run build。\nThe app is not built yet: run npm run build first.\n',
-        ),
-    )
-  }
-  api.setNotFoundHandler((_request, reply) =>
-    sendEnvelope(reply, 404, envelope(404, false, STATUS_TEXT[404] ?? '', null)),
-  )
-
-  await files.register(fastifyStatic, {
-    root: filesDir,
-    prefix: '/temp/',
-    index: false,
-    dotfiles: 'deny',
-    setHeaders(reply) {
-      reply.header('X-Content-Type-Options', 'nosniff')
-      // pictures only: nothing in a stored file may run or load anything
-      reply.header(
-        'Content-Security-Policy',
-        "default-src 'none'; style-src 'unsafe-inline'; sandbox",
-      )
-      reply.header('Cross-Origin-Resource-Policy', 'cross-origin')
-      reply.header('Access-Control-Allow-Origin', '*')
-    },
-  })
-  files.setNotFoundHandler((_request, reply) =>
-    reply.code(404).type('text/plain; charset=utf-8').send('Not Found'),
-  )
+  answerEveryRequest(api, files, config, log)
+  await registerPlugins(api, config)
+  await registerApi(api, ctx)
+  await registerApp(api, config)
+  await registerFiles(files, filesDir)
 
   const sweepUploads = () =>
     removeOrphanUploads(db, filesDir, config.now(), config.orphanUploadGraceMs)
@@ -292,6 +152,181 @@ export function appCacheControl(path: string): string {
   return /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}(\.[a-z0-9]+)+$/.test(path)
     ? 'public, max-age=31536000, immutable'
     : 'no-cache'
+}
+
+/** The store, the sessions, the push hub and the rest every route works with. */
+function createContext(config: ServiceConfig, log: (line: string) => void): ServiceContext {
+  const filesDir = join(config.dataDir, 'files')
+  mkdirSync(join(filesDir, 'temp'), { recursive: true })
+  // a server stopped midway through an upload leaves its part behind
+  removePartialUploads(join(filesDir, 'temp'))
+  const db = openDatabase(config.dataDir, config.sqliteSynchronous)
+  const push = new PushHub(db, config.now)
+  const sessions = new Sessions(db, config)
+  sessions.onRevoke = (hashes) => push.dropTokens(hashes)
+  const ctx: ServiceContext = {
+    db,
+    config,
+    sessions,
+    loginGuard: new LoginGuard(db, config.now),
+    // the local build's delivery channel: the outbox and this log line
+    sms: new SmsCodes(db, config, (phone, code) => log(`SMS to ${phone}: ${code}`)),
+    push,
+    recentWrites: new RecentWrites(config.now),
+    filesDir,
+    log,
+  }
+  return ctx
+}
+
+/** Errors, the request log, the body parsers and the security headers of both servers. */
+function answerEveryRequest(
+  api: FastifyInstance,
+  files: FastifyInstance,
+  config: ServiceConfig,
+  log: (line: string) => void,
+): void {
+  for (const [server, prefix] of [
+    [api, ''],
+    [files, '[files] '],
+  ] as const) {
+    server.setErrorHandler(answerError(log))
+    // one line per request: never the query string, which carries codes and passwords
+    server.addHook('onResponse', async (request, reply) => {
+      log(
+        `${prefix}${request.method} ${pathOf(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      )
+    })
+  }
+
+  const defaultJson = api.getDefaultJsonParser('error', 'error')
+  api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    // DELETE and bodiless PUT calls still name the JSON type
+    const text = String(body)
+    if (text === '') done(null, {})
+    else defaultJson(request, text, done)
+  })
+  api.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, parseForm(String(body))),
+  )
+  api.addHook('onSend', securityHeaders(config))
+  files.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Referrer-Policy', 'no-referrer')
+    return payload
+  })
+}
+
+/** CORS, the push channel's WebSocket, multipart uploads and the request's account. */
+async function registerPlugins(api: FastifyInstance, config: ServiceConfig): Promise<void> {
+  await api.register(cors, {
+    // only the configured pages may call the API from elsewhere (read per request: the app's
+    // own address is known once the server listens)
+    origin: (origin, done) =>
+      done(null, origin !== undefined && corsOrigins(config).includes(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['X-Access-Token', 'X-Requested-With', 'Content-Type', 'Accept', 'api-version'],
+  })
+  await api.register(websocket, { options: { maxPayload: 4096 } })
+  await api.register(multipart, {
+    limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 5, fieldSize: 1024, parts: 6 },
+  })
+  api.decorateRequest('account', null)
+  api.decorateRequest('accessToken', '')
+}
+
+/** The API under the context path: compression, body and token checks, then every route. */
+async function registerApi(api: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const { db, config } = ctx
+  await api.register(
+    async (scope) => {
+      // answers of a kilobyte or more travel compressed when the caller accepts it (a page of
+      // posts shrinks to a quarter); the built app's files come with their own copies
+      await scope.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
+      // every write takes a JSON object (or a form, or a multipart upload): a body of null, a
+      // list or a bare value is refused before any route reads it; no body reads as empty
+      scope.addHook('preValidation', async (request) => {
+        if (request.method === 'GET' || request.method === 'HEAD') return
+        const body: unknown = request.body
+        if (body === undefined) {
+          request.body = {}
+        } else if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+          throw new Refusal(400, '请求数据格式不正确：应为JSON对象')
+        }
+      })
+      scope.addHook('onRequest', async (request) => {
+        const access = request.routeOptions.config.access ?? 'token'
+        if (access === 'public') return
+        const header = request.headers['x-access-token']
+        const token =
+          access === 'query-token'
+            ? field(request.query, 'token')
+            : typeof header === 'string'
+              ? header.trim()
+              : ''
+        const userId = ctx.sessions.userOf(token)
+        const account = userId ? userById(db, userId) : undefined
+        if (!account) throw new Refusal(401, TOKEN_EXPIRED, 401)
+        request.account = account
+        request.accessToken = token
+      })
+      for (const routes of allRoutes) routes(scope, ctx)
+    },
+    { prefix: config.contextPath },
+  )
+}
+
+/** The web shop, the built app (or a note that it is not built yet) and the API's 404 answer. */
+async function registerApp(api: FastifyInstance, config: ServiceConfig): Promise<void> {
+  // the local build's web shop, at the address the app's shop tab shows by default
+  registerShop(api)
+
+  if (existsSync(join(config.appDir, 'index.html'))) {
+    await api.register(fastifyStatic, {
+      root: config.appDir,
+      prefix: '/',
+      wildcard: true,
+      // the build writes brotli and gzip copies beside each file; the one accepted is sent
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('Cache-Control', appCacheControl(path)),
+    })
+  } else {
+    api.get('/', async (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send(
+          '应用尚未构建：请先运行 npm run build。\nThe app is not built yet: run npm run build first.\n',
+        ),
+    )
+  }
+  api.setNotFoundHandler((_request, reply) =>
+    sendEnvelope(reply, 404, envelope(404, false, STATUS_TEXT[404] ?? '', null)),
+  )
+}
+
+/** The file server: stored pictures only, under /temp/. */
+async function registerFiles(files: FastifyInstance, filesDir: string): Promise<void> {
+  await files.register(fastifyStatic, {
+    root: filesDir,
+    prefix: '/temp/',
+    index: false,
+    dotfiles: 'deny',
+    setHeaders(reply) {
+      reply.header('X-Content-Type-Options', 'nosniff')
+      // pictures only: nothing in a stored file may run or load anything
+      reply.header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+      )
+      reply.header('Cross-Origin-Resource-Policy', 'cross-origin')
+      reply.header('Access-Control-Allow-Origin', '*')
+    },
+  })
+  files.setNotFoundHandler((_request, reply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send('Not Found'),
+  )
 }
 
 function portOf(server: FastifyInstance): number {
