@@ -26,9 +26,10 @@ export interface SelfServiceItem {
   [field: string]: unknown
 }
 
-/** A row: the item and the address of its picture ('' for none). */
+/** A row: the item and the address of its picture ('' for none), also as the post rows name it. */
 export interface LifeRow extends SelfServiceItem {
   url: string
+  picture: string
 }
 
 const AREAS = '/baseArea/tamBaseArea/list'
@@ -61,11 +62,6 @@ export class LifeScreen implements ScreenModel {
   private readonly paging = new PagedList<LifeRow>((pageNo) => this.furtherPage(pageNo))
 
   constructor(readonly app: App) {}
-
-  /** The rows as the post rows draw them: each row's `url` is already its picture's address. */
-  get postRows(): Array<LifeRow & { picture: string }> {
-    return this.list.map((row) => ({ ...row, picture: row.url }))
-  }
 
   /**
    * Opening with the category's name `title` and identifier `id`: the areas of the city are
@@ -162,7 +158,10 @@ export class LifeScreen implements ScreenModel {
   }
 
   private rows(result: unknown, picture: (item: SelfServiceItem) => string): LifeRow[] {
-    return recordsOf<SelfServiceItem>(result).map((item) => ({ ...item, url: picture(item) }))
+    return recordsOf<SelfServiceItem>(result).map((item) => {
+      const url = picture(item)
+      return { ...item, url, picture: url }
+    })
   }
 
   /** Page 1 on opening and every further page: short paths show the default picture. */
