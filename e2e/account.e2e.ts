@@ -108,7 +108,7 @@ test.describe('accounts and messages', () => {
     expect(num[0]).toBeGreaterThanOrEqual(10)
     const sum = num.reduce((a, b) => a + b, 0)
 
-    await expect(messagesTab(page)).toHaveAccessibleDescription(String(sum))
+    await expect(messagesTab(page)).toHaveAccessibleName(`消息，${sum}条未读`)
     await messagesTab(page).click()
     const centre = await arrive(page, 'pages/message/message')
     const segments = centre.getByRole('tablist', { name: '消息分类' })
@@ -136,7 +136,7 @@ test.describe('accounts and messages', () => {
 
     await goBack(page, 'pages/message/message')
     await expect(newest.getByRole('img', { name: '未读' })).toHaveCount(0)
-    await expect(messagesTab(page)).toHaveAccessibleDescription(String(sum - 1))
+    await expect(messagesTab(page)).toHaveAccessibleName(`消息，${sum - 1}条未读`)
     await expect(segments.getByRole('tab', { name: /^小区通知/ })).toContainText(
       String((num[0] ?? 0) - 1),
     )

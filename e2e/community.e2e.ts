@@ -70,7 +70,7 @@ test.describe('community information', () => {
       .click()
 
     // the reader: its title bar stays empty, the text shows with its picture and body
-    await expect(title(page)).toHaveText('')
+    await expect(visible(page).locator('header')).toHaveText('')
     const reader = visible(page).getByRole('article')
     await expect(reader.getByRole('heading', { name: FIRST_NOTICE })).toBeVisible()
     await expect(reader.getByRole('img', { name: '图片1' })).toBeVisible()

@@ -163,7 +163,7 @@ test.describe('home screen and sign-in', () => {
       name: '消息',
     })
     // the demo resident has unread messages from the seed
-    await expect(messagesTab).toHaveAccessibleDescription(/^[1-9]\d*$/)
+    await expect(messagesTab).toHaveAccessibleName(/^消息，[1-9]\d*条未读$/)
 
     const text = `燃气表今日入户抄表 ${Date.now()}`
     serviceCommand('message', ACCOUNTS.demo, '1', text)

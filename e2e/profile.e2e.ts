@@ -156,8 +156,8 @@ test.describe('profile and settings', () => {
     const profile = await openProfile(page)
     await expect(profile.getByText('张晓明')).toBeVisible()
     await expect(profile.getByText(`联系电话：${ACCOUNTS.demo}`)).toBeVisible()
-    await expect(tabBar(page).getByRole('button', { name: '消息' })).toHaveAccessibleDescription(
-      /^[1-9]\d*$/,
+    await expect(tabBar(page).getByRole('button', { name: '消息' })).toHaveAccessibleName(
+      /^消息，[1-9]\d*条未读$/,
     )
 
     await profile.getByRole('button', { name: '个人资料' }).click()

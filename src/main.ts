@@ -7,8 +7,11 @@ import { BrowserBack, type HistoryLike } from './shell/browserBack.ts'
 import { Connectivity } from './shell/connectivity.ts'
 import { linkedTarget } from './shell/deepLink.ts'
 import { createPageStack } from './shell/pageStack.ts'
+import { browserIdle, prefetchTabs } from './shell/prefetch.ts'
 import Shell from './shell/Shell.vue'
 import { UpdatePrompt } from './shell/updates.ts'
+import './theme/tokens.css'
+import './theme/controls.css'
 import './shell/app.css'
 
 // The composition root: the only place that decides which adapters are real.
@@ -70,6 +73,8 @@ async function boot(): Promise<void> {
   await stack.relaunch('/' + entryPath)
   if (linked) await stack.open(linked)
   await nextTick()
+  // the first tap on another tab should not wait for its code
+  prefetchTabs(screens, browserIdle)
   // the offline copy and the update prompt: production builds only, off the first paint's path
   if (import.meta.env.PROD) {
     void import('./platform/web/serviceWorker.ts').then((m) => m.registerServiceWorker(updates))

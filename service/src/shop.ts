@@ -27,20 +27,20 @@ const STYLE = `
   * { box-sizing: border-box; }
   body { margin: 0; background: #f7f7f7; color: #323233;
     font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif; }
-  header { padding: 16px; background: linear-gradient(135deg, #ff9a4d, #fe5f2c); color: #fff; }
-  header h1 { margin: 0 0 4px; font-size: 20px; }
-  header p { margin: 0; font-size: 13px; opacity: .9; }
-  main { padding: 12px; }
-  .grid { display: grid; grid-template-columns: 1fr 1fr; gap: 10px; margin: 0; padding: 0; list-style: none; }
+  header { padding: 1rem; background: linear-gradient(135deg, #c25400, #d23401); color: #fff; }
+  header h1 { margin: 0 0 0.25rem; font-size: 1.25rem; }
+  header p { margin: 0; font-size: 0.8125rem; }
+  main { padding: 0.75rem; }
+  .grid { display: grid; grid-template-columns: 1fr 1fr; gap: 0.625rem; margin: 0; padding: 0; list-style: none; }
   .card { display: block; overflow: hidden; border-radius: 8px; background: #fff; color: inherit; text-decoration: none; }
-  .card .pic { height: 96px; }
-  .card .body { padding: 8px 10px 10px; }
-  .name { margin: 0 0 4px; font-size: 14px; }
-  .note { margin: 0 0 6px; color: #969799; font-size: 12px; }
-  .price { color: #fe5f2c; font-size: 16px; font-weight: bold; }
-  .back { display: inline-block; margin: 4px 0 12px; color: #fe7a15; font-size: 14px; }
-  .detail .pic { height: 180px; border-radius: 8px; }
-  .detail h2 { margin: 12px 0 6px; font-size: 18px; }
+  .card .pic { height: 6rem; }
+  .card .body { padding: 0.5rem 0.625rem 0.625rem; }
+  .name { margin: 0 0 0.25rem; font-size: 0.875rem; }
+  .note { margin: 0 0 0.375rem; color: #6c6d6f; font-size: 0.75rem; }
+  .price { color: #d23401; font-size: 1rem; font-weight: bold; }
+  .back { display: inline-block; margin: 0.25rem 0 0.75rem; color: #b44e01; font-size: 0.875rem; }
+  .detail .pic { height: 11.25rem; border-radius: 8px; }
+  .detail h2 { margin: 0.75rem 0 0.375rem; font-size: 1.125rem; }
 `
 
 // The shop's links replace the page instead of adding to the history: the app's web view shares

@@ -221,7 +221,10 @@ describe('home screen calls', () => {
     const response = await fetch(`${t.fileBase}/temp/${records[0]?.appMenuIcon}`)
     expect(response.status).toBe(200)
     expect(response.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
-    expect(await response.text()).toContain('登记')
+    // a drawing of what the entry is about, not its name written on a colour
+    const svg = await response.text()
+    expect(svg).toContain('<path')
+    expect(svg).not.toContain('<text')
   })
 })
 

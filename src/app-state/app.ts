@@ -5,6 +5,7 @@ import type { Settings } from '../common/settings.ts'
 import { PushChannel } from '../common/push.ts'
 import { Drafts } from './drafts.ts'
 import { ReadCache } from './readCache.ts'
+import { DisplayMode } from './display.ts'
 import { LocalStore } from './store.ts'
 import { SignInState } from './session.ts'
 
@@ -13,7 +14,7 @@ import { SignInState } from './session.ts'
  * through the local store and the API client, the network state only through the shell) and the
  * app's own services.
  */
-export interface AppServices extends Omit<Platform, 'storage' | 'http' | 'network'> {
+export interface AppServices extends Omit<Platform, 'storage' | 'http' | 'network' | 'display'> {
   settings: Settings
   store: LocalStore
   /** Unsent forms of the signed-in account. */
@@ -22,6 +23,8 @@ export interface AppServices extends Omit<Platform, 'storage' | 'http' | 'networ
   api: ApiClient
   pictures: Pictures
   push: PushChannel
+  /** The elder mode (长辈版), drawn through the platform's display port. */
+  display: DisplayMode
 }
 
 /** What a screen model is handed: the shared services and the navigation bound to its page. */
@@ -49,6 +52,8 @@ export function createServices(
     signInAgain,
     cache: new ReadCache(store),
   })
+  const display = new DisplayMode(store, platform.display)
+  display.apply()
   const push = new PushChannel({
     socket: platform.socket,
     notify: platform.notify,
@@ -74,5 +79,6 @@ export function createServices(
     share: platform.share,
     qr: platform.qr,
     pay: platform.pay,
+    display,
   }
 }

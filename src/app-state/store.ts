@@ -66,7 +66,14 @@ export interface StoreValues {
   readCache: ReadCacheRecord
   /** Unsent forms, per account. */
   drafts: DraftsRecord
+  /** The elder mode (长辈版) is on; a display preference of the device, kept over sign-out. */
+  elderMode: boolean
+  /** The first-start hint offering the elder mode was answered. */
+  elderHint: number
 }
+
+/** Preferences of the device rather than of the signed-in user: a sign-out keeps them. */
+const DEVICE_KEYS = ['elderMode', 'elderHint'] as const
 
 export type StoreKey = keyof StoreValues
 
@@ -100,9 +107,14 @@ export class LocalStore {
     this.storage.set(key, undefined)
   }
 
-  /** Removes every key; whatever belongs to the signed-in user (the push channel) stops. */
+  /**
+   * Removes every key but the device's display preferences; whatever belongs to the signed-in
+   * user (the push channel) stops.
+   */
   clear(): void {
+    const kept = DEVICE_KEYS.map((key) => [key, this.get(key)] as const)
     this.storage.clear()
+    for (const [key, value] of kept) if (value !== undefined) this.storage.set(key, value)
     for (const listener of [...this.clearListeners]) listener()
   }
 

@@ -142,6 +142,7 @@ describe('uploading', () => {
         headers: { 'X-Access-Token': 'token-renewed' },
         formData: { biz: 'temp' },
         timeoutMs: 60000,
+        onProgress: expect.any(Function),
       },
     ])
     expect(results).toEqual(['temp/a.jpg'])
@@ -198,6 +199,27 @@ describe('uploading', () => {
     expect(results).toEqual([false])
     expect(h.upload.requests.map((r) => r.filePath)).toEqual(['local/ok.jpg'])
     expect(h.ui.loading).toBeUndefined()
+  })
+
+  it('shows the percent sent of all pictures on their way, until the last one is answered', async () => {
+    const { h, field } = setup({ uImgList: ['local/a.jpg', 'local/b.jpg'] })
+    h.media.sizes.set('local/a.jpg', 10)
+    h.media.sizes.set('local/b.jpg', 10)
+    h.upload.holdAll = true
+    await field.upload()
+    await h.settle()
+    expect(field.progress).toBeUndefined()
+    h.upload.progress('local/a.jpg', 300, 1000)
+    expect(field.progress).toBe(15)
+    h.upload.progress('local/b.jpg', 500, 1000)
+    expect(field.progress).toBe(40)
+    h.upload.finish('local/a.jpg')
+    await h.settle()
+    h.upload.progress('local/b.jpg', 1000, 1000)
+    expect(field.progress).toBe(100)
+    h.upload.finish('local/b.jpg')
+    await h.settle()
+    expect(field.progress).toBeUndefined()
   })
 
   it('lists the paths in the order the uploads finish, with uploads overlapping', async () => {

@@ -48,6 +48,10 @@ export class UImgField {
   canUploadFile: boolean
   /** Whether the system picker is open, so a second tap does not open another. */
   picking = false
+  /** Percent sent of the pictures being uploaded; undefined while none is on its way. */
+  progress: number | undefined = undefined
+  /** The share sent (0 to 1), per file on its way in the current upload. */
+  private sending = new Map<string, number>()
 
   private readonly onChange: (list: string[]) => void
   private readonly onUploadSuccess: (result: UploadResult) => void
@@ -176,6 +180,8 @@ export class UImgField {
     }
 
     const sends: Array<Promise<void>> = []
+    this.sending = new Map()
+    this.progress = undefined
     ui.showLoading(UPLOADING)
     for (const entry of entries) {
       if (!current()) return
@@ -198,12 +204,23 @@ export class UImgField {
         return
       }
       // not awaited here: the next picture is prepared while this one is sent
-      const sent = this.app.api.upload(filePath, { url: this.uploadFileUrl }).then((storedPath) => {
-        if (!current()) return
-        ui.hideLoading()
-        if (storedPath === undefined) fail()
-        else finished(storedPath)
-      })
+      this.sending.set(filePath, 0)
+      const onProgress = (fraction: number): void => {
+        if (!current() || !this.sending.has(filePath)) return
+        this.sending.set(filePath, fraction)
+        const shares = [...this.sending.values()]
+        this.progress = Math.floor((shares.reduce((a, b) => a + b, 0) / shares.length) * 100)
+      }
+      const sent = this.app.api
+        .upload(filePath, { url: this.uploadFileUrl, onProgress })
+        .then((storedPath) => {
+          if (!current()) return
+          this.sending.delete(filePath)
+          if (this.sending.size === 0) this.progress = undefined
+          ui.hideLoading()
+          if (storedPath === undefined) fail()
+          else finished(storedPath)
+        })
       sends.push(sent)
     }
     await Promise.all(sends)

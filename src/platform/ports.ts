@@ -187,6 +187,11 @@ export interface ClockPort {
   every(ms: number, fn: () => void): Timer
 }
 
+export interface DisplayPort {
+  /** Draws the app in the elder mode (larger text and targets, higher contrast) or not. */
+  elder(on: boolean): void
+}
+
 /** Everything the platform offers, before the page stack binds `nav` to a screen. */
 export interface Platform {
   ui: UiPort
@@ -202,4 +207,6 @@ export interface Platform {
   pay: PayPort
   clock: ClockPort
   network: NetworkPort
+  /** Absent where nothing is drawn (the tests of models). */
+  display?: DisplayPort
 }

@@ -100,17 +100,16 @@ describe('the shell', () => {
     expect(visibleScreen().find('[aria-label="返回"]').exists()).toBe(false)
     expect(shell.get('.tab-bar__badge').text()).toBe('7')
     const messageTab = shell.findAll('.tab-bar button')[1]!
-    expect(messageTab.attributes('aria-label')).toBe('消息')
-    expect(messageTab.attributes('aria-describedby')).toBe(
-      shell.get('.tab-bar__badge').attributes('id'),
-    )
+    // the badge is part of the tab's name, not read twice
+    expect(messageTab.attributes('aria-label')).toBe('消息，7条未读')
+    expect(shell.get('.tab-bar__badge').attributes('aria-hidden')).toBe('true')
   })
 
   it('gives a pushed screen the back arrow and hides the tab bar; the arrow goes back', async () => {
     await stack.open('/pages/message/details')
     await settled()
     expect(shell.find('.tab-bar').exists()).toBe(false)
-    expect(visibleScreen().get('.title-bar__title').text()).toBe('')
+    expect(visibleScreen().find('.title-bar__title').exists()).toBe(false)
     await visibleScreen().get('button[aria-label="返回"]').trigger('click')
     await settled()
     expect(stack.paths).toEqual(['pages/index/index'])

@@ -198,6 +198,13 @@ export class FakeUpload implements UploadPort {
     return Promise.resolve(this.answerFor(req))
   }
 
+  /** The held upload of `filePath` reports `sent` of `total` bytes gone out. */
+  progress(filePath: string, sent: number, total: number): void {
+    const held = this.waiting.find((w) => w.req.filePath === filePath)
+    if (!held) throw new Error(`no held upload of ${filePath}`)
+    held.req.onProgress?.(sent / total)
+  }
+
   /** Answers the held upload of `filePath` (the one sent first, or the one sent last). */
   finish(filePath: string, which: 'first' | 'last' = 'first'): void {
     const ofFile = this.waiting.filter((w) => w.req.filePath === filePath)

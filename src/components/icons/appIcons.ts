@@ -24,6 +24,41 @@ export const appIconPaths = {
   activity:
     '<rect x="4" y="5.5" width="16" height="15" rx="2"/><path d="M8 3.5v4M16 3.5v4M4 10h16"/><path d="M12 12.5l1.1 2.2 2.4.3-1.8 1.6.5 2.4-2.2-1.2-2.2 1.2.5-2.4L8.5 15l2.4-.3z"/>',
   clock: '<circle cx="12" cy="12" r="8.5"/><path d="M12 7.5V12l3 2"/>',
+  /** a house with a door: my houses */
+  house: '<path d="M3.5 11L12 4l8.5 7"/><path d="M5.5 9.5V20h13V9.5"/><path d="M10 20v-5h4v5"/>',
+  /** a face in a scanning frame: my face picture */
+  face: '<path d="M4 8V5.5A1.5 1.5 0 0 1 5.5 4H8M16 4h2.5A1.5 1.5 0 0 1 20 5.5V8M20 16v2.5a1.5 1.5 0 0 1-1.5 1.5H16M8 20H5.5A1.5 1.5 0 0 1 4 18.5V16"/><circle cx="12" cy="11" r="3"/><path d="M8.5 17a4 4 0 0 1 7 0"/>',
+  /** a door with an arrow through it: access records */
+  door: '<path d="M13 4H6v16h7"/><path d="M10 12h10M17 9l3 3-3 3"/>',
+  /** a pencil writing a line: posting something */
+  write: '<path d="M4 20h16"/><path d="M14.5 5.5l3 3L9 17H6v-3z"/>',
+  /** a stack of cards: my posts */
+  posts:
+    '<rect x="4" y="7" width="14" height="13" rx="2"/><path d="M8 4h10a2 2 0 0 1 2 2v10"/><path d="M7.5 12h7M7.5 15.5h4.5"/>',
+  /** a wrench: repairs */
+  wrench:
+    '<path d="M14.5 4a4.5 4.5 0 0 0-4.2 6.1L4 16.4 7.6 20l6.3-6.3A4.5 4.5 0 0 0 20 9.5l-2.8 2.8-2.7-.8-.8-2.7L16.5 6A4.5 4.5 0 0 0 14.5 4z"/>',
+  /** a receipt: payment records */
+  receipt:
+    '<path d="M6 3.5h12V21l-2-1.3-2 1.3-2-1.3-2 1.3-2-1.3L6 21z"/><path d="M9 8h6M9 11.5h6M9 15h3.5"/>',
+  /** a gear: settings */
+  gear: '<circle cx="12" cy="12" r="3"/><path d="M12 2.8v2.6M12 18.6v2.6M21.2 12h-2.6M5.4 12H2.8M18.5 5.5l-1.8 1.8M7.3 16.7l-1.8 1.8M18.5 18.5l-1.8-1.8M7.3 7.3L5.5 5.5"/><circle cx="12" cy="12" r="6.2"/>',
+  /** an identity card: real-name authentication */
+  'id-card':
+    '<rect x="3" y="5.5" width="18" height="13" rx="2"/><circle cx="8.5" cy="11" r="2"/><path d="M5.5 16a3 3 0 0 1 6 0M14 10h4M14 13.5h3"/>',
+  /** a speech bubble with a pencil: feedback */
+  feedback: '<path d="M4 5h16v11H9l-5 4z"/><path d="M9.5 12.5l4.5-4.5 1.5 1.5-4.5 4.5H9.5z"/>',
+  /** three joined dots: sharing */
+  share:
+    '<circle cx="6" cy="12" r="2.5"/><circle cx="17.5" cy="6" r="2.5"/><circle cx="17.5" cy="18" r="2.5"/><path d="M8.3 10.8l7-3.6M8.3 13.2l7 3.6"/>',
+  /** a shield with a tick: a verification code */
+  shield:
+    '<path d="M12 3.5l7 2.5v5.5c0 4.5-3 7.8-7 9-4-1.2-7-4.5-7-9V6z"/><path d="M8.8 12l2.2 2.2 4.2-4.4"/>',
+  /** a wallet: paying */
+  wallet:
+    '<path d="M4 7.5h14.5a1.5 1.5 0 0 1 1.5 1.5v9.5a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 18.5z"/><path d="M4 7.5l10.5-3.5 1 3.5"/><path d="M16 13.5h1.5"/>',
+  /** an empty tray: nothing to show */
+  empty: '<path d="M3.5 13.5l2.5-7.5h12l2.5 7.5V19h-17z"/><path d="M3.5 13.5h5l1 2h5l1-2h5"/>',
 } as const
 
 export type AppIconName = keyof typeof appIconPaths

@@ -57,6 +57,17 @@ describe.each([
     expect(screen.list[0]).toMatchObject(APPROVED)
   })
 
+  it('knows an empty list only from an answer, not before it or after a failed one', async () => {
+    h.service.on('GET', HOUSE_LIST, fail('系统繁忙'))
+    const screen = open(Screen, path)
+    await screen.show()
+    expect(screen.loaded).toBe(false)
+    h.service.on('GET', HOUSE_LIST, ok(page([])))
+    await screen.show()
+    expect(screen.loaded).toBe(true)
+    expect(screen.list).toEqual([])
+  })
+
   it('reloads on every show, and a failed or missing answer keeps the rows', async () => {
     const screen = open(Screen, path)
     await screen.show()

@@ -19,6 +19,8 @@ export abstract class HouseListScreen implements ScreenModel {
   user: UserInfo | '' = ''
   /** While the list shown is the stored answer (no network): the time it is from. */
   storedAt: number | undefined = undefined
+  /** A list came: an empty one then means no registration rather than not known yet. */
+  loaded = false
 
   constructor(readonly app: App) {}
 
@@ -35,6 +37,7 @@ export abstract class HouseListScreen implements ScreenModel {
     if (!ok200(res)) return
     this.storedAt = res.storedAt
     const records = res.data.result?.records ?? []
+    this.loaded = true
     this.list = records.map((record) => ({ ...record, role: roleOfCode(record.identityType) }))
   }
 

@@ -661,3 +661,19 @@ describe('without a network', () => {
     expect(later.storedAt).toBeUndefined()
   })
 })
+
+describe('the hint offering the elder mode (长辈版)', () => {
+  it.each([
+    ['开启', true],
+    ['暂不', false],
+  ])('shows on the first signed-in show; "%s" answers it for good', async (_, on) => {
+    h.signIn()
+    await screen.show()
+    expect(screen.elderHint).toBe(true)
+    screen.answerElderHint(on)
+    expect(screen.elderHint).toBe(false)
+    expect(h.services.display.elder).toBe(on)
+    await screen.show()
+    expect(screen.elderHint).toBe(false)
+  })
+})

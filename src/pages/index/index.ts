@@ -83,6 +83,8 @@ export class IndexScreen implements ScreenModel {
   status: LoadStatus = 'loading'
   /** While some of the shown data are stored answers (no network): the time they are from. */
   storedAt: number | undefined = undefined
+  /** The hint offering the elder mode (长辈版) shows, until answered once. */
+  elderHint = false
 
   /** Bumped when the list starts again from its first page; older page answers are dropped. */
   private listGeneration = 0
@@ -117,6 +119,7 @@ export class IndexScreen implements ScreenModel {
       refreshUnreadBadge(this.app, { keep: true }).then(({ res }) => this.noteStored(res)),
     ]
     this.user = user
+    this.elderHint = this.app.display.hintDue
     if (!user.residentialId) {
       this.title = NO_COMMUNITY
       this.app.nav.open('../house/house')
@@ -137,6 +140,12 @@ export class IndexScreen implements ScreenModel {
     )
     this.app.push.open(user.id)
     await Promise.all(work)
+  }
+
+  /** The elder-mode hint was answered: "开启" switches it on; either way it does not come again. */
+  answerElderHint(on: boolean): void {
+    this.app.display.answerHint(on)
+    this.elderHint = false
   }
 
   /**

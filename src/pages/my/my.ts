@@ -16,18 +16,18 @@ export interface MenuEntry {
 
 /** The row under the header: an icon above each text. */
 export const headerEntries: MenuEntry[] = [
-  { text: '我的房屋', path: '/pages/house/myhouse', icon: 'community' },
-  { text: '我的人脸', path: '/pages/my/myface', icon: 'user' },
-  { text: '出入记录', path: '/pages/my/gotoRecord', icon: 'clock' },
+  { text: '我的房屋', path: '/pages/house/myhouse', icon: 'house' },
+  { text: '我的人脸', path: '/pages/my/myface', icon: 'face' },
+  { text: '出入记录', path: '/pages/my/gotoRecord', icon: 'door' },
 ]
 
 /** The list: an icon, the text and an arrow. */
 export const listEntries: MenuEntry[] = [
-  { text: '我要发布', path: '/pages/people/releaseBianmin', icon: 'plus' },
-  { text: '我的发布', path: '/pages/my/myrelease', icon: 'message' },
-  { text: '报修记录', path: '/pages/my/mywarranty', icon: 'notice' },
-  { text: '缴费记录', path: '/pages/my/mypay', icon: 'activity' },
-  { text: '设置', path: '/pages/my/setup', icon: 'lock' },
+  { text: '我要发布', path: '/pages/people/releaseBianmin', icon: 'write' },
+  { text: '我的发布', path: '/pages/my/myrelease', icon: 'posts' },
+  { text: '报修记录', path: '/pages/my/mywarranty', icon: 'wrench' },
+  { text: '缴费记录', path: '/pages/my/mypay', icon: 'receipt' },
+  { text: '设置', path: '/pages/my/setup', icon: 'gear' },
 ]
 
 interface AccountRecord {

@@ -58,6 +58,24 @@ async function opened(record?: Record<string, unknown>) {
 }
 
 describe('loading the personal data', () => {
+  it.each([
+    ['an answer', (h: ReturnType<typeof setup>['h']) => h],
+    [
+      'a failure',
+      (h: ReturnType<typeof setup>['h']) => h.service.on('GET', ACCOUNT, fail('系统繁忙')),
+    ],
+  ])(
+    'keeps the account fields waiting until %s comes, so no default date is shown',
+    async (_, script) => {
+      const { h, screen } = setup()
+      script(h)
+      screen.load()
+      expect(screen.accountLoaded).toBe(false)
+      await h.settle()
+      expect(screen.accountLoaded).toBe(true)
+    },
+  )
+
   it('fills the house, the credential types by description and the account, under "加载中"', async () => {
     const { h, screen } = setup()
     screen.load()

@@ -86,6 +86,8 @@ export class MydataScreen implements ScreenModel {
   /** The face picture slot. */
   uImg: UImgField | undefined = undefined
   saving = false
+  /** The account record was asked for and answered (or failed): until then its fields wait. */
+  accountLoaded = false
   private draft: FormDraft<PersonalDraft> | null = null
   /** The face picture's path from the last upload, for a change the service did not take. */
   private uploadedFace = ''
@@ -254,6 +256,7 @@ export class MydataScreen implements ScreenModel {
   private async loadAccount(): Promise<void> {
     const record = await loadAccountRecord<AccountRecord>(this.app)
     this.app.ui.hideLoading()
+    this.accountLoaded = true
     if (!record) return
     const f = this.form
     f.sex = sexText(record.sex)

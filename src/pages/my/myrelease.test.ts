@@ -208,3 +208,11 @@ describe('delete', () => {
     expect(screen.data).toHaveLength(10)
   })
 })
+
+describe('the empty list', () => {
+  it('"去发布" opens the post editor for a new post', async () => {
+    await open()
+    screen.publish()
+    expect(h.pages.top.path).toBe('pages/people/releaseBianmin')
+  })
+})

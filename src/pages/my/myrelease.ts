@@ -108,6 +108,11 @@ export class MyreleaseScreen implements ScreenModel {
     await this.loadPage()
   }
 
+  /** "去发布" of the empty list: the post editor opens for a new post. */
+  publish(): void {
+    this.app.nav.open('../people/releaseBianmin')
+  }
+
   /** "编辑" of a row: the post editor opens for it. */
   edit(row: MyPostRow): void {
     this.app.nav.open(pageUrl('../people/editBianmin', { id: row.id }))

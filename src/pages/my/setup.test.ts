@@ -103,3 +103,18 @@ describe('signing out on the service', () => {
     expect(h.service.requests).toEqual([])
   })
 })
+
+describe('the elder mode switch (长辈版)', () => {
+  it('shows the stored state and switches it, kept for the next start', () => {
+    const { h, screen } = setup()
+    expect(screen.elder).toBe(false)
+    screen.toggleElder()
+    expect(screen.elder).toBe(true)
+    expect(h.storage.get('elderMode')).toBe(true)
+    const again = new SetupScreen(h.appFor('pages/my/setup'))
+    again.load()
+    expect(again.elder).toBe(true)
+    again.toggleElder()
+    expect(h.storage.get('elderMode')).toBe(false)
+  })
+})

@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../common/request.ts'
 import type { Platform } from '../ports.ts'
 import { createWebClock } from './clock.ts'
+import { createWebDisplay } from './display.ts'
 import { LocalFiles } from './files.ts'
 import { createWebHttp } from './http.ts'
 import { createWebMedia } from './media.ts'
@@ -54,5 +55,6 @@ export function createWebPlatform(api: () => ApiClient, overlays = new Overlays(
     pay: createWebPay(api, overlays),
     clock: createWebClock(),
     network: createWebNetwork(),
+    display: createWebDisplay(),
   }
 }

@@ -19,6 +19,7 @@ import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import './ui.css'
 import type { ToastOptions, UiPort } from '../ports.ts'
+import { announceToasts } from './toastRoles.ts'
 
 const svg = (body: string): string =>
   'data:image/svg+xml,' +
@@ -39,6 +40,7 @@ const ICONS = {
  */
 export function createWebUi(): UiPort {
   allowMultipleToast()
+  if (typeof document !== 'undefined') announceToasts(document.body)
   let loading: ToastWrapperInstance | undefined
   let lastToast: ToastWrapperInstance | undefined
   let dialogs: Promise<unknown> = Promise.resolve()

@@ -10,6 +10,9 @@ import type { LocalFiles } from './files.ts'
 export function createWebUpload(
   files: LocalFiles,
   fetchFn: typeof fetch = (...args) => fetch(...args),
+  xhr: (() => XMLHttpRequest) | undefined = typeof XMLHttpRequest === 'function'
+    ? () => new XMLHttpRequest()
+    : undefined,
 ): UploadPort {
   return {
     async upload(req: UploadRequest): Promise<HttpResponse | undefined> {
@@ -22,6 +25,8 @@ export function createWebUpload(
       const headers = Object.fromEntries(
         Object.entries(req.headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
       )
+      // only a request object reports the bytes sent
+      if (req.onProgress && xhr) return sendWithProgress(xhr(), req, headers, form)
       const controller = new AbortController()
       const timer = setTimeout(() => controller.abort(), req.timeoutMs)
       try {
@@ -39,4 +44,26 @@ export function createWebUpload(
       }
     },
   }
+}
+
+function sendWithProgress(
+  request: XMLHttpRequest,
+  req: UploadRequest,
+  headers: Record<string, string>,
+  form: FormData,
+): Promise<HttpResponse | undefined> {
+  return new Promise((resolve) => {
+    request.open('POST', req.url)
+    request.timeout = req.timeoutMs
+    for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value)
+    request.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) req.onProgress?.(event.loaded / event.total)
+    }
+    request.onload = () =>
+      resolve({ status: request.status, body: parseBody(request.responseText) })
+    request.onerror = () => resolve(undefined)
+    request.ontimeout = () => resolve(undefined)
+    request.onabort = () => resolve(undefined)
+    request.send(form)
+  })
 }

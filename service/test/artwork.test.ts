@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { motifFor, pictureSvg } from '../src/seed/artwork.ts'
+
+const design = { width: 120, height: 120, tone: 0 }
+
+describe('the seed artwork', () => {
+  it.each([
+    ['the home grid', ['房屋登记', '物业缴费', '物业报修', '社区文化', '物业管家']],
+    ['the life services', ['家庭维修', '居家保洁', '家电清洗', '保姆月嫂', '衣物洗护']],
+    ['the board', ['家政服务', '维修服务', '二手闲置', '房屋租售', '教育培训', '宠物服务']],
+    ['the culture categories', ['党建文化', '传统文化', '大中华文化', '宗族文化']],
+  ])('draws a distinct picture, not a text, for every entry of %s', (_, names) => {
+    const motifs = names.map((name) => motifFor(name))
+    expect(motifs.every(Boolean)).toBe(true)
+    expect(new Set(motifs).size).toBe(names.length)
+    for (const name of names) {
+      const svg = pictureSvg({ ...design, text: name.slice(-2) }, motifFor(name))
+      expect(svg).not.toContain('<text')
+    }
+  })
+
+  it('keeps the name on pictures it has no drawing for (a person)', () => {
+    expect(motifFor('张晓明')).toBeUndefined()
+    expect(pictureSvg({ ...design, text: '晓明' })).toContain('晓明</text>')
+  })
+
+  it('gives a content picture its drawing and its title', () => {
+    const svg = pictureSvg(
+      { width: 600, height: 400, tone: 1, text: '专业家庭保洁' },
+      motifFor('专业家庭保洁'),
+    )
+    expect(svg).toContain('<g transform')
+    expect(svg).toContain('专业家庭保洁</text>')
+  })
+})
