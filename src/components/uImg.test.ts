@@ -206,7 +206,7 @@ describe('uploading', () => {
     h.media.sizes.set('local/a.jpg', 10)
     h.media.sizes.set('local/b.jpg', 10)
     h.upload.holdAll = true
-    await field.upload()
+    const done = field.upload()
     await h.settle()
     expect(field.progress).toBeUndefined()
     h.upload.progress('local/a.jpg', 300, 1000)
@@ -218,7 +218,7 @@ describe('uploading', () => {
     h.upload.progress('local/b.jpg', 1000, 1000)
     expect(field.progress).toBe(100)
     h.upload.finish('local/b.jpg')
-    await h.settle()
+    await done
     expect(field.progress).toBeUndefined()
   })
 
