@@ -56,6 +56,20 @@ test.describe('without a network', () => {
     await expect(home.getByRole('note')).toHaveText(/^数据更新于 \d{2}-\d{2} \d{2}:\d{2}$/)
     // answered from the store, so no failure toast
     await expect(page.getByText('网络异常，请稍后重试')).toHaveCount(0)
+    // pictures of the first visit came before the worker kept them: their room stays empty,
+    // with no broken-picture mark drawn in it
+    await expect
+      .poll(() =>
+        home
+          .locator('img')
+          .evaluateAll(
+            (pictures: HTMLImageElement[]) =>
+              pictures.filter(
+                (p) => p.complete && p.naturalWidth === 0 && getComputedStyle(p).opacity !== '0',
+              ).length,
+          ),
+      )
+      .toBe(0)
     await tab(page, '消息').click()
     await expect(messages.getByText(NEWEST_MESSAGE)).toBeVisible()
     await expect(messages.getByRole('note')).toHaveText(/^数据更新于 /)

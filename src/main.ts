@@ -54,6 +54,22 @@ async function boot(): Promise<void> {
   ) as Connectivity
   connectivity.start()
   const updates = reactive(new UpdatePrompt()) as UpdatePrompt
+  // A picture that cannot load (no network, a file gone) leaves its room empty instead of the
+  // browser's broken-picture mark with its text drawn over the layout; it shows once it loads.
+  document.addEventListener(
+    'error',
+    (event) => {
+      if (event.target instanceof HTMLImageElement) event.target.classList.add('picture-missing')
+    },
+    true,
+  )
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (event.target instanceof HTMLImageElement) event.target.classList.remove('picture-missing')
+    },
+    true,
+  )
   // what was typed survives the app being put away or closed
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') stack.keepDrafts()
