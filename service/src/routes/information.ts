@@ -1,4 +1,5 @@
 import { clean, me, type Routes } from '../context.ts'
+import type { Db } from '../db/index.ts'
 import { listPage, when } from '../db/list.ts'
 import { field, ok, paging, rawField, Refusal } from '../http.ts'
 import { newId } from '../ids.ts'
@@ -37,15 +38,16 @@ const CHECK_IN_LIMITS = {
  * articles, banner items by id, the home-service items of a category and the epidemic check-in.
  */
 export const informationRoutes: Routes = (api, ctx) => {
-  const { db } = ctx
+  articleReads(api, ctx)
+  homeItemReads(api, ctx)
+  checkInRoutes(api, ctx)
+}
 
-  api.get('/publishInfo/tamPublishInfo/queryById', async (request) => {
-    const row = db
-      .prepare<[string], Record<string, unknown>>('SELECT * FROM publish_info_view WHERE id = ?')
-      .get(field(request.query, 'id'))
-    if (!row) throw new Refusal(404, NOT_FOUND)
-    return ok(clean(row))
-  })
+/** Publications, the culture categories and their articles. */
+const articleReads: Routes = (api, { db }) => {
+  api.get('/publishInfo/tamPublishInfo/queryById', async (request) =>
+    ok(rowById(db, 'SELECT * FROM publish_info_view WHERE id = ?', field(request.query, 'id'))),
+  )
 
   api.get('/articleCategory/tamArticleCategory/app/list', async (request) =>
     ok(
@@ -87,25 +89,24 @@ export const informationRoutes: Routes = (api, ctx) => {
     )
   })
 
-  api.get('/articleInfo/tamArticleInfo/queryById', async (request) => {
-    const row = db
-      .prepare<[string], Record<string, unknown>>(
+  api.get('/articleInfo/tamArticleInfo/queryById', async (request) =>
+    ok(
+      rowById(
+        db,
         `SELECT ${ARTICLE_COLUMNS} FROM ${ARTICLES_FROM} WHERE a.id = ?`,
-      )
-      .get(field(request.query, 'id'))
-    if (!row) throw new Refusal(404, NOT_FOUND)
-    return ok(clean(row))
-  })
+        field(request.query, 'id'),
+      ),
+    ),
+  )
+}
 
-  api.get('/lunboItem/tamLunboItem/queryById', async (request) => {
-    const row = db
-      .prepare<[string], Record<string, unknown>>(
-        `SELECT ${BANNER_COLUMNS} FROM banners WHERE id = ?`,
-      )
-      .get(field(request.query, 'id'))
-    if (!row) throw new Refusal(404, NOT_FOUND)
-    return ok(clean(row))
-  })
+/** Banner items by id and the home-service items of a category. */
+const homeItemReads: Routes = (api, { db }) => {
+  api.get('/lunboItem/tamLunboItem/queryById', async (request) =>
+    ok(
+      rowById(db, `SELECT ${BANNER_COLUMNS} FROM banners WHERE id = ?`, field(request.query, 'id')),
+    ),
+  )
 
   // Empty filters are no filters: without a current house the app sends the city empty.
   api.get('/wySelfServiceInfoView/tamWySelfServiceInfoView/list', async (request) =>
@@ -133,53 +134,18 @@ export const informationRoutes: Routes = (api, ctx) => {
       ),
     ),
   )
+}
 
-  /**
-   * The house of a check-in is one the reporter registered (waiting or approved), its ids are
-   * that room's, and `url` is the text naming it; without a house all of them are empty.
-   */
-  const assertCheckInHouse = (userId: string, values: Record<string, string>): void => {
-    const named = ['residenceId', 'buildingId', 'unitId', 'roomId', 'url'] as const
-    if ((values.roomId ?? '') === '') {
-      if (named.some((name) => (values[name] ?? '') !== '')) {
-        throw new Refusal(400, '请先选择所在房屋')
-      }
-      return
-    }
-    const house = db
-      .prepare<
-        [string, string],
-        { residenceId: string; buildingId: string; unitId: string; url: string }
-      >(
-        `SELECT residenceId, buildingId, unitId, cityName || roomallname AS url
-           FROM room_user_info_view WHERE userId = ? AND roomId = ? AND state IN ('00', '01')
-          LIMIT 1`,
-      )
-      .get(userId, values.roomId ?? '')
-    if (!house) throw new Refusal(403, '只能为自己登记的房屋打卡')
-    for (const name of ['residenceId', 'buildingId', 'unitId', 'url'] as const) {
-      const sent = values[name] ?? ''
-      if (sent !== '' && sent !== house[name]) throw new Refusal(400, '所在房屋信息不一致')
-    }
-  }
-
+/** The epidemic check-in. */
+const checkInRoutes: Routes = (api, ctx) => {
+  const { db } = ctx
   // The reporter is always the signed-in account; the temperature is kept exactly as typed.
   api.post(
     '/epidemicSituationInfo/tamEpidemicSituationInfo/add',
     storedOnce(ctx.recentWrites, async (request) => {
       const user = me(request)
-      const values: Record<string, string> = {}
-      for (const [name, limit] of Object.entries(CHECK_IN_LIMITS)) {
-        const value =
-          name === 'temperature' ? rawField(request.body, name) : field(request.body, name)
-        if (value.length > limit) throw new Refusal(400, '填写内容过长')
-        values[name] = value
-      }
-      if ((values.temperature ?? '').trim() === '') throw new Refusal(400, '请填写当前体温')
-      assertLine(values.name ?? '', '姓名', CHECK_IN_LIMITS.name)
-      assertLine(values.tel ?? '', '电话', CHECK_IN_LIMITS.tel)
-      assertLine(values.temperature ?? '', '体温', CHECK_IN_LIMITS.temperature)
-      assertCheckInHouse(user.id, values)
+      const values = checkInValues(request.body)
+      assertCheckInHouse(db, user.id, values)
       db.prepare(
         `INSERT INTO epidemic_checkins (id, user_id, residence_id, building_id, unit_id, room_id,
          name, tel, temperature, symptom, remark, url, create_time)
@@ -189,4 +155,55 @@ export const informationRoutes: Routes = (api, ctx) => {
       return ok(null, '添加成功！')
     }),
   )
+}
+
+/** The check-in's texts, each within its limit and the temperature exactly as typed. */
+function checkInValues(body: unknown): Record<string, string> {
+  const values: Record<string, string> = {}
+  for (const [name, limit] of Object.entries(CHECK_IN_LIMITS)) {
+    const value = name === 'temperature' ? rawField(body, name) : field(body, name)
+    if (value.length > limit) throw new Refusal(400, '填写内容过长')
+    values[name] = value
+  }
+  if ((values.temperature ?? '').trim() === '') throw new Refusal(400, '请填写当前体温')
+  assertLine(values.name ?? '', '姓名', CHECK_IN_LIMITS.name)
+  assertLine(values.tel ?? '', '电话', CHECK_IN_LIMITS.tel)
+  assertLine(values.temperature ?? '', '体温', CHECK_IN_LIMITS.temperature)
+  return values
+}
+
+/**
+ * The house of a check-in is one the reporter registered (waiting or approved), its ids are
+ * that room's, and `url` is the text naming it; without a house all of them are empty.
+ */
+function assertCheckInHouse(db: Db, userId: string, values: Record<string, string>): void {
+  const named = ['residenceId', 'buildingId', 'unitId', 'roomId', 'url'] as const
+  if ((values.roomId ?? '') === '') {
+    if (named.some((name) => (values[name] ?? '') !== '')) {
+      throw new Refusal(400, '请先选择所在房屋')
+    }
+    return
+  }
+  const house = db
+    .prepare<
+      [string, string],
+      { residenceId: string; buildingId: string; unitId: string; url: string }
+    >(
+      `SELECT residenceId, buildingId, unitId, cityName || roomallname AS url
+         FROM room_user_info_view WHERE userId = ? AND roomId = ? AND state IN ('00', '01')
+        LIMIT 1`,
+    )
+    .get(userId, values.roomId ?? '')
+  if (!house) throw new Refusal(403, '只能为自己登记的房屋打卡')
+  for (const name of ['residenceId', 'buildingId', 'unitId', 'url'] as const) {
+    const sent = values[name] ?? ''
+    if (sent !== '' && sent !== house[name]) throw new Refusal(400, '所在房屋信息不一致')
+  }
+}
+
+/** The one row an id names, or the refusal every read by id gives. */
+function rowById(db: Db, sql: string, id: string): Record<string, unknown> {
+  const row = db.prepare<[string], Record<string, unknown>>(sql).get(id)
+  if (!row) throw new Refusal(404, NOT_FOUND)
+  return clean(row)
 }
