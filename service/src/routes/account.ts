@@ -30,8 +30,41 @@ async function setPassword(ctx: ServiceContext, userId: string, password: string
     .run(hash, formatTime(ctx.config.now()), userId)
 }
 
+/** An account for a number proven by its code, with a password nobody knows. */
+async function newAccount(ctx: ServiceContext, mobile: string) {
+  const id = newId()
+  const now = formatTime(ctx.config.now())
+  const unusable = await hashPassword(randomBytes(24).toString('hex'))
+  ctx.db
+    .prepare(
+      `INSERT INTO users (id, username, phone, password_hash, create_time, update_time)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(id, mobile, mobile, unusable, now, now)
+  return userById(ctx.db, id)
+}
+
+/** The account proved this number with a code shortly before. */
+function assertPhoneChecked(ctx: ServiceContext, userId: string, phone: string): void {
+  const check = ctx.db
+    .prepare<[string], { phone: string; checked_at: number }>(
+      'SELECT phone, checked_at FROM phone_checks WHERE user_id = ?',
+    )
+    .get(userId)
+  if (!check || check.phone !== phone || ctx.config.now() - check.checked_at > PHONE_CHECK_VALID) {
+    throw new Refusal(403, '请先验证原手机号')
+  }
+}
+
 /** Sign-in by password or SMS code, SMS codes, password reset and change, number change. */
 export const accountRoutes: Routes = (api, ctx) => {
+  signInRoutes(api, ctx)
+  passwordRoutes(api, ctx)
+  phoneChangeRoutes(api, ctx)
+}
+
+/** Sign-in by password or SMS code, sign-out and the SMS codes themselves. */
+const signInRoutes: Routes = (api, ctx) => {
   api.post('/sys/mLogin', { config: { access: 'public' } }, async (request) => {
     const username = field(request.body, 'username')
     const password = rawField(request.body, 'password')
@@ -65,24 +98,15 @@ export const accountRoutes: Routes = (api, ctx) => {
     const mobile = field(request.body, 'mobile')
     if (!MOBILE_PATTERN.test(mobile)) throw new Refusal(400, '手机号格式不正确')
     ctx.sms.consume(mobile, field(request.body, 'captcha'))
-    let user = userByPhone(ctx.db, mobile)
-    if (!user) {
-      const id = newId()
-      const now = formatTime(ctx.config.now())
-      const unusable = await hashPassword(randomBytes(24).toString('hex'))
-      ctx.db
-        .prepare(
-          `INSERT INTO users (id, username, phone, password_hash, create_time, update_time)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(id, mobile, mobile, unusable, now, now)
-      user = userById(ctx.db, id)
-    }
+    const user = userByPhone(ctx.db, mobile) ?? (await newAccount(ctx, mobile))
     if (!user) throw new Refusal(500, '登录失败')
     ctx.loginGuard.clear(mobile)
     return ok(signInAnswer(ctx, user.id), '登录成功')
   })
+}
 
+/** Password reset by SMS code and password change by the old password. */
+const passwordRoutes: Routes = (api, ctx) => {
   // Password reset by SMS code. The app sends it as a GET with the new password in the query,
   // which is why the request log never shows query strings.
   api.get('/sys/user/passwordChange', { config: { access: 'public' } }, async (request) => {
@@ -126,7 +150,10 @@ export const accountRoutes: Routes = (api, ctx) => {
     ctx.sessions.revokeOthers(user.id, request.accessToken)
     return ok(null, '密码修改成功，请重新登录')
   })
+}
 
+/** The number change: the old number proven first, then the new one. */
+const phoneChangeRoutes: Routes = (api, ctx) => {
   // Step 1 of a number change: the code sent to the account's own number.
   api.get('/sys/phoneCaptchaCheck', async (request) => {
     const user = me(request)
@@ -148,18 +175,7 @@ export const accountRoutes: Routes = (api, ctx) => {
       throw new Refusal(403, '只能更换自己账号的手机号')
     }
     if (oldPhone !== user.phone) throw new Refusal(403, '原手机号与当前账号不一致')
-    const check = ctx.db
-      .prepare<[string], { phone: string; checked_at: number }>(
-        'SELECT phone, checked_at FROM phone_checks WHERE user_id = ?',
-      )
-      .get(user.id)
-    if (
-      !check ||
-      check.phone !== oldPhone ||
-      ctx.config.now() - check.checked_at > PHONE_CHECK_VALID
-    ) {
-      throw new Refusal(403, '请先验证原手机号')
-    }
+    assertPhoneChecked(ctx, user.id, oldPhone)
     if (!MOBILE_PATTERN.test(newPhone)) throw new Refusal(400, '新手机号格式不正确')
     if (newPhone === oldPhone) throw new Refusal(400, '新手机号不能与原手机号相同')
     if (userByPhone(ctx.db, newPhone)) throw new Refusal(409, '该手机号已被其他账号使用')
