@@ -59,6 +59,12 @@ function has(body: unknown, name: string): boolean {
 
 /** The account record (profile hub, personal data, identity card, face) and its edit; feedback. */
 export const profileRoutes: Routes = (api, ctx) => {
+  accountRecordRoutes(api, ctx)
+  feedbackRoutes(api, ctx)
+}
+
+/** The account record as the profile screens read it, and its edit. */
+const accountRecordRoutes: Routes = (api, ctx) => {
   api.get('/tamSysUser/tamSysUser/queryMyPageList', async (request) => {
     const record = accountRecord(ctx.db, me(request).id)
     const records = record ? [record] : []
@@ -74,65 +80,14 @@ export const profileRoutes: Routes = (api, ctx) => {
     if (username !== '' && username !== user.username) {
       throw new Refusal(403, '只能修改自己的账号信息')
     }
-    const changes: Record<string, string> = {}
-
-    if (has(body, 'realname')) {
-      const realname = field(body, 'realname')
-      if (realname.length > MAX_NAME) throw new Refusal(400, `姓名不能超过${MAX_NAME}个字`)
-      assertLine(realname, '姓名', MAX_NAME)
-      changes.realname = realname
+    const changes = {
+      ...personalChanges(user, body),
+      ...identityChanges(ctx.db, body),
+      ...pictureChanges(ctx.db, user, body),
     }
-    if (has(body, 'phone')) {
-      const phone = field(body, 'phone')
-      if (phone !== '' && (phone.length > MAX_PHONE || !CONTACT_PHONE_PATTERN.test(phone))) {
-        throw new Refusal(400, '联系电话格式不正确')
-      }
-      changes.contact_phone = phone === user.phone ? '' : phone
-    }
-    if (has(body, 'sex')) {
-      const sex = field(body, 'sex')
-      if (!['', '0', '1'].includes(sex)) throw new Refusal(400, '性别不正确')
-      changes.sex = sex
-    }
-    if (has(body, 'birthday')) {
-      const birthday = field(body, 'birthday')
-      if (birthday !== '' && !DATE_PATTERN.test(birthday)) {
-        throw new Refusal(400, '出生日期格式不正确')
-      }
-      changes.birthday = birthday
-    }
-    if (has(body, 'credentialType')) {
-      const type = field(body, 'credentialType')
-      const known = ctx.db
-        .prepare<[string], { item_value: string }>(
-          `SELECT item_value FROM dict_items WHERE dict_code = 'credential_type' AND item_value = ?`,
-        )
-        .get(type)
-      if (type !== '' && !known) throw new Refusal(400, '证件类型不正确')
-      changes.credential_type = type
-    }
-    if (has(body, 'credentialNumber')) {
-      const number = field(body, 'credentialNumber')
-      if (number.length > MAX_CREDENTIAL_NUMBER) throw new Refusal(400, '证件号过长')
-      assertLine(number, '证件号', MAX_CREDENTIAL_NUMBER)
-      changes.credential_number = number
-    }
-    if (has(body, 'upfacetime')) {
-      const upfacetime = field(body, 'upfacetime')
-      if (upfacetime.length > 19) throw new Refusal(400, '时间格式不正确')
-      assertLine(upfacetime, '时间', 19)
-      changes.upfacetime = upfacetime
-    }
-    for (const name of ['avatar', 'myface', 'idpositive', 'idnegative'] as const) {
-      if (!has(body, name)) continue
-      const path = field(body, name)
-      assertOwnPicture(ctx.db, user, path, user[name])
-      changes[name] = path
-    }
-
     const columns = Object.keys(changes)
     if (columns.length > 0) {
-      // column names come from the fixed list above, never from the request
+      // column names come from the fixed lists of the change functions below, never from the request
       const assignments = columns.map((column) => `${column} = @${column}`).join(', ')
       ctx.db
         .prepare(`UPDATE users SET ${assignments}, update_time = @updateTime WHERE id = @id`)
@@ -140,7 +95,10 @@ export const profileRoutes: Routes = (api, ctx) => {
     }
     return ok0(userInfo(ctx.db, user.id), '修改成功!')
   })
+}
 
+/** A resident's feedback, with pictures of their own and one of their communities or none. */
+const feedbackRoutes: Routes = (api, ctx) => {
   api.post(
     '/feedbackInfo/tamFeedbackInfo/add',
     storedOnce(ctx.recentWrites, async (request) => {
@@ -156,25 +114,9 @@ export const profileRoutes: Routes = (api, ctx) => {
       assertLine(realname, '姓名', MAX_NAME)
       const phone = field(body, 'phone')
       assertLine(phone, '联系电话', MAX_PHONE)
-      const images = field(body, 'images')
-        .split(',')
-        .map((path) => path.trim())
-        .filter((path) => path !== '')
-      if (images.length > MAX_FEEDBACK_PICTURES) {
-        throw new Refusal(400, `最多上传${MAX_FEEDBACK_PICTURES}张图片`)
-      }
-      for (const path of images) assertOwnPicture(ctx.db, user, path)
+      const images = feedbackImages(ctx.db, user, body)
       const residenceId = field(body, 'residenceId')
-      if (residenceId !== '') {
-        // a feedback names one of the resident's own communities, or none
-        const own = ctx.db
-          .prepare<[string, string], { id: string }>(
-            `SELECT g.id FROM registrations g JOIN room_view rv ON rv.roomId = g.room_id
-            WHERE g.user_id = ? AND rv.residenceId = ? LIMIT 1`,
-          )
-          .get(user.id, residenceId)
-        if (!own) throw new Refusal(403, '只能反馈自己房屋所在小区的问题')
-      }
+      assertOwnResidence(ctx.db, user.id, residenceId)
       ctx.db
         .prepare(
           `INSERT INTO feedback (id, user_id, residence_id, realname, phone, images, content, create_time)
@@ -193,4 +135,100 @@ export const profileRoutes: Routes = (api, ctx) => {
       return ok(null, '添加成功！')
     }),
   )
+}
+
+/** The name, contact number, sex and birthday a request carries, each checked. */
+function personalChanges(user: UserRow, body: unknown): Record<string, string> {
+  const changes: Record<string, string> = {}
+  if (has(body, 'realname')) {
+    const realname = field(body, 'realname')
+    if (realname.length > MAX_NAME) throw new Refusal(400, `姓名不能超过${MAX_NAME}个字`)
+    assertLine(realname, '姓名', MAX_NAME)
+    changes.realname = realname
+  }
+  if (has(body, 'phone')) {
+    const phone = field(body, 'phone')
+    if (phone !== '' && (phone.length > MAX_PHONE || !CONTACT_PHONE_PATTERN.test(phone))) {
+      throw new Refusal(400, '联系电话格式不正确')
+    }
+    changes.contact_phone = phone === user.phone ? '' : phone
+  }
+  if (has(body, 'sex')) {
+    const sex = field(body, 'sex')
+    if (!['', '0', '1'].includes(sex)) throw new Refusal(400, '性别不正确')
+    changes.sex = sex
+  }
+  if (has(body, 'birthday')) {
+    const birthday = field(body, 'birthday')
+    if (birthday !== '' && !DATE_PATTERN.test(birthday)) {
+      throw new Refusal(400, '出生日期格式不正确')
+    }
+    changes.birthday = birthday
+  }
+  return changes
+}
+
+/** The identity card's type and number and the time of the face picture a request carries. */
+function identityChanges(db: Db, body: unknown): Record<string, string> {
+  const changes: Record<string, string> = {}
+  if (has(body, 'credentialType')) {
+    const type = field(body, 'credentialType')
+    const known = db
+      .prepare<[string], { item_value: string }>(
+        `SELECT item_value FROM dict_items WHERE dict_code = 'credential_type' AND item_value = ?`,
+      )
+      .get(type)
+    if (type !== '' && !known) throw new Refusal(400, '证件类型不正确')
+    changes.credential_type = type
+  }
+  if (has(body, 'credentialNumber')) {
+    const number = field(body, 'credentialNumber')
+    if (number.length > MAX_CREDENTIAL_NUMBER) throw new Refusal(400, '证件号过长')
+    assertLine(number, '证件号', MAX_CREDENTIAL_NUMBER)
+    changes.credential_number = number
+  }
+  if (has(body, 'upfacetime')) {
+    const upfacetime = field(body, 'upfacetime')
+    if (upfacetime.length > 19) throw new Refusal(400, '时间格式不正确')
+    assertLine(upfacetime, '时间', 19)
+    changes.upfacetime = upfacetime
+  }
+  return changes
+}
+
+/** The account's pictures a request carries, each one this account uploaded or already held. */
+function pictureChanges(db: Db, user: UserRow, body: unknown): Record<string, string> {
+  const changes: Record<string, string> = {}
+  for (const name of ['avatar', 'myface', 'idpositive', 'idnegative'] as const) {
+    if (!has(body, name)) continue
+    const path = field(body, name)
+    assertOwnPicture(db, user, path, user[name])
+    changes[name] = path
+  }
+  return changes
+}
+
+/** A feedback's pictures, no more than it may carry and each one this account uploaded. */
+function feedbackImages(db: Db, user: UserRow, body: unknown): string[] {
+  const images = field(body, 'images')
+    .split(',')
+    .map((path) => path.trim())
+    .filter((path) => path !== '')
+  if (images.length > MAX_FEEDBACK_PICTURES) {
+    throw new Refusal(400, `最多上传${MAX_FEEDBACK_PICTURES}张图片`)
+  }
+  for (const path of images) assertOwnPicture(db, user, path)
+  return images
+}
+
+/** A feedback names one of the resident's own communities, or none. */
+function assertOwnResidence(db: Db, userId: string, residenceId: string): void {
+  if (residenceId === '') return
+  const own = db
+    .prepare<[string, string], { id: string }>(
+      `SELECT g.id FROM registrations g JOIN room_view rv ON rv.roomId = g.room_id
+            WHERE g.user_id = ? AND rv.residenceId = ? LIMIT 1`,
+    )
+    .get(userId, residenceId)
+  if (!own) throw new Refusal(403, '只能反馈自己房屋所在小区的问题')
 }
