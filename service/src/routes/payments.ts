@@ -72,6 +72,12 @@ function openOrder(ctx: ServiceContext, request: FastifyRequest, provider: Provi
 
 /** Bills of a room, payment orders and the sandbox that plays the payment apps' part. */
 export const paymentRoutes: Routes = (api, ctx) => {
+  billReads(api, ctx)
+  orderRoutes(api, ctx)
+}
+
+/** A room's open bill and fee history, and the user's bills in a community. */
+const billReads: Routes = (api, ctx) => {
   // The fee summary: the oldest unpaid bill of a room of the user's household.
   api.get('/paymentDetailView/tamPaymentDetailView/queryByRoomId', async (request) => {
     const roomId = field(request.query, 'roomId')
@@ -87,73 +93,6 @@ export const paymentRoutes: Routes = (api, ctx) => {
       .get(roomId)
     if (!bill) throw new Refusal(200, '暂无缴费信息', 404)
     return ok(bill)
-  })
-
-  // Alipay's order is the whole body (the app judges it by the HTTP status alone).
-  api.post('/order/appAliPay', async (request, reply) => {
-    const order = openOrder(ctx, request, 'alipay')
-    return reply.code(200).type('application/json; charset=utf-8').send(order)
-  })
-
-  // WeChat Pay's order comes in the envelope's `result`.
-  api.post('/order/appWeiXinPay', async (request) => ok(openOrder(ctx, request, 'wxpay')))
-
-  // The sandbox payment sheet of the local build completes ("paid") or abandons an order. The
-  // bill is marked paid exactly once: a repeated completion changes nothing and says so.
-  api.post('/order/sandboxPay', async (request) => {
-    const user = me(request)
-    const outcome = field(request.body, 'outcome')
-    if (outcome !== 'paid' && outcome !== 'cancel') throw new Refusal(400, '无效的支付结果')
-    const now = formatTime(ctx.config.now())
-    const alreadyPaid = () => new Refusal(409, '该账单已缴纳，无需重复支付')
-    // the answer is decided inside one transaction, and a refusal is thrown only after it
-    // committed: the order it closes must stay closed
-    const outcomeOf = ctx.db.transaction(() => {
-      const order = ctx.db
-        .prepare<[string, string], OrderRow>(
-          'SELECT * FROM payment_orders WHERE id = ? AND user_id = ?',
-        )
-        .get(field(request.body, 'orderId'), user.id)
-      if (!order) return new Refusal(404, '未找到该支付订单')
-      if (order.status === '01') return ok({ status: 'paid' }, '订单已支付')
-      const billPaid =
-        ctx.db
-          .prepare<[string], { pay_status: string }>('SELECT pay_status FROM bills WHERE id = ?')
-          .get(order.bill_id)?.pay_status === '01'
-      if (order.status === '02') return billPaid ? alreadyPaid() : new Refusal(409, '订单已取消')
-      const close = ctx.db.prepare(
-        `UPDATE payment_orders SET status = '02', finish_time = ? WHERE id = ? AND status = '00'`,
-      )
-      if (outcome === 'cancel') {
-        close.run(now, order.id)
-        return ok({ status: 'cancelled' }, '支付已取消')
-      }
-      const paid = ctx.db
-        .prepare(
-          `UPDATE bills SET pay_status = '01', paid_by = ?, pay_time = ?, update_time = ?
-            WHERE id = ? AND pay_status = '00'`,
-        )
-        .run(user.id, now, now, order.bill_id)
-      if (paid.changes === 0) {
-        // paid meanwhile through another order: this one is not charged
-        close.run(now, order.id)
-        return alreadyPaid()
-      }
-      ctx.db
-        .prepare(`UPDATE payment_orders SET status = '01', finish_time = ? WHERE id = ?`)
-        .run(now, order.id)
-      // the bill's other open orders can never be paid now
-      ctx.db
-        .prepare(
-          `UPDATE payment_orders SET status = '02', finish_time = ?
-            WHERE bill_id = ? AND status = '00'`,
-        )
-        .run(now, order.bill_id)
-      return ok({ status: 'paid' }, '支付成功')
-    })
-    const answer = outcomeOf.immediate()
-    if (answer instanceof Refusal) throw answer
-    return answer
   })
 
   // The fee history of a room of the user's household, newest year first.
@@ -202,4 +141,86 @@ export const paymentRoutes: Routes = (api, ctx) => {
       ),
     )
   })
+}
+
+/** Payment orders for each payment app, and the sandbox payment sheet that settles them. */
+const orderRoutes: Routes = (api, ctx) => {
+  // Alipay's order is the whole body (the app judges it by the HTTP status alone).
+  api.post('/order/appAliPay', async (request, reply) => {
+    const order = openOrder(ctx, request, 'alipay')
+    return reply.code(200).type('application/json; charset=utf-8').send(order)
+  })
+
+  // WeChat Pay's order comes in the envelope's `result`.
+  api.post('/order/appWeiXinPay', async (request) => ok(openOrder(ctx, request, 'wxpay')))
+
+  // The sandbox payment sheet of the local build completes ("paid") or abandons an order.
+  api.post('/order/sandboxPay', async (request) => {
+    const user = me(request)
+    const outcome = field(request.body, 'outcome')
+    if (outcome !== 'paid' && outcome !== 'cancel') throw new Refusal(400, '无效的支付结果')
+    const now = formatTime(ctx.config.now())
+    const outcomeOf = ctx.db.transaction(() =>
+      settleOrder(ctx, user.id, field(request.body, 'orderId'), outcome, now),
+    )
+    const answer = outcomeOf.immediate()
+    if (answer instanceof Refusal) throw answer
+    return answer
+  })
+}
+
+/**
+ * The sandbox's outcome for one of the user's orders, run inside one transaction: the answer, or
+ * the refusal to throw only after it committed, so that the order it closes stays closed. The
+ * bill is marked paid exactly once: a repeated completion changes nothing and says so.
+ */
+function settleOrder(
+  ctx: ServiceContext,
+  userId: string,
+  orderId: string,
+  outcome: 'paid' | 'cancel',
+  now: string,
+) {
+  const alreadyPaid = () => new Refusal(409, '该账单已缴纳，无需重复支付')
+  const order = ctx.db
+    .prepare<[string, string], OrderRow>(
+      'SELECT * FROM payment_orders WHERE id = ? AND user_id = ?',
+    )
+    .get(orderId, userId)
+  if (!order) return new Refusal(404, '未找到该支付订单')
+  if (order.status === '01') return ok({ status: 'paid' }, '订单已支付')
+  const billPaid =
+    ctx.db
+      .prepare<[string], { pay_status: string }>('SELECT pay_status FROM bills WHERE id = ?')
+      .get(order.bill_id)?.pay_status === '01'
+  if (order.status === '02') return billPaid ? alreadyPaid() : new Refusal(409, '订单已取消')
+  const close = ctx.db.prepare(
+    `UPDATE payment_orders SET status = '02', finish_time = ? WHERE id = ? AND status = '00'`,
+  )
+  if (outcome === 'cancel') {
+    close.run(now, order.id)
+    return ok({ status: 'cancelled' }, '支付已取消')
+  }
+  const paid = ctx.db
+    .prepare(
+      `UPDATE bills SET pay_status = '01', paid_by = ?, pay_time = ?, update_time = ?
+        WHERE id = ? AND pay_status = '00'`,
+    )
+    .run(userId, now, now, order.bill_id)
+  if (paid.changes === 0) {
+    // paid meanwhile through another order: this one is not charged
+    close.run(now, order.id)
+    return alreadyPaid()
+  }
+  ctx.db
+    .prepare(`UPDATE payment_orders SET status = '01', finish_time = ? WHERE id = ?`)
+    .run(now, order.id)
+  // the bill's other open orders can never be paid now
+  ctx.db
+    .prepare(
+      `UPDATE payment_orders SET status = '02', finish_time = ?
+        WHERE bill_id = ? AND status = '00'`,
+    )
+    .run(now, order.bill_id)
+  return ok({ status: 'paid' }, '支付成功')
 }
