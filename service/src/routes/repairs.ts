@@ -1,4 +1,5 @@
 import { me, type Routes } from '../context.ts'
+import type { Db } from '../db/index.ts'
 import { listPage } from '../db/list.ts'
 import { field, ok, paging, Refusal } from '../http.ts'
 import { newId } from '../ids.ts'
@@ -12,43 +13,23 @@ const MAX_PICTURES = 3
 
 /** Repair requests: the reporter is always the token's user, and reads only their own. */
 export const repairRoutes: Routes = (api, ctx) => {
+  repairWrites(api, ctx)
+  repairReads(api, ctx)
+}
+
+/** A new repair request of one of the reporter's approved houses. */
+const repairWrites: Routes = (api, ctx) => {
   api.post(
     '/repair/tamRepair/add',
     storedOnce(ctx.recentWrites, async (request) => {
       const user = me(request)
-      const body = request.body
-      const roomId = field(body, 'roomId')
-      if (!inHousehold(ctx.db, user.id, roomId)) {
-        throw new Refusal(403, '请先选择已审核通过的房屋')
-      }
-      const house = ctx.db
-        .prepare<[string], { residenceId: string; buildingId: string; unitId: string }>(
-          'SELECT residenceId, buildingId, unitId FROM room_view WHERE roomId = ?',
-        )
-        .get(roomId)
-      if (!house) throw new Refusal(404, '未找到该房屋')
-      const repairType = field(body, 'repairType')
-      const known = ctx.db
-        .prepare<[string], { n: number }>(
-          `SELECT count(*) AS n FROM dict_items WHERE dict_code = 'repair_type' AND item_value = ?`,
-        )
-        .get(repairType)
-      if (!known?.n) throw new Refusal(400, '请选择报修类型')
-      const content = field(body, 'repairContent')
-      if (content.length > MAX_CONTENT) throw new Refusal(400, `问题描述不能超过${MAX_CONTENT}字`)
-      assertText(content, '问题描述', MAX_CONTENT)
-      const images = field(body, 'repairImage')
-      if (!isPictureList(images) || (images !== '' && images.split(',').length > MAX_PICTURES)) {
-        throw new Refusal(400, '报修图片无效')
-      }
-      ownPictures(ctx.db, user.id, images, '报修图片')
-      // the reporter's own texts are kept whole or refused with the limit, never cut
-      const reportName = field(body, 'reportName')
-      assertLine(reportName, '报修人', 50)
-      const reportTel = field(body, 'reportTel')
-      assertLine(reportTel, '联系电话', 20)
-      const address = field(body, 'address')
-      assertLine(address, '地址', 100)
+      const roomId = field(request.body, 'roomId')
+      const house = repairHouse(ctx.db, user.id, roomId)
+      const { repairType, content, images, reportName, reportTel, address } = repairFields(
+        ctx.db,
+        user.id,
+        request.body,
+      )
       const now = formatTime(ctx.config.now())
       ctx.db
         .prepare(
@@ -77,7 +58,10 @@ export const repairRoutes: Routes = (api, ctx) => {
       return ok(null, '报修成功')
     }),
   )
+}
 
+/** The reporter's own repair requests, newest first. */
+const repairReads: Routes = (api, ctx) => {
   api.get('/repair/tamRepair/list', async (request) =>
     ok(
       listPage(
@@ -106,4 +90,45 @@ export const repairRoutes: Routes = (api, ctx) => {
       ),
     ),
   )
+}
+
+/** The house ids of a room of the reporter's household, taken from the room itself. */
+function repairHouse(db: Db, userId: string, roomId: string) {
+  if (!inHousehold(db, userId, roomId)) {
+    throw new Refusal(403, '请先选择已审核通过的房屋')
+  }
+  const house = db
+    .prepare<[string], { residenceId: string; buildingId: string; unitId: string }>(
+      'SELECT residenceId, buildingId, unitId FROM room_view WHERE roomId = ?',
+    )
+    .get(roomId)
+  if (!house) throw new Refusal(404, '未找到该房屋')
+  return house
+}
+
+/** What a repair request says, each field checked; the pictures are the reporter's uploads. */
+function repairFields(db: Db, userId: string, body: unknown) {
+  const repairType = field(body, 'repairType')
+  const known = db
+    .prepare<[string], { n: number }>(
+      `SELECT count(*) AS n FROM dict_items WHERE dict_code = 'repair_type' AND item_value = ?`,
+    )
+    .get(repairType)
+  if (!known?.n) throw new Refusal(400, '请选择报修类型')
+  const content = field(body, 'repairContent')
+  if (content.length > MAX_CONTENT) throw new Refusal(400, `问题描述不能超过${MAX_CONTENT}字`)
+  assertText(content, '问题描述', MAX_CONTENT)
+  const images = field(body, 'repairImage')
+  if (!isPictureList(images) || (images !== '' && images.split(',').length > MAX_PICTURES)) {
+    throw new Refusal(400, '报修图片无效')
+  }
+  ownPictures(db, userId, images, '报修图片')
+  // the reporter's own texts are kept whole or refused with the limit, never cut
+  const reportName = field(body, 'reportName')
+  assertLine(reportName, '报修人', 50)
+  const reportTel = field(body, 'reportTel')
+  assertLine(reportTel, '联系电话', 20)
+  const address = field(body, 'address')
+  assertLine(address, '地址', 100)
+  return { repairType, content, images, reportName, reportTel, address }
 }
