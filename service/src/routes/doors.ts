@@ -1,4 +1,5 @@
 import { me, type Routes } from '../context.ts'
+import type { Db } from '../db/index.ts'
 import { listPage } from '../db/list.ts'
 import { field, ok, paging, Refusal } from '../http.ts'
 import { newId } from '../ids.ts'
@@ -14,6 +15,12 @@ interface GateRow {
 
 /** The community gates, opening one from the phone, the user's access records, the community. */
 export const doorRoutes: Routes = (api, ctx) => {
+  gateRoutes(api, ctx)
+  recordReads(api, ctx)
+}
+
+/** The gates of a community and opening one from the phone. */
+const gateRoutes: Routes = (api, ctx) => {
   // Gates of a community where the user has an approved house.
   api.get('/residenceGateDeviceInfoView/tamResidenceGateDeviceInfoView/list', async (request) => {
     const residenceId = field(request.query, 'residenceId')
@@ -45,18 +52,7 @@ export const doorRoutes: Routes = (api, ctx) => {
     '/residenceGateDeviceInfoView/tamResidenceGateDeviceInfoView/oneKeyOpen',
     async (request) => {
       const user = me(request)
-      const gate = ctx.db
-        .prepare<[string, string], GateRow>(
-          'SELECT * FROM gates WHERE deviceid = ? AND device_num = ?',
-        )
-        .get(field(request.query, 'deviceId'), field(request.query, 'deviceSn'))
-      if (!gate || gate.residence_id !== field(request.query, 'residenceId')) {
-        throw new Refusal(404, '开门失败，未找到该门禁设备')
-      }
-      if (!livesIn(ctx.db, user.id, gate.residence_id)) {
-        throw new Refusal(403, '开门失败，您在该小区没有已审核通过的房屋')
-      }
-      if (gate.is_one_key_open !== '01') throw new Refusal(403, '开门失败，该门禁不支持手机开门')
+      const gate = openableGate(ctx.db, user.id, request.query)
       const now = formatTime(ctx.config.now())
       ctx.db
         .prepare(
@@ -67,7 +63,10 @@ export const doorRoutes: Routes = (api, ctx) => {
       return ok(null, '开门成功')
     },
   )
+}
 
+/** The user's access records and the community record. */
+const recordReads: Routes = (api, ctx) => {
   api.get('/inOutRecordView/tamInOutRecordView/list', async (request) =>
     ok(
       listPage(
@@ -99,4 +98,19 @@ export const doorRoutes: Routes = (api, ctx) => {
     if (!community) throw new Refusal(404, '未找到该小区')
     return ok(community)
   })
+}
+
+/** The gate a request names, in its community, where the user lives, and openable by phone. */
+function openableGate(db: Db, userId: string, query: unknown): GateRow {
+  const gate = db
+    .prepare<[string, string], GateRow>('SELECT * FROM gates WHERE deviceid = ? AND device_num = ?')
+    .get(field(query, 'deviceId'), field(query, 'deviceSn'))
+  if (!gate || gate.residence_id !== field(query, 'residenceId')) {
+    throw new Refusal(404, '开门失败，未找到该门禁设备')
+  }
+  if (!livesIn(db, userId, gate.residence_id)) {
+    throw new Refusal(403, '开门失败，您在该小区没有已审核通过的房屋')
+  }
+  if (gate.is_one_key_open !== '01') throw new Refusal(403, '开门失败，该门禁不支持手机开门')
+  return gate
 }
