@@ -1,5 +1,6 @@
 import { clean, me, type Routes } from '../context.ts'
-import { field, ok0, pageRecord, paging, Refusal } from '../http.ts'
+import type { Db } from '../db/index.ts'
+import { field, ok0, pageRecord, paging, Refusal, type Paging } from '../http.ts'
 import { isMsgCategory } from '../messages.ts'
 import { formatTime } from '../time.ts'
 
@@ -23,6 +24,12 @@ const MESSAGE_COLUMNS = `s.id AS id, a.id AS anntId, a.titile AS titile, a.msg_c
 
 /** The message centre: unread counts, a segment's messages, marking read, one message. */
 export const messageRoutes: Routes = (api, ctx) => {
+  messageListRoutes(api, ctx)
+  oneMessageRoutes(api, ctx)
+}
+
+/** The unread counts of each segment and a segment's messages, newest first. */
+const messageListRoutes: Routes = (api, ctx) => {
   api.get('/sys/annountCement/listByUser', async (request) => {
     const user = me(request)
     const counts = ctx.db
@@ -44,31 +51,12 @@ export const messageRoutes: Routes = (api, ctx) => {
     const user = me(request)
     const category = field(request.query, 'msgCategory')
     if (category !== '' && !isMsgCategory(category)) throw new Refusal(400, '消息类别不正确')
-    const page = paging(request.query)
-    // the addressee rows carry their announcement's category and order keys (indexed)
-    const where = `user_id = ?${category === '' ? '' : ' AND msg_category = ?'}`
-    const params = category === '' ? [user.id] : [user.id, category]
-    const { n } = ctx.db
-      .prepare<string[], { n: number }>(
-        `SELECT count(*) AS n FROM announcement_sends WHERE ${where}`,
-      )
-      .get(...params) ?? { n: 0 }
-    const records =
-      page.offset >= n
-        ? []
-        : ctx.db
-            .prepare<Array<string | number>, MessageRow>(
-              `SELECT ${MESSAGE_COLUMNS}
-                 FROM announcement_sends s JOIN announcements a ON a.id = s.annt_id
-                WHERE s.rowid IN (SELECT rowid FROM announcement_sends WHERE ${where}
-                                   ORDER BY send_time DESC, annt_seq DESC LIMIT ? OFFSET ?)
-                ORDER BY s.send_time DESC, s.annt_seq DESC`,
-            )
-            .all(...params, page.pageSize, page.offset)
-            .map(clean)
-    return ok0(pageRecord(records, n, page))
+    return ok0(messagePage(ctx.db, user.id, category, paging(request.query)))
   })
+}
 
+/** Marking a message read and reading one message. */
+const oneMessageRoutes: Routes = (api, ctx) => {
   api.put('/sys/sysAnnouncementSend/editByAnntIdAndUserId', async (request) => {
     const user = me(request)
     const anntId = field(request.body, 'anntId') || field(request.query, 'anntId')
@@ -98,4 +86,28 @@ export const messageRoutes: Routes = (api, ctx) => {
     // the details are the announcement itself, keyed by its own id
     return ok0({ ...clean(row), id: row.anntId })
   })
+}
+
+/** One page of the user's messages, of one category or of all. */
+function messagePage(db: Db, userId: string, category: string, page: Paging) {
+  // the addressee rows carry their announcement's category and order keys (indexed)
+  const where = `user_id = ?${category === '' ? '' : ' AND msg_category = ?'}`
+  const params = category === '' ? [userId] : [userId, category]
+  const { n } = db
+    .prepare<string[], { n: number }>(`SELECT count(*) AS n FROM announcement_sends WHERE ${where}`)
+    .get(...params) ?? { n: 0 }
+  const records =
+    page.offset >= n
+      ? []
+      : db
+          .prepare<Array<string | number>, MessageRow>(
+            `SELECT ${MESSAGE_COLUMNS}
+               FROM announcement_sends s JOIN announcements a ON a.id = s.annt_id
+              WHERE s.rowid IN (SELECT rowid FROM announcement_sends WHERE ${where}
+                                 ORDER BY send_time DESC, annt_seq DESC LIMIT ? OFFSET ?)
+              ORDER BY s.send_time DESC, s.annt_seq DESC`,
+          )
+          .all(...params, page.pageSize, page.offset)
+          .map(clean)
+  return pageRecord(records, n, page)
 }
