@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { me, type Routes } from '../context.ts'
+import type { Db } from '../db/index.ts'
 import { field, ok, ok0, paging, Refusal } from '../http.ts'
 import { applyCheckIn, visibleRegistrations } from '../registrations.ts'
 import { formatTime } from '../time.ts'
@@ -19,6 +20,12 @@ function ownUserFilter(request: FastifyRequest): string {
 
 /** House registrations: the lists, one registration, the check-in application, the current house. */
 export const houseRoutes: Routes = (api, ctx) => {
+  registrationRoutes(api, ctx)
+  currentHouseRoutes(api, ctx)
+}
+
+/** The registration lists, one registration and the check-in application. */
+const registrationRoutes: Routes = (api, ctx) => {
   const list = async (request: FastifyRequest) => {
     const userId = ownUserFilter(request)
     const roomId = field(request.query, 'roomId')
@@ -49,31 +56,15 @@ export const houseRoutes: Routes = (api, ctx) => {
       return ok(record ?? { id }, changed ? '修改成功，请等待物业审核' : '提交成功，请等待物业审核')
     }),
   )
+}
 
+/** The user's current house: one of their approved houses. */
+const currentHouseRoutes: Routes = (api, ctx) => {
   api.put('/tamSysUser/tamSysUser/updateSelectedResidentialInfo', async (request) => {
     const user = me(request)
     const body = request.body
     if (field(body, 'id') !== user.id) throw new Refusal(403, '只能设置自己的当前房屋')
-    const roomId = field(body, 'roomId')
-    const house = ctx.db
-      .prepare<
-        [string, string],
-        { roomId: string; unitId: string; buildingId: string; residenceId: string }
-      >(
-        `SELECT roomId, unitId, buildingId, residenceId FROM room_user_info_view
-          WHERE userId = ? AND roomId = ? AND state = '01' LIMIT 1`,
-      )
-      .get(user.id, roomId)
-    if (!house) throw new Refusal(400, '请选择审核通过的房屋')
-    const named: Array<[string, string]> = [
-      ['residentialId', house.residenceId],
-      ['buildingId', house.buildingId],
-      ['unitId', house.unitId],
-    ]
-    for (const [name, value] of named) {
-      const sent = field(body, name)
-      if (sent !== '' && sent !== value) throw new Refusal(400, '房屋信息不一致')
-    }
+    const house = approvedHouse(ctx.db, user.id, body)
     ctx.db
       .prepare(
         `UPDATE users SET residence_id = ?, building_id = ?, unit_id = ?, room_id = ?,
@@ -89,4 +80,29 @@ export const houseRoutes: Routes = (api, ctx) => {
       )
     return ok0(userInfo(ctx.db, user.id), '操作成功')
   })
+}
+
+/** The user's approved house a request names; the ids it also sends must be that house's. */
+function approvedHouse(db: Db, userId: string, body: unknown) {
+  const roomId = field(body, 'roomId')
+  const house = db
+    .prepare<
+      [string, string],
+      { roomId: string; unitId: string; buildingId: string; residenceId: string }
+    >(
+      `SELECT roomId, unitId, buildingId, residenceId FROM room_user_info_view
+        WHERE userId = ? AND roomId = ? AND state = '01' LIMIT 1`,
+    )
+    .get(userId, roomId)
+  if (!house) throw new Refusal(400, '请选择审核通过的房屋')
+  const named: Array<[string, string]> = [
+    ['residentialId', house.residenceId],
+    ['buildingId', house.buildingId],
+    ['unitId', house.unitId],
+  ]
+  for (const [name, value] of named) {
+    const sent = field(body, name)
+    if (sent !== '' && sent !== value) throw new Refusal(400, '房屋信息不一致')
+  }
+  return house
 }
