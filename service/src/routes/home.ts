@@ -4,6 +4,12 @@ import { field, ok, paging } from '../http.ts'
 
 /** Banners, the service grid, home-service categories and the communities' publications. */
 export const homeRoutes: Routes = (api, ctx) => {
+  homeScreenReads(api, ctx)
+  categoryAndPublicationReads(api, ctx)
+}
+
+/** The banners and the service grid of the home screen. */
+const homeScreenReads: Routes = (api, ctx) => {
   // A community sees its own banners and those meant for every community.
   api.get('/lunboItem/tamLunboItem/app/list', async (request) =>
     ok(
@@ -46,7 +52,10 @@ export const homeRoutes: Routes = (api, ctx) => {
       ),
     ),
   )
+}
 
+/** The home-service categories and the communities' publications. */
+const categoryAndPublicationReads: Routes = (api, ctx) => {
   api.get('/wySelfServiceCategory/tamWySelfServiceCategory/app/list', async (request) =>
     ok(
       listPage(
