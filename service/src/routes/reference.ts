@@ -7,6 +7,12 @@ const WHOLE_LIST = 1000
 
 /** Dictionaries, the areas of a city, fixed pages (the privacy policy) and app versions. */
 export const referenceRoutes: Routes = (api, ctx) => {
+  lookupReads(api, ctx)
+  publicPageReads(api, ctx)
+}
+
+/** The dictionaries and the districts of a city, each listed whole. */
+const lookupReads: Routes = (api, ctx) => {
   api.get('/sysDictItemView/tamSysDictItemView/list', async (request) =>
     ok(
       listPage(
@@ -41,7 +47,10 @@ export const referenceRoutes: Routes = (api, ctx) => {
       ),
     ),
   )
+}
 
+/** The fixed pages and the app versions, which need no sign-in. */
+const publicPageReads: Routes = (api, ctx) => {
   api.get('/pageInfo/tamPageInfo/list', { config: { access: 'public' } }, async (request) =>
     ok(
       listPage(
