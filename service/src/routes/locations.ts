@@ -4,6 +4,12 @@ import { field, ok, paging } from '../http.ts'
 
 /** The address tree the location pickers walk: communities, buildings, units and rooms. */
 export const locationRoutes: Routes = (api, ctx) => {
+  communityReads(api, ctx)
+  unitAndRoomReads(api, ctx)
+}
+
+/** The communities, found by name or address, and their buildings. */
+const communityReads: Routes = (api, ctx) => {
   api.get('/residenceInfoView/tamResidenceInfoView/list', async (request) => {
     const search = field(request.query, 'searchContent')
     return ok(
@@ -43,7 +49,10 @@ export const locationRoutes: Routes = (api, ctx) => {
       ),
     ),
   )
+}
 
+/** The units of a building and the rooms of a unit. */
+const unitAndRoomReads: Routes = (api, ctx) => {
   api.get('/unitInfo/tamUnitInfo/app/list', async (request) =>
     ok(
       listPage(
