@@ -73,44 +73,9 @@ const boardReads: Routes = (api, ctx) => {
   )
 
   // Newest first by the last change, so a refreshed post moves up.
-  api.get('/serviceInfoView/tamServiceInfoView/list', async (request) => {
-    const oneCategoryId = field(request.query, 'oneCategoryId')
-    const twoCategoryId = field(request.query, 'twoCategoryId')
-    const areaCode = field(request.query, 'areaCode')
-    const cityCode = field(request.query, 'cityCode')
-    const keyword = field(request.query, 'searchContent')
-    const unfiltered = [oneCategoryId, twoCategoryId, areaCode, cityCode, keyword].every(
-      (value) => value === '',
-    )
-    return ok(
-      listPage(
-        db,
-        {
-          select: POST_COLUMNS,
-          from: 'service_info_view',
-          order: BOARD_ORDER,
-          keys: {
-            from: 'service_posts',
-            where: [
-              `status = '1'`,
-              ...when(oneCategoryId, 'one_category_id = @oneCategoryId'),
-              ...when(twoCategoryId, 'two_category_id = @twoCategoryId'),
-              ...when(areaCode, 'area_code = @areaCode'),
-              ...when(cityCode, 'city_code = @cityCode'),
-              ...when(
-                keyword,
-                `(title LIKE @pattern ESCAPE '\\' OR content LIKE @pattern ESCAPE '\\')`,
-              ),
-            ],
-            order: POSTS_ORDER,
-            ...(unfiltered ? { count: 'SELECT n FROM shown_post_count' } : {}),
-          },
-        },
-        { oneCategoryId, twoCategoryId, areaCode, cityCode, pattern: containing(keyword) },
-        paging(request.query),
-      ),
-    )
-  })
+  api.get('/serviceInfoView/tamServiceInfoView/list', async (request) =>
+    ok(boardPage(db, request.query)),
+  )
 
   // The home screen opens a banner that leads to a post with the banner's own id, so such an
   // id is answered with the post the banner leads to.
@@ -329,4 +294,42 @@ function pictures(
   if (paths.length > max) throw new Refusal(400, `${label}最多${max}张`)
   if (!paths.every((path) => STORED_PATH.test(path))) throw new Refusal(400, `${label}无效`)
   return paths.join(',')
+}
+
+/** A page of the board's shown posts, filtered by what the query names. */
+function boardPage(db: Db, query: unknown) {
+  const oneCategoryId = field(query, 'oneCategoryId')
+  const twoCategoryId = field(query, 'twoCategoryId')
+  const areaCode = field(query, 'areaCode')
+  const cityCode = field(query, 'cityCode')
+  const keyword = field(query, 'searchContent')
+  const unfiltered = [oneCategoryId, twoCategoryId, areaCode, cityCode, keyword].every(
+    (value) => value === '',
+  )
+  return listPage(
+    db,
+    {
+      select: POST_COLUMNS,
+      from: 'service_info_view',
+      order: BOARD_ORDER,
+      keys: {
+        from: 'service_posts',
+        where: [
+          `status = '1'`,
+          ...when(oneCategoryId, 'one_category_id = @oneCategoryId'),
+          ...when(twoCategoryId, 'two_category_id = @twoCategoryId'),
+          ...when(areaCode, 'area_code = @areaCode'),
+          ...when(cityCode, 'city_code = @cityCode'),
+          ...when(
+            keyword,
+            `(title LIKE @pattern ESCAPE '\\' OR content LIKE @pattern ESCAPE '\\')`,
+          ),
+        ],
+        order: POSTS_ORDER,
+        ...(unfiltered ? { count: 'SELECT n FROM shown_post_count' } : {}),
+      },
+    },
+    { oneCategoryId, twoCategoryId, areaCode, cityCode, pattern: containing(keyword) },
+    paging(query),
+  )
 }
