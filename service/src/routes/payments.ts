@@ -72,12 +72,13 @@ function openOrder(ctx: ServiceContext, request: FastifyRequest, provider: Provi
 
 /** Bills of a room, payment orders and the sandbox that plays the payment apps' part. */
 export const paymentRoutes: Routes = (api, ctx) => {
-  billReads(api, ctx)
+  roomBillReads(api, ctx)
+  communityBillReads(api, ctx)
   orderRoutes(api, ctx)
 }
 
-/** A room's open bill and fee history, and the user's bills in a community. */
-const billReads: Routes = (api, ctx) => {
+/** A room's open bill and its fee history. */
+const roomBillReads: Routes = (api, ctx) => {
   // The fee summary: the oldest unpaid bill of a room of the user's household.
   api.get('/paymentDetailView/tamPaymentDetailView/queryByRoomId', async (request) => {
     const roomId = field(request.query, 'roomId')
@@ -116,7 +117,10 @@ const billReads: Routes = (api, ctx) => {
       ),
     )
   })
+}
 
+/** The user's bills in a community. */
+const communityBillReads: Routes = (api, ctx) => {
   // The user's bills in a community: every room there where their registration is approved.
   api.get('/paymentDetail/tamPaymentDetail/queryMyPageList', async (request) => {
     const user = me(request)
