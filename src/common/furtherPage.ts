@@ -103,16 +103,64 @@ export class PagedList<Row> {
   private generation = 0
   /** Arrivals at the bottom whose page is still to come. */
   private arriving = 0
+  /** One page at a time: a page is due or on its way. */
+  private due = false
 
-  constructor(private readonly fetchPage: (pageNo: number) => Promise<Row[]>) {}
+  /** `fetchPage(n)`: the rows of page n; undefined when the service refused it. */
+  constructor(private readonly fetchPage: (pageNo: number) => Promise<Row[] | undefined>) {}
 
   /**
    * The list starts again (page 1, another filter): answers to pages asked for before are
-   * dropped. The check it returns stays true until the next start.
+   * dropped, and a page due for the old list no longer holds the next one back. The check it
+   * returns stays true until the next start.
    */
   restart(): () => boolean {
     const generation = ++this.generation
+    this.due = false
     return () => generation === this.generation
+  }
+
+  /**
+   * One page at a time, for lists whose next page must follow the last one: arriving at the
+   * bottom while a page is due or on its way does nothing. Otherwise the footer says "loading",
+   * the page number goes up, the title bar is busy for 2 seconds, and then `page(list)` asks for
+   * that page (unless the list started again meanwhile).
+   */
+  nextPage(
+    app: PagingPorts,
+    list: { status: LoadStatus; pageNo: number },
+    page: () => Promise<void>,
+  ): void {
+    if (this.due) return
+    this.due = true
+    list.status = 'loading'
+    list.pageNo += 1
+    app.nav.titleLoading(true)
+    const generation = this.generation
+    app.clock.after(FURTHER_PAGE_DELAY_MS, () => {
+      app.nav.titleLoading(false)
+      if (generation === this.generation) void page()
+    })
+  }
+
+  /**
+   * Page `list.pageNo` of a one-at-a-time list (the first page too): the rows to append, none
+   * when the list started again while it was on its way. A refused page ends the list with
+   * "noMore"; so does an empty page, which also counts the page number down again so the next
+   * arrival asks for the same page. Rows make the footer offer more again.
+   */
+  async pageOf(list: { status: LoadStatus; pageNo: number }): Promise<Row[]> {
+    const generation = this.generation
+    const rows = await this.fetchPage(list.pageNo)
+    if (generation !== this.generation) return []
+    this.due = false
+    if (rows === undefined || rows.length === 0) {
+      if (rows) list.pageNo -= 1
+      list.status = 'noMore'
+      return []
+    }
+    list.status = 'more'
+    return rows
   }
 
   /**
@@ -144,7 +192,7 @@ export class PagedList<Row> {
       void this.fetchPage(list.pageNo).then((rows) => {
         if (!current()) return dropped()
         settled()
-        if (rows.length === 0) {
+        if (rows === undefined || rows.length === 0) {
           list.status = 'noMore'
         } else {
           list.list = [...list.list, ...rows]

@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import type { LoadStatus } from '../../common/furtherPage.ts'
+import { PagedList, type LoadStatus } from '../../common/furtherPage.ts'
 import { stampText } from '../../common/dates.ts'
 import { recordsOf } from '../../common/answers.ts'
 import { firstPath, type Pictures } from '../../common/pictures.ts'
@@ -23,7 +23,6 @@ export interface MyPostRow {
   classTitle: string
 }
 
-const NEXT_PAGE_DELAY_MS = 2000
 const PULL_DOWN_STOP_MS = 1000
 export const DELETE_QUESTION = '确定要删除此项吗？'
 
@@ -47,10 +46,8 @@ export class MyreleaseScreen implements ScreenModel {
   delid = ''
   delIndex: number | '' = ''
 
-  /** Bumped when the list starts again after a refresh; older page answers are dropped. */
-  private generation = 0
-  /** A further page is due or on its way; another arrival at the bottom adds nothing. */
-  private pageDue = false
+  /** One page at a time; a refresh starts the list again and drops older page answers. */
+  private readonly paging = new PagedList<MyPostRow>((pageNo) => this.fetchPage(pageNo))
 
   constructor(readonly app: App) {}
 
@@ -69,16 +66,7 @@ export class MyreleaseScreen implements ScreenModel {
    */
   reachBottom(): void {
     // one further page at a time: a second arrival would skip a page and load the next twice
-    if (this.pageDue) return
-    this.pageDue = true
-    this.status = 'loading'
-    this.pageNo += 1
-    this.app.nav.titleLoading(true)
-    const generation = this.generation
-    this.app.clock.after(NEXT_PAGE_DELAY_MS, () => {
-      this.app.nav.titleLoading(false)
-      if (generation === this.generation) void this.loadPage()
-    })
+    this.paging.nextPage(this.app, this, () => this.loadPage())
   }
 
   /** A pull-down: the refresh indicator stops after 1000 ms; the list is not reloaded. */
@@ -101,8 +89,7 @@ export class MyreleaseScreen implements ScreenModel {
       return
     }
     this.app.ui.toast('刷新成功', { icon: 'none' })
-    this.generation += 1
-    this.pageDue = false
+    this.paging.restart()
     this.data = []
     this.pageNo = 1
     await this.loadPage()
@@ -150,26 +137,19 @@ export class MyreleaseScreen implements ScreenModel {
   }
 
   private async loadPage(): Promise<void> {
-    const generation = this.generation
+    const rows = await this.paging.pageOf(this)
+    if (rows.length > 0) this.data = [...this.data, ...rows]
+  }
+
+  /** Page `pageNo` of the resident's posts; undefined when refused. */
+  private async fetchPage(pageNo: number): Promise<MyPostRow[] | undefined> {
     const res = await this.app.api.httpTokenRequest<PageRecord<ServicePost>>(
       get('/serviceInfoView/tamServiceInfoView/queryMyServicePageList'),
-      { pageNo: this.pageNo, pageSize: this.pageSize },
+      { pageNo, pageSize: this.pageSize },
     )
     this.app.ui.hideLoading()
-    if (generation !== this.generation) return
-    this.pageDue = false
-    if (!ok200(res) || res.data.success !== true) {
-      this.status = 'noMore'
-      return
-    }
-    const records = recordsOf<ServicePost>(res.data.result)
-    if (records.length === 0) {
-      this.pageNo -= 1
-      this.status = 'noMore'
-      return
-    }
-    this.data = [...this.data, ...records.map((post) => myRow(post, this.app.pictures))]
-    this.status = 'more'
+    if (!ok200(res) || res.data.success !== true) return undefined
+    return recordsOf<ServicePost>(res.data.result).map((post) => myRow(post, this.app.pictures))
   }
 }
 
