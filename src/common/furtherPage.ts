@@ -92,11 +92,32 @@ export interface PagedRows<Row> {
   pageNo: number
 }
 
+/** A page that knows from the service's total whether more follow. */
+export interface CountedPage<Row> {
+  rows: Row[]
+  more: boolean
+}
+
+/** What a screen's `fetchPage(n)` answers: the rows (or a counted page); undefined when refused. */
+export type FetchedPage<Row> = Row[] | CountedPage<Row> | undefined
+
+/** The rules of a list that loads one page at a time. */
+export interface OneAtATime {
+  /**
+   * When the page number goes up: as the next page is asked for ('asked'; an empty page counts
+   * it down again), or when a page brought rows ('rows').
+   */
+  countUp: 'asked' | 'rows'
+  /** The first page also holds back arrivals at the bottom while it is on its way. */
+  firstPageHolds?: boolean
+}
+
 /**
- * The paging of a list whose further pages may overlap (notices, culture, life services): the
- * request generation and the arrivals still waiting for their page, fed by the screen's
- * `fetchPage(n)` (a refused page gives no rows). The rows, page number and footer stay the
- * screen's own fields, under the names its view and tests know.
+ * The paging of a screen's list, fed by the screen's `fetchPage(n)`: the request generation, and
+ * either the arrivals still waiting for their page (lists whose further pages may overlap:
+ * notices, culture, life services; `further`) or the page due (lists that load one page at a
+ * time: my posts, the board search; `nextPage` and `pageOf`). The rows, page number and footer
+ * stay the screen's own fields, under the names its view and tests know.
  */
 export class PagedList<Row> {
   /** Bumped when the list starts again; pages asked for before are dropped. */
@@ -106,8 +127,10 @@ export class PagedList<Row> {
   /** One page at a time: a page is due or on its way. */
   private due = false
 
-  /** `fetchPage(n)`: the rows of page n; undefined when the service refused it. */
-  constructor(private readonly fetchPage: (pageNo: number) => Promise<Row[] | undefined>) {}
+  constructor(
+    private readonly fetchPage: (pageNo: number) => Promise<FetchedPage<Row>>,
+    private readonly oneAtATime: OneAtATime = { countUp: 'asked' },
+  ) {}
 
   /**
    * The list starts again (page 1, another filter): answers to pages asked for before are
@@ -123,8 +146,8 @@ export class PagedList<Row> {
   /**
    * One page at a time, for lists whose next page must follow the last one: arriving at the
    * bottom while a page is due or on its way does nothing. Otherwise the footer says "loading",
-   * the page number goes up, the title bar is busy for 2 seconds, and then `page(list)` asks for
-   * that page (unless the list started again meanwhile).
+   * the title bar is busy for 2 seconds, and then `page()` asks for the next page (unless the
+   * list started again meanwhile).
    */
   nextPage(
     app: PagingPorts,
@@ -134,7 +157,7 @@ export class PagedList<Row> {
     if (this.due) return
     this.due = true
     list.status = 'loading'
-    list.pageNo += 1
+    if (this.oneAtATime.countUp === 'asked') list.pageNo += 1
     app.nav.titleLoading(true)
     const generation = this.generation
     app.clock.after(FURTHER_PAGE_DELAY_MS, () => {
@@ -146,20 +169,28 @@ export class PagedList<Row> {
   /**
    * Page `list.pageNo` of a one-at-a-time list (the first page too): the rows to append, none
    * when the list started again while it was on its way. A refused page ends the list with
-   * "noMore"; so does an empty page, which also counts the page number down again so the next
-   * arrival asks for the same page. Rows make the footer offer more again.
+   * "noMore". Otherwise the footer offers more when the page says so (or, uncounted, when it
+   * brought rows). After an empty page the next arrival asks for the same page again.
    */
   async pageOf(list: { status: LoadStatus; pageNo: number }): Promise<Row[]> {
     const generation = this.generation
-    const rows = await this.fetchPage(list.pageNo)
+    if (this.oneAtATime.firstPageHolds) this.due = true
+    const fetched = await this.fetchPage(list.pageNo)
     if (generation !== this.generation) return []
     this.due = false
-    if (rows === undefined || rows.length === 0) {
-      if (rows) list.pageNo -= 1
+    if (fetched === undefined) {
       list.status = 'noMore'
       return []
     }
-    list.status = 'more'
+    const { rows, more } = Array.isArray(fetched)
+      ? { rows: fetched, more: fetched.length > 0 }
+      : fetched
+    list.status = more ? 'more' : 'noMore'
+    if (rows.length === 0) {
+      if (this.oneAtATime.countUp === 'asked') list.pageNo -= 1
+      return []
+    }
+    if (this.oneAtATime.countUp === 'rows') list.pageNo += 1
     return rows
   }
 
@@ -189,10 +220,11 @@ export class PagedList<Row> {
       app.ui.hideLoading()
       if (!current()) return dropped()
       list.pageNo += 1
-      void this.fetchPage(list.pageNo).then((rows) => {
+      void this.fetchPage(list.pageNo).then((fetched) => {
         if (!current()) return dropped()
         settled()
-        if (rows === undefined || rows.length === 0) {
+        const rows = Array.isArray(fetched) ? fetched : (fetched?.rows ?? [])
+        if (rows.length === 0) {
           list.status = 'noMore'
         } else {
           list.list = [...list.list, ...rows]

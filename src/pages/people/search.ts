@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import type { LoadStatus } from '../../common/furtherPage.ts'
+import { PagedList, type CountedPage, type LoadStatus } from '../../common/furtherPage.ts'
 import { recordsOf } from '../../common/answers.ts'
 import type { RoomInfo } from '../../app-state/store.ts'
 import { ok200, type PageRecord } from '../../common/answers.ts'
@@ -14,8 +14,6 @@ import {
   type PostListRow,
   type ServicePost,
 } from './posts.ts'
-
-const NEXT_PAGE_DELAY_MS = 2000
 
 /**
  * The board search: posts of every category by keyword, narrowed by an area of the current
@@ -38,10 +36,14 @@ export class SearchScreen implements ScreenModel {
   /** The area chip last tapped: -1 is "不限"; null before any tap. */
   areaChip: number | null = null
 
-  /** Bumped by each new search; answers to requests made before it are dropped. */
-  private generation = 0
-  /** A page is due or on its way; another arrival at the bottom adds nothing. */
-  private pageLoading = false
+  /**
+   * One page at a time, the first one too; each new search starts the list again and drops the
+   * answers to requests made before it. The page number counts the pages that brought rows.
+   */
+  private readonly paging = new PagedList<PostListRow>((pageNo) => this.fetchPage(pageNo), {
+    countUp: 'rows',
+    firstPageHolds: true,
+  })
 
   constructor(readonly app: App) {}
 
@@ -57,16 +59,7 @@ export class SearchScreen implements ScreenModel {
    * later the next page of the same search is asked for and appended.
    */
   reachBottom(): void {
-    if (this.pageLoading) return
-    this.pageLoading = true
-    this.status = 'loading'
-    this.app.nav.titleLoading(true)
-    const generation = this.generation
-    this.app.clock.after(NEXT_PAGE_DELAY_MS, () => {
-      this.app.nav.titleLoading(false)
-      if (generation !== this.generation) return
-      void this.loadPage()
-    })
+    this.paging.nextPage(this.app, this, () => this.loadPage())
   }
 
   /** The field's text changed; a field emptied by hand drops the keyword without reloading. */
@@ -111,8 +104,7 @@ export class SearchScreen implements ScreenModel {
   }
 
   private restart(): void {
-    this.generation += 1
-    this.pageLoading = false
+    this.paging.restart()
     this.pageNo = 1
     this.list = []
     void this.loadPage()
@@ -128,27 +120,24 @@ export class SearchScreen implements ScreenModel {
   }
 
   private async loadPage(): Promise<void> {
-    const generation = this.generation
-    const pageNo = this.pageNo
-    this.pageLoading = true
+    const rows = await this.paging.pageOf(this)
+    if (rows.length > 0) this.list = [...this.list, ...rows]
+  }
+
+  /** Page `pageNo` of the search; more follow while the total exceeds the pages so far. */
+  private async fetchPage(pageNo: number): Promise<CountedPage<PostListRow> | undefined> {
     const res = await this.app.api.httpTokenRequest<PageRecord<ServicePost>>(get(POST_LIST), {
       areaCode: this.areaCode,
       searchContent: this.searchContent,
       pageNo,
       pageSize: this.pageSize,
     })
-    if (generation !== this.generation) return
-    this.pageLoading = false
-    if (!ok200(res)) {
-      this.status = 'noMore'
-      return
-    }
+    if (!ok200(res)) return undefined
     const result = res.data.result as Partial<PageRecord<ServicePost>> | undefined
     const total = Number(result?.total ?? 0)
-    this.status = total > pageNo * this.pageSize ? 'more' : 'noMore'
-    const records = recordsOf<ServicePost>(result)
-    if (records.length === 0) return
-    this.list = [...this.list, ...records.map((post) => listRow(post, this.app.pictures))]
-    this.pageNo += 1
+    return {
+      rows: recordsOf<ServicePost>(result).map((post) => listRow(post, this.app.pictures)),
+      more: total > pageNo * this.pageSize,
+    }
   }
 }
