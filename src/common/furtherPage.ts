@@ -138,8 +138,14 @@ export class PagedList<Row> {
    * returns stays true until the next start.
    */
   restart(): () => boolean {
-    const generation = ++this.generation
+    this.generation += 1
     this.due = false
+    return this.current()
+  }
+
+  /** The check that an answer asked for now still belongs to the list: true until the next start. */
+  current(): () => boolean {
+    const generation = this.generation
     return () => generation === this.generation
   }
 

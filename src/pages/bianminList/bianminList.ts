@@ -1,8 +1,8 @@
 import type { App } from '../../app-state/app.ts'
-import type { LoadStatus } from '../../common/furtherPage.ts'
+import { PagedList, type LoadStatus } from '../../common/furtherPage.ts'
 import { recordsOf } from '../../common/answers.ts'
 import type { RoomInfo } from '../../app-state/store.ts'
-import { ok200, type ApiResponse, type PageRecord } from '../../common/answers.ts'
+import { ok200, type PageRecord } from '../../common/answers.ts'
 import { get } from '../../common/request.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
@@ -19,8 +19,6 @@ import {
 
 /** A highlighted chip: -1 is "不限", otherwise the position in its row; null before any tap. */
 export type ChipChoice = number | null
-
-const NEXT_PAGE_DELAY_MS = 2000
 
 /**
  * The posts of one first-level category, narrowed by area of the current house's city and by
@@ -45,10 +43,14 @@ export class BianminListScreen implements ScreenModel {
   areaChip: ChipChoice = null
   typeChip: ChipChoice = null
 
-  /** Bumped by each chip tap; answers to page requests made before it are dropped. */
-  private generation = 0
-  /** A further page is due or on its way; another arrival at the bottom adds nothing. */
-  private pageLoading = false
+  /**
+   * Further pages one at a time; each chip tap starts the list again and drops the answers to
+   * page requests made before it. The page number counts the pages that brought rows.
+   */
+  private readonly paging = new PagedList<PostListRow>((pageNo) => this.fetchPage(pageNo), {
+    countUp: 'rows',
+    firstPageHolds: true,
+  })
 
   constructor(readonly app: App) {}
 
@@ -70,17 +72,7 @@ export class BianminListScreen implements ScreenModel {
    * later the next page with the filters in force is asked for and appended.
    */
   reachBottom(): void {
-    if (this.pageLoading) return
-    this.status = 'loading'
-    this.app.nav.titleLoading(true)
-    const generation = this.generation
-    this.pageLoading = true
-    this.app.clock.after(NEXT_PAGE_DELAY_MS, () => {
-      this.app.nav.titleLoading(false)
-      // a chip tapped meanwhile has started the list again
-      if (generation !== this.generation) return
-      void this.loadPage()
-    })
+    this.paging.nextPage(this.app, this, () => this.loadPage())
   }
 
   /** An area chip was tapped (-1 for "不限"): the list starts again with both filters. */
@@ -113,8 +105,7 @@ export class BianminListScreen implements ScreenModel {
   }
 
   private restart(): void {
-    this.generation += 1
-    this.pageLoading = false
+    this.paging.restart()
     this.list = []
     this.pageNo = 1
     this.status = 'loading'
@@ -139,14 +130,15 @@ export class BianminListScreen implements ScreenModel {
     this.typeList = [...this.typeList, ...this.categoryData.map((c) => c.categoryName ?? '')]
   }
 
+  /** The opening page, without the filters; whatever it brings, the footer says "noMore". */
   private async loadFirstPage(): Promise<void> {
-    const generation = this.generation
+    const current = this.paging.current()
     const res = await this.app.api.httpTokenRequest<PageRecord<ServicePost>>(get(POST_LIST), {
       oneCategoryId: this.id,
       pageNo: 1,
       pageSize: this.pageSize,
     })
-    if (generation !== this.generation) return
+    if (!current()) return
     this.status = 'noMore'
     const records = ok200(res) ? recordsOf<ServicePost>(res.data.result) : []
     if (records.length === 0) return
@@ -155,27 +147,21 @@ export class BianminListScreen implements ScreenModel {
   }
 
   private async loadPage(): Promise<void> {
-    const generation = this.generation
-    this.pageLoading = true
-    const res: ApiResponse | undefined = await this.app.api.httpTokenRequest<
-      PageRecord<ServicePost>
-    >(get(POST_LIST), {
+    const rows = await this.paging.pageOf(this)
+    // with rows the footer offers more again rather than reading "加载中..." while nothing loads
+    if (rows.length > 0) this.list = [...this.list, ...rows]
+  }
+
+  /** Page `pageNo` with the filters in force; a refusal gives no rows, which ends the list. */
+  private async fetchPage(pageNo: number): Promise<PostListRow[]> {
+    const res = await this.app.api.httpTokenRequest<PageRecord<ServicePost>>(get(POST_LIST), {
       oneCategoryId: this.id,
       areaCode: this.areaCode,
       twoCategoryId: this.twoCategoryId,
-      pageNo: this.pageNo,
+      pageNo,
       pageSize: this.pageSize,
     })
-    if (generation !== this.generation) return
-    this.pageLoading = false
     const records = ok200(res) ? recordsOf<ServicePost>(res.data.result) : []
-    if (records.length === 0) {
-      this.status = 'noMore'
-      return
-    }
-    this.list = [...this.list, ...records.map((post) => listRow(post, this.app.pictures))]
-    this.pageNo += 1
-    // the footer offers more again rather than reading "加载中..." while nothing loads
-    this.status = 'more'
+    return records.map((post) => listRow(post, this.app.pictures))
   }
 }
