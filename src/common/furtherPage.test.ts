@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '../../test/support/harness.ts'
-import { FurtherPage, PagedList, type LoadStatus } from './furtherPage.ts'
+import { FurtherPage, PagedList, type LoadStatus, type OneAtATime } from './furtherPage.ts'
 
 function setup(loadingText?: string) {
   const h = createHarness()
@@ -110,5 +110,104 @@ describe('a paged list', () => {
     expect(current()).toBe(true)
     paging.restart()
     expect(current()).toBe(false)
+  })
+})
+
+describe('a paged list loading one page at a time', () => {
+  /** Pages 1 and 2 bring a row, later ones none; a page is answered when the test says so. */
+  function setupOneAtATime(rules: OneAtATime) {
+    const h = createHarness()
+    const app = h.appFor('pages/my/myrelease')
+    const pages: number[] = []
+    const answers: Array<() => void> = []
+    const paging = new PagedList<string>((pageNo) => {
+      pages.push(pageNo)
+      return new Promise((resolve) =>
+        answers.push(() => resolve(pageNo < 3 ? [`row ${pageNo}`] : [])),
+      )
+    }, rules)
+    const screen = { list: [] as string[], status: 'loading' as LoadStatus, pageNo: 1 }
+    const page = async () => {
+      screen.list = [...screen.list, ...(await paging.pageOf(screen))]
+    }
+    const answer = async () => {
+      answers.shift()?.()
+      await h.settle()
+    }
+    return { h, app, pages, paging, screen, page, answer }
+  }
+
+  it.each([
+    // counted as asked: pageNo is the page shown last, and an empty page counts it down again
+    { countUp: 'asked' as const, afterFirst: 1, asked: [1, 2, 3, 3], afterEmpty: 2 },
+    // counted by rows: pageNo is the next page to ask for
+    { countUp: 'rows' as const, afterFirst: 2, asked: [1, 2, 3, 3], afterEmpty: 3 },
+  ])(
+    'counts pages $countUp: one page at a time, and the page after an empty one is asked again',
+    async ({ countUp, afterFirst, asked, afterEmpty }) => {
+      const { h, app, pages, paging, screen, page, answer } = setupOneAtATime({ countUp })
+      void page()
+      await answer()
+      expect([screen.list, screen.status, screen.pageNo]).toEqual([['row 1'], 'more', afterFirst])
+      for (let round = 0; round < 3; round += 1) {
+        paging.nextPage(app, screen, page)
+        // a second arrival while the page is due asks for nothing more
+        paging.nextPage(app, screen, page)
+        expect([screen.status, h.pages.titleLoading]).toEqual(['loading', true])
+        await h.clock.advance(2000)
+        expect(h.pages.titleLoading).toBe(false)
+        paging.nextPage(app, screen, page)
+        await answer()
+      }
+      expect(pages).toEqual(asked)
+      expect([screen.list, screen.status, screen.pageNo]).toEqual([
+        ['row 1', 'row 2'],
+        'noMore',
+        afterEmpty,
+      ])
+    },
+  )
+
+  it('drops a page that answers after the list started again, and lets the next one through', async () => {
+    const { h, app, pages, paging, screen, page, answer } = setupOneAtATime({ countUp: 'rows' })
+    void page()
+    paging.restart()
+    screen.pageNo = 1
+    void page()
+    await answer()
+    expect(screen.list).toEqual([])
+    await answer()
+    expect([screen.list, pages]).toEqual([['row 1'], [1, 1]])
+    paging.nextPage(app, screen, page)
+    await h.clock.advance(2000)
+    expect(pages).toEqual([1, 1, 2])
+  })
+
+  it('a first page that holds arrivals back: a bottom reached while it is on its way asks nothing', async () => {
+    const { h, app, pages, paging, screen, page, answer } = setupOneAtATime({
+      countUp: 'rows',
+      firstPageHolds: true,
+    })
+    void page()
+    paging.nextPage(app, screen, page)
+    await h.clock.advance(2000)
+    expect([pages, h.pages.titleLoading]).toEqual([[1], false])
+    await answer()
+    paging.nextPage(app, screen, page)
+    await h.clock.advance(2000)
+    expect(pages).toEqual([1, 2])
+  })
+
+  it.each([
+    ['a counted page that says more follow', { rows: [] as string[], more: true }, 'more'],
+    ['a counted page that says none follow', { rows: ['row'], more: false }, 'noMore'],
+    ['a refused page', undefined, 'noMore'],
+  ])('the footer after %s', async (_case, fetched, status) => {
+    const h = createHarness()
+    const paging = new PagedList<string>(() => Promise.resolve(fetched), { countUp: 'rows' })
+    const screen = { status: 'loading' as LoadStatus, pageNo: 1 }
+    await paging.pageOf(screen)
+    expect(screen.status).toBe(status)
+    expect(h.clock.pending).toBe(0)
   })
 })
