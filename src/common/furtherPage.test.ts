@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '../../test/support/harness.ts'
-import { FurtherPage, PagedList, type LoadStatus, type OneAtATime } from './furtherPage.ts'
+import { FurtherPage, PagedList, type LoadStatus, type PagingRules } from './furtherPage.ts'
 
 function setup(loadingText?: string) {
   const h = createHarness()
@@ -113,9 +113,41 @@ describe('a paged list', () => {
   })
 })
 
+describe('a paged list whose wait survives a restart', () => {
+  it('asks for the page due at a restart, and drops only an answer asked for before one', async () => {
+    const h = createHarness()
+    const app = h.appFor('pages/people/people')
+    const pages: number[] = []
+    const answers: Array<() => void> = []
+    const paging = new PagedList<string>(
+      (pageNo) => {
+        pages.push(pageNo)
+        return new Promise((resolve) => answers.push(() => resolve([`row ${pageNo}`])))
+      },
+      { countUp: 'asked', loadingText: '', waitSurvivesRestart: true },
+    )
+    const list = { list: ['row 1'], status: 'more' as LoadStatus, pageNo: 1 }
+    paging.further(app, list)
+    expect(h.ui.loading).toBe('')
+    paging.restart()
+    await h.clock.advance(2000)
+    answers.shift()?.()
+    await h.settle()
+    expect([pages, list.list, list.status]).toEqual([[2], ['row 1', 'row 2'], 'more'])
+
+    paging.further(app, list)
+    await h.clock.advance(2000)
+    paging.restart()
+    answers.shift()?.()
+    await h.settle()
+    // dropped, and the footer stays as it is: the restart's first page decides it
+    expect([pages, list.list, list.status]).toEqual([[2, 3], ['row 1', 'row 2'], 'loading'])
+  })
+})
+
 describe('a paged list loading one page at a time', () => {
   /** Pages 1 and 2 bring a row, later ones none; a page is answered when the test says so. */
-  function setupOneAtATime(rules: OneAtATime) {
+  function setupPagingRules(rules: PagingRules) {
     const h = createHarness()
     const app = h.appFor('pages/my/myrelease')
     const pages: number[] = []
@@ -145,7 +177,7 @@ describe('a paged list loading one page at a time', () => {
   ])(
     'counts pages $countUp: one page at a time, and the page after an empty one is asked again',
     async ({ countUp, afterFirst, asked, afterEmpty }) => {
-      const { h, app, pages, paging, screen, page, answer } = setupOneAtATime({ countUp })
+      const { h, app, pages, paging, screen, page, answer } = setupPagingRules({ countUp })
       void page()
       await answer()
       expect([screen.list, screen.status, screen.pageNo]).toEqual([['row 1'], 'more', afterFirst])
@@ -169,7 +201,7 @@ describe('a paged list loading one page at a time', () => {
   )
 
   it('drops a page that answers after the list started again, and lets the next one through', async () => {
-    const { h, app, pages, paging, screen, page, answer } = setupOneAtATime({ countUp: 'rows' })
+    const { h, app, pages, paging, screen, page, answer } = setupPagingRules({ countUp: 'rows' })
     void page()
     paging.restart()
     screen.pageNo = 1
@@ -184,7 +216,7 @@ describe('a paged list loading one page at a time', () => {
   })
 
   it('a first page that holds arrivals back: a bottom reached while it is on its way asks nothing', async () => {
-    const { h, app, pages, paging, screen, page, answer } = setupOneAtATime({
+    const { h, app, pages, paging, screen, page, answer } = setupPagingRules({
       countUp: 'rows',
       firstPageHolds: true,
     })

@@ -101,21 +101,28 @@ export interface CountedPage<Row> {
 /** What a screen's `fetchPage(n)` answers: the rows (or a counted page); undefined when refused. */
 export type FetchedPage<Row> = Row[] | CountedPage<Row> | undefined
 
-/** The rules of a list that loads one page at a time. */
-export interface OneAtATime {
+/** What a screen's list does its own way. */
+export interface PagingRules {
   /**
-   * When the page number goes up: as the next page is asked for ('asked'; an empty page counts
-   * it down again), or when a page brought rows ('rows').
+   * One page at a time: when the page number goes up: as the next page is asked for ('asked';
+   * an empty page counts it down again), or when a page brought rows ('rows').
    */
   countUp: 'asked' | 'rows'
-  /** The first page also holds back arrivals at the bottom while it is on its way. */
+  /** One page at a time: the first page also holds back arrivals at the bottom. */
   firstPageHolds?: boolean
+  /** Overlapping pages: the loading indicator's text while a page is due ("加载中..." unless said). */
+  loadingText?: string
+  /**
+   * Overlapping pages: a restart does not stop a page already due; it is asked for when its wait
+   * ends, and only an answer to a list started again since is dropped (the footer as it is).
+   */
+  waitSurvivesRestart?: boolean
 }
 
 /**
  * The paging of a screen's list, fed by the screen's `fetchPage(n)`: the request generation, and
  * either the arrivals still waiting for their page (lists whose further pages may overlap:
- * notices, culture, life services; `further`) or the page due (lists that load one page at a
+ * notices, culture, life services, the board home; `further`) or the page due (lists that load one page at a
  * time: my posts, the board search; `nextPage` and `pageOf`). The rows, page number and footer
  * stay the screen's own fields, under the names its view and tests know.
  */
@@ -129,7 +136,7 @@ export class PagedList<Row> {
 
   constructor(
     private readonly fetchPage: (pageNo: number) => Promise<FetchedPage<Row>>,
-    private readonly oneAtATime: OneAtATime = { countUp: 'asked' },
+    private readonly rules: PagingRules = { countUp: 'asked' },
   ) {}
 
   /**
@@ -163,7 +170,7 @@ export class PagedList<Row> {
     if (this.due) return
     this.due = true
     list.status = 'loading'
-    if (this.oneAtATime.countUp === 'asked') list.pageNo += 1
+    if (this.rules.countUp === 'asked') list.pageNo += 1
     app.nav.titleLoading(true)
     const generation = this.generation
     app.clock.after(FURTHER_PAGE_DELAY_MS, () => {
@@ -180,7 +187,7 @@ export class PagedList<Row> {
    */
   async pageOf(list: { status: LoadStatus; pageNo: number }): Promise<Row[]> {
     const generation = this.generation
-    if (this.oneAtATime.firstPageHolds) this.due = true
+    if (this.rules.firstPageHolds) this.due = true
     const fetched = await this.fetchPage(list.pageNo)
     if (generation !== this.generation) return []
     this.due = false
@@ -193,10 +200,10 @@ export class PagedList<Row> {
       : fetched
     list.status = more ? 'more' : 'noMore'
     if (rows.length === 0) {
-      if (this.oneAtATime.countUp === 'asked') list.pageNo -= 1
+      if (this.rules.countUp === 'asked') list.pageNo -= 1
       return []
     }
-    if (this.oneAtATime.countUp === 'rows') list.pageNo += 1
+    if (this.rules.countUp === 'rows') list.pageNo += 1
     return rows
   }
 
@@ -205,10 +212,12 @@ export class PagedList<Row> {
    * 2 seconds later page `pageNo` + 1 is asked for. Its rows are appended and the footer offers
    * more again, rather than reading "加载中..." while nothing loads; a page without rows (empty or
    * refused) ends the list with "noMore". When the list started again meanwhile the page is
-   * neither asked for nor appended, and a footer still loading for it alone offers more.
+   * neither asked for nor appended, and a footer still loading for it alone offers more (unless
+   * the rules say the wait survives a restart).
    */
   further(app: PagingPorts, list: PagedRows<Row>): void {
-    const generation = this.generation
+    const { loadingText = LOADING, waitSurvivesRestart = false } = this.rules
+    let generation = this.generation
     const current = () => generation === this.generation
     list.status = 'loading'
     this.arriving += 1
@@ -217,13 +226,15 @@ export class PagedList<Row> {
       return this.arriving
     }
     const dropped = (): void => {
-      if (settled() === 0 && list.status === 'loading') list.status = 'more'
+      const last = settled() === 0
+      if (last && !waitSurvivesRestart && list.status === 'loading') list.status = 'more'
     }
     app.nav.titleLoading(true)
-    app.ui.showLoading(LOADING)
+    app.ui.showLoading(loadingText)
     app.clock.after(FURTHER_PAGE_DELAY_MS, () => {
       app.nav.titleLoading(false)
       app.ui.hideLoading()
+      if (waitSurvivesRestart) generation = this.generation
       if (!current()) return dropped()
       list.pageNo += 1
       void this.fetchPage(list.pageNo).then((fetched) => {

@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import type { LoadStatus } from '../../common/furtherPage.ts'
+import { PagedList, type LoadStatus } from '../../common/furtherPage.ts'
 import { recordsOf } from '../../common/answers.ts'
 import type { GridEntry } from '../../components/gridMenu.ts'
 import { firstPath, type Pictures } from '../../common/pictures.ts'
@@ -31,8 +31,6 @@ export interface BoardPost extends ServicePost {
   address: string
 }
 
-const NEXT_PAGE_DELAY_MS = 2000
-
 /**
  * Tab 2 "便民": the search entry, the board's banners, the first-level categories and the newest
  * posts of every category, page by page. Everything reloads on every show.
@@ -47,8 +45,16 @@ export class PeopleScreen implements ScreenModel {
   pageNo = 1
   pageSize = 10
 
-  /** Bumped by every show; page answers asked for before the latest show are dropped. */
-  private generation = 0
+  /**
+   * Further pages, which may overlap; every show starts the list again. A page due at a show is
+   * still asked for; only answers asked for before the latest show are dropped.
+   */
+  private readonly paging = new PagedList<BoardPost>((pageNo) => this.fetchPage(pageNo), {
+    countUp: 'asked',
+    // the indicator without text
+    loadingText: '',
+    waitSurvivesRestart: true,
+  })
 
   constructor(readonly app: App) {}
 
@@ -80,16 +86,7 @@ export class PeopleScreen implements ScreenModel {
    * later the next page is asked for and appended ("没有更多了" when it brings nothing).
    */
   reachBottom(): void {
-    this.status = 'loading'
-    this.app.nav.titleLoading(true)
-    // the indicator without text
-    this.app.ui.showLoading('')
-    this.app.clock.after(NEXT_PAGE_DELAY_MS, () => {
-      this.pageNo += 1
-      this.app.nav.titleLoading(false)
-      this.app.ui.hideLoading()
-      void this.loadNextPage(this.pageNo)
-    })
+    this.paging.further(this.app, this)
   }
 
   /** The search box was tapped: the board search opens. */
@@ -140,35 +137,27 @@ export class PeopleScreen implements ScreenModel {
   }
 
   private async loadFirstPage(): Promise<void> {
-    const generation = ++this.generation
+    const current = this.paging.restart()
     const res = await this.app.api.httpTokenRequest<PageRecord<ServicePost>>(get(POST_LIST), {
       pageNo: 1,
       pageSize: this.pageSize,
     })
     this.app.ui.hideLoading()
-    if (generation !== this.generation) return
+    if (!current()) return
     this.status = 'more'
     if (ok200(res))
       this.list = boardPosts(recordsOf<ServicePost>(res.data.result), this.app.pictures)
   }
 
-  private async loadNextPage(pageNo: number): Promise<void> {
-    const generation = this.generation
+  /** A further page of posts; a failed success test gives no rows, which ends the list. */
+  private async fetchPage(pageNo: number): Promise<BoardPost[]> {
     const res = await this.app.api.httpTokenRequest<PageRecord<ServicePost>>(get(POST_LIST), {
       pageNo,
       pageSize: this.pageSize,
     })
-    // a page asked for before the list started again would not follow on from what is shown
-    if (generation !== this.generation) return
     const records =
       ok200(res) && res.data.success === true ? recordsOf<ServicePost>(res.data.result) : []
-    if (records.length === 0) {
-      this.status = 'noMore'
-      return
-    }
-    this.list = [...this.list, ...boardPosts(records, this.app.pictures)]
-    // the footer offers more again rather than reading "加载中..." while nothing loads
-    this.status = 'more'
+    return boardPosts(records, this.app.pictures)
   }
 }
 
