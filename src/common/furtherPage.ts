@@ -110,8 +110,11 @@ export interface PagingRules {
   countUp: 'asked' | 'rows'
   /** One page at a time: the first page also holds back arrivals at the bottom. */
   firstPageHolds?: boolean
-  /** Overlapping pages: the loading indicator's text while a page is due ("加载中..." unless said). */
-  loadingText?: string
+  /**
+   * Overlapping pages: the loading indicator's text while a page is due ("加载中..." unless said);
+   * false for no indicator, only the busy title bar.
+   */
+  loadingText?: string | false
   /**
    * Overlapping pages: a restart does not stop a page already due; it is asked for when its wait
    * ends, and only an answer to a list started again since is dropped (the footer as it is).
@@ -230,10 +233,10 @@ export class PagedList<Row> {
       if (last && !waitSurvivesRestart && list.status === 'loading') list.status = 'more'
     }
     app.nav.titleLoading(true)
-    app.ui.showLoading(loadingText)
+    if (loadingText !== false) app.ui.showLoading(loadingText)
     app.clock.after(FURTHER_PAGE_DELAY_MS, () => {
       app.nav.titleLoading(false)
-      app.ui.hideLoading()
+      if (loadingText !== false) app.ui.hideLoading()
       if (waitSurvivesRestart) generation = this.generation
       if (!current()) return dropped()
       list.pageNo += 1

@@ -394,7 +394,8 @@ describe('the recommended list', () => {
     screen.reachBottom()
 
     expect(screen.status).toBe('loading')
-    expect(h.pages.titleLoading).toBe(true)
+    // only the title bar is busy: no loading indicator
+    expect([h.pages.titleLoading, h.ui.loading]).toEqual([true, undefined])
     await h.clock.advance(1999)
     expect(pageNos()).toEqual(['0'])
 

@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import type { LoadStatus } from '../../common/furtherPage.ts'
+import { PagedList, type LoadStatus } from '../../common/furtherPage.ts'
 import type { RoomInfo, UserInfo } from '../../app-state/store.ts'
 import type { GridEntry } from '../../components/gridMenu.ts'
 import { firstPath } from '../../common/pictures.ts'
@@ -53,7 +53,6 @@ const NO_COMMUNITY = '请选择小区'
 const REPAIR_REFUSED = '只有审核通过的房屋才能申请报修'
 const LIFE_SERVICES = ['家庭维修', '居家保洁', '家电清洗', '保姆月嫂', '衣物洗护']
 const GRID_PART = 5
-const PAGE_DELAY_MS = 2000
 
 /** Every read of this screen keeps its last answer, so the screen opens without a network. */
 const KEEP = { keep: true }
@@ -86,8 +85,16 @@ export class IndexScreen implements ScreenModel {
   /** The hint offering the elder mode (长辈版) shows, until answered once. */
   elderHint = false
 
-  /** Bumped when the list starts again from its first page; older page answers are dropped. */
-  private listGeneration = 0
+  /**
+   * Further pages of recommended posts, which may overlap; every show starts the list again. A
+   * page due at a show is still asked for; only answers asked for before the latest show are
+   * dropped. While a page is due only the title bar is busy.
+   */
+  private readonly paging = new PagedList<RecommendedPost>((pageNo) => this.fetchPage(pageNo), {
+    countUp: 'asked',
+    loadingText: false,
+    waitSurvivesRestart: true,
+  })
 
   constructor(readonly app: App) {}
 
@@ -154,13 +161,7 @@ export class IndexScreen implements ScreenModel {
    * when it comes ("没有更多了" when it brings nothing). Every arrival asks for one more page.
    */
   reachBottom(): void {
-    this.status = 'loading'
-    this.app.nav.titleLoading(true)
-    this.app.clock.after(PAGE_DELAY_MS, () => {
-      this.pageNo += 1
-      this.app.nav.titleLoading(false)
-      void this.loadNextPage(this.pageNo)
-    })
+    this.paging.further(this.app, this)
   }
 
   /**
@@ -319,7 +320,7 @@ export class IndexScreen implements ScreenModel {
   }
 
   private async loadFirstPage(): Promise<void> {
-    const generation = ++this.listGeneration
+    const current = this.paging.restart()
     this.pageNo = 1
     const res = await this.app.api.httpTokenRequest<PageRecord<RecommendedPost>>(
       get('/serviceInfoView/tamServiceInfoView/list'),
@@ -327,29 +328,22 @@ export class IndexScreen implements ScreenModel {
       KEEP,
     )
     this.noteStored(res)
-    if (generation !== this.listGeneration || !ok200(res)) return
+    if (!current() || !ok200(res)) return
     this.list = this.withThumbnails(recordsOf<RecommendedPost>(res.data.result))
     this.status = 'more'
   }
 
-  private async loadNextPage(pageNo: number): Promise<void> {
-    const generation = this.listGeneration
+  /** A further page of recommended posts; a failed success test gives no rows, ending the list. */
+  private async fetchPage(pageNo: number): Promise<RecommendedPost[]> {
     const res = await this.app.api.httpTokenRequest<PageRecord<RecommendedPost>>(
       get('/serviceInfoView/tamServiceInfoView/list'),
       { pageNo, pageSize: this.pageSize },
       KEEP,
     )
     this.noteStored(res)
-    // a page asked for before the list started again would not follow on from what is shown
-    if (generation !== this.listGeneration) return
     const records =
       ok200(res) && res.data.success ? recordsOf<RecommendedPost>(res.data.result) : []
-    if (records.length === 0) {
-      this.status = 'noMore'
-      return
-    }
-    this.list = [...this.list, ...this.withThumbnails(records)]
-    this.status = 'more'
+    return this.withThumbnails(records)
   }
 
   private async loadActivities(): Promise<void> {
