@@ -104,10 +104,10 @@ export type FetchedPage<Row> = Row[] | CountedPage<Row> | undefined
 /** What a screen's list does its own way. */
 export interface PagingRules {
   /**
-   * One page at a time: when the page number goes up: as the next page is asked for ('asked';
-   * an empty page counts it down again), or when a page brought rows ('rows').
+   * One page at a time: when the page number goes up: as the next page is asked for ('asked',
+   * the default; an empty page counts it down again), or when a page brought rows ('rows').
    */
-  countUp: 'asked' | 'rows'
+  countUp?: 'asked' | 'rows'
   /** One page at a time: the first page also holds back arrivals at the bottom. */
   firstPageHolds?: boolean
   /**
@@ -125,9 +125,10 @@ export interface PagingRules {
 /**
  * The paging of a screen's list, fed by the screen's `fetchPage(n)`: the request generation, and
  * either the arrivals still waiting for their page (lists whose further pages may overlap:
- * notices, culture, life services, the board home; `further`) or the page due (lists that load one page at a
- * time: my posts, the board search; `nextPage` and `pageOf`). The rows, page number and footer
- * stay the screen's own fields, under the names its view and tests know.
+ * notices, culture, life services, both home screens; `further`) or the page due (lists that
+ * load one page at a time: my posts, the board search, the category listing; `nextPage` and
+ * `pageOf`). The rows, page number and footer stay the screen's own fields, under the names
+ * its view and tests know.
  */
 export class PagedList<Row> {
   /** Bumped when the list starts again; pages asked for before are dropped. */
@@ -139,7 +140,7 @@ export class PagedList<Row> {
 
   constructor(
     private readonly fetchPage: (pageNo: number) => Promise<FetchedPage<Row>>,
-    private readonly rules: PagingRules = { countUp: 'asked' },
+    private readonly rules: PagingRules = {},
   ) {}
 
   /**
@@ -173,7 +174,7 @@ export class PagedList<Row> {
     if (this.due) return
     this.due = true
     list.status = 'loading'
-    if (this.rules.countUp === 'asked') list.pageNo += 1
+    if (this.rules.countUp !== 'rows') list.pageNo += 1
     app.nav.titleLoading(true)
     const generation = this.generation
     app.clock.after(FURTHER_PAGE_DELAY_MS, () => {
@@ -203,7 +204,7 @@ export class PagedList<Row> {
       : fetched
     list.status = more ? 'more' : 'noMore'
     if (rows.length === 0) {
-      if (this.rules.countUp === 'asked') list.pageNo -= 1
+      if (this.rules.countUp !== 'rows') list.pageNo -= 1
       return []
     }
     if (this.rules.countUp === 'rows') list.pageNo += 1

@@ -91,7 +91,6 @@ export class IndexScreen implements ScreenModel {
    * dropped. While a page is due only the title bar is busy.
    */
   private readonly paging = new PagedList<RecommendedPost>((pageNo) => this.fetchPage(pageNo), {
-    countUp: 'asked',
     loadingText: false,
     waitSurvivesRestart: true,
   })

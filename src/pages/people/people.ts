@@ -50,7 +50,6 @@ export class PeopleScreen implements ScreenModel {
    * still asked for; only answers asked for before the latest show are dropped.
    */
   private readonly paging = new PagedList<BoardPost>((pageNo) => this.fetchPage(pageNo), {
-    countUp: 'asked',
     // the indicator without text
     loadingText: '',
     waitSurvivesRestart: true,
