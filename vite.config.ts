@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
+import { FIRST_SCRIPT, startDrawing } from './scripts/startDrawing.ts'
 import { PICTURE_CACHE } from './src/platform/web/pictureCache.ts'
 
 /**
@@ -37,7 +38,9 @@ function notTheApp(mode: string): RegExp[] {
 export default defineConfig(({ mode }) => ({
   plugins: [
     inlineIconFontOnly(),
-    vue(),
+    // scoped styles named by file and content alike in the build and in the start drawing
+    vue({ features: { componentIdGenerator: 'filepath-source' } }),
+    startDrawing(),
     // The service worker of the production build: the shell and every screen's code are
     // precached, so the app opens without a network after one visit. A new build waits until
     // the user accepts it ("发现新版本"); it is never switched to under the user's hands.
@@ -96,6 +99,7 @@ export default defineConfig(({ mode }) => ({
     // keeps the first-visit size visible: the shell and the tab screens stay small
     chunkSizeWarningLimit: 300,
     rolldownOptions: {
+      input: { index: 'index.html', [FIRST_SCRIPT]: 'src/start.ts' },
       output: {
         codeSplitting: {
           groups: [

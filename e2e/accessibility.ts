@@ -17,7 +17,7 @@ export const SCREENS: Array<{ path: string; query?: string; via?: (page: Page) =
       via: async (page) => {
         await page.goto('/#/pages/message/message')
         await page
-          .locator('section[data-page="pages/message/message"] .message__row')
+          .locator('#app section[data-page="pages/message/message"] .message__row')
           .first()
           .click()
       },
@@ -91,7 +91,9 @@ export function registeredPaths(): string[] {
 
 /** The screen on top. */
 export function topScreen(page: Page, path: string) {
-  return page.locator(`section.shell__screen:not(.shell__screen--covered)[data-page="${path}"]`)
+  return page.locator(
+    `#app section.shell__screen:not(.shell__screen--covered)[data-page="${path}"]`,
+  )
 }
 
 /** Opens a screen as a link into the app does, and waits until its answers are drawn. */

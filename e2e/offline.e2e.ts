@@ -14,7 +14,7 @@ const NEWEST_MESSAGE = '本周六上午9点进行消防演练，请各位业主�
 const OFFLINE_NOTICE = '网络不可用，显示的是上次的数据'
 
 function screen(page: Page, path: string): Locator {
-  return page.locator(`section[data-page="${path}"]`)
+  return page.locator(`#app section[data-page="${path}"]`)
 }
 
 function tab(page: Page, name: string): Locator {

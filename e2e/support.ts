@@ -31,20 +31,22 @@ export function lastSmsCode(phone: string): string {
  * The screen of a page path while it is the visible top screen. Every screen is created covered
  * (inert, hidden) and stays so until its code has loaded, and a screen that another one covers
  * keeps its controls in the page: a control found in a covered screen is never the one the user
- * sees, and an action that took it would wait on it for good. Scope every control to this.
+ * sees, and an action that took it would wait on it for good. Scope every control to this. Only
+ * the app's own screens count (`#app`): the page's start drawing shows the first screen until the
+ * app has drawn it, and is not the app.
  */
 export function screen(page: Page, path: string): Locator {
-  return page.locator(`section[data-page="${path}"]:not([inert])`)
+  return page.locator(`#app section[data-page="${path}"]:not([inert])`)
 }
 
 /** Every screen of a page path in the page stack, covered or not. */
 export function stacked(page: Page, path: string): Locator {
-  return page.locator(`section[data-page="${path}"]`)
+  return page.locator(`#app section[data-page="${path}"]`)
 }
 
 /** Whichever screen is the visible top screen. */
 export function topScreen(page: Page): Locator {
-  return page.locator('section[data-page]:not([inert])')
+  return page.locator('#app section[data-page]:not([inert])')
 }
 
 /**
@@ -76,7 +78,7 @@ export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD
   await login.getByPlaceholder('请输入密码').fill(password)
   await login.getByRole('checkbox', { name: '已阅读并同意' }).check()
   await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.locator('section[data-page="pages/login/login"]')).toHaveCount(0)
+  await expect(page.locator('#app section[data-page="pages/login/login"]')).toHaveCount(0)
 }
 
 /** The toast or banner text currently shown. */

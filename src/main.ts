@@ -6,8 +6,9 @@ import { Overlays } from './platform/web/overlays.ts'
 import { BrowserBack, type HistoryLike } from './shell/browserBack.ts'
 import { Connectivity } from './shell/connectivity.ts'
 import { linkedTarget } from './shell/deepLink.ts'
-import { createPageStack } from './shell/pageStack.ts'
+import { createPageStack, type PageStack } from './shell/pageStack.ts'
 import { browserIdle, prefetchTabs } from './shell/prefetch.ts'
+import { FIRST_SCREEN_READY, handOver, startTop } from './shell/startHandOver.ts'
 import Shell from './shell/Shell.vue'
 import { UpdatePrompt } from './shell/updates.ts'
 import './theme/tokens.css'
@@ -89,6 +90,9 @@ async function boot(): Promise<void> {
   await stack.relaunch('/' + entryPath)
   if (linked) await stack.open(linked)
   await nextTick()
+  await takeOver(stack)
+  // what loads from here on is for later screens and visits (the bench counts it apart)
+  performance.mark(FIRST_SCREEN_READY)
   // the first tap on another tab should not wait for its code
   prefetchTabs(screens, browserIdle)
   // the offline copy and the update prompt: production builds only, off the first paint's path
@@ -128,6 +132,26 @@ function preconnect(address: string): void {
   document.head.append(link)
 }
 
+/**
+ * The page's start drawing of the first screen stays until the app has drawn that screen with
+ * what its first show brought (the home's posts), at most a few frames longer when the app
+ * went elsewhere (another screen opened, the session ended).
+ */
+async function takeOver(stack: PageStack): Promise<void> {
+  const root = document.documentElement
+  const top = startTop(root)
+  const app = document.getElementById('app')
+  if (!top || !app) return
+  await stack.firstShown()
+  for (let frame = 0; frame < 30; frame++) {
+    await nextTick()
+    if (app.querySelector(`section[data-page="${top}"]:not([inert])`)) break
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+  }
+  await new Promise((resolve) => requestAnimationFrame(resolve))
+  handOver(root, app)
+}
+
 /** The start picture stays until the entry screen has been drawn. */
 function removeSplash(): void {
   const splash = document.getElementById('splash')
@@ -142,4 +166,8 @@ function removeSplash(): void {
 
 boot()
   .catch((error: unknown) => console.error('the app could not start', error))
-  .finally(removeSplash)
+  .finally(() => {
+    const app = document.getElementById('app')
+    if (app) handOver(document.documentElement, app)
+    removeSplash()
+  })

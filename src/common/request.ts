@@ -168,6 +168,12 @@ export class ApiClient {
     }
   }
 
+  /** The key under which the answer of a kept read of `endpoint` with `data` is stored. */
+  readKeyOf(endpoint: Endpoint, data: RequestData = {}): string {
+    const [path, query] = splitQuery(endpoint.url)
+    return readKey(endpoint.method.toUpperCase(), path, { ...query, ...toTexts(data) })
+  }
+
   private async send<T>(
     endpoint: Endpoint,
     data: RequestData,

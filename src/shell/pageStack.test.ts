@@ -314,6 +314,40 @@ describe('relaunch', () => {
   })
 })
 
+describe('the first show', () => {
+  it("settles when the first screen's first show has settled, failed or not, and stays so", async () => {
+    const shows: Array<{ resolve: () => void; reject: (error: Error) => void }> = []
+    const Slow = class extends FakeScreen {
+      override show() {
+        super.show()
+        return new Promise<void>((resolve, reject) => shows.push({ resolve, reject }))
+      }
+    }
+    const slow = (path: string, tabIndex?: number): ScreenEntry => ({
+      ...row(path, tabIndex === undefined ? {} : { tab: tabIndex }),
+      model: () =>
+        Promise.resolve(
+          class extends Slow {
+            constructor(app: App) {
+              super(app, path)
+            }
+          },
+        ),
+    })
+    stack = makeStack({ screens: [slow('pages/index/index', 0), slow('pages/my/setup')] })
+    let settled = false
+    await stack.relaunch('/pages/index/index')
+    const first = stack.firstShown().then(() => (settled = true))
+    await stack.open('/pages/my/setup')
+    shows[1]?.resolve()
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    shows[0]?.reject(new Error('no answer'))
+    await first
+    expect(settled).toBe(true)
+  })
+})
+
 describe('tabs', () => {
   it('switching to a tab from a pushed screen closes the pushed screens and keeps the tabs alive', async () => {
     await stack.open('/pages/my/setup')

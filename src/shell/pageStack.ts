@@ -70,6 +70,7 @@ export class PageStack {
   private readonly listeners = new Set<() => void>()
   private queue: Promise<void> = Promise.resolve()
   private nextKey = 1
+  private firstShow: Promise<void> | undefined
 
   constructor(options: PageStackOptions) {
     this.table = new Map(options.screens.map((entry) => [entry.path, entry]))
@@ -209,7 +210,7 @@ export class PageStack {
       const top = this.top
       if (!top) return
       if (top.model?.reload) {
-        this.guard(top.path, 'reload', () => top.model?.reload?.())
+        void this.guard(top.path, 'reload', () => top.model?.reload?.())
         return
       }
       this.call(top, 'hide')
@@ -220,7 +221,7 @@ export class PageStack {
   /** The app is being put away or closed: every live form keeps its draft. */
   keepDrafts(): void {
     for (const screen of this.state.screens) {
-      this.guard(screen.path, 'keepDraft', () => screen.model?.keepDraft?.())
+      void this.guard(screen.path, 'keepDraft', () => screen.model?.keepDraft?.())
     }
   }
 
@@ -228,7 +229,7 @@ export class PageStack {
 
   /** The title-bar text button `index` of `screen` was tapped. */
   titleButton(screen: StackedScreen, index: number): void {
-    this.guard(screen.path, 'titleButton', () => screen.model?.titleButton?.(index))
+    void this.guard(screen.path, 'titleButton', () => screen.model?.titleButton?.(index))
   }
 
   /** The user pulled `screen` down; delivered only where the screen table enables it. */
@@ -241,7 +242,7 @@ export class PageStack {
       live.pullingDown = false
       return
     }
-    this.guard(live.path, 'pullDown', () => live.model?.pullDown?.())
+    void this.guard(live.path, 'pullDown', () => live.model?.pullDown?.())
   }
 
   /** The scroll area of `screen` moved; an arrival at its bottom reaches the visible screen once. */
@@ -305,7 +306,7 @@ export class PageStack {
 
   private reachBottom(screen: StackedScreen): void {
     if (this.top?.key !== screen.key) return
-    this.guard(screen.path, 'reachBottom', () => screen.model?.reachBottom?.())
+    void this.guard(screen.path, 'reachBottom', () => screen.model?.reachBottom?.())
   }
 
   // ---- the operations, one at a time ----
@@ -471,23 +472,33 @@ export class PageStack {
   }
 
   private call(screen: StackedScreen, method: Lifecycle, query?: Record<string, string>): void {
-    this.guard(screen.path, method, () => {
+    const done = this.guard(screen.path, method, () => {
       const model = screen.model
       if (!model) return undefined
       if (method === 'load') return model.load?.(query ?? {})
       return model[method]?.()
     })
+    if (method === 'show') this.firstShow ??= done
   }
 
-  /** Runs a model method; a failure is logged and the app carries on. */
-  private guard(path: string, method: string, run: () => unknown): void {
+  /**
+   * Settles when the first screen ever shown has applied the answers of that show (its `show`
+   * resolved or failed): until then the page's start drawing is the better picture of it.
+   */
+  firstShown(): Promise<void> {
+    return this.firstShow ?? Promise.resolve()
+  }
+
+  /** Runs a model method; a failure is logged and the app carries on. Settles when it did. */
+  private guard(path: string, method: string, run: () => unknown): Promise<void> {
     const report = (error: unknown) => console.error(`${path}: ${method} failed`, error)
     try {
       const result = run()
-      if (result instanceof Promise) result.catch(report)
+      if (result instanceof Promise) return result.then(() => {}, report)
     } catch (error) {
       report(error)
     }
+    return Promise.resolve()
   }
 
   private handlesBack(screen: StackedScreen): boolean {

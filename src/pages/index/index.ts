@@ -58,6 +58,15 @@ const GRID_PART = 5
 const KEEP = { keep: true }
 
 /**
+ * The first page of recommended posts, as asked at every show; the page's first drawing shows
+ * its last kept answer until the app has started.
+ */
+export const FIRST_POSTS = {
+  endpoint: get('/serviceInfoView/tamServiceInfoView/list'),
+  data: { pageNo: 0, pageSize: 10 },
+} as const
+
+/**
  * The entry screen and tab 0: banners, the service grid, the latest notice, two activities and
  * the recommended convenience posts of the resident's community. Everything is loaded again on
  * every show, and the show ends by asking for the push channel.
@@ -78,7 +87,7 @@ export class IndexScreen implements ScreenModel {
   id2 = ''
   list: RecommendedPost[] = []
   pageNo = 1
-  pageSize = 10
+  pageSize = FIRST_POSTS.data.pageSize
   status: LoadStatus = 'loading'
   /** While some of the shown data are stored answers (no network): the time they are from. */
   storedAt: number | undefined = undefined
@@ -322,8 +331,8 @@ export class IndexScreen implements ScreenModel {
     const current = this.paging.restart()
     this.pageNo = 1
     const res = await this.app.api.httpTokenRequest<PageRecord<RecommendedPost>>(
-      get('/serviceInfoView/tamServiceInfoView/list'),
-      { pageNo: 0, pageSize: this.pageSize },
+      FIRST_POSTS.endpoint,
+      FIRST_POSTS.data,
       KEEP,
     )
     this.noteStored(res)
@@ -335,7 +344,7 @@ export class IndexScreen implements ScreenModel {
   /** A further page of recommended posts; a failed success test gives no rows, ending the list. */
   private async fetchPage(pageNo: number): Promise<RecommendedPost[]> {
     const res = await this.app.api.httpTokenRequest<PageRecord<RecommendedPost>>(
-      get('/serviceInfoView/tamServiceInfoView/list'),
+      FIRST_POSTS.endpoint,
       { pageNo, pageSize: this.pageSize },
       KEEP,
     )

@@ -1,0 +1,71 @@
+import type { Page, Route } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
+import { ACCOUNTS, arrive, screen, signIn } from './support.ts'
+
+/**
+ * Holds the app's code back (its entry script) until `release` is called, as a slow network
+ * would: the page shows its build-time drawing of the first screen meanwhile.
+ */
+async function holdTheApp(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = []
+  let holding = true
+  await page.route(/\/assets\/index-[^/]*\.js$/, (route) =>
+    holding ? void held.push(route) : route.continue(),
+  )
+  return async () => {
+    holding = false
+    await Promise.all(held.map((route) => route.continue()))
+  }
+}
+
+const drawn = (page: Page, path: string) =>
+  page.locator(`#start section[data-page="${path}"]:not(.shell__screen--covered)`)
+
+test.describe('the first screen comes before the app', () => {
+  test('a visitor types into the drawn sign-in screen; the app keeps it when it takes over', async ({
+    page,
+  }) => {
+    const release = await holdTheApp(page)
+    await page.goto('/')
+    const number = drawn(page, 'pages/login/login').getByPlaceholder('请输入手机号码')
+    await expect(number).toBeVisible()
+    await expect(page.locator('#splash')).toHaveCount(0)
+    await number.pressSequentially(ACCOUNTS.demo)
+    await expect(screen(page, 'pages/login/login')).toHaveCount(0)
+
+    await release()
+    const login = await arrive(page, 'pages/login/login')
+    await expect(page.locator('#start')).toHaveCount(0)
+    const live = login.getByPlaceholder('请输入手机号码')
+    await expect(live).toHaveValue(ACCOUNTS.demo)
+    await expect(live).toBeFocused()
+    // the screen's model has it: typing on goes on from there
+    await page.keyboard.press('Backspace')
+    await expect(live).toHaveValue(ACCOUNTS.demo.slice(0, -1))
+  })
+
+  test("a resident's home is drawn with the community and the posts seen last, then the app takes over", async ({
+    page,
+  }) => {
+    await signIn(page, ACCOUNTS.demo)
+    const home = await arrive(page, 'pages/index/index')
+    const titles = home.locator('.post-row__title')
+    await expect(titles.first()).toBeVisible()
+    const seen = await titles.allTextContents()
+    const community = (await home.locator('.navbars__title').textContent())?.trim() ?? ''
+    expect(community).not.toBe('')
+
+    const release = await holdTheApp(page)
+    await page.reload()
+    const drawing = drawn(page, 'pages/index/index')
+    await expect(drawing.locator('.navbars__title')).toHaveText(community)
+    await expect(drawing.locator('.post-row__title')).toHaveText(seen)
+    await expect(page.locator('#start section[data-page="pages/login/login"]')).toBeHidden()
+
+    await release()
+    const live = await arrive(page, 'pages/index/index')
+    await expect(page.locator('#start')).toHaveCount(0)
+    await expect(live.locator('.post-row__title').first()).toBeVisible()
+    await expect(live.locator('.navbars__title')).toHaveText(community)
+  })
+})

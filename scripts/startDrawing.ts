@@ -1,0 +1,51 @@
+import { createServer, type Plugin } from 'vite'
+
+/** The name of the page's first script among the build's inputs (see `src/start.ts`). */
+export const FIRST_SCRIPT = 'first'
+
+/**
+ * Production builds draw the first screens into `index.html` (`src/shell/startScreen.ts`, run
+ * through Vite's server-side loader with the same plugins, so the markup and its scoped styles
+ * are the app's own) and put the page's first script in its head, where it runs before the app's
+ * code has arrived.
+ */
+export function startDrawing(): Plugin {
+  return {
+    name: 'start-drawing',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        const first = Object.values(context.bundle ?? {}).find(
+          (chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.name === FIRST_SCRIPT,
+        )
+        if (!first) throw new Error('the first script is missing from the build')
+        const drawing = await drawStart()
+        return html
+          .replace('<div id="app"></div>', `<div id="app"></div>${drawing}`)
+          .replace(
+            '</title>',
+            `</title>\n    <script type="module" crossorigin src="./${first.fileName}"></script>`,
+          )
+      },
+    },
+  }
+}
+
+async function drawStart(): Promise<string> {
+  const server = await createServer({
+    appType: 'custom',
+    logLevel: 'error',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    // the control library's styles are imported without their extension, as a bundler allows
+    ssr: { noExternal: [/vant/] },
+  })
+  try {
+    const module = (await server.ssrLoadModule('/src/shell/startScreen.ts')) as {
+      drawStart(): Promise<string>
+    }
+    return await module.drawStart()
+  } finally {
+    await server.close()
+  }
+}

@@ -1,0 +1,53 @@
+/** The performance mark set when the app's first screen is ready, with its first show's data. */
+export const FIRST_SCREEN_READY = 'first-screen-ready'
+
+/** Which drawn screen of the start drawing each start screen shows on top. */
+const TOP: Record<string, string> = {
+  signIn: 'pages/login/login',
+  home: 'pages/index/index',
+}
+
+/** The drawn screen the page shows on top, if it shows one (see `startPick.ts`). */
+export function startTop(root: HTMLElement): string | undefined {
+  const shown = root.dataset.start
+  return shown ? TOP[shown] : undefined
+}
+
+/**
+ * The app takes the page over from the start drawing, once its own screen is drawn: what was
+ * typed into the drawing's fields goes into the same fields of the app (with the focus and the
+ * caret), then the drawing goes.
+ */
+export function handOver(root: HTMLElement, app: HTMLElement): void {
+  const start = root.ownerDocument.getElementById('start')
+  const top = startTop(root)
+  if (start && top) {
+    const selector = `section[data-page="${top}"]:not([inert])`
+    const drawn = fields(start.querySelector(`.start__screen--${screenClass(root)} ${selector}`))
+    const live = fields(app.querySelector(selector))
+    const focused = root.ownerDocument.activeElement
+    drawn.forEach((field, at) => {
+      const target = live[at]
+      if (!target) return
+      if (field.value !== '' && target.value === '') {
+        target.value = field.value
+        // as if typed: the screen's model takes the value
+        target.dispatchEvent(new Event('input', { bubbles: true }))
+      }
+      if (field === focused) {
+        target.focus()
+        target.setSelectionRange(field.selectionStart, field.selectionEnd)
+      }
+    })
+  }
+  start?.remove()
+  delete root.dataset.start
+}
+
+function screenClass(root: HTMLElement): string {
+  return root.dataset.start === 'signIn' ? 'sign-in' : 'home'
+}
+
+function fields(section: Element | null): Array<HTMLInputElement | HTMLTextAreaElement> {
+  return section ? Array.from(section.querySelectorAll('input, textarea')) : []
+}

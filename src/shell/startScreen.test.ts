@@ -1,0 +1,187 @@
+// @vitest-environment happy-dom
+import { createSSRApp, h } from 'vue'
+import { renderToString } from 'vue/server-renderer'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import PostRow from '../components/PostRow.vue'
+import { handOver } from './startHandOver.ts'
+import { pickStartScreen } from './startPick.ts'
+import { drawStart } from './startScreen.ts'
+
+// The real build-time drawing is the fixture: what the page's first script fills in and what the
+// app hands over from are checked against the markup the build puts into index.html.
+let drawing: string
+beforeAll(async () => {
+  drawing = await drawStart()
+})
+
+const RESIDENT = { id: 'u1', username: 'resident', residentialId: 'r1', residentialName: '栖禾苑' }
+const POSTS_KEY = 'GET /serviceInfoView/tamServiceInfoView/list [["pageNo","0"],["pageSize","10"]]'
+const post = (n: number) => ({
+  id: `p${n}`,
+  oneCategoryName: '家政',
+  title: `保洁 ${n} <b>号</b>`,
+  cityName: '杭州',
+  areaName: '西湖区',
+})
+const keptPosts = (account: string, count: number) => ({
+  account,
+  answers: {
+    [POSTS_KEY]: {
+      at: 1,
+      status: 200,
+      body: {
+        success: true,
+        code: 200,
+        result: { records: Array.from({ length: count }, (_, i) => post(i + 1)) },
+      },
+    },
+  },
+})
+
+let storage: Storage
+function keep(values: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(values))
+    storage.setItem(`qh:${key}`, JSON.stringify(value))
+}
+
+beforeEach(() => {
+  document.documentElement.className = ''
+  delete document.documentElement.dataset.start
+  document.body.innerHTML = `<div id="app"></div>${drawing}<div id="splash"></div>`
+  storage = window.localStorage
+  storage.clear()
+})
+
+const home = () => document.querySelector('.start__screen--home') as HTMLElement
+const rows = () => Array.from(home().querySelectorAll('.post-row'))
+
+describe('the page picks its first screen from what the phone keeps', () => {
+  it('draws the sign-in screen over the home screen, with the kept elder mode, for nobody signed in', () => {
+    keep({ elderMode: true })
+    expect(pickStartScreen(document.documentElement, storage)).toBe('signIn')
+    expect(document.documentElement.dataset.start).toBe('signIn')
+    expect(document.documentElement.classList.contains('elder')).toBe(true)
+    expect(document.getElementById('splash')).toBeNull()
+    const signIn = document.querySelector('.start__screen--sign-in') as HTMLElement
+    expect(
+      signIn.querySelector(
+        'section[data-page="pages/login/login"]:not(.shell__screen--covered) input[placeholder="请输入手机号码"]',
+      ),
+    ).not.toBeNull()
+    expect(
+      signIn.querySelector('section[data-page="pages/index/index"].shell__screen--covered'),
+    ).not.toBeNull()
+  })
+
+  it.each([
+    ['a resident without a community', { ...RESIDENT, residentialId: '' }],
+    ['a resident whose community has no name yet', { ...RESIDENT, residentialName: undefined }],
+  ])('keeps the start picture for %s (the app decides where to go)', (_, user) => {
+    keep({ UserInfo: user })
+    expect(pickStartScreen(document.documentElement, storage)).toBeUndefined()
+    expect(document.documentElement.dataset.start).toBeUndefined()
+    expect(document.getElementById('splash')).not.toBeNull()
+  })
+
+  it('treats an unreadable store as nothing kept', () => {
+    storage.setItem('qh:UserInfo', '{not json')
+    expect(pickStartScreen(document.documentElement, storage)).toBe('signIn')
+    const refusing = {
+      getItem: () => {
+        throw new Error('denied')
+      },
+    } as unknown as Storage
+    expect(pickStartScreen(document.documentElement, refusing)).toBe('signIn')
+    expect(pickStartScreen(document.documentElement, undefined)).toBe('signIn')
+  })
+
+  it("draws a resident's home with the community as its title and the last kept posts, as text", () => {
+    keep({ UserInfo: RESIDENT, readCache: keptPosts('u1', 12) })
+    expect(pickStartScreen(document.documentElement, storage)).toBe('home')
+    const bar = home().querySelector('.navbars__title') as HTMLElement
+    expect(bar.textContent).toContain('栖禾苑')
+    expect(bar.getAttribute('aria-label')).toBe('栖禾苑')
+    expect(home().innerHTML).not.toContain('\u2060')
+    // a first page holds ten; markup in a kept text stays text
+    expect(rows()).toHaveLength(10)
+    expect(rows()[0]?.querySelector('.post-row__title')?.textContent).toBe('[家政]保洁 1 <b>号</b>')
+    expect(rows()[0]?.querySelector('b')).toBeNull()
+    expect(home().querySelector('.post-list--waiting')).toBeNull()
+  })
+
+  it('draws each kept post as the app draws its row', async () => {
+    keep({ UserInfo: RESIDENT, readCache: keptPosts('u1', 1) })
+    pickStartScreen(document.documentElement, storage)
+    const { id: _id, ...fields } = post(1)
+    const app = await renderToString(createSSRApp({ render: () => h(PostRow, { post: fields }) }))
+    const drawn = document.createElement('template')
+    drawn.innerHTML = app
+    expect(rows()[0]?.outerHTML).toBe((drawn.content.firstElementChild as Element).outerHTML)
+  })
+
+  it.each([
+    ['another account', keptPosts('someone-else', 3)],
+    [
+      'an answer of another shape',
+      { account: 'u1', answers: { [POSTS_KEY]: { body: { result: 'none' } } } },
+    ],
+    ['no kept answers', undefined],
+  ])('draws no posts from %s', (_, readCache) => {
+    keep({ UserInfo: RESIDENT, ...(readCache ? { readCache } : {}) })
+    expect(pickStartScreen(document.documentElement, storage)).toBe('home')
+    expect(rows()).toHaveLength(0)
+  })
+
+  it.each([
+    ['due', {}, true],
+    ['answered once', { elderHint: 1 }, false],
+    ['not offered in the elder mode', { elderMode: true }, false],
+  ])('shows the elder-mode hint while it is %s', (_, kept, shown) => {
+    keep({ UserInfo: RESIDENT, ...kept })
+    pickStartScreen(document.documentElement, storage)
+    expect(home().querySelector('.home__elder') !== null).toBe(shown)
+  })
+})
+
+describe('the app takes over from the drawing', () => {
+  function liveSignIn(): HTMLInputElement[] {
+    const app = document.getElementById('app') as HTMLElement
+    app.innerHTML =
+      '<section data-page="pages/login/login"><input placeholder="请输入手机号码"><input type="password"></section>'
+    return Array.from(app.querySelectorAll('input'))
+  }
+
+  it('moves what was typed and the caret into the same fields, then removes the drawing', () => {
+    pickStartScreen(document.documentElement, storage)
+    const drawn = Array.from(
+      document.querySelectorAll<HTMLInputElement>(
+        '.start__screen--sign-in section[data-page="pages/login/login"] input',
+      ),
+    )
+    drawn[0]!.value = '138000'
+    drawn[0]!.focus()
+    drawn[0]!.setSelectionRange(3, 3)
+    const live = liveSignIn()
+    live[1]!.value = 'typed in the app'
+    const heard: string[] = []
+    live[0]!.addEventListener('input', () => heard.push(live[0]!.value))
+    drawn[1]!.value = 'typed in the drawing'
+
+    handOver(document.documentElement, document.getElementById('app') as HTMLElement)
+
+    expect(live[0]!.value).toBe('138000')
+    expect(heard).toEqual(['138000'])
+    expect(document.activeElement).toBe(live[0])
+    expect(live[0]!.selectionStart).toBe(3)
+    // the app's own value wins
+    expect(live[1]!.value).toBe('typed in the app')
+    expect(document.getElementById('start')).toBeNull()
+    expect(document.documentElement.dataset.start).toBeUndefined()
+  })
+
+  it('removes a drawing that was never shown', () => {
+    document.getElementById('splash')?.remove()
+    handOver(document.documentElement, document.getElementById('app') as HTMLElement)
+    expect(document.getElementById('start')).toBeNull()
+  })
+})

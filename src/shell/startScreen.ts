@@ -1,0 +1,105 @@
+import { createSSRApp, h, markRaw, reactive } from 'vue'
+import { renderToString } from 'vue/server-renderer'
+import type { UserInfo } from '../app-state/store.ts'
+import PostRow from '../components/PostRow.vue'
+import { entryPath, screens, tabs } from '../pages/registry.ts'
+import { createPrerenderPlatform } from '../platform/prerender/index.ts'
+import { createServices } from '../app-state/app.ts'
+import { settingsFromEnv, type Settings } from '../common/settings.ts'
+import { FIRST_POSTS } from '../pages/index/index.ts'
+import { STORAGE_PREFIX } from '../platform/web/storage.ts'
+import { createPageStack, type PageStack } from './pageStack.ts'
+import { SIGN_IN } from './paths.ts'
+import Shell from './Shell.vue'
+
+/**
+ * What the title's and the rows' texts are drawn as, for the page to put the real ones in: names
+ * between word joiners, which no text of the service holds.
+ */
+export const SLOT = {
+  title: '\u2060title\u2060',
+  category: '\u2060category\u2060',
+  city: '\u2060city\u2060',
+  area: '\u2060area\u2060',
+}
+
+/** The resident the home screen is drawn for: the first start's hint is due, as for most. */
+const RESIDENT: UserInfo = {
+  id: 'start',
+  username: 'start',
+  residentialId: 'start',
+  residentialName: SLOT.title,
+}
+
+/**
+ * The first screens drawn at build time, as the app draws them before any answer came, for the
+ * page to show one of them before its code has arrived (`startPick.ts` picks which; the app
+ * takes over once its own screen is drawn, `startHandOver.ts`):
+ * - the sign-in screen over the home screen, for a visitor not signed in;
+ * - the home screen of a signed-in resident before its answers, whose title and first posts the
+ *   page fills in from the stored user and the last kept answer;
+ * - one row of the home's post list with slot texts, for those posts.
+ * Answers the `#start` element for `index.html`.
+ */
+export async function drawStart(): Promise<string> {
+  const signIn = await drawShell({}, SIGN_IN.slice(1))
+  const home = await drawShell({ UserInfo: RESIDENT, token: 'start' }, entryPath)
+  const post = { oneCategoryName: SLOT.category, title: SLOT.title }
+  const row = await renderToString(
+    createSSRApp({
+      render: () => h(PostRow, { post: { ...post, cityName: SLOT.city, areaName: SLOT.area } }),
+    }),
+  )
+  const platform = createPrerenderPlatform()
+  const posts = createServices(platform, startSettings(), () => {}).api.readKeyOf(
+    FIRST_POSTS.endpoint,
+    FIRST_POSTS.data,
+  )
+  const data = {
+    store: STORAGE_PREFIX,
+    posts,
+    'slot-title': SLOT.title,
+    'slot-category': SLOT.category,
+    'slot-city': SLOT.city,
+    'slot-area': SLOT.area,
+  }
+  const attributes = Object.entries(data)
+    .map(([name, value]) => ` data-${name}="${escapeAttribute(value)}"`)
+    .join('')
+  return (
+    `<div id="start" aria-busy="true"${attributes}>` +
+    `<div class="start__screen start__screen--sign-in">${signIn}</div>` +
+    `<div class="start__screen start__screen--home">${home}</div>` +
+    `<template class="start__post-row">${row}</template>` +
+    `</div>`
+  )
+}
+
+function startSettings(): Settings {
+  return settingsFromEnv(import.meta.env, { protocol: 'http:', hostname: 'localhost', port: '' })
+}
+
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+}
+
+async function drawShell(stored: Record<string, unknown>, top: string): Promise<string> {
+  const stack = createPageStack(createPrerenderPlatform(stored), startSettings(), {
+    screens,
+    tabs,
+    wrap: <T extends object>(value: T) => reactive(value) as T,
+    raw: markRaw,
+  })
+  await stack.relaunch('/' + entryPath)
+  await settled(stack, top)
+  return renderToString(createSSRApp(Shell, { stack }))
+}
+
+/** Screens open others as they load (the home screen opens the sign-in screen). */
+async function settled(stack: PageStack, top: string): Promise<void> {
+  for (let turn = 0; turn < 100; turn++) {
+    if (stack.top?.path === top) return
+    await new Promise((resolve) => setTimeout(resolve, 10))
+  }
+  throw new Error(`the start screen ${top} did not open`)
+}
