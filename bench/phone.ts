@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { FIRST_SCREEN_READY } from '../src/shell/startHandOver.ts'
 import { median } from './lists.ts'
 
 /** 1.6 Mbps down, 750 kbps up, 150 ms round trip, CPU 4× slower. */
@@ -75,13 +76,26 @@ interface BenchWindow {
   }
 }
 
+interface WireFile {
+  path: string
+  bytes: number
+  encoding: string
+  /** Asked for after the app's first screen was ready (the other tabs' code, the offline copy). */
+  later: boolean
+}
+
 export interface VisitResult {
   ms: number
   cls: number
-  /** Bytes of the JS and CSS bodies as they came over the wire (compressed). */
+  /**
+   * Bytes of the JS and CSS bodies as they came over the wire (compressed), of the files asked
+   * for until the app's first screen was ready; `laterBytes` of those asked for afterwards.
+   */
   scriptBytes: number
+  laterBytes: number
   allBytes: number
-  files: Array<{ path: string; bytes: number; encoding: string }>
+  files: WireFile[]
+  laterFiles: WireFile[]
 }
 
 /** One cold visit of `url` on the slow phone, until `target` shows (and the pictures settle). */
@@ -104,7 +118,7 @@ export async function coldVisit(
       uploadThroughput: (SLOW_PHONE.upKbps * 1000) / 8,
     })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu })
-    const files: VisitResult['files'] = []
+    const files: Array<Omit<WireFile, 'later'> & { started: number }> = []
     const sizes: Array<Promise<void>> = []
     page.on('requestfinished', (request) => {
       sizes.push(
@@ -115,6 +129,7 @@ export async function coldVisit(
             path: new URL(request.url()).pathname,
             bytes: responseBodySize,
             encoding: (await response?.headerValue('content-encoding')) ?? '',
+            started: request.timing().startTime,
           })
         })(),
       )
@@ -128,18 +143,34 @@ export async function coldVisit(
     // the pictures and late answers may still move things: wait until the network is quiet
     await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {})
     await page.waitForTimeout(500)
-    const { ms, cls } = await page.evaluate((name) => {
-      const bench = (window as unknown as BenchWindow).__bench
-      return { ms: bench.seen[name] ?? 0, cls: bench.cls }
-    }, target)
+    const { ms, cls, ready } = await page.evaluate(
+      ([name, mark]) => {
+        const bench = (window as unknown as BenchWindow).__bench
+        const readyAt = performance.getEntriesByName(mark)[0]?.startTime
+        return {
+          ms: bench.seen[name] ?? 0,
+          cls: bench.cls,
+          // as a wall-clock time, like the requests' start times
+          ready: readyAt === undefined ? Infinity : performance.timeOrigin + readyAt,
+        }
+      },
+      [target, FIRST_SCREEN_READY] as const,
+    )
     await Promise.all(sizes)
-    const scripts = files.filter((f) => /\.(js|css)$/.test(f.path))
+    const scripts = files
+      .filter((f) => /\.(js|css)$/.test(f.path))
+      .map(({ started, ...file }) => ({ ...file, later: started >= ready }))
+    const first = scripts.filter((f) => !f.later)
+    const later = scripts.filter((f) => f.later)
+    const sum = (list: Array<{ bytes: number }>) => list.reduce((total, f) => total + f.bytes, 0)
     return {
       ms,
       cls,
-      scriptBytes: scripts.reduce((sum, f) => sum + f.bytes, 0),
-      allBytes: files.reduce((sum, f) => sum + f.bytes, 0),
-      files: scripts,
+      scriptBytes: sum(first),
+      laterBytes: sum(later),
+      allBytes: sum(files),
+      files: first,
+      laterFiles: later,
     }
   } finally {
     await context.close()

@@ -226,12 +226,20 @@ function floorRatio(
 function wireBytes(figure: string, visit: VisitResult): void {
   const kb = visit.scriptBytes / 1024
   report(
-    `${figure}: JS+CSS on the wire`,
-    `${kb.toFixed(1)} KB in ${visit.files.length} files (everything: ${(visit.allBytes / 1024).toFixed(1)} KB)`,
+    `${figure}: JS+CSS on the wire until the first screen is ready`,
+    `${kb.toFixed(1)} KB in ${visit.files.length} files (everything of the visit: ${(visit.allBytes / 1024).toFixed(1)} KB)`,
     `≤ ${BUDGET.firstVisitKb} KB`,
     kb <= BUDGET.firstVisitKb,
   )
-  for (const file of visit.files.sort((a, b) => b.bytes - a.bytes)) {
+  listFiles(visit.files)
+  console.log(
+    `         then, for later (the other tabs' code when idle, the offline copy): ${(visit.laterBytes / 1024).toFixed(1)} KB in ${visit.laterFiles.length} files`,
+  )
+  listFiles(visit.laterFiles)
+}
+
+function listFiles(files: VisitResult['files']): void {
+  for (const file of [...files].sort((a, b) => b.bytes - a.bytes)) {
     console.log(
       `         ${file.path}  ${(file.bytes / 1024).toFixed(1)} KB ${file.encoding || 'uncompressed'}`,
     )
