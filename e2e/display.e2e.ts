@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
 import { topScreen } from './accessibility.ts'
-import { ACCOUNTS, signIn } from './support.ts'
+import { ACCOUNTS, openApp, signIn } from './support.ts'
 
 function tabBar(page: Page) {
   return page.getByRole('navigation', { name: '标签栏' })
@@ -84,8 +84,7 @@ test.describe('the keyboard', () => {
   test('signs in and reaches every tab, with a visible focus ring on each control', async ({
     page,
   }) => {
-    await page.goto('/')
-    const phone = page.getByPlaceholder('请输入手机号码')
+    const phone = (await openApp(page, 'pages/login/login')).getByPlaceholder('请输入手机号码')
     await expect(phone).toBeFocused()
     await page.keyboard.type(ACCOUNTS.demo)
     await page.keyboard.press('Tab')

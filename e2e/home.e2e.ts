@@ -49,8 +49,9 @@ test.describe('home screen and sign-in', () => {
         cache: headers['cache-control'],
       })
     })
-    await page.goto('/')
-    await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible()
+    await expect(
+      (await openApp(page, 'pages/login/login')).getByPlaceholder('请输入手机号码'),
+    ).toBeVisible()
     const main = scripts.find((s) => /^\/assets\/index-/.test(s.path))
     expect(main).toMatchObject({
       encoding: 'br',

@@ -128,7 +128,7 @@ test.describe('without a network', () => {
     await expect(page.getByPlaceholder('请输入密码')).toBeVisible()
     await page.reload()
 
-    await expect(page.getByPlaceholder('请输入密码')).toBeVisible()
+    await expect(screen(page, 'pages/login/login').getByPlaceholder('请输入密码')).toBeVisible()
     await expect(page.getByRole('status').filter({ hasText: OFFLINE_NOTICE })).toBeVisible()
     await expect(page.getByText(LATEST_NOTICE)).toHaveCount(0)
     await expect(page.getByText(DEMO_COMMUNITY)).toHaveCount(0)

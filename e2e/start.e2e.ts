@@ -26,7 +26,8 @@ test.describe('the first screen comes before the app', () => {
     page,
   }) => {
     const release = await holdTheApp(page)
-    await page.goto('/')
+    // the held script holds the page's load event too
+    await page.goto('/', { waitUntil: 'commit' })
     const number = drawn(page, 'pages/login/login').getByPlaceholder('请输入手机号码')
     await expect(number).toBeVisible()
     await expect(page.locator('#splash')).toHaveCount(0)
@@ -56,7 +57,7 @@ test.describe('the first screen comes before the app', () => {
     expect(community).not.toBe('')
 
     const release = await holdTheApp(page)
-    await page.reload()
+    await page.reload({ waitUntil: 'commit' })
     const drawing = drawn(page, 'pages/index/index')
     await expect(drawing.locator('.navbars__title')).toHaveText(community)
     await expect(drawing.locator('.post-row__title')).toHaveText(seen)

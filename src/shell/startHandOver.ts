@@ -14,13 +14,14 @@ export function startTop(root: HTMLElement): string | undefined {
 }
 
 /**
- * The app takes the page over from the start drawing, once its own screen is drawn: what was
- * typed into the drawing's fields goes into the same fields of the app (with the focus and the
- * caret), then the drawing goes.
+ * The app takes the page over from the start drawing, once its own screen is drawn: the drawing
+ * goes, the app (hidden under it until then) shows, and what was typed into the drawing's fields
+ * goes into the same fields of the app, with the focus and the caret.
  */
 export function handOver(root: HTMLElement, app: HTMLElement): void {
   const start = root.ownerDocument.getElementById('start')
   const top = startTop(root)
+  const typed: Array<() => void> = []
   if (start && top) {
     const selector = `section[data-page="${top}"]:not([inert])`
     const drawn = fields(start.querySelector(`.start__screen--${screenClass(root)} ${selector}`))
@@ -29,19 +30,25 @@ export function handOver(root: HTMLElement, app: HTMLElement): void {
     drawn.forEach((field, at) => {
       const target = live[at]
       if (!target) return
-      if (field.value !== '' && target.value === '') {
-        target.value = field.value
-        // as if typed: the screen's model takes the value
-        target.dispatchEvent(new Event('input', { bubbles: true }))
-      }
-      if (field === focused) {
-        target.focus()
-        target.setSelectionRange(field.selectionStart, field.selectionEnd)
-      }
+      const { value, selectionStart, selectionEnd } = field
+      const hasFocus = field === focused
+      typed.push(() => {
+        if (value !== '' && target.value === '') {
+          target.value = value
+          // as if typed: the screen's model takes the value
+          target.dispatchEvent(new Event('input', { bubbles: true }))
+        }
+        if (hasFocus) {
+          target.focus()
+          target.setSelectionRange(selectionStart, selectionEnd)
+        }
+      })
     })
   }
+  // the app is hidden under the drawing until now, and a hidden field takes no focus
   start?.remove()
   delete root.dataset.start
+  for (const apply of typed) apply()
 }
 
 function screenClass(root: HTMLElement): string {
