@@ -49,6 +49,14 @@ export function handOver(root: HTMLElement, app: HTMLElement): void {
   start?.remove()
   delete root.dataset.start
   for (const apply of typed) apply()
+  // the screen's opening focus was asked for while it was hidden: it is given now
+  const document = root.ownerDocument
+  if (!document.activeElement || document.activeElement === document.body) {
+    app
+      .querySelector('section[data-page]:not([inert])')
+      ?.querySelector<HTMLElement>('[autofocus]')
+      ?.focus()
+  }
 }
 
 function screenClass(root: HTMLElement): string {

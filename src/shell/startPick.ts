@@ -63,10 +63,18 @@ export function pickStartScreen(
   return show(root, 'home')
 }
 
-/** The picked screen shows instead of the start picture. */
+/**
+ * The picked screen shows instead of the start picture, its opening focus given (the browser
+ * passed over the drawing's `autofocus` while it was not shown).
+ */
 function show(root: HTMLElement, screen: StartScreen): StartScreen {
   root.dataset.start = screen
   root.ownerDocument.getElementById('splash')?.remove()
+  root.ownerDocument
+    .querySelector<HTMLElement>(
+      `.start__screen--${screen === 'signIn' ? 'sign-in' : 'home'} section:not(.shell__screen--covered) [autofocus]`,
+    )
+    ?.focus()
   return screen
 }
 

@@ -63,6 +63,7 @@ describe('the page picks its first screen from what the phone keeps', () => {
     expect(document.documentElement.classList.contains('elder')).toBe(true)
     expect(document.getElementById('splash')).toBeNull()
     const signIn = document.querySelector('.start__screen--sign-in') as HTMLElement
+    expect(document.activeElement).toBe(signIn.querySelector('[placeholder="请输入手机号码"]'))
     expect(
       signIn.querySelector(
         'section[data-page="pages/login/login"]:not(.shell__screen--covered) input[placeholder="请输入手机号码"]',
@@ -177,6 +178,15 @@ describe('the app takes over from the drawing', () => {
     expect(live[1]!.value).toBe('typed in the app')
     expect(document.getElementById('start')).toBeNull()
     expect(document.documentElement.dataset.start).toBeUndefined()
+  })
+
+  it("gives the app's screen its opening focus when no drawn field had it", () => {
+    pickStartScreen(document.documentElement, storage)
+    ;(document.activeElement as HTMLElement | null)?.blur()
+    const live = liveSignIn()
+    live[0]!.setAttribute('autofocus', '')
+    handOver(document.documentElement, document.getElementById('app') as HTMLElement)
+    expect(document.activeElement).toBe(live[0])
   })
 
   it('removes a drawing that was never shown', () => {
