@@ -2,7 +2,99 @@ import { describe, expect, it } from 'vitest'
 import { createHarness } from '../../test/support/harness.ts'
 import { FurtherPage, PagedList, type LoadStatus, type PagingRules } from './furtherPage.ts'
 
-function setup(loadingText?: string) {
+/** A one-at-a-time list whose pages answer when the test says so. */
+function setup(rules: PagingRules = {}) {
+  const h = createHarness()
+  h.pages.stack.push({ path: 'pages/my/gotoRecord', query: {} })
+  const app = h.appFor('pages/my/gotoRecord')
+  const asked: Array<{ at: number; pageNo: number }> = []
+  let answer: () => void = () => {}
+  const paging = new PagedList<string>((pageNo) => {
+    asked.push({ at: h.clock.now(), pageNo })
+    return new Promise((resolve) => (answer = () => resolve([`row ${pageNo}`])))
+  }, rules)
+  const list = { list: [] as string[], status: 'more' as LoadStatus, pageNo: 1 }
+  const page = async () => {
+    list.list = [...list.list, ...(await paging.pageOf(list))]
+  }
+  const next = () => paging.nextPage(app, list, page)
+  return { h, paging, list, asked, next, answer: () => answer() }
+}
+
+describe('the further page of a record list', () => {
+  it('asks 2000 ms after the bottom, hiding the indicators as the request goes out', async () => {
+    const { h, asked, next } = setup({ loadingText: '加载中...' })
+    expect(next()).toBe(true)
+    expect(h.pages.titleLoading).toBe(true)
+    expect(h.ui.loading).toBe('加载中...')
+    await h.clock.advance(1999)
+    expect(asked).toEqual([])
+    await h.clock.advance(1)
+    expect(asked).toHaveLength(1)
+    expect(h.pages.titleLoading).toBe(false)
+    expect(h.ui.loading).toBeUndefined()
+  })
+
+  it('asks for one page at a time: nothing while one is due or still unanswered', async () => {
+    const { h, asked, next, answer } = setup()
+    next()
+    expect(next()).toBe(false)
+    await h.clock.advance(2000)
+    expect(next()).toBe(false)
+    await h.clock.advance(2000)
+    expect(asked).toHaveLength(1)
+    answer()
+    await h.settle()
+    expect(next()).toBe(true)
+    await h.clock.advance(2000)
+    expect(asked).toHaveLength(2)
+  })
+
+  it('drops a page not yet asked for when the screen ends, with its indicators', async () => {
+    const { h, paging, asked, next } = setup({ loadingText: '加载中...' })
+    next()
+    paging.cancel()
+    expect(h.pages.titleLoading).toBe(false)
+    expect(h.ui.loading).toBeUndefined()
+    await h.clock.advance(5000)
+    expect(asked).toEqual([])
+    expect(h.clock.pending).toBe(0)
+  })
+
+  it('still holds arrivals back after a first page that answers while the next one is due', async () => {
+    const { h, paging, list, asked, next, answer } = setup()
+    const first = paging.pageOf(list)
+    next()
+    answer()
+    await first
+    expect(next()).toBe(false)
+    await h.clock.advance(2000)
+    expect(asked.map((a) => a.pageNo)).toEqual([1, 2])
+  })
+})
+
+describe('the next page of a list', () => {
+  it.each([
+    // counted as asked: at the arrival
+    { countUp: 'asked' as const, atArrival: 2, whenSent: 2 },
+    // counted as sent: when the wait ends
+    { countUp: 'sent' as const, atArrival: 1, whenSent: 2 },
+  ])(
+    'says loading, counts the page up ($countUp) and asks for it 2000 ms later, once at a time',
+    async ({ countUp, atArrival, whenSent }) => {
+      const { h, list, asked, next } = setup({ countUp })
+      next()
+      next()
+      expect(list).toMatchObject({ status: 'loading', pageNo: atArrival })
+      await h.clock.advance(1999)
+      expect(asked).toEqual([])
+      await h.clock.advance(1)
+      expect(asked.map((a) => a.pageNo)).toEqual([whenSent])
+    },
+  )
+})
+
+function setupFurther(loadingText?: string) {
   const h = createHarness()
   h.pages.stack.push({ path: 'pages/my/gotoRecord', query: {} })
   const asked: number[] = []
@@ -17,7 +109,7 @@ function setup(loadingText?: string) {
 
 describe('the further page of a record list', () => {
   it('asks 2000 ms after the bottom, hiding the indicators as the request goes out', async () => {
-    const { h, further, asked, ask } = setup('加载中...')
+    const { h, further, asked, ask } = setupFurther('加载中...')
     expect(further.schedule(ask)).toBe(true)
     expect(h.pages.titleLoading).toBe(true)
     expect(h.ui.loading).toBe('加载中...')
@@ -30,7 +122,7 @@ describe('the further page of a record list', () => {
   })
 
   it('asks for one page at a time: nothing while one is due or still unanswered', async () => {
-    const { h, further, asked, ask, answer } = setup()
+    const { h, further, asked, ask, answer } = setupFurther()
     further.schedule(ask)
     expect(further.schedule(ask)).toBe(false)
     await h.clock.advance(2000)
@@ -45,7 +137,7 @@ describe('the further page of a record list', () => {
   })
 
   it('drops a page not yet asked for when the screen ends, with its indicators', async () => {
-    const { h, further, asked, ask } = setup('加载中...')
+    const { h, further, asked, ask } = setupFurther('加载中...')
     further.schedule(ask)
     further.cancel()
     expect(h.pages.titleLoading).toBe(false)
@@ -171,13 +263,43 @@ describe('a paged list loading one page at a time', () => {
 
   it.each([
     // counted as asked: pageNo is the page shown last, and an empty page counts it down again
-    { countUp: 'asked' as const, afterFirst: 1, asked: [1, 2, 3, 3], afterEmpty: 2 },
+    {
+      countUp: 'asked' as const,
+      emptyAsksAgain: true,
+      afterFirst: 1,
+      asked: [1, 2, 3, 3],
+      afterEmpty: 2,
+    },
     // counted by rows: pageNo is the next page to ask for
-    { countUp: 'rows' as const, afterFirst: 2, asked: [1, 2, 3, 3], afterEmpty: 3 },
+    {
+      countUp: 'rows' as const,
+      emptyAsksAgain: false,
+      afterFirst: 2,
+      asked: [1, 2, 3, 3],
+      afterEmpty: 3,
+    },
+    // counted as asked or as sent, and kept: every arrival asks for the page after the last asked
+    {
+      countUp: 'asked' as const,
+      emptyAsksAgain: false,
+      afterFirst: 1,
+      asked: [1, 2, 3, 4],
+      afterEmpty: 4,
+    },
+    {
+      countUp: 'sent' as const,
+      emptyAsksAgain: false,
+      afterFirst: 1,
+      asked: [1, 2, 3, 4],
+      afterEmpty: 4,
+    },
   ])(
-    'counts pages $countUp: one page at a time, and the page after an empty one is asked again',
-    async ({ countUp, afterFirst, asked, afterEmpty }) => {
-      const { h, app, pages, paging, screen, page, answer } = setupPagingRules({ countUp })
+    'counts pages $countUp (an empty page asks again: $emptyAsksAgain), one page at a time',
+    async ({ countUp, emptyAsksAgain, afterFirst, asked, afterEmpty }) => {
+      const { h, app, pages, paging, screen, page, answer } = setupPagingRules({
+        countUp,
+        emptyAsksAgain,
+      })
       void page()
       await answer()
       expect([screen.list, screen.status, screen.pageNo]).toEqual([['row 1'], 'more', afterFirst])
@@ -230,13 +352,20 @@ describe('a paged list loading one page at a time', () => {
     expect(pages).toEqual([1, 2])
   })
 
+  const rows = (...rows: string[]) => rows
   it.each([
-    ['a counted page that says more follow', { rows: [] as string[], more: true }, 'more'],
-    ['a counted page that says none follow', { rows: ['row'], more: false }, 'noMore'],
-    ['a refused page', undefined, 'noMore'],
-  ])('the footer after %s', async (_case, fetched, status) => {
+    ['a counted page that says more follow', { rows: rows(), more: true }, {}, 'more'],
+    ['a counted page that says none follow', { rows: rows('row'), more: false }, {}, 'noMore'],
+    ['a refused page', undefined, {}, 'noMore'],
+    ['a refused page, kept', undefined, { keepFooterWithoutPage: true }, 'loading'],
+    ['a page with rows, staying loading', rows('row'), { footerStaysLoading: true }, 'loading'],
+    ['an empty page, staying loading', rows(), { footerStaysLoading: true }, 'noMore'],
+  ])('the footer after %s', async (_case, fetched, rules: PagingRules, status) => {
     const h = createHarness()
-    const paging = new PagedList<string>(() => Promise.resolve(fetched), { countUp: 'rows' })
+    const paging = new PagedList<string>(() => Promise.resolve(fetched), {
+      countUp: 'rows',
+      ...rules,
+    })
     const screen = { status: 'loading' as LoadStatus, pageNo: 1 }
     await paging.pageOf(screen)
     expect(screen.status).toBe(status)

@@ -216,6 +216,8 @@ describe('the segments', () => {
     await h.settle()
     screen.reachBottom()
     screen.select(1)
+    // the wait ends with the switch, not 2 s later
+    expect([h.pages.titleLoading, h.clock.pending]).toEqual([false, 0])
     await h.clock.advance(2000)
     expect(listAsks(h)).toEqual([
       ['0', '0'],

@@ -1,15 +1,12 @@
 import type { App } from '../../app-state/app.ts'
-import type { LoadStatus } from '../../common/furtherPage.ts'
+import { PagedList, type LoadStatus } from '../../common/furtherPage.ts'
 import { storedSince } from '../../common/answers.ts'
 import type { PageRecord } from '../../common/answers.ts'
 import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
-import type { Timer } from '../../platform/ports.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
-/** The message tab's index in the tab bar. */
 const PAGE_SIZE = 10
-const NEXT_PAGE_DELAY_MS = 2000
 
 /** One record of `getMyAnnouncementSend` as the service sends it. */
 export interface AnnouncementSendRecord {
@@ -20,7 +17,6 @@ export interface AnnouncementSendRecord {
   [field: string]: unknown
 }
 
-/** Unread counts per segment, as `listByUser` answers them. */
 /** A message as the list shows it. */
 export class MessageEntry {
   message: string
@@ -59,12 +55,15 @@ export class MessageScreen implements ScreenModel {
   /** While some of the shown data are stored answers (no network): the time they are from. */
   storedAt: number | undefined = undefined
 
-  /** Bumped by every first-page load; answers to older page requests are dropped. */
-  private generation = 0
-  /** The latest first-page load of each segment: an earlier one's answer is dropped. */
-  private latestLoad: number[] = []
-  private nextPage: Timer | undefined = undefined
-  private pageInFlight = false
+  /**
+   * Further pages of the selected segment, one at a time: counted when the wait ends and kept
+   * after an empty page, a refused page toasts and leaves the footer as it is. Every first-page
+   * load starts it again; each segment takes only the answer of its own newest first page.
+   */
+  private readonly paging = new PagedList<MessageEntry>((pageNo) => this.fetchPage(pageNo), {
+    countUp: 'sent',
+    keepFooterWithoutPage: true,
+  })
 
   constructor(readonly app: App) {}
 
@@ -82,7 +81,7 @@ export class MessageScreen implements ScreenModel {
 
   /** The tab stays alive for the run of the app; a pending page request is dropped if it ends. */
   unload(): void {
-    this.cancelNextPage()
+    this.paging.cancel()
   }
 
   /** A tap on a segment: another segment is selected and its first page loaded. */
@@ -99,16 +98,7 @@ export class MessageScreen implements ScreenModel {
    */
   reachBottom(): void {
     // one further page at a time: a second arrival while one is coming adds nothing
-    if (this.nextPage || this.pageInFlight) return
-    this.status = 'loading'
-    this.app.nav.titleLoading(true)
-    void this.refreshCounts()
-    this.nextPage = this.app.clock.after(NEXT_PAGE_DELAY_MS, () => {
-      this.nextPage = undefined
-      this.pageNo += 1
-      this.app.nav.titleLoading(false)
-      void this.loadNextPage()
-    })
+    if (this.paging.nextPage(this.app, this, () => this.loadNextPage())) void this.refreshCounts()
   }
 
   /**
@@ -136,13 +126,14 @@ export class MessageScreen implements ScreenModel {
   }
 
   private async loadFirstPage(segment: number): Promise<void> {
-    this.cancelNextPage()
-    const generation = ++this.generation
-    this.latestLoad[segment] = generation
+    // the page due and the busy title bar belong to the list shown before
+    this.paging.cancel()
+    this.paging.restart()
+    const newest = this.paging.opening(segment)
     this.pageNo = 1
     const res = await this.requestPage(segment, 0)
     // a segment left meanwhile still takes its own latest answer, never an earlier one
-    if (!res || this.latestLoad[segment] !== generation) return
+    if (!res || !newest()) return
     if (res.data.code !== 0) {
       this.toast(res.data.message)
       return
@@ -161,26 +152,22 @@ export class MessageScreen implements ScreenModel {
 
   private async loadNextPage(): Promise<void> {
     const segment = this.current
-    const generation = this.generation
-    this.pageInFlight = true
-    const res = await this.requestPage(segment, this.pageNo).finally(() => {
-      if (generation === this.generation) this.pageInFlight = false
-    })
-    if (!res) return
+    const entries = await this.paging.pageOf(this)
+    if (entries.length > 0) this.setList(segment, [...this.listOf(segment), ...entries])
+  }
+
+  /**
+   * Page `pageNo` of the selected segment; a refusal is toasted even when the segment was left
+   * meanwhile (before the paged list drops the answer).
+   */
+  private async fetchPage(pageNo: number): Promise<MessageEntry[] | undefined> {
+    const res = await this.requestPage(this.current, pageNo)
+    if (!res) return undefined
     if (res.data.code !== 0) {
       this.toast(res.data.message)
-      return
+      return undefined
     }
-    // a page asked for before the segment was reloaded belongs to a list that is gone
-    if (generation !== this.generation) return
-    const records = res.data.result?.records ?? []
-    this.status = records.length > 0 ? 'more' : 'noMore'
-    if (records.length > 0) {
-      this.setList(segment, [
-        ...this.listOf(segment),
-        ...records.map((record) => new MessageEntry(record)),
-      ])
-    }
+    return (res.data.result?.records ?? []).map((record) => new MessageEntry(record))
   }
 
   /** A page of a segment; its last answer is kept, so the list shows without a network. */
@@ -192,15 +179,6 @@ export class MessageScreen implements ScreenModel {
     )
     if (segment === this.current) this.storedAt = storedSince(this.storedAt, res)
     return res
-  }
-
-  private cancelNextPage(): void {
-    if (this.nextPage) {
-      this.nextPage.cancel()
-      this.nextPage = undefined
-      this.app.nav.titleLoading(false)
-    }
-    this.pageInFlight = false
   }
 
   private listOf(segment: number): MessageEntry[] {

@@ -46,8 +46,13 @@ export class MyreleaseScreen implements ScreenModel {
   delid = ''
   delIndex: number | '' = ''
 
-  /** One page at a time; a refresh starts the list again and drops older page answers. */
-  private readonly paging = new PagedList<MyPostRow>((pageNo) => this.fetchPage(pageNo))
+  /**
+   * One page at a time; a page without posts asks for the same page next time. A refresh starts
+   * the list again and drops older page answers.
+   */
+  private readonly paging = new PagedList<MyPostRow>((pageNo) => this.fetchPage(pageNo), {
+    emptyAsksAgain: true,
+  })
 
   constructor(readonly app: App) {}
 
