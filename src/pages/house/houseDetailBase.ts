@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { FurtherPage, type LoadStatus } from '../../common/furtherPage.ts'
+import { LOADING, PagedList, type LoadStatus } from '../../common/furtherPage.ts'
 import { ok200, type ApiResponse } from '../../common/answers.ts'
 import { get } from '../../common/request.ts'
 import { pageUrl } from '../../shell/paths.ts'
@@ -68,15 +68,18 @@ export abstract class HouseDetailScreen implements ScreenModel {
   status: LoadStatus = 'loading'
   pageNo = 1
   pageSize = 10
-  private furtherPage: FurtherPage | undefined = undefined
-  /** Numbers the showings: an earlier one's answer would bring back the people as they were. */
-  private showings = 0
+  /**
+   * Further pages one at a time under "加载中...", counted when the wait ends; a page with people
+   * leaves the footer loading, an empty or refused one ends the list. Each showing's first page
+   * is an opening: an earlier one's answer would bring back the people as they were.
+   */
+  private readonly paging = new PagedList<RoomPerson>((pageNo) => this.fetchPage(pageNo), {
+    countUp: 'sent',
+    loadingText: LOADING,
+    footerStaysLoading: true,
+  })
 
   constructor(readonly app: App) {}
-
-  private get further(): FurtherPage {
-    return (this.furtherPage ??= new FurtherPage(this.app, '加载中...'))
-  }
 
   /** Where "编辑" leads: the member edit form of this detail. */
   protected abstract readonly memberEditPath: string
@@ -101,9 +104,9 @@ export abstract class HouseDetailScreen implements ScreenModel {
       }
       this.roomid = text(house.roomId)
     }
-    const showing = ++this.showings
+    const newest = this.paging.opening()
     const res = await this.people(1)
-    if (showing !== this.showings || !ok200(res)) return
+    if (!newest() || !ok200(res)) return
     const records = res.data.result?.records ?? []
     if (records.length > 0) this.mlist = records.map(withBadge)
     this.status = 'noMore'
@@ -115,28 +118,24 @@ export abstract class HouseDetailScreen implements ScreenModel {
    * arrival asks for nothing, so no page is asked for twice or appended out of order.
    */
   reachBottom(): void {
-    if (this.further.busy) return
-    this.status = 'loading'
-    this.further.schedule(() => {
-      this.pageNo += 1
-      return this.nextPage(this.pageNo)
-    })
+    this.paging.nextPage(this.app, this, () => this.nextPage())
   }
 
   /** The detail leaves the page stack: a page not yet asked for is dropped. */
   unload(): void {
-    this.further.cancel()
+    this.paging.cancel()
   }
 
-  private async nextPage(pageNo: number): Promise<void> {
+  private async nextPage(): Promise<void> {
+    const people = await this.paging.pageOf(this)
+    if (people.length > 0) this.mlist = [...this.mlist, ...people]
+  }
+
+  /** A further page of the room's people; undefined when refused. */
+  private async fetchPage(pageNo: number): Promise<RoomPerson[] | undefined> {
     const res = await this.people(pageNo)
-    if (!ok200(res) || res.data.success !== true) {
-      this.status = 'noMore'
-      return
-    }
-    const records = res.data.result?.records ?? []
-    if (records.length === 0) this.status = 'noMore'
-    else this.mlist = [...this.mlist, ...records.map(withBadge)]
+    if (!ok200(res) || res.data.success !== true) return undefined
+    return (res.data.result?.records ?? []).map(withBadge)
   }
 
   private people(pageNo: number): Promise<ApiResponse<{ records?: PersonRecord[] }> | undefined> {

@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { FurtherPage, type LoadStatus } from '../../common/furtherPage.ts'
+import { PagedList, type CountedPage, type LoadStatus } from '../../common/furtherPage.ts'
 import type { PageRecord } from '../../common/answers.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
@@ -21,7 +21,14 @@ export class GotoRecordScreen implements ScreenModel {
   pageSize = 10
   status: LoadStatus = 'loading'
 
-  private further: FurtherPage | undefined = undefined
+  /**
+   * One page at a time, counted by the pages that brought records; every answer, a refusal too,
+   * ends the footer with "noMore"; no answer leaves it as it was.
+   */
+  private readonly paging = new PagedList<AccessEntry>((pageNo) => this.fetchPage(pageNo), {
+    countUp: 'rows',
+    keepFooterWithoutPage: true,
+  })
 
   constructor(readonly app: App) {}
 
@@ -35,32 +42,35 @@ export class GotoRecordScreen implements ScreenModel {
    * that had records (the same page again when the last answer was empty).
    */
   reachBottom(): void {
-    this.further ??= new FurtherPage(this.app)
-    if (this.further.schedule(() => this.loadPage())) this.status = 'loading'
+    this.paging.nextPage(this.app, this, () => this.loadPage())
   }
 
   /** Leaving the screen drops a page not yet asked for. */
   unload(): void {
-    this.further?.cancel()
+    this.paging.cancel()
   }
 
   private async loadPage(): Promise<void> {
+    const entries = await this.paging.pageOf(this)
+    if (entries.length > 0) this.data = [...this.data, ...entries]
+  }
+
+  /** Page `pageNo` of my passages, said to be the last (a refusal, toasted, as an empty one). */
+  private async fetchPage(pageNo: number): Promise<CountedPage<AccessEntry> | undefined> {
     const res = await this.app.api.httpTokenRequest<PageRecord<AccessRecord>>(
       { url: '/inOutRecordView/tamInOutRecordView/list', method: 'GET' },
-      { pageNo: this.pageNo, pageSize: this.pageSize },
+      { pageNo, pageSize: this.pageSize },
     )
-    if (!res) return
-    this.status = 'noMore'
+    if (!res) return undefined
     if (res.data.code !== 200) {
       if (res.data.message) this.app.ui.toast(res.data.message, { icon: 'none' })
-      return
+      return { rows: [], more: false }
     }
     const records = res.data.result?.records ?? []
-    if (records.length === 0) return
-    this.data = [
-      ...this.data,
-      ...records.map((r) => ({ time: r.identificationtime ?? '', message: r.recordmsg ?? '' })),
-    ]
-    this.pageNo += 1
+    const rows = records.map((r) => ({
+      time: r.identificationtime ?? '',
+      message: r.recordmsg ?? '',
+    }))
+    return { rows, more: false }
   }
 }

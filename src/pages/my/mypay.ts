@@ -1,6 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import type { RoomInfo, UserInfo } from '../../app-state/store.ts'
-import { FurtherPage, type LoadStatus } from '../../common/furtherPage.ts'
+import { PagedList, type CountedPage, type LoadStatus } from '../../common/furtherPage.ts'
 import type { PageRecord } from '../../common/answers.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
@@ -36,7 +36,13 @@ export class MypayScreen implements ScreenModel {
   pageSize = 10
   status: LoadStatus = 'loading'
 
-  private further: FurtherPage | undefined = undefined
+  /**
+   * One page at a time, counted up as it is asked for (also after an empty page); every answered
+   * page ends the footer with "noMore", a refused one leaves it as it was.
+   */
+  private readonly paging = new PagedList<PaymentEntry>((pageNo) => this.fetchPage(pageNo), {
+    keepFooterWithoutPage: true,
+  })
 
   constructor(readonly app: App) {}
 
@@ -54,7 +60,7 @@ export class MypayScreen implements ScreenModel {
     this.data.name = this.UserInfo?.realname ?? ''
     this.data.tel = this.UserInfo?.phone ?? ''
     this.data.address = this.roominfo?.roomallname ?? ''
-    await this.loadPage(this.pageNo)
+    await this.loadPage()
   }
 
   /**
@@ -62,34 +68,36 @@ export class MypayScreen implements ScreenModel {
    * 2 s later that page is asked for (the title-bar indicator stops once it is sent).
    */
   reachBottom(): void {
-    this.further ??= new FurtherPage(this.app)
-    this.further.next(this, (pageNo) => this.loadPage(pageNo))
+    this.paging.nextPage(this.app, this, () => this.loadPage())
   }
 
   /** Leaving the screen drops a page not yet asked for. */
   unload(): void {
-    this.further?.cancel()
+    this.paging.cancel()
   }
 
-  private async loadPage(pageNo: number): Promise<void> {
+  private async loadPage(): Promise<void> {
+    const entries = await this.paging.pageOf(this)
+    if (entries.length > 0) this.data.list = [...this.data.list, ...entries]
+  }
+
+  /** Page `pageNo` of my bills, said to be the last; undefined (after the toast) when refused. */
+  private async fetchPage(pageNo: number): Promise<CountedPage<PaymentEntry> | undefined> {
     const res = await this.app.api.httpTokenRequest<PageRecord<MyPaymentRecord>>(
       { url: '/paymentDetail/tamPaymentDetail/queryMyPageList', method: 'GET' },
       { residenceId: this.roominfo?.residenceId ?? '', pageNo, pageSize: this.pageSize },
     )
-    if (!res) return
+    if (!res) return undefined
     if (res.data.code !== 200) {
       if (res.data.message) this.app.ui.toast(res.data.message, { icon: 'none' })
-      return
+      return undefined
     }
-    this.status = 'noMore'
     const records = res.data.result?.records ?? []
-    this.data.list = [
-      ...this.data.list,
-      ...records.map((record) => ({
-        date: record.paymentId_dictText ?? '',
-        type: record.payStatus_dictText ?? '',
-        amount: record.costTotalPrice ?? '',
-      })),
-    ]
+    const rows = records.map((record) => ({
+      date: record.paymentId_dictText ?? '',
+      type: record.payStatus_dictText ?? '',
+      amount: record.costTotalPrice ?? '',
+    }))
+    return { rows, more: false }
   }
 }

@@ -1,6 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
-import { FurtherPage, type LoadStatus } from '../../common/furtherPage.ts'
+import { PagedList, type CountedPage, type LoadStatus } from '../../common/furtherPage.ts'
 import type { PageRecord } from '../../common/answers.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 const PICTURES_SHOWN = 3
@@ -64,7 +64,13 @@ export class MywarrantyScreen implements ScreenModel {
   UserInfo: UserInfo | null = null
   baseUrl = ''
 
-  private further: FurtherPage | undefined = undefined
+  /**
+   * One page at a time, counted up as it is asked for (also after an empty page); every answer,
+   * a refusal too, ends the footer with "noMore"; no answer leaves it as it was.
+   */
+  private readonly paging = new PagedList<RepairEntry>((pageNo) => this.fetchPage(pageNo), {
+    keepFooterWithoutPage: true,
+  })
 
   constructor(readonly app: App) {}
 
@@ -72,7 +78,7 @@ export class MywarrantyScreen implements ScreenModel {
   async load(): Promise<void> {
     this.baseUrl = this.app.settings.webUrl
     this.UserInfo = this.app.store.get('UserInfo') ?? null
-    await this.loadPage(this.pageNo)
+    await this.loadPage()
   }
 
   /**
@@ -80,13 +86,12 @@ export class MywarrantyScreen implements ScreenModel {
    * later that page is asked for (the title-bar indicator stops once it is sent).
    */
   reachBottom(): void {
-    this.further ??= new FurtherPage(this.app)
-    this.further.next(this, (pageNo) => this.loadPage(pageNo))
+    this.paging.nextPage(this.app, this, () => this.loadPage())
   }
 
   /** Leaving the screen drops a page not yet asked for. */
   unload(): void {
-    this.further?.cancel()
+    this.paging.cancel()
   }
 
   /** The file-server address of a stored path (the face picture). */
@@ -99,20 +104,25 @@ export class MywarrantyScreen implements ScreenModel {
     return entry.url.slice(0, PICTURES_SHOWN).map((path) => this.app.pictures.single(path))
   }
 
-  private async loadPage(pageNo: number): Promise<void> {
+  private async loadPage(): Promise<void> {
+    const entries = await this.paging.pageOf(this)
+    if (entries.length > 0) this.list = [...this.list, ...entries]
+  }
+
+  /** Page `pageNo` of my repairs, said to be the last (a refusal, toasted, as an empty one). */
+  private async fetchPage(pageNo: number): Promise<CountedPage<RepairEntry> | undefined> {
     const res = await this.app.api.httpTokenRequest<PageRecord<RepairRecord>>(
       { url: '/repair/tamRepair/list', method: 'GET' },
       { pageNo, pageSize: this.pageSize },
     )
-    if (!res) return
-    this.status = 'noMore'
+    if (!res) return undefined
     if (res.data.code !== 200) {
       if (res.data.message) this.app.ui.toast(res.data.message, { icon: 'none' })
-      return
+      return { rows: [], more: false }
     }
     const logo = this.UserInfo?.myface ?? ''
     const records = res.data.result?.records ?? []
-    this.list = [...this.list, ...records.map((record) => toEntry(record, logo))]
+    return { rows: records.map((record) => toEntry(record, logo)), more: false }
   }
 }
 

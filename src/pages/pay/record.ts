@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { FurtherPage, type LoadStatus } from '../../common/furtherPage.ts'
+import { LOADING, PagedList, type LoadStatus } from '../../common/furtherPage.ts'
 import { ok200, type PageRecord } from '../../common/answers.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
@@ -33,7 +33,16 @@ export class RecordScreen implements ScreenModel {
   pageNo = 1
   pageSize = 10
 
-  private further: FurtherPage | undefined = undefined
+  /**
+   * Further pages one at a time under "加载中...", counted when the wait ends; a page with bills
+   * leaves the footer loading, an empty or refused one ends the list. The first page has rules
+   * of its own.
+   */
+  private readonly paging = new PagedList<HistoryRecord>((pageNo) => this.fetchPage(pageNo), {
+    countUp: 'sent',
+    loadingText: LOADING,
+    footerStaysLoading: true,
+  })
 
   constructor(readonly app: App) {}
 
@@ -61,28 +70,24 @@ export class RecordScreen implements ScreenModel {
    * later the next page is asked for and appended; an empty or failed page ends the list.
    */
   reachBottom(): void {
-    this.further ??= new FurtherPage(this.app, '加载中...')
-    const due = this.further.schedule(() => {
-      this.pageNo += 1
-      return this.appendPage(this.pageNo)
-    })
-    if (due) this.status = 'loading'
+    this.paging.nextPage(this.app, this, () => this.appendPage())
   }
 
   /** Leaving the screen drops a page not yet asked for. */
   unload(): void {
-    this.further?.cancel()
+    this.paging.cancel()
   }
 
-  private async appendPage(pageNo: number): Promise<void> {
+  private async appendPage(): Promise<void> {
+    const records = await this.paging.pageOf(this)
+    if (records.length > 0) this.list = [...this.list, ...records]
+  }
+
+  /** A further page of bills; undefined when refused. */
+  private async fetchPage(pageNo: number): Promise<HistoryRecord[] | undefined> {
     const res = await this.requestPage(pageNo)
-    if (!ok200(res) || res.data.success !== true) {
-      this.status = 'noMore'
-      return
-    }
-    const records = res.data.result?.records ?? []
-    if (records.length === 0) this.status = 'noMore'
-    else this.list = [...this.list, ...records]
+    if (!ok200(res) || res.data.success !== true) return undefined
+    return res.data.result?.records ?? []
   }
 
   private requestPage(pageNo: number) {
