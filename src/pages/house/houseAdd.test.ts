@@ -222,6 +222,27 @@ describe('sending the application', () => {
     expect(h.pages.log).toEqual(['open /pages/house/myhouse'])
   })
 
+  it.each([
+    ['with a face picture', true],
+    ['without one', false],
+  ])('the submit ends once the application is answered, %s', async (_, withFace) => {
+    await open()
+    if (withFace) {
+      h.media.picks = [['local/face.jpg']]
+      h.media.sizes.set('local/face.jpg', 1000)
+      await screen.uImg!.add()
+    }
+    h.service.hold('POST', CHECK_IN_APPLY)
+    let ended = false
+    void screen.submit().then(() => (ended = true))
+    await h.settle()
+    expect([h.service.sent(CHECK_IN_APPLY).length, ended]).toEqual([1, false])
+    h.service.release(0)
+    await h.settle()
+    expect([ended, h.ui.toastTexts]).toEqual([true, ['提交成功，请等待物业审核']])
+    await h.clock.advance(2000)
+  })
+
   it('a failed upload shows "图片上传失败，请重试" and sends nothing', async () => {
     await open()
     h.media.picks = [['local/face.jpg']]

@@ -180,7 +180,6 @@ export abstract class CheckInFormScreen implements ScreenModel {
       uImgList: this.uImgList,
       limit: this.limitNum,
       uploadFileUrl: uploadUrl(this.app.settings),
-      onUploadSuccess: (result) => void this.uploaded(result),
     })
     const work = [
       this.loadDict('credential_type'),
@@ -368,10 +367,11 @@ export abstract class CheckInFormScreen implements ScreenModel {
       return
     }
     // a picture too large to shrink ends the upload without a result: the form stays usable
-    await this.uImg?.upload()
+    const result = await this.uImg?.upload()
+    if (result !== undefined) await this.uploaded(result)
   }
 
-  /** The picture field's answer to the submit's upload. */
+  /** The picture field's first report of the submit's upload. */
   private async uploaded(result: UploadResult): Promise<void> {
     if (this.sending) return
     if (result === false) {
