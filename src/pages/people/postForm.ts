@@ -152,14 +152,12 @@ export abstract class PostForm implements ScreenModel {
       limit: this.limitNum,
       uploadFileUrl: url,
       onChange: () => this.picturesChanged(),
-      onUploadSuccess: (result) => this.reported('cover', result),
     })
     this.details = new UImgField(this.app, {
       uImgList: this.uImgList2,
       limit: this.limitNum2,
       uploadFileUrl: url,
       onChange: () => this.picturesChanged(),
-      onUploadSuccess: (result) => this.reported('details', result),
     })
   }
 
@@ -248,13 +246,8 @@ export abstract class PostForm implements ScreenModel {
     return (this.data[name] ?? '') === ''
   }
 
-  private pending: {
-    cover?: UploadResult
-    details?: UploadResult
-    settle?: () => void
-    /** Ends the wait because the pictures changed. */
-    abandon?: () => void
-  } = {}
+  /** Ends the wait for the uploads because the pictures changed; set while publishing waits. */
+  private abandon: (() => void) | undefined = undefined
 
   /**
    * A picture was added or removed. While publishing waits for the uploads this ends the
@@ -263,38 +256,34 @@ export abstract class PostForm implements ScreenModel {
    */
   private picturesChanged(): void {
     this.uploaded = null
-    this.pending.abandon?.()
-  }
-
-  private reported(which: 'cover' | 'details', result: UploadResult): void {
-    // the first report of a field counts: a second failure of the same upload changes nothing
-    if (this.pending[which] !== undefined) return
-    this.pending[which] = result
-    if (this.pending.cover !== undefined && this.pending.details !== undefined) {
-      this.pending.settle?.()
-    }
+    this.abandon?.()
   }
 
   /**
    * Both fields upload; true when both gave their paths in time, 'changed' when the pictures
-   * changed before they did.
+   * changed before they did. Each field's first report counts; a field that stops without one
+   * (a picture too large to shrink) leaves the outcome to the 60 s wait.
    */
   private async uploadPictures(): Promise<boolean | 'changed'> {
-    const pending: PostForm['pending'] = {}
-    this.pending = pending
+    const reports: { cover?: UploadResult; details?: UploadResult } = {}
     let timer: Timer | undefined
-    const bothReported = new Promise<boolean | 'changed'>((resolve) => {
-      pending.settle = () => resolve(true)
-      pending.abandon = () => resolve('changed')
+    const outcome = await new Promise<boolean | 'changed'>((resolve) => {
+      this.abandon = () => resolve('changed')
       timer = this.app.clock.after(UPLOAD_WAIT_MS, () => resolve(false))
+      const upload = (which: 'cover' | 'details', field: UImgField | undefined): void => {
+        void field?.upload().then((result) => {
+          if (result === undefined) return
+          reports[which] = result
+          if (reports.cover !== undefined && reports.details !== undefined) resolve(true)
+        })
+      }
+      upload('cover', this.cover)
+      upload('details', this.details)
     })
-    void this.cover?.upload()
-    void this.details?.upload()
-    const outcome = await bothReported
     timer?.cancel()
-    this.pending = {}
+    this.abandon = undefined
     if (outcome === 'changed') return outcome
-    const { cover, details } = pending
+    const { cover, details } = reports
     if (!outcome || typeof cover !== 'string' || typeof details !== 'string') return false
     this.data.thumbImages = cover
     this.data.detailsImages = details

@@ -241,6 +241,21 @@ describe('publishing', () => {
     expect(h.pages.top.path).toBe('pages/my/myrelease')
   })
 
+  it('a field stopped by a picture too large to shrink leaves the outcome to the 60 s wait', async () => {
+    await fillIn()
+    h.media.sizes.set('local/d1.jpg', 3000000)
+    h.media.shrinkWorks = false
+    const publishing = screen.publish()
+    await h.settle()
+    expect(h.ui.dialogs.map((d) => d.content)).toEqual(['图片太大，请重新选择图片！'])
+    await h.clock.advance(59999)
+    expect([h.ui.toasts, screen.publishing]).toEqual([[], true])
+    await h.clock.advance(1)
+    await publishing
+    expect(h.ui.toastTexts).toEqual(['图片上传失败，请重试'])
+    expect(h.service.sent(ADD)).toEqual([])
+  })
+
   it('gives up on a field that never reports after 60 s, sends nothing, and one tap is one attempt', async () => {
     await fillIn()
     h.upload.holdAll = true
