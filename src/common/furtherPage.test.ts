@@ -187,41 +187,19 @@ describe('a paged list loading one page at a time', () => {
     return { h, app, pages, paging, screen, page, answer }
   }
 
-  it.each([
+  type Counting = [PagingRules['countUp'], boolean, number, number[], number]
+  it.each<Counting>([
+    // countUp, emptyAsksAgain, pageNo after the first page, pages asked, pageNo at the end
     // counted as asked: pageNo is the page shown last, and an empty page counts it down again
-    {
-      countUp: 'asked' as const,
-      emptyAsksAgain: true,
-      afterFirst: 1,
-      asked: [1, 2, 3, 3],
-      afterEmpty: 2,
-    },
+    ['asked', true, 1, [1, 2, 3, 3], 2],
     // counted by rows: pageNo is the next page to ask for
-    {
-      countUp: 'rows' as const,
-      emptyAsksAgain: false,
-      afterFirst: 2,
-      asked: [1, 2, 3, 3],
-      afterEmpty: 3,
-    },
+    ['rows', false, 2, [1, 2, 3, 3], 3],
     // counted as asked or as sent, and kept: every arrival asks for the page after the last asked
-    {
-      countUp: 'asked' as const,
-      emptyAsksAgain: false,
-      afterFirst: 1,
-      asked: [1, 2, 3, 4],
-      afterEmpty: 4,
-    },
-    {
-      countUp: 'sent' as const,
-      emptyAsksAgain: false,
-      afterFirst: 1,
-      asked: [1, 2, 3, 4],
-      afterEmpty: 4,
-    },
+    ['asked', false, 1, [1, 2, 3, 4], 4],
+    ['sent', false, 1, [1, 2, 3, 4], 4],
   ])(
-    'counts pages $countUp (an empty page asks again: $emptyAsksAgain), one page at a time',
-    async ({ countUp, emptyAsksAgain, afterFirst, asked, afterEmpty }) => {
+    'counts pages %s (an empty page asks again: %s), one page at a time',
+    async (countUp, emptyAsksAgain, afterFirst, asked, afterEmpty) => {
       const { h, app, pages, paging, screen, page, answer } = setupPagingRules({
         countUp,
         emptyAsksAgain,
