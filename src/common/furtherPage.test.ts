@@ -131,6 +131,18 @@ describe('a paged list', () => {
   })
 })
 
+describe('the openings of a paged list', () => {
+  it("keep each key's newest opening, whatever other keys and restarts do", () => {
+    const paging = new PagedList<string>(() => Promise.resolve([]))
+    const first = paging.opening(0)
+    const other = paging.opening(1)
+    paging.restart()
+    expect([first(), other()]).toEqual([true, true])
+    const again = paging.opening(0)
+    expect([first(), again(), other()]).toEqual([false, true, true])
+  })
+})
+
 describe('a paged list whose wait survives a restart', () => {
   it('asks for the page due at a restart, and drops only an answer asked for before one', async () => {
     const h = createHarness()
