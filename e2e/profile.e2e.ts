@@ -195,11 +195,14 @@ test.describe('profile and settings', () => {
     await data.getByPlaceholder('请输入姓名').fill('周小禾')
     await data.getByPlaceholder('请输入手机号').fill('025-66668888')
     await data.getByRole('radio', { name: '女' }).click()
-    await data.getByRole('button', { name: '证件类型' }).click()
+    await data.getByRole('button', { name: /^证件类型/ }).click()
     const types = page.locator('.van-picker:visible')
     await types.getByRole('button', { name: '确认' }).click()
     await expect(types).toBeHidden()
-    await expect(data.getByRole('button', { name: '证件类型' })).toHaveText('居民身份证')
+    // the row is the picker's button: its label, then the chosen type
+    await expect(data.getByRole('button', { name: /^证件类型/ })).toHaveAccessibleName(
+      /^证件类型\s*居民身份证$/,
+    )
     await data.getByPlaceholder('请输入证件号').fill('1234')
     await data.getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '请输入正确的身份证号！')).toBeVisible()
