@@ -218,7 +218,7 @@ test.describe('profile and settings', () => {
     data = await arrive(page, 'pages/my/mydata')
     await expect(data.getByPlaceholder('请输入姓名')).toHaveValue('周小禾')
     await expect(data.getByPlaceholder('请输入手机号')).toHaveValue('025-66668888')
-    await expect(data.getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'true')
+    await expect(data.getByRole('radio', { name: '女' })).toBeChecked()
     await expect(data.getByPlaceholder('请输入证件号')).toHaveValue('32010219900101123X')
     await goBack(page, 'pages/my/my')
 
