@@ -1,3 +1,5 @@
+import { drawnScreen } from './startPick.ts'
+
 /** The performance mark set when the app's first screen is ready, with its first show's data. */
 export const FIRST_SCREEN_READY = 'first-screen-ready'
 
@@ -5,6 +7,7 @@ export const FIRST_SCREEN_READY = 'first-screen-ready'
 const TOP: Record<string, string> = {
   signIn: 'pages/login/login',
   home: 'pages/index/index',
+  elderHome: 'pages/index/index',
 }
 
 /** The drawn screen the page shows on top, if it shows one (see `startPick.ts`). */
@@ -24,7 +27,9 @@ export function handOver(root: HTMLElement, app: HTMLElement): void {
   const typed: Array<() => void> = []
   if (start && top) {
     const selector = `section[data-page="${top}"]:not([inert])`
-    const drawn = fields(start.querySelector(`.start__screen--${screenClass(root)} ${selector}`))
+    const drawn = fields(
+      drawnScreen(start, root.dataset.start ?? '')?.querySelector(selector) ?? null,
+    )
     const live = fields(app.querySelector(selector))
     const focused = root.ownerDocument.activeElement
     drawn.forEach((field, at) => {
@@ -57,10 +62,6 @@ export function handOver(root: HTMLElement, app: HTMLElement): void {
       ?.querySelector<HTMLElement>('[autofocus]')
       ?.focus()
   }
-}
-
-function screenClass(root: HTMLElement): string {
-  return root.dataset.start === 'signIn' ? 'sign-in' : 'home'
 }
 
 function fields(section: Element | null): Array<HTMLInputElement | HTMLTextAreaElement> {

@@ -7,7 +7,7 @@
  * key prefix, the key of the posts' kept answer, the texts to fill) comes with the drawing.
  */
 
-export type StartScreen = 'signIn' | 'home'
+export type StartScreen = 'signIn' | 'home' | 'elderHome'
 
 interface StoredUser {
   id?: unknown
@@ -50,7 +50,8 @@ export function pickStartScreen(
   const user = read('UserInfo') as StoredUser | undefined
   if (!user || typeof user !== 'object') return show(root, 'signIn')
   if (!text(user.residentialId) || !text(user.residentialName)) return undefined
-  const home = start.querySelector<HTMLElement>('.start__screen--home')
+  const screen: StartScreen = elder ? 'elderHome' : 'home'
+  const home = drawnScreen(start, screen)
   if (!home) return undefined
   fill(home, start.dataset.slotTitle ?? '', text(user.residentialName))
   // the hint offering the elder mode shows until it was answered once
@@ -60,7 +61,7 @@ export function pickStartScreen(
   if (kept && kept.account === user.id && text(user.id)) {
     drawPosts(start, home, postsOf(kept.answers?.[start.dataset.posts ?? '']))
   }
-  return show(root, 'home')
+  return show(root, screen)
 }
 
 /**
@@ -70,12 +71,16 @@ export function pickStartScreen(
 function show(root: HTMLElement, screen: StartScreen): StartScreen {
   root.dataset.start = screen
   root.ownerDocument.getElementById('splash')?.remove()
-  root.ownerDocument
-    .querySelector<HTMLElement>(
-      `.start__screen--${screen === 'signIn' ? 'sign-in' : 'home'} section:not(.shell__screen--covered) [autofocus]`,
-    )
+  const start = root.ownerDocument.getElementById('start')
+  drawnScreen(start, screen)
+    ?.querySelector<HTMLElement>('section:not(.shell__screen--covered) [autofocus]')
     ?.focus()
   return screen
+}
+
+/** The drawing of `screen` inside the start element. */
+export function drawnScreen(start: HTMLElement | null, screen: string): HTMLElement | null {
+  return start?.querySelector<HTMLElement>(`.start__screen[data-screen="${screen}"]`) ?? null
 }
 
 /** The records of a kept page answer (`{ body: { result: { records } } }`), or none. */

@@ -52,7 +52,10 @@ beforeEach(() => {
   storage.clear()
 })
 
-const home = () => document.querySelector('.start__screen--home') as HTMLElement
+const home = () =>
+  document.querySelector(
+    `.start__screen[data-screen="${document.documentElement.dataset.start}"]`,
+  ) as HTMLElement
 const rows = () => Array.from(home().querySelectorAll('.post-row'))
 
 describe('the page picks its first screen from what the phone keeps', () => {
@@ -62,7 +65,7 @@ describe('the page picks its first screen from what the phone keeps', () => {
     expect(document.documentElement.dataset.start).toBe('signIn')
     expect(document.documentElement.classList.contains('elder')).toBe(true)
     expect(document.getElementById('splash')).toBeNull()
-    const signIn = document.querySelector('.start__screen--sign-in') as HTMLElement
+    const signIn = document.querySelector('[data-screen="signIn"]') as HTMLElement
     expect(document.activeElement).toBe(signIn.querySelector('[placeholder="请输入手机号码"]'))
     expect(
       signIn.querySelector(
@@ -108,6 +111,14 @@ describe('the page picks its first screen from what the phone keeps', () => {
     expect(rows()[0]?.querySelector('.post-row__title')?.textContent).toBe('[家政]保洁 1 <b>号</b>')
     expect(rows()[0]?.querySelector('b')).toBeNull()
     expect(home().querySelector('.post-list--waiting')).toBeNull()
+  })
+
+  it("draws an elder resident's home from the elder mode's drawing, filled in the same way", () => {
+    keep({ UserInfo: RESIDENT, elderMode: true, readCache: keptPosts('u1', 3) })
+    expect(pickStartScreen(document.documentElement, storage)).toBe('elderHome')
+    expect(document.documentElement.classList.contains('elder')).toBe(true)
+    expect(home().querySelector('.navbars__title')?.textContent).toContain('栖禾苑')
+    expect(rows()).toHaveLength(3)
   })
 
   it('draws each kept post as the app draws its row', async () => {
@@ -156,7 +167,7 @@ describe('the app takes over from the drawing', () => {
     pickStartScreen(document.documentElement, storage)
     const drawn = Array.from(
       document.querySelectorAll<HTMLInputElement>(
-        '.start__screen--sign-in section[data-page="pages/login/login"] input',
+        '[data-screen="signIn"] section[data-page="pages/login/login"] input',
       ),
     )
     drawn[0]!.value = '138000'

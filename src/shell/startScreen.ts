@@ -37,13 +37,18 @@ const RESIDENT: UserInfo = {
  * takes over once its own screen is drawn, `startHandOver.ts`):
  * - the sign-in screen over the home screen, for a visitor not signed in;
  * - the home screen of a signed-in resident before its answers, whose title and first posts the
- *   page fills in from the stored user and the last kept answer;
+ *   page fills in from the stored user and the last kept answer, and the same in the elder mode
+ *   (whose home leads with other blocks);
  * - one row of the home's post list with slot texts, for those posts.
  * Answers the `#start` element for `index.html`.
  */
 export async function drawStart(): Promise<string> {
   const signIn = await drawShell({}, SIGN_IN.slice(1))
   const home = await drawShell({ UserInfo: RESIDENT, token: 'start' }, entryPath)
+  const elderHome = await drawShell(
+    { UserInfo: RESIDENT, token: 'start', elderMode: true },
+    entryPath,
+  )
   const post = { oneCategoryName: SLOT.category, title: SLOT.title }
   const row = await renderToString(
     createSSRApp({
@@ -68,8 +73,9 @@ export async function drawStart(): Promise<string> {
     .join('')
   return (
     `<div id="start" aria-busy="true"${attributes}>` +
-    `<div class="start__screen start__screen--sign-in">${signIn}</div>` +
-    `<div class="start__screen start__screen--home">${home}</div>` +
+    `<div class="start__screen" data-screen="signIn">${signIn}</div>` +
+    `<div class="start__screen" data-screen="home">${home}</div>` +
+    `<div class="start__screen" data-screen="elderHome">${elderHome}</div>` +
     `<template class="start__post-row">${row}</template>` +
     `</div>`
   )
