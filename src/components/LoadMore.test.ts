@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LoadMore from './LoadMore.vue'
+import LoadingSkeleton from './LoadingSkeleton.vue'
 
 describe('the list footer', () => {
   it.each([
@@ -22,5 +23,26 @@ describe('the list footer', () => {
     const footer = mount(LoadMore, { props: { status: 'noMore', empty: true } })
     expect(footer.text()).toContain('暂无内容')
     expect(footer.get('[role="status"]').text()).toBe('没有更多了')
+  })
+})
+
+describe('the placeholders of a first page', () => {
+  it.each([
+    ['an empty list loading its first page', { status: 'loading', empty: true }, true],
+    ['a list with rows loading a further page', { status: 'loading', empty: false }, false],
+    ['an empty, complete list', { status: 'noMore', empty: true }, false],
+  ] as const)('%s shows rows in the shape of what comes: %s', (_, props, shown) => {
+    const footer = mount(LoadMore, { props: { ...props, skeleton: 'cards' } })
+    expect(footer.find('.loading-skeleton--cards').exists()).toBe(shown)
+    // the footer alone tells screen readers that the list loads
+    expect(footer.findAll('[role="status"]')).toHaveLength(1)
+  })
+
+  it('announces a load once and hides its shapes from screen readers', () => {
+    const skeleton = mount(LoadingSkeleton, { props: { shape: 'article', count: 2 } })
+    expect(skeleton.attributes('aria-busy')).toBe('true')
+    expect(skeleton.get('[role="status"]').text()).toBe('加载中...')
+    expect(skeleton.get('[data-skeleton]').attributes('aria-hidden')).toBe('true')
+    expect(skeleton.findAll('.qh-skeleton')).toHaveLength(4)
   })
 })

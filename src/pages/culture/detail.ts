@@ -40,6 +40,8 @@ function endpointFor(type: string | undefined): string {
  */
 export class DetailScreen implements ScreenModel {
   res: ReaderText = { title: '', content: '', author: '', time: '', pic: [] }
+  /** The first answer is still on its way: the view shows placeholders in its shape. */
+  firstLoad = true
 
   constructor(readonly app: App) {}
 
@@ -53,6 +55,7 @@ export class DetailScreen implements ScreenModel {
       id: query.id ?? '',
     })
     this.app.ui.hideLoading()
+    this.firstLoad = false
     if (!ok200(res)) return
     const record: TextRecord = res.data.result ?? {}
     const text: ReaderText = {

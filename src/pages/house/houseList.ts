@@ -21,6 +21,8 @@ export abstract class HouseListScreen implements ScreenModel {
   storedAt: number | undefined = undefined
   /** A list came: an empty one then means no registration rather than not known yet. */
   loaded = false
+  /** The first answer is still on its way: the view shows placeholders in its shape. */
+  firstLoad = true
 
   constructor(readonly app: App) {}
 
@@ -34,6 +36,7 @@ export abstract class HouseListScreen implements ScreenModel {
       { keep: true },
     )
     this.app.ui.hideLoading()
+    this.firstLoad = false
     if (!ok200(res)) return
     this.storedAt = res.storedAt
     const records = res.data.result?.records ?? []

@@ -221,6 +221,24 @@ describe('what a show loads', () => {
     expect(screen.notice).toEqual(notice)
   })
 
+  it('holds its placeholders until every answer of the first show is in, then not again', async () => {
+    h.service.hold('GET', CATEGORIES)
+    const shown = screen.show()
+    await h.settle()
+    // the banners and the posts are in; the grid is not
+    expect(screen.firstLoad).toBe(true)
+    h.service.release(0, 'no-response')
+    await shown
+    expect(screen.firstLoad).toBe(false)
+
+    // the categories are still held on the next show
+    const again = screen.show()
+    await h.settle()
+    expect(screen.firstLoad).toBe(false)
+    h.service.release(0)
+    await again
+  })
+
   it('asks for the categories only once the configured entries have been answered', async () => {
     h.service.hold('GET', CONFIGURED)
     const shown = screen.show()

@@ -93,6 +93,8 @@ export class IndexScreen implements ScreenModel {
   storedAt: number | undefined = undefined
   /** The hint offering the elder mode (长辈版) shows, until answered once. */
   elderHint = false
+  /** The first show's answers are still on their way: the blocks show placeholders meanwhile. */
+  firstLoad = true
 
   /**
    * Further pages of recommended posts, which may overlap; every show starts the list again. A
@@ -154,7 +156,9 @@ export class IndexScreen implements ScreenModel {
       this.loadNotice(),
     )
     this.app.push.open(user.id)
-    await Promise.all(work)
+    await Promise.all(work).finally(() => {
+      this.firstLoad = false
+    })
   }
 
   /** The elder-mode hint was answered: "开启" switches it on; either way it does not come again. */

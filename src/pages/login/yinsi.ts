@@ -9,6 +9,8 @@ interface PageInfo {
 /** The privacy policy, as markup the service keeps; the view sanitises it before showing it. */
 export class YinsiScreen implements ScreenModel {
   content = ''
+  /** The first answer is still on its way: the view shows placeholders in its shape. */
+  firstLoad = true
 
   constructor(readonly app: App) {}
 
@@ -21,6 +23,7 @@ export class YinsiScreen implements ScreenModel {
       { url: '/pageInfo/tamPageInfo/list', method: 'GET' },
       { type: '01' },
     )
+    this.firstLoad = false
     if (!ok200(res)) return
     const records = (res.data.result as { records?: unknown } | undefined)?.records
     const first = Array.isArray(records) ? (records[0] as PageInfo | undefined) : undefined

@@ -17,6 +17,8 @@ interface Announcement {
 /** One message opened from the message centre (no title in the title bar). */
 export class MessageDetailsScreen implements ScreenModel {
   res = { title: '', author: '', time: '', content: '' }
+  /** The first answer is still on its way: the view shows placeholders in its shape. */
+  firstLoad = true
 
   constructor(readonly app: App) {}
 
@@ -33,6 +35,7 @@ export class MessageDetailsScreen implements ScreenModel {
       { url: '/sys/annountCement/queryById', method: 'GET' },
       { id: query.id ?? '' },
     )
+    this.firstLoad = false
     if (!res) return
     this.app.ui.hideLoading()
     if (res.data.code === 0) {

@@ -22,6 +22,8 @@ export class PayScreen implements ScreenModel {
   ispay = false
   /** While the bill shown is the stored answer (no network): the time it is from. */
   storedAt: number | undefined = undefined
+  /** The first answer is still on its way: the view shows placeholders in its shape. */
+  firstLoad = true
 
   constructor(readonly app: App) {}
 
@@ -46,6 +48,7 @@ export class PayScreen implements ScreenModel {
       { keep: true },
     )
     this.storedAt = res?.storedAt
+    this.firstLoad = false
     const bill = ok200(res) ? (res.data.result as BillRecord | undefined) : undefined
     if (bill && bill.id !== undefined) {
       this.amount = bill.costTotalPrice

@@ -37,6 +37,8 @@ export class DetailsScreen implements ScreenModel {
     contactsTel: '',
   }
   baseUrl = ''
+  /** The first answer is still on its way: the view shows placeholders in its shape. */
+  firstLoad = true
 
   constructor(readonly app: App) {}
 
@@ -63,6 +65,7 @@ export class DetailsScreen implements ScreenModel {
       id: query.id ?? '',
     })
     this.app.ui.hideLoading()
+    this.firstLoad = false
     if (!ok200(res) || res.data.success !== true) return
     const record = (res.data.result ?? {}) as ServicePost
     this.title = {
