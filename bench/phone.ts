@@ -12,7 +12,7 @@ import { median } from './lists.ts'
 /** 1.6 Mbps down, 750 kbps up, 150 ms round trip, CPU 4× slower. */
 export const SLOW_PHONE = { downKbps: 1600, upKbps: 750, rttMs: 150, cpu: 4 }
 
-const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }
+export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }
 
 /** What the bench waits for, on the app and on its static copy alike. */
 export const TARGETS = {
@@ -98,6 +98,19 @@ export interface VisitResult {
   laterFiles: WireFile[]
 }
 
+/** Makes `page` the slow phone: its network and CPU as DevTools emulates them. */
+export async function slowDown(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW_PHONE.rttMs,
+    downloadThroughput: (SLOW_PHONE.downKbps * 1000) / 8,
+    uploadThroughput: (SLOW_PHONE.upKbps * 1000) / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu })
+}
+
 /** One cold visit of `url` on the slow phone, until `target` shows (and the pictures settle). */
 export async function coldVisit(
   browser: Browser,
@@ -109,15 +122,7 @@ export async function coldVisit(
   try {
     await context.addInitScript(WATCH)
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: SLOW_PHONE.rttMs,
-      downloadThroughput: (SLOW_PHONE.downKbps * 1000) / 8,
-      uploadThroughput: (SLOW_PHONE.upKbps * 1000) / 8,
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu })
+    await slowDown(context, page)
     const files: Array<Omit<WireFile, 'later'> & { started: number }> = []
     const sizes: Array<Promise<void>> = []
     page.on('requestfinished', (request) => {

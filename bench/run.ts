@@ -22,6 +22,7 @@ import {
   SLOW_PHONE,
   type VisitResult,
 } from './phone.ts'
+import { tabSwitches, TABS, type TabSwitch } from './tabs.ts'
 
 const BUDGET = {
   floorRatio: 1.6,
@@ -30,13 +31,15 @@ const BUDGET = {
   listMs: 3,
   requestsPerSecond: 1000,
   appendRatio: 1.2,
+  tabMs: 100,
 }
 const LONG_LIST = 10_000
 const BOARD_PAGES = 50
 const BOARD_RUNS = 3
+const TAB_RUNS = 3
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-// BENCH_ONLY=lists,phone,board runs some parts (all by default)
-const only = (process.env.BENCH_ONLY ?? 'lists,phone,board').split(',')
+// BENCH_ONLY=lists,phone,tabs,board runs some parts (all by default)
+const only = (process.env.BENCH_ONLY ?? 'lists,phone,tabs,board').split(',')
 const apiPort = Number(process.env.API_PORT ?? process.env.BENCH_PORT ?? 5182)
 const filePort = Number(process.env.FILE_PORT ?? apiPort + 1)
 const appUrl = `http://localhost:${apiPort}/`
@@ -97,6 +100,7 @@ async function main(): Promise<void> {
 
     const signedIn = await signedInState(browser, appUrl, phone, password)
     if (only.includes('phone')) await measurePhone(browser, appDir, signedIn)
+    if (only.includes('tabs')) await measureTabs(browser, signedIn)
     if (only.includes('board')) await measureBoard(browser, signedIn)
   } finally {
     await browser.close()
@@ -150,6 +154,32 @@ async function measurePhone(
   )
   wireBytes('first visit, signed out', signInApp)
   wireBytes('first visit, signed in', homeApp)
+}
+
+async function measureTabs(browser: Browser, signedIn: StoredState): Promise<void> {
+  for (const slow of [false, true]) {
+    const runs: TabSwitch[][] = []
+    for (let i = 0; i < TAB_RUNS; i++) runs.push(await tabSwitches(browser, appUrl, signedIn, slow))
+    const setting = slow
+      ? `slow phone: ${SLOW_PHONE.downKbps / 1000} Mbps, ${SLOW_PHONE.rttMs} ms RTT, CPU ${SLOW_PHONE.cpu}×`
+      : 'unthrottled'
+    console.log(
+      `\ntab tap → tab content visible, app loaded and idle (${setting}, median of ${TAB_RUNS})`,
+    )
+    for (const { text } of [...TABS.slice(1), TABS[0]]) {
+      const taps = runs.flatMap((run) => run.filter((s) => s.tab === text))
+      const ms = median(taps.map((s) => s.ms))
+      const fetched = [...new Set(taps.flatMap((s) => s.fetched))]
+      report(
+        `${text}`,
+        `${ms.toFixed(0)} ms (${taps.map((s) => s.ms.toFixed(0)).join(', ')})${
+          fetched.length > 0 ? `, code fetched on the tap: ${fetched.join(' ')}` : ''
+        }`,
+        `≤ ${BUDGET.tabMs} ms`,
+        ms <= BUDGET.tabMs,
+      )
+    }
+  }
 }
 
 async function measureBoard(browser: Browser, signedIn: StoredState): Promise<void> {

@@ -87,8 +87,10 @@ describe('the shell', () => {
     const tabButtons = shell.findAll('.tab-bar button')
     expect(tabButtons.map((b) => b.text())).toEqual(['首页', '消息'])
     expect(tabButtons[0]!.attributes('aria-current')).toBe('page')
-    expect(tabButtons[0]!.get('img').attributes('src')).toBe('selected-0')
-    expect(tabButtons[1]!.get('img').attributes('src')).toBe('icon-1')
+    const shownIcon = (tab: number) =>
+      tabButtons[tab]!.findAll('img').filter((img) => !img.classes('tab-bar__img--off'))
+    expect(shownIcon(0).map((img) => img.attributes('src'))).toEqual(['selected-0'])
+    expect(shownIcon(1).map((img) => img.attributes('src'))).toEqual(['icon-1'])
   })
 
   it('switches tabs from the tab bar and shows the badge a screen set', async () => {

@@ -31,4 +31,20 @@ describe('prefetching the tab screens', () => {
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(idle).toEqual([])
   })
+
+  it('then loads the further code a first tap needs, after the tabs', async () => {
+    const loaded: string[] = []
+    const idle: Array<() => void> = []
+    prefetchTabs([entry('pages/a', 0, loaded)], (run) => idle.push(run), [
+      () => {
+        loaded.push('dialogs')
+        return Promise.resolve()
+      },
+    ])
+    idle.shift()!()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(loaded).toEqual(['model pages/a', 'view pages/a'])
+    idle.shift()!()
+    expect(loaded).toEqual(['model pages/a', 'view pages/a', 'dialogs'])
+  })
 })

@@ -8,13 +8,23 @@ export type WhenIdle = (run: () => void) => void
  * that switching to a tab for the first time does not wait for the network. A failed load is
  * left for the tap to try again.
  */
-export function prefetchTabs(entries: readonly ScreenEntry[], whenIdle: WhenIdle): void {
-  const queue = entries.filter((entry) => entry.tab !== undefined)
+export function prefetchTabs(
+  entries: readonly ScreenEntry[],
+  whenIdle: WhenIdle,
+  /** Further code a first tap may need at once (the toasts and dialogs), loaded after the tabs. */
+  also: ReadonlyArray<() => Promise<unknown>> = [],
+): void {
+  const queue: Array<() => Promise<unknown>> = [
+    ...entries
+      .filter((entry) => entry.tab !== undefined)
+      .map((entry) => () => Promise.all([entry.model(), entry.view()])),
+    ...also,
+  ]
   const next = (): void => {
-    const entry = queue.shift()
-    if (!entry) return
+    const load = queue.shift()
+    if (!load) return
     whenIdle(() => {
-      Promise.all([entry.model(), entry.view()])
+      load()
         .catch(() => undefined)
         .finally(next)
     })

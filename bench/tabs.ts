@@ -1,0 +1,92 @@
+/**
+ * How long a tap on a tab takes to show that tab, once the app has loaded and gone idle: from
+ * the tap to the first frame in which the tab's screen is uncovered with its content laid out.
+ */
+import type { Browser, BrowserContext } from 'playwright-core'
+import { PHONE, slowDown, TARGETS } from './phone.ts'
+
+/** The tab bar, left to right, and each tab's screen. */
+export const TABS = [
+  { text: '首页', path: 'pages/index/index' },
+  { text: '商城', path: 'pages/shop/shop' },
+  { text: '便民', path: 'pages/people/people' },
+  { text: '消息', path: 'pages/message/message' },
+  { text: '我的', path: 'pages/my/my' },
+] as const
+
+/**
+ * In the page: taps tab `index` and answers the milliseconds until the frame after the one in
+ * which the screen of `path` is uncovered with its content laid out. Plain text, since the page
+ * cannot run the helpers our own compiler adds.
+ */
+function tapAndWatch(index: number, path: string): string {
+  return `new Promise((resolve, reject) => {
+    const button = document.querySelectorAll('.tab-bar__tab')[${index}]
+    if (!button) return reject(new Error('no tab ${index}'))
+    const start = performance.now()
+    button.click()
+    function look() {
+      const main = document.querySelector('section[data-page="${path}"]:not([inert]) main')
+      const content = main && main.firstElementChild
+      // the frame that shows it has been drawn once the next one starts
+      if (content && content.getBoundingClientRect().height > 0)
+        requestAnimationFrame(() => resolve(performance.now() - start))
+      else requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })`
+}
+
+export interface TabSwitch {
+  tab: string
+  ms: number
+  /** Code files the switch still had to fetch: none when the idle prefetch did its work. */
+  fetched: string[]
+}
+
+/**
+ * One signed-in visit (`slow`: on the slow phone from the start): once the home posts show and
+ * the network has been quiet for a while, every other tab is tapped once in turn and then home
+ * again, each the first visit of its screen (home aside).
+ */
+export async function tabSwitches(
+  browser: Browser,
+  appUrl: string,
+  storageState: Awaited<ReturnType<BrowserContext['storageState']>>,
+  slow: boolean,
+): Promise<TabSwitch[]> {
+  const context = await browser.newContext({ ...PHONE, storageState })
+  try {
+    const page = await context.newPage()
+    if (slow) await slowDown(context, page)
+    const code: string[] = []
+    page.on('request', (request) => {
+      if (['script', 'stylesheet'].includes(request.resourceType())) code.push(request.url())
+    })
+    await page.goto(appUrl)
+    await page.locator(TARGETS.homePosts).first().waitFor({ timeout: 60_000 })
+    // the idle prefetch of the other tabs' code runs now; wait for the network to be quiet
+    await page.waitForLoadState('networkidle', { timeout: 60_000 })
+    await page.waitForTimeout(2000)
+    await page.waitForLoadState('networkidle', { timeout: 60_000 })
+    const switches: TabSwitch[] = []
+    // the shop hides the tab bar, so it comes last
+    for (const index of [2, 3, 4, 0, 1]) {
+      const tab = TABS[index]
+      if (!tab) continue
+      const before = code.length
+      const ms = (await page.evaluate(tapAndWatch(index, tab.path))) as number
+      switches.push({
+        tab: tab.text,
+        ms,
+        fetched: code.slice(before).map((url) => new URL(url).pathname),
+      })
+      // the tab's own first answers land before the next tap, as they would for a resident
+      await page.waitForLoadState('networkidle', { timeout: 60_000 })
+      await page.waitForTimeout(300)
+    }
+    return switches
+  } finally {
+    await context.close()
+  }
+}
