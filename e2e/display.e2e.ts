@@ -56,6 +56,31 @@ test.describe('the elder mode (长辈版)', () => {
     const tab = await tabBar(page).getByRole('button', { name: '首页' }).boundingBox()
     expect(tab!.height).toBeGreaterThanOrEqual(60)
 
+    // the home leads with what residents use most, larger; the rest of the grid and the
+    // pictures follow, and every entry stays where a tap reaches it
+    const shown = topScreen(page, home)
+    const main = shown.getByRole('region', { name: '常用服务' })
+    const leading = ['物业缴费', '物业报修', '物业管家', '社区公告', '消息']
+    await expect(main.getByRole('button')).toHaveText(leading)
+    const order = await shown.evaluate((screen) =>
+      Array.from(screen.querySelectorAll('main button, main section[aria-label="轮播图"]')).map(
+        (node) => node.getAttribute('aria-label') ?? node.textContent?.trim() ?? '',
+      ),
+    )
+    const at = (name: string) => order.indexOf(name)
+    expect(leading.map(at)).toEqual([...leading.map(at)].sort((a, b) => a - b))
+    expect(at('消息')).toBeLessThan(at('房屋登记'))
+    expect(at('房屋登记')).toBeLessThan(at('轮播图'))
+    const lead = await main.getByRole('button', { name: '物业缴费' }).boundingBox()
+    const gridEntry = await shown.getByRole('button', { name: '房屋登记' }).boundingBox()
+    expect(lead!.height).toBeGreaterThanOrEqual(60)
+    expect(lead!.width).toBeGreaterThan(gridEntry!.width)
+    await main.getByRole('button', { name: '物业缴费' }).click()
+    await expect(topScreen(page, 'pages/pay/pay')).toBeVisible()
+    await topScreen(page, 'pages/pay/pay').getByRole('button', { name: '返回' }).click()
+    await main.getByRole('button', { name: '消息' }).click()
+    await expect(topScreen(page, 'pages/message/message')).toBeVisible()
+
     await tabBar(page).getByRole('button', { name: '我的' }).click()
     await page.getByRole('button', { name: '设置' }).click()
     await page.getByRole('switch', { name: '长辈版' }).click()

@@ -696,3 +696,37 @@ describe('the hint offering the elder mode (长辈版)', () => {
     expect(screen.elderHint).toBe(false)
   })
 })
+
+describe('the elder mode (长辈版)', () => {
+  it.each([
+    [true, ['物业缴费', '物业报修', '物业管家']],
+    [false, []],
+  ])(
+    'elder %s: leads with the entries used most, the rest of the grid after them',
+    async (on, main) => {
+      h.signIn()
+      h.services.display.setElder(on)
+      await screen.show()
+      expect(screen.elder).toBe(on)
+      expect(names(screen.mainEntries)).toEqual(main)
+      // every entry stays reachable, once
+      expect([...names(screen.mainEntries), ...names(screen.otherEntries)].sort()).toEqual(
+        names(screen.grid).sort(),
+      )
+      expect(names(screen.otherEntries)).toEqual(
+        names(screen.grid).filter((n) => !main.includes(n)),
+      )
+    },
+  )
+
+  it('follows a switch made on the settings screen at the next show, and leads to the messages tab', async () => {
+    h.signIn()
+    await screen.show()
+    expect(screen.mainEntries).toEqual([])
+    h.services.display.setElder(true)
+    await screen.show()
+    expect(names(screen.mainEntries)).toEqual(['物业缴费', '物业报修', '物业管家'])
+    screen.openMessages()
+    expect(h.pages.log.at(-1)).toBe('switchTab /pages/message/message')
+  })
+})

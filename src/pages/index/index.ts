@@ -53,6 +53,8 @@ const NO_COMMUNITY = '请选择小区'
 const REPAIR_REFUSED = '只有审核通过的房屋才能申请报修'
 const LIFE_SERVICES = ['家庭维修', '居家保洁', '家电清洗', '保姆月嫂', '衣物洗护']
 const GRID_PART = 5
+/** The grid entries residents use most (paying, repairs, the gates), led with in the elder mode. */
+export const MOST_USED = ['物业缴费', '物业报修', '物业管家']
 
 /** Every read of this screen keeps its last answer, so the screen opens without a network. */
 const KEEP = { keep: true }
@@ -93,6 +95,11 @@ export class IndexScreen implements ScreenModel {
   storedAt: number | undefined = undefined
   /** The hint offering the elder mode (长辈版) shows, until answered once. */
   elderHint = false
+  /**
+   * The elder mode (长辈版) as it was at this show: the screen then leads with the entries
+   * residents use most, larger, and the rest of the grid and the pictures follow.
+   */
+  elder = false
   /** The first show's answers are still on their way: the blocks show placeholders meanwhile. */
   firstLoad = true
 
@@ -107,6 +114,18 @@ export class IndexScreen implements ScreenModel {
   })
 
   constructor(readonly app: App) {}
+
+  /** In the elder mode, the grid entries residents use most, in that order; none otherwise. */
+  get mainEntries(): GridEntry[] {
+    if (!this.elder) return []
+    return MOST_USED.flatMap((name) => this.grid.filter((entry) => entry.appMenuName === name))
+  }
+
+  /** The grid entries not led with: the whole grid outside the elder mode. */
+  get otherEntries(): GridEntry[] {
+    const main = this.mainEntries
+    return this.grid.filter((entry) => !main.includes(entry))
+  }
 
   /** The banners with their pictures' addresses, as the carousel shows them. */
   get slides(): Array<BannerItem & { picture: string }> {
@@ -137,6 +156,7 @@ export class IndexScreen implements ScreenModel {
     ]
     this.user = user
     this.elderHint = this.app.display.hintDue
+    this.elder = this.app.display.elder
     if (!user.residentialId) {
       this.title = NO_COMMUNITY
       this.app.nav.open('../house/house')
@@ -165,6 +185,7 @@ export class IndexScreen implements ScreenModel {
   answerElderHint(on: boolean): void {
     this.app.display.answerHint(on)
     this.elderHint = false
+    this.elder = this.app.display.elder
   }
 
   /**
@@ -213,6 +234,11 @@ export class IndexScreen implements ScreenModel {
   bannerClick(item: BannerItem): void {
     const target = item.jumpUrl ? '../people/details' : '../culture/detail'
     this.app.nav.open(pageUrl(target, { id: item.id, type: 'banner' }))
+  }
+
+  /** The elder mode's "消息" entry: the message centre's tab, as the tab bar opens it. */
+  openMessages(): void {
+    this.app.nav.switchTab('/pages/message/message')
   }
 
   /** The notice bar was tapped: the community notices open. */
