@@ -209,14 +209,21 @@ describe('uploading', () => {
     const done = field.upload()
     await h.settle()
     expect(field.progress).toBeUndefined()
+    expect(h.ui.loading).toBe('上传中...')
     h.upload.progress('local/a.jpg', 300, 1000)
     expect(field.progress).toBe(15)
+    // the indicator that covers the form says how far it is, under its own text
+    expect(h.ui.loading).toBe('上传中...\n已上传 15%')
     h.upload.progress('local/b.jpg', 500, 1000)
     expect(field.progress).toBe(40)
+    expect(h.ui.loading).toBe('上传中...\n已上传 40%')
     h.upload.finish('local/a.jpg')
     await h.settle()
+    // hidden at the first answer, as before; the percent does not bring it back
+    expect(h.ui.loading).toBeUndefined()
     h.upload.progress('local/b.jpg', 1000, 1000)
     expect(field.progress).toBe(100)
+    expect(h.ui.loading).toBeUndefined()
     h.upload.finish('local/b.jpg')
     await done
     expect(field.progress).toBeUndefined()

@@ -25,6 +25,8 @@ export const MAX_UPLOAD_BYTES = 2048000
 const SHRINK_PERCENT = 40
 const SHRINK_QUALITY = 10
 const UPLOADING = '上传中...'
+/** The indicator while pictures are on their way: "上传中..." and, under it, the percent sent. */
+export const uploadingText = (percent: number): string => `${UPLOADING}\n已上传 ${percent}%`
 const TOO_LARGE = '图片太大，请重新选择图片！'
 
 /** The path a shrunk copy is written to: "2222" before the first picture extension, else the same. */
@@ -169,6 +171,12 @@ export class UImgField {
     let failed = false
     let stopped = false
     const current = () => attempt === this.attempt && !stopped
+    // the indicator is hidden at the first answer; the percent follows it only while it shows
+    let indicating = true
+    const hideIndicator = (): void => {
+      indicating = false
+      ui.hideLoading()
+    }
 
     const finished = (path: string): void => {
       paths.push(path)
@@ -186,20 +194,20 @@ export class UImgField {
     for (const entry of entries) {
       if (!current()) return
       if (pictures.isStored(entry)) {
-        ui.hideLoading()
+        hideIndicator()
         finished(pictures.toPath(entry))
         continue
       }
       const filePath = await this.prepare(entry)
       if (!current()) return
       if (filePath === 'unreadable') {
-        ui.hideLoading()
+        hideIndicator()
         fail()
         continue
       }
       if (filePath === 'too-large') {
         stopped = true
-        ui.hideLoading()
+        hideIndicator()
         void ui.alert(TOO_LARGE)
         return
       }
@@ -209,7 +217,9 @@ export class UImgField {
         if (!current() || !this.sending.has(filePath)) return
         this.sending.set(filePath, fraction)
         const shares = [...this.sending.values()]
-        this.progress = Math.floor((shares.reduce((a, b) => a + b, 0) / shares.length) * 100)
+        const percent = Math.floor((shares.reduce((a, b) => a + b, 0) / shares.length) * 100)
+        if (indicating && percent !== this.progress) ui.showLoading(uploadingText(percent))
+        this.progress = percent
       }
       const sent = this.app.api
         .upload(filePath, { url: this.uploadFileUrl, onProgress })
@@ -217,7 +227,7 @@ export class UImgField {
           if (!current()) return
           this.sending.delete(filePath)
           if (this.sending.size === 0) this.progress = undefined
-          ui.hideLoading()
+          hideIndicator()
           if (storedPath === undefined) fail()
           else finished(storedPath)
         })

@@ -93,7 +93,11 @@ export function createWebUi(): UiPort {
     },
 
     showLoading(text = '加载中...'): void {
-      loading?.close()
+      // a new text for the indicator showing (an upload's percent) changes it in place
+      if (loading) {
+        loading.message = text
+        return
+      }
       // the screen stays usable while something loads
       loading = showLoadingToast({ message: text, forbidClick: false, duration: 0 })
     },
