@@ -7,7 +7,10 @@ import {
   storeElderMode,
   topScreen,
 } from './accessibility.ts'
+import AxeBuilder from '@axe-core/playwright'
 import { ACCOUNTS, signIn } from './support.ts'
+
+const OFFLINE_NOTICE = '网络不可用，显示的是上次的数据'
 
 test('the accessibility check covers every screen of the screen table', () => {
   expect(SCREENS.map((s) => s.path).sort()).toEqual(registeredPaths().sort())
@@ -40,3 +43,46 @@ for (const elder of [false, true]) {
     }
   })
 }
+
+test.describe('beyond the screens as they first show', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page, ACCOUNTS.demo)
+  })
+
+  // the markup the service keeps has headings of its own: they come under the screen's
+  for (const path of [
+    'pages/login/yinsi',
+    'pages/pay/record',
+    'pages/my/mypay',
+    'pages/my/mywarranty',
+    'pages/culture/detail',
+    'pages/people/details',
+  ]) {
+    test(`${path} keeps its headings in order`, async ({ page }) => {
+      const screen = SCREENS.find((s) => s.path === path)!
+      await openScreen(page, screen)
+      const result = await new AxeBuilder({ page }).withRules(['heading-order']).analyze()
+      expect(result.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([])
+    })
+  }
+
+  for (const elder of [false, true]) {
+    test(`the offline notice adds no serious or critical finding (${elder ? 'elder' : 'normal'} mode)`, async ({
+      page,
+      context,
+    }) => {
+      await storeElderMode(page, elder)
+      for (const screen of ['pages/index/index', 'pages/message/message']) {
+        await openScreen(
+          page,
+          SCREENS.find((s) => s.path === screen)!,
+        )
+        await context.setOffline(true)
+        await expect(page.getByRole('status').filter({ hasText: OFFLINE_NOTICE })).toBeVisible()
+        expect(await seriousFindings(page), screen).toEqual([])
+        await context.setOffline(false)
+        await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0)
+      }
+    })
+  }
+})

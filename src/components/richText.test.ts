@@ -30,34 +30,37 @@ afterAll(async () => {
 })
 
 /** Sanitises `html` in the page, shows the result there and reports what it holds. */
-async function sanitize(html: string): Promise<Outcome> {
-  return page.evaluate(async (dirty) => {
-    const w = window as unknown as {
-      hit?: boolean
-      richText: { sanitizeHtml(html: string): string }
-    }
-    w.hit = false
-    const clean = w.richText.sanitizeHtml(dirty)
-    const out = document.getElementById('out') as HTMLElement
-    out.innerHTML = clean
-    // following a script address would run it; web links are left alone
-    for (const link of out.querySelectorAll('a')) {
-      if (!/^https?:/i.test(link.href)) link.click()
-    }
-    // let pictures fail to load and handlers fire, if any survived
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    const elements = [...out.querySelectorAll('*')]
-    const outcome = {
-      html: clean,
-      tags: elements.map((el) => el.tagName.toLowerCase()),
-      attributes: elements.flatMap((el) =>
-        [...el.attributes].map((a): [string, string] => [a.name, a.value]),
-      ),
-      ran: Boolean(w.hit),
-    }
-    out.innerHTML = ''
-    return outcome
-  }, html)
+async function sanitize(html: string, headingsFrom?: number): Promise<Outcome> {
+  return page.evaluate(
+    async ([dirty, from]) => {
+      const w = window as unknown as {
+        hit?: boolean
+        richText: { sanitizeHtml(html: string, headingsFrom?: number): string }
+      }
+      w.hit = false
+      const clean = w.richText.sanitizeHtml(dirty, from)
+      const out = document.getElementById('out') as HTMLElement
+      out.innerHTML = clean
+      // following a script address would run it; web links are left alone
+      for (const link of out.querySelectorAll('a')) {
+        if (!/^https?:/i.test(link.href)) link.click()
+      }
+      // let pictures fail to load and handlers fire, if any survived
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      const elements = [...out.querySelectorAll('*')]
+      const outcome = {
+        html: clean,
+        tags: elements.map((el) => el.tagName.toLowerCase()),
+        attributes: elements.flatMap((el) =>
+          [...el.attributes].map((a): [string, string] => [a.name, a.value]),
+        ),
+        ran: Boolean(w.hit),
+      }
+      out.innerHTML = ''
+      return outcome
+    },
+    [html, headingsFrom] as const,
+  )
 }
 
 describe('sanitizeHtml', () => {
@@ -119,5 +122,26 @@ describe('sanitizeHtml', () => {
         ['rel', 'noopener noreferrer'],
       ]),
     )
+  })
+
+  it.each([
+    [
+      'an h1 and its h2 under the screen title',
+      '<h1>总则</h1><h2>一</h2><p>x</p>',
+      2,
+      ['h2', 'h3'],
+    ],
+    ['headings that start lower', '<h3>总则</h3><h4>一</h4>', 2, ['h2', 'h3']],
+    ['headings already in place', '<h2>总则</h2><h3>一</h3>', 2, ['h2', 'h3']],
+    ['headings under a section heading of the screen', '<h1>总则</h1><h3>一</h3>', 3, ['h3', 'h5']],
+    ['a deep outline, kept at h6', '<h1>a</h1><h5>b</h5><h6>c</h6>', 2, ['h2', 'h6', 'h6']],
+  ])('moves %s under the screen heading', async (_, markup, from, levels) => {
+    const outcome = await sanitize(markup, from)
+    expect(outcome.tags.filter((tag) => /^h\d$/.test(tag))).toEqual(levels)
+  })
+
+  it("keeps a moved heading's text, markup and attributes, and the rest as it was", async () => {
+    const outcome = await sanitize('<h1 id="a" style="color: red">第<b>一</b>条</h1><p>正文</p>')
+    expect(outcome.html).toBe('<h2 id="a" style="color: red">第<b>一</b>条</h2><p>正文</p>')
   })
 })

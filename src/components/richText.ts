@@ -41,16 +41,40 @@ function instance(): Purifier | undefined {
 /**
  * Markup from the service made safe to show: no script, event handler, frame, form or
  * script-bearing address survives; pictures, links and inline styles stay.
+ *
+ * Its headings are moved to sit under the screen's own: the highest of them becomes level
+ * `headingsFrom` (h2 under a screen's h1 by default) and the others keep their distance to it,
+ * up to h6, so the screen's outline has no gap and no second h1.
  */
-export function sanitizeHtml(html: string): string {
+export function sanitizeHtml(html: string, headingsFrom = 2): string {
   const purify = instance()
   // without a DOM nothing can be judged, so the markup is shown as plain text
   if (!purify) return escapeText(html)
-  return purify.sanitize(html ?? '', {
+  const clean = purify.sanitize(html ?? '', {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
     ALLOW_UNKNOWN_PROTOCOLS: false,
+    RETURN_DOM_FRAGMENT: true,
   })
+  if (!clean) return ''
+  const headings = [...clean.querySelectorAll('h1, h2, h3, h4, h5, h6')]
+  const levels = headings.map((heading) => Number(HEADING.exec(heading.tagName)?.[1] ?? 6))
+  const shift = headingsFrom - Math.min(...levels)
+  headings.forEach((heading, i) => {
+    if (shift === 0) return
+    const level = Math.min(6, Math.max(headingsFrom, (levels[i] ?? 6) + shift))
+    const moved = clean.ownerDocument.createElement(`h${level}`)
+    for (const attribute of [...heading.attributes]) {
+      moved.setAttribute(attribute.name, attribute.value)
+    }
+    moved.append(...heading.childNodes)
+    heading.replaceWith(moved)
+  })
+  const box = clean.ownerDocument.createElement('div')
+  box.append(clean)
+  return box.innerHTML
 }
+
+const HEADING = /^H([1-6])$/
 
 function escapeText(text: string): string {
   return (text ?? '')
