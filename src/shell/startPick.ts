@@ -105,7 +105,8 @@ function drawPosts(start: HTMLElement, home: HTMLElement, posts: KeptPost[]): vo
     fill(copy, slots.slotArea ?? '', text(post.areaName))
     list.append(copy)
   }
-  list.classList.remove('post-list--waiting')
+  // the placeholder rows that kept the list's room give it up to the kept posts
+  home.querySelector('.post-list--waiting')?.remove()
 }
 
 /** Puts `value` where the drawing says `slot`, in texts and accessible names. */
