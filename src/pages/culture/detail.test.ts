@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
-import { settle } from '../../../test/support/clock.ts'
+import { expectPlaceholdersUntilAnswered, FIRST_ANSWERS } from '../../../test/support/firstLoad.ts'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok } from '../../../test/support/service.ts'
 import { DetailScreen } from './detail.ts'
@@ -33,19 +33,20 @@ const publication = {
 }
 
 describe('which text is read', () => {
-  it.each([
-    ['an answer', undefined],
-    ['no answer at all', 'no-response'],
-  ] as const)('shows placeholders until the first answer comes: %s', async (_, answer) => {
-    const screen = reader()
-    h.service.hold('GET', ARTICLE)
-    const loading = screen.load({ id: 'art1', type: 'cul' })
-    await settle()
-    expect(screen.firstLoad).toBe(true)
-    h.service.release(0, answer)
-    await loading
-    expect(screen.firstLoad).toBe(false)
-  })
+  it.each(FIRST_ANSWERS)(
+    'shows placeholders until the first answer comes: %s',
+    async (_, answer) => {
+      const screen = reader()
+      await expectPlaceholdersUntilAnswered(
+        h,
+        ARTICLE,
+        screen,
+        () => screen.load({ id: 'art1', type: 'cul' }),
+        answer,
+      )
+    },
+  )
+
   it.each([
     ['cul', ARTICLE],
     ['banner', BANNER],

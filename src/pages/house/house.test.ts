@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
-import { settle } from '../../../test/support/clock.ts'
+import { expectPlaceholdersUntilAnswered, FIRST_ANSWERS } from '../../../test/support/firstLoad.ts'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, page } from '../../../test/support/service.ts'
 import { HouseScreen } from './house.ts'
@@ -47,19 +47,14 @@ describe.each([
   ['pages/house/house', HouseScreen],
   ['pages/house/myhouse', MyhouseScreen],
 ])('the list %s', (path, Screen) => {
-  it.each([
-    ['an answer', undefined],
-    ['no answer at all', 'no-response'],
-  ] as const)('shows placeholders until the first answer comes: %s', async (_, answer) => {
-    const screen = open(Screen, path)
-    h.service.hold('GET', HOUSE_LIST)
-    const loading = screen.show()
-    await settle()
-    expect(screen.firstLoad).toBe(true)
-    h.service.release(0, answer)
-    await loading
-    expect(screen.firstLoad).toBe(false)
-  })
+  it.each(FIRST_ANSWERS)(
+    'shows placeholders until the first answer comes: %s',
+    async (_, answer) => {
+      const screen = open(Screen, path)
+      await expectPlaceholdersUntilAnswered(h, HOUSE_LIST, screen, () => screen.show(), answer)
+    },
+  )
+
   it('asks for the first ten registrations of the user under "加载中..." with role markers', async () => {
     const screen = open(Screen, path)
     const shown = screen.show()

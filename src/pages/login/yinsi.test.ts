@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
-import { settle } from '../../../test/support/clock.ts'
+import { expectPlaceholdersUntilAnswered, FIRST_ANSWERS } from '../../../test/support/firstLoad.ts'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, page } from '../../../test/support/service.ts'
 import { YinsiScreen } from './yinsi.ts'
@@ -17,18 +17,13 @@ beforeEach(() => {
 })
 
 describe('the privacy policy', () => {
-  it.each([
-    ['an answer', undefined],
-    ['no answer at all', 'no-response'],
-  ] as const)('shows placeholders until the first answer comes: %s', async (_, answer) => {
-    h.service.hold('GET', POLICY)
-    const loading = screen.show()
-    await settle()
-    expect(screen.firstLoad).toBe(true)
-    h.service.release(0, answer)
-    await loading
-    expect(screen.firstLoad).toBe(false)
-  })
+  it.each(FIRST_ANSWERS)(
+    'shows placeholders until the first answer comes: %s',
+    async (_, answer) => {
+      await expectPlaceholdersUntilAnswered(h, POLICY, screen, () => screen.show(), answer)
+    },
+  )
+
   it('asks for the policy of type "01" without paging and shows the first record', async () => {
     h.service.on('GET', POLICY, ok(page([{ content: policy }, { content: '<p>旧版</p>' }])))
     await screen.show()

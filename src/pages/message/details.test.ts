@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { settle } from '../../../test/support/clock.ts'
+import { expectPlaceholdersUntilAnswered, FIRST_ANSWERS } from '../../../test/support/firstLoad.ts'
 import { createHarness } from '../../../test/support/harness.ts'
 import { fail, ok0 } from '../../../test/support/service.ts'
 import { MessageDetailsScreen } from './details.ts'
@@ -18,19 +18,20 @@ function setup() {
 }
 
 describe('the message details', () => {
-  it.each([
-    ['an answer', undefined],
-    ['no answer at all', 'no-response'],
-  ] as const)('shows placeholders until the first answer comes: %s', async (_, answer) => {
-    const { h, screen } = setup()
-    h.service.hold('GET', QUERY)
-    const loading = screen.load({ id: 'a7', msgCategory: '0' })
-    await settle()
-    expect(screen.firstLoad).toBe(true)
-    h.service.release(0, answer)
-    await loading
-    expect(screen.firstLoad).toBe(false)
-  })
+  it.each(FIRST_ANSWERS)(
+    'shows placeholders until the first answer comes: %s',
+    async (_, answer) => {
+      const { h, screen } = setup()
+      await expectPlaceholdersUntilAnswered(
+        h,
+        QUERY,
+        screen,
+        () => screen.load({ id: 'a7', msgCategory: '0' }),
+        answer,
+      )
+    },
+  )
+
   it.each([
     ['0', '小区通知', '物业'],
     ['1', '缴费通知', '物业'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
-import { settle } from '../../../test/support/clock.ts'
+import { expectPlaceholdersUntilAnswered, FIRST_ANSWERS } from '../../../test/support/firstLoad.ts'
 import { createHarness } from '../../../test/support/harness.ts'
 import { fail, ok } from '../../../test/support/service.ts'
 import { PayScreen } from './pay.ts'
@@ -16,19 +16,14 @@ function setup() {
 }
 
 describe('the fee summary', () => {
-  it.each([
-    ['an answer', undefined],
-    ['no answer at all', 'no-response'],
-  ] as const)('shows placeholders until the first answer comes: %s', async (_, answer) => {
-    const { h, screen } = setup()
-    h.service.hold('GET', BILL)
-    const loading = screen.load()
-    await settle()
-    expect(screen.firstLoad).toBe(true)
-    h.service.release(0, answer)
-    await loading
-    expect(screen.firstLoad).toBe(false)
-  })
+  it.each(FIRST_ANSWERS)(
+    'shows placeholders until the first answer comes: %s',
+    async (_, answer) => {
+      const { h, screen } = setup()
+      await expectPlaceholdersUntilAnswered(h, BILL, screen, () => screen.load(), answer)
+    },
+  )
+
   it('asks for the bill of the stored room and shows the house, the amount and "缴纳"', async () => {
     const { h, screen } = setup()
     h.service.on('GET', BILL, ok({ id: 'bill5', costTotalPrice: '2400', paymentStage: '2025' }))

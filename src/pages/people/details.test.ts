@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
-import { settle } from '../../../test/support/clock.ts'
+import { expectPlaceholdersUntilAnswered, FIRST_ANSWERS } from '../../../test/support/firstLoad.ts'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok } from '../../../test/support/service.ts'
 import { DetailsScreen } from './details.ts'
@@ -44,18 +44,24 @@ beforeEach(() => {
 })
 
 describe('the post detail', () => {
-  it.each([
-    ['an answer', undefined],
-    ['no answer at all', 'no-response'],
-  ] as const)('shows placeholders until the first answer comes: %s', async (_, answer) => {
-    h.service.hold('GET', POST)
-    const loading = open({ title: '家政服务', id: 'post1' })
-    await settle()
-    expect(screen.firstLoad).toBe(true)
-    h.service.release(0, answer)
-    await loading
-    expect(screen.firstLoad).toBe(false)
-  })
+  it.each(FIRST_ANSWERS)(
+    'shows placeholders until the first answer comes: %s',
+    async (_, answer) => {
+      await expectPlaceholdersUntilAnswered(
+        h,
+        POST,
+        // `open` makes the screen
+        {
+          get firstLoad() {
+            return screen.firstLoad
+          },
+        },
+        () => open({ title: '家政服务', id: 'post1' }),
+        answer,
+      )
+    },
+  )
+
   it('shows the record: carousel in order, relative time, address, categories, pictures and text', async () => {
     await open({ title: '家政服务', id: 'post1' })
 
