@@ -66,6 +66,20 @@ describe.each([
     expect(screen.list[0]).toMatchObject(APPROVED)
   })
 
+  it('draws a card per registration: community, building + unit + room, date, state in red when refused', async () => {
+    const screen = open(Screen, path)
+    await screen.show()
+    expect(screen.cards[0]).toEqual({
+      community: '栖禾花园',
+      address: '1栋1单元101',
+      checkInDate: '2020-05-01',
+      stateName: '审核通过',
+      rejected: false,
+      role: 'owner',
+    })
+    expect(screen.cards.map((card) => card.rejected)).toEqual([false, false, true, false])
+  })
+
   it('knows an empty list only from an answer, not before it or after a failed one', async () => {
     h.service.on('GET', HOUSE_LIST, fail('系统繁忙'))
     const screen = open(Screen, path)

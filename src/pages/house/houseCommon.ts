@@ -30,6 +30,37 @@ export function stateNameOf(state: unknown): string {
 
 export const APPROVED = '审核通过'
 export const REJECTED = '审核未通过'
+
+/** What a house card shows, made by the screen's model from its record. */
+export interface HouseCardFields {
+  community: string
+  address: string
+  checkInDate: string
+  stateName: string
+  /** The state shows in red. */
+  rejected: boolean
+  role: RoleMark
+}
+
+/** A card's fields: the address is building, unit and room run together. */
+export function houseCard(
+  community: unknown,
+  building: unknown,
+  unit: unknown,
+  room: unknown,
+  checkInDate: unknown,
+  stateName: string,
+  role: RoleMark,
+): HouseCardFields {
+  return {
+    community: textOf(community),
+    address: `${textOf(building)}${textOf(unit)}${textOf(room)}`,
+    checkInDate: textOf(checkInDate),
+    stateName,
+    rejected: stateName === REJECTED,
+    role,
+  }
+}
 export const PICK_APPROVED = '请选择审核通过的房屋!'
 
 export function today(clock: ClockPort): string {

@@ -4,7 +4,7 @@ import { ok200, type ApiResponse } from '../../common/answers.ts'
 import { get } from '../../common/request.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-import { roleOfText, type RoleMark } from './houseCommon.ts'
+import { houseCard, roleOfText, type HouseCardFields, type RoleMark } from './houseCommon.ts'
 
 export const ROOM_PEOPLE = '/roomUserInfoView/tamRoomUserInfoView/app/list'
 
@@ -64,6 +64,20 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 export abstract class HouseDetailScreen implements ScreenModel {
   list: DetailHeader = emptyHeader()
   mlist: RoomPerson[] = []
+
+  /** The house's card at the top. */
+  get card(): HouseCardFields {
+    const house = this.list
+    return houseCard(
+      house.residentialName,
+      house.buildingName,
+      house.unitName,
+      house.roomName,
+      house.checkInDate,
+      house.stateName,
+      house.role,
+    )
+  }
   roomid = ''
   status: LoadStatus = 'loading'
   pageNo = 1

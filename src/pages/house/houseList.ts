@@ -3,7 +3,15 @@ import type { UserInfo } from '../../app-state/store.ts'
 import { ok200 } from '../../common/answers.ts'
 import { get } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-import { APPROVED, roleOfCode, type Registration, type RoleMark } from './houseCommon.ts'
+import {
+  APPROVED,
+  houseCard,
+  roleOfCode,
+  textOf,
+  type HouseCardFields,
+  type Registration,
+  type RoleMark,
+} from './houseCommon.ts'
 
 export const HOUSE_LIST = '/roomUserInfo/tamRoomUserInfo/app/list'
 
@@ -42,6 +50,21 @@ export abstract class HouseListScreen implements ScreenModel {
     const records = res.data.result?.records ?? []
     this.loaded = true
     this.list = records.map((record) => ({ ...record, role: roleOfCode(record.identityType) }))
+  }
+
+  /** The cards of the list, in its order. */
+  get cards(): HouseCardFields[] {
+    return this.list.map((item) =>
+      houseCard(
+        item.residenceId_dictText,
+        item.buildingId_dictText,
+        item.unitId_dictText,
+        item.roomId_dictText,
+        item.checkInDate,
+        textOf(item.state_dictText),
+        item.role,
+      ),
+    )
   }
 
   /** The card's review state is "审核通过". */

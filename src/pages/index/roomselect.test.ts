@@ -71,7 +71,7 @@ describe('the list', () => {
       ['tenant', '审核未通过'],
       ['', ''],
     ])
-    expect(screen.list.map((r) => screen.rejected(r))).toEqual([false, false, true, false])
+    expect(screen.cards.map((card) => card.rejected)).toEqual([false, false, true, false])
   })
 
   it('a refused list leaves the screen empty without a message', async () => {

@@ -5,10 +5,11 @@ import { get } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import {
   APPROVED,
+  houseCard,
   PICK_APPROVED,
-  REJECTED,
   roleOfCode,
   stateNameOf,
+  type HouseCardFields,
   type RoleMark,
 } from '../house/houseCommon.ts'
 
@@ -49,9 +50,19 @@ export class RoomselectScreen implements ScreenModel {
     }))
   }
 
-  /** Whether a card's state shows in red. */
-  rejected(item: ChoosableHouse): boolean {
-    return item.stateName === REJECTED
+  /** The cards of the list, in its order. */
+  get cards(): HouseCardFields[] {
+    return this.list.map((item) =>
+      houseCard(
+        item.residentialName,
+        item.buildingName,
+        item.unitName,
+        item.roomName,
+        item.checkInDate,
+        item.stateName,
+        item.role,
+      ),
+    )
   }
 
   /**
