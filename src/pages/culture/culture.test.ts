@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEFAULT_BANNER, DEFAULT_PICTURE } from '../../common/pictures.ts'
 import { markRaw, reactive } from 'vue'
+import { expectPlaceholdersUntilAnswered, FIRST_ANSWERS } from '../../../test/support/firstLoad.ts'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, page } from '../../../test/support/service.ts'
 import { CultureScreen } from './culture.ts'
@@ -58,6 +59,18 @@ function list(): ListScreen {
 }
 
 describe('the culture home', () => {
+  it.each(
+    FIRST_ANSWERS.flatMap(([how, answer]) =>
+      [BANNERS, CATEGORIES].map((path) => [how, path, answer] as const),
+    ),
+  )(
+    'shows placeholders for banner and grid until the opening is answered (%s of %s)',
+    async (_, path, answer) => {
+      const screen = culture()
+      await expectPlaceholdersUntilAnswered(h, path, screen, () => screen.load(), answer)
+    },
+  )
+
   it('shows the banner of category "01", four categories as the grid and every article', async () => {
     const screen = culture()
     await screen.load()

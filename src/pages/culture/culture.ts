@@ -70,6 +70,8 @@ export class CultureScreen implements ScreenModel {
   pageNo = 1
   pageSize = 10
   baseUrl = ''
+  /** The opening's answers are still on their way: banner and grid show placeholders. */
+  firstLoad = true
 
   private readonly paging = new PagedList<ArticleRow>((pageNo) => this.furtherPage(pageNo))
 
@@ -84,7 +86,9 @@ export class CultureScreen implements ScreenModel {
     const work = [this.loadBanner(), this.loadCategories()]
     this.app.ui.showLoading(LOADING)
     work.push(this.loadFirstPage())
-    await Promise.all(work)
+    await Promise.all(work).finally(() => {
+      this.firstLoad = false
+    })
   }
 
   /**

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { expectPlaceholdersUntilAnswered, FIRST_ANSWERS } from '../../../test/support/firstLoad.ts'
 import { createHarness } from '../../../test/support/harness.ts'
 import { fail, ok, page } from '../../../test/support/service.ts'
 import { HousekeeperScreen } from './housekeeper.ts'
@@ -17,6 +18,17 @@ async function setup(community: { body: unknown }, gates: { body: unknown }) {
 }
 
 describe('the housekeeper', () => {
+  it.each(FIRST_ANSWERS)(
+    "keeps the gate entry's place until the gates are answered: %s",
+    async (_, answer) => {
+      const h = createHarness()
+      h.signIn()
+      h.service.on('GET', COMMUNITY, ok({})).on('GET', GATES, ok(page([{ id: 'g1' }])))
+      const screen = new HousekeeperScreen(h.appFor('pages/housekeeper/housekeeper'))
+      await expectPlaceholdersUntilAnswered(h, GATES, screen, () => screen.load(), answer)
+    },
+  )
+
   it('asks for the community and its phone-openable gates by the stored community', async () => {
     const { h, screen } = await setup(
       ok({ kefuguanjiaTel: '0571-88886666' }),

@@ -18,6 +18,8 @@ export class HousekeeperScreen implements ScreenModel {
    */
   state = { show: false, show2: false }
   content = ''
+  /** The community and its gates are still being asked for: the gate entry's place waits. */
+  firstLoad = true
 
   constructor(readonly app: App) {}
 
@@ -25,7 +27,11 @@ export class HousekeeperScreen implements ScreenModel {
   async load(): Promise<void> {
     this.userinfo = this.app.store.get('UserInfo') ?? null
     const residentialId = this.userinfo?.residentialId ?? ''
-    await Promise.all([this.loadCommunity(residentialId), this.loadGates(residentialId)])
+    await Promise.all([this.loadCommunity(residentialId), this.loadGates(residentialId)]).finally(
+      () => {
+        this.firstLoad = false
+      },
+    )
   }
 
   /**

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
+import { expectPlaceholdersUntilAnswered, FIRST_ANSWERS } from '../../../test/support/firstLoad.ts'
 import { createHarness, DEMO_ROOM, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, ok0, page } from '../../../test/support/service.ts'
 import { PeopleScreen } from './people.ts'
@@ -49,6 +50,17 @@ async function reachBottom(): Promise<void> {
 }
 
 describe('showing the board', () => {
+  it.each(
+    FIRST_ANSWERS.flatMap(([how, answer]) =>
+      [BANNERS, CATEGORIES].map((path) => [how, path, answer] as const),
+    ),
+  )(
+    'shows placeholders for banner and grid until the first show is answered (%s of %s)',
+    async (_, path, answer) => {
+      await expectPlaceholdersUntilAnswered(h, path, screen, () => screen.show(), answer)
+    },
+  )
+
   it('loads banners, the category grid and the first page together, with the badge and the city', async () => {
     await screen.show()
 

@@ -40,6 +40,8 @@ export class PeopleScreen implements ScreenModel {
   grid: GridEntry[] = []
   list: BoardPost[] = []
   cityName = ''
+  /** The first show's answers are still on their way: banner and grid show placeholders. */
+  firstLoad = true
   baseUrl = ''
   status: LoadStatus = 'loading'
   pageNo = 1
@@ -77,7 +79,11 @@ export class PeopleScreen implements ScreenModel {
     this.pageNo = 1
     const room = this.app.store.get('roominfo')
     if (room?.cityName) this.cityName = room.cityName
-    await Promise.all([badge, this.loadBanners(), this.loadGrid(), this.loadFirstPage()])
+    await Promise.all([badge, this.loadBanners(), this.loadGrid(), this.loadFirstPage()]).finally(
+      () => {
+        this.firstLoad = false
+      },
+    )
   }
 
   /**
