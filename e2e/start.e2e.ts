@@ -18,8 +18,11 @@ async function holdTheApp(page: Page): Promise<() => Promise<void>> {
   }
 }
 
+/** The screen of `path` on top in the drawing the page shows (one of several drawn). */
 const drawn = (page: Page, path: string) =>
-  page.locator(`#start section[data-page="${path}"]:not(.shell__screen--covered)`)
+  page
+    .locator('#start .start__screen:visible')
+    .locator(`section[data-page="${path}"]:not(.shell__screen--covered)`)
 
 test.describe('the first screen comes before the app', () => {
   test('a visitor types into the drawn sign-in screen; the app keeps it when it takes over', async ({
@@ -68,5 +71,23 @@ test.describe('the first screen comes before the app', () => {
     await expect(page.locator('#start')).toHaveCount(0)
     await expect(live.locator('.post-row__title').first()).toBeVisible()
     await expect(live.locator('.navbars__title')).toHaveText(community)
+  })
+
+  test("an elder resident's first frame is the elder home, larger, before the app", async ({
+    page,
+  }) => {
+    await signIn(page, ACCOUNTS.demo)
+    await arrive(page, 'pages/index/index')
+    await page.evaluate(() => localStorage.setItem('qh:elderMode', 'true'))
+
+    const release = await holdTheApp(page)
+    await page.reload({ waitUntil: 'commit' })
+    const drawing = drawn(page, 'pages/index/index')
+    await expect(drawing.getByRole('heading', { name: '常用服务' })).toBeVisible()
+    await expect(page.locator('html')).toHaveClass(/\belder\b/)
+
+    await release()
+    const live = await arrive(page, 'pages/index/index')
+    await expect(live.getByRole('heading', { name: '常用服务' })).toBeVisible()
   })
 })
