@@ -1,12 +1,7 @@
-import type { App } from '../../app-state/app.ts'
-import { LOADING, PagedList, type LoadStatus } from '../../common/furtherPage.ts'
 import { DEFAULT_BANNER } from '../../common/pictures.ts'
 import { recordsOf } from '../../common/answers.ts'
-import { ok200, type PageRecord } from '../../common/answers.ts'
-import { get } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-import { pageUrl } from '../../shell/paths.ts'
-import { ARTICLES, bannerOf, type ArticleInfo, type ArticleRow } from './culture.ts'
+import { ArticleListScreen, bannerOf, type ArticleInfo, type ArticleRow } from './articles.ts'
 
 /** The banner category of each culture list, by the list's title. */
 const BANNER_CATEGORIES: Record<string, string> = {
@@ -21,20 +16,11 @@ const OTHER_BANNER = '06'
  * The articles of one category under that category's banner. Loads once, when opened; the
  * back action goes back to the culture home like any other screen.
  */
-export class ListScreen implements ScreenModel {
+export class ListScreen extends ArticleListScreen implements ScreenModel {
   bannerurl = DEFAULT_BANNER
   categoryId = OTHER_BANNER
-  list: ArticleRow[] = []
-  status: LoadStatus = 'loading'
-  pageNo = 1
-  pageSize = 10
   title = ''
   id = ''
-  baseUrl = ''
-
-  private readonly paging = new PagedList<ArticleRow>((pageNo) => this.furtherPage(pageNo))
-
-  constructor(readonly app: App) {}
 
   /**
    * Opening with the category's name `title` and its `id`: the title bar reads the name, the
@@ -48,23 +34,7 @@ export class ListScreen implements ScreenModel {
     this.app.nav.setTitle(this.title)
     this.baseUrl = this.app.settings.webUrl
     this.categoryId = BANNER_CATEGORIES[this.title] ?? OTHER_BANNER
-    const banner = this.loadBanner()
-    this.app.ui.showLoading(LOADING)
-    await Promise.all([banner, this.loadFirstPage()])
-  }
-
-  /**
-   * The user arrived at the bottom: loading shows in the footer, the title bar and the
-   * indicator, and 2 seconds later the category's next page is appended ("没有更多了" when none
-   * is left).
-   */
-  reachBottom(): void {
-    this.paging.further(this.app, this)
-  }
-
-  /** An article row was tapped: the article opens in the reader. */
-  open(row: ArticleRow): void {
-    this.app.nav.open(pageUrl('./detail', { id: row.id, type: 'cul' }))
+    await Promise.all([this.loadBanner(), this.loadFirstPage()])
   }
 
   private async loadBanner(): Promise<void> {
@@ -72,30 +42,19 @@ export class ListScreen implements ScreenModel {
     if (url !== undefined) this.bannerurl = url
   }
 
-  private async loadFirstPage(): Promise<void> {
-    const res = await this.articles(1)
-    this.app.ui.hideLoading()
-    if (!ok200(res)) return
-    this.status = 'noMore'
-    this.list = this.rows(res.data.result)
-    this.pageNo = 1
+  protected override async loadFirstPage(): Promise<boolean> {
+    const answered = await super.loadFirstPage()
+    if (answered) this.pageNo = 1
+    return answered
   }
 
-  private async furtherPage(pageNo: number): Promise<ArticleRow[]> {
-    const res = await this.articles(pageNo)
-    return ok200(res) && res.data.success ? this.rows(res.data.result) : []
-  }
-
-  private articles(pageNo: number) {
-    return this.app.api.httpTokenRequest<PageRecord<ArticleInfo>>(get(ARTICLES), {
-      categoryId: this.id,
-      pageNo,
-      pageSize: this.pageSize,
-    })
+  /** The category's articles. */
+  protected filter(): Record<string, string> {
+    return { categoryId: this.id }
   }
 
   /** Here any first path is shown; a row without pictures has none. */
-  private rows(result: unknown): ArticleRow[] {
+  protected rows(result: unknown): ArticleRow[] {
     return recordsOf<ArticleInfo>(result).map((a) => ({
       ...a,
       url: a.thumbImages ? this.app.pictures.first(a.thumbImages) : '',

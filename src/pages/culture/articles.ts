@@ -1,0 +1,113 @@
+import type { App } from '../../app-state/app.ts'
+import { LOADING, PagedList, type LoadStatus } from '../../common/furtherPage.ts'
+import { recordsOf } from '../../common/answers.ts'
+import { ok200, type PageRecord } from '../../common/answers.ts'
+import { get } from '../../common/request.ts'
+import type { ScreenModel } from '../../shell/screen.ts'
+import { pageUrl } from '../../shell/paths.ts'
+
+/** An article as the service sends it. */
+export interface ArticleInfo {
+  id: string
+  title?: string
+  author?: string
+  createTime?: string
+  thumbImages?: string
+  content?: string
+  publishUserId?: string
+  [field: string]: unknown
+}
+
+/** A row of an article list: the article and the address of its picture ('' for none). */
+export interface ArticleRow extends ArticleInfo {
+  url: string
+}
+
+/** A banner item as the service sends it. */
+export interface LunboItem {
+  id: string
+  itemImageUrl?: string
+  [field: string]: unknown
+}
+
+export const BANNERS = '/lunboItem/tamLunboItem/app/list'
+export const ARTICLES = '/articleInfo/tamArticleInfo/app/list'
+
+/**
+ * The full address of a banner category's first picture; undefined when none came, also for a
+ * record without a picture, which would otherwise replace a banner by a broken one.
+ */
+export async function bannerOf(app: App, categoryId: string): Promise<string | undefined> {
+  const res = await app.api.httpTokenRequest<PageRecord<LunboItem>>(get(BANNERS), {
+    categoryId,
+    pageNo: 1,
+    pageSize: 1,
+  })
+  if (!ok200(res)) return undefined
+  const first = recordsOf<LunboItem>(res.data.result)[0]
+  return first?.itemImageUrl ? app.pictures.single(first.itemImageUrl) : undefined
+}
+
+/**
+ * The culture screens' article lists (all articles on the culture home, one category's on its
+ * list): page 1 under "加载中..." when opened, further pages as the user scrolls, a tapped row
+ * opens in the reader. Each screen says which articles and which picture a row shows.
+ */
+export abstract class ArticleListScreen implements ScreenModel {
+  list: ArticleRow[] = []
+  status: LoadStatus = 'loading'
+  pageNo = 1
+  pageSize = 10
+  baseUrl = ''
+
+  private readonly paging = new PagedList<ArticleRow>((pageNo) => this.furtherPage(pageNo))
+
+  constructor(readonly app: App) {}
+
+  /**
+   * The user arrived at the bottom: loading shows in the footer, the title bar and the
+   * indicator, and 2 seconds later the next page of the list's articles is appended ("没有更多了"
+   * when none is left).
+   */
+  reachBottom(): void {
+    this.paging.further(this.app, this)
+  }
+
+  /** An article row was tapped: the article opens in the reader. */
+  open(row: ArticleRow): void {
+    this.app.nav.open(pageUrl('./detail', { id: row.id, type: 'cul' }))
+  }
+
+  /** Which articles the list holds, beside the page asked for. */
+  protected abstract filter(): Record<string, string>
+
+  /** The rows of an answer's articles, with the pictures this list shows. */
+  protected abstract rows(result: unknown): ArticleRow[]
+
+  /**
+   * "加载中..." shows while page 1 is asked for; an answer (code 200) replaces the rows and the
+   * footer says "noMore". Answers whether one came.
+   */
+  protected async loadFirstPage(): Promise<boolean> {
+    this.app.ui.showLoading(LOADING)
+    const res = await this.articles(1)
+    this.app.ui.hideLoading()
+    if (!ok200(res)) return false
+    this.status = 'noMore'
+    this.list = this.rows(res.data.result)
+    return true
+  }
+
+  private async furtherPage(pageNo: number): Promise<ArticleRow[]> {
+    const res = await this.articles(pageNo)
+    return ok200(res) && res.data.success ? this.rows(res.data.result) : []
+  }
+
+  private articles(pageNo: number) {
+    return this.app.api.httpTokenRequest<PageRecord<ArticleInfo>>(get(ARTICLES), {
+      ...this.filter(),
+      pageNo,
+      pageSize: this.pageSize,
+    })
+  }
+}
