@@ -3,6 +3,7 @@ import type { UserInfo } from '../../app-state/store.ts'
 import { ok200 } from '../../common/answers.ts'
 import { signOut } from '../../app-state/signin.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
+import { AccountChange } from './accountChange.ts'
 
 const SIGN_IN_DELAY_MS = 2000
 
@@ -12,10 +13,11 @@ export class EditPwdScreen implements ScreenModel {
   password = ''
   confirmpassword = ''
   userInfo: UserInfo | undefined = undefined
-  private submitting = false
-  private changed = false
+  private readonly change: AccountChange
 
-  constructor(readonly app: App) {}
+  constructor(readonly app: App) {
+    this.change = new AccountChange(app)
+  }
 
   /** Opened: the stored user is the account whose password changes. */
   load(): void {
@@ -27,45 +29,37 @@ export class EditPwdScreen implements ScreenModel {
    * confirmation. On success the service's message is toasted, the local store is cleared, the
    * user is signed out and, when sign-in is forced, sign-in opens alone 2 s later.
    */
-  async submit(): Promise<void> {
-    if (this.submitting || this.changed) return
-    const problem =
-      this.password.length !== 8
-        ? '密码长度为8位字符'
-        : this.password !== this.confirmpassword
-          ? '确认密码不一致'
-          : undefined
-    if (problem) {
-      this.toast(problem)
-      return
-    }
-    this.submitting = true
-    try {
-      const res = await this.app.api.httpTokenRequest(
-        { url: '/sys/user/updatePassword', method: 'PUT' },
-        {
-          confirmpassword: this.confirmpassword,
-          oldpassword: this.oldpassword,
-          password: this.password,
-          username: this.userInfo?.username,
-        },
-      )
-      if (!res) return
-      this.toast(res.data.message)
-      if (!ok200(res)) return
-      // the old credentials are gone: nothing of the signed-in user may stay behind
-      this.changed = true
-      signOut(this.app)
-      if (this.app.session.forcedLogin) {
-        // not tied to this screen: the sign-out finishes even if the user went back meanwhile
-        this.app.clock.after(SIGN_IN_DELAY_MS, () => this.app.nav.relaunch('/pages/login/login'))
-      }
-    } finally {
-      this.submitting = false
-    }
+  submit(): Promise<void> {
+    return this.change.submit(
+      () =>
+        this.password.length !== 8
+          ? '密码长度为8位字符'
+          : this.password !== this.confirmpassword
+            ? '确认密码不一致'
+            : undefined,
+      () => this.send(),
+    )
   }
 
-  private toast(text: string | undefined): void {
-    if (text) this.app.ui.toast(text, { icon: 'none' })
+  private async send(): Promise<void> {
+    const res = await this.app.api.httpTokenRequest(
+      { url: '/sys/user/updatePassword', method: 'PUT' },
+      {
+        confirmpassword: this.confirmpassword,
+        oldpassword: this.oldpassword,
+        password: this.password,
+        username: this.userInfo?.username,
+      },
+    )
+    if (!res) return
+    this.change.toast(res.data.message)
+    if (!ok200(res)) return
+    // the old credentials are gone: nothing of the signed-in user may stay behind
+    this.change.done = true
+    signOut(this.app)
+    if (this.app.session.forcedLogin) {
+      // not tied to this screen: the sign-out finishes even if the user went back meanwhile
+      this.app.clock.after(SIGN_IN_DELAY_MS, () => this.app.nav.relaunch('/pages/login/login'))
+    }
   }
 }

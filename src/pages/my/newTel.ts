@@ -3,6 +3,7 @@ import type { UserInfo } from '../../app-state/store.ts'
 import { ACCOUNT_SMS, numberAndCodeProblem, SmsCountdown } from '../../common/smsCountdown.ts'
 import { signOut } from '../../app-state/signin.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
+import { AccountChange } from './accountChange.ts'
 
 const SIGN_OUT_DELAY_MS = 2000
 
@@ -18,11 +19,11 @@ export class NewTelScreen implements ScreenModel {
    * of the lifecycle call the shell makes on every screen.
    */
   sms: SmsCountdown
-  private submitting = false
-  private changed = false
+  private readonly change: AccountChange
 
   constructor(readonly app: App) {
     this.sms = new SmsCountdown(app, ACCOUNT_SMS)
+    this.change = new AccountChange(app)
   }
 
   /** Opened from step 1 with the proven number as `title`. */
@@ -46,42 +47,34 @@ export class NewTelScreen implements ScreenModel {
    * account to the new number. After "手机号更换成功，请重新登录" the user stays signed in for 2 s,
    * then the local store is cleared, the user signed out and sign-in opens alone.
    */
-  async submit(): Promise<void> {
-    if (this.submitting || this.changed) return
-    const problem = numberAndCodeProblem(this.newPhone, this.code)
-    if (problem) {
-      this.toast(problem)
-      return
-    }
-    this.submitting = true
-    try {
-      const res = await this.app.api.httpTokenRequest(
-        { url: '/sys/user/phoneChange', method: 'GET' },
-        {
-          username: this.userInfo?.username,
-          oldPhone: this.oldPhone,
-          smsCode: this.code,
-          newPhone: this.newPhone,
-        },
-      )
-      if (!res) return
-      if (res.data.code !== 0 || res.data.success !== true) {
-        this.toast(res.data.message)
-        return
-      }
-      this.changed = true
-      this.toast('手机号更换成功，请重新登录')
-      // not tied to this screen: the sign-out finishes even if the user went back meanwhile
-      this.app.clock.after(SIGN_OUT_DELAY_MS, () => {
-        signOut(this.app)
-        this.app.nav.relaunch('/pages/login/login')
-      })
-    } finally {
-      this.submitting = false
-    }
+  submit(): Promise<void> {
+    return this.change.submit(
+      () => numberAndCodeProblem(this.newPhone, this.code),
+      () => this.send(),
+    )
   }
 
-  private toast(text: string | undefined): void {
-    if (text) this.app.ui.toast(text, { icon: 'none' })
+  private async send(): Promise<void> {
+    const res = await this.app.api.httpTokenRequest(
+      { url: '/sys/user/phoneChange', method: 'GET' },
+      {
+        username: this.userInfo?.username,
+        oldPhone: this.oldPhone,
+        smsCode: this.code,
+        newPhone: this.newPhone,
+      },
+    )
+    if (!res) return
+    if (res.data.code !== 0 || res.data.success !== true) {
+      this.change.toast(res.data.message)
+      return
+    }
+    this.change.done = true
+    this.change.toast('手机号更换成功，请重新登录')
+    // not tied to this screen: the sign-out finishes even if the user went back meanwhile
+    this.app.clock.after(SIGN_OUT_DELAY_MS, () => {
+      signOut(this.app)
+      this.app.nav.relaunch('/pages/login/login')
+    })
   }
 }
