@@ -164,6 +164,37 @@ describe('the message list', () => {
   })
 })
 
+describe('the message totals', () => {
+  const total = async (msgCategory?: string) =>
+    (
+      await t.call<{ total: number }>('/sys/sysAnnouncementSend/getMyAnnouncementSend', {
+        token: me.token,
+        query: { pageNo: 1, pageSize: 10, ...(msgCategory === undefined ? {} : { msgCategory }) },
+      })
+    ).body.result.total
+  const counted = (category: string) =>
+    t.db
+      .prepare<[string, string, string], { n: number }>(
+        `SELECT count(*) AS n FROM announcement_sends s JOIN announcements a ON a.id = s.annt_id
+          WHERE s.user_id = ? AND (? = '' OR a.msg_category = ?)`,
+      )
+      .get(me.userInfo.id ?? '', category, category)?.n
+
+  it('follow messages sent, moved to another segment and taken back', async () => {
+    addMessages(t.db, me.userInfo.id ?? '', 4, { now: t.clock.now() })
+    const mine = t.db
+      .prepare<[string], { anntId: string; id: string }>(
+        'SELECT annt_id AS anntId, id FROM announcement_sends WHERE user_id = ? ORDER BY rowid DESC',
+      )
+      .all(me.userInfo.id ?? '')
+    t.db.prepare(`UPDATE announcements SET msg_category = '2' WHERE id = ?`).run(mine[0]?.anntId)
+    t.db.prepare('DELETE FROM announcement_sends WHERE id = ?').run(mine[1]?.id)
+    for (const category of ['', '0', '1', '2']) {
+      expect(await total(category === '' ? undefined : category)).toBe(counted(category))
+    }
+  })
+})
+
 describe('publications', () => {
   const PUBLICATIONS = 'SELECT * FROM publish_info_view'
   it.each([

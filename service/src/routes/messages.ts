@@ -93,8 +93,11 @@ function messagePage(db: Db, userId: string, category: string, page: Paging) {
   // the addressee rows carry their announcement's category and order keys (indexed)
   const where = `user_id = ?${category === '' ? '' : ' AND msg_category = ?'}`
   const params = category === '' ? [userId] : [userId, category]
+  // the counts per resident and segment are kept by triggers
   const { n } = db
-    .prepare<string[], { n: number }>(`SELECT count(*) AS n FROM announcement_sends WHERE ${where}`)
+    .prepare<string[], { n: number }>(
+      `SELECT coalesce(sum(n), 0) AS n FROM announcement_send_counts WHERE ${where}`,
+    )
     .get(...params) ?? { n: 0 }
   const records =
     page.offset >= n
