@@ -20,6 +20,16 @@ const SELF_SERVICE_COLUMNS = `id, categoryId, oneCategoryId, oneCategoryName, tw
 const BOARD_ORDER = 'updateTime DESC, createTime DESC, id'
 const POSTS_ORDER = 'update_time DESC, create_time DESC, id'
 
+/** A page of posts through the board's view, the page's ids picked from the posts where `where`. */
+function shownPosts(where: string[], count?: string) {
+  return {
+    select: POST_COLUMNS,
+    from: 'service_info_view',
+    order: BOARD_ORDER,
+    keys: { from: 'service_posts', where, order: POSTS_ORDER, ...(count ? { count } : {}) },
+  }
+}
+
 const NOT_FOUND = '未找到对应数据'
 // Stored paths as the upload gives them; nothing else may become a picture of a post.
 const STORED_PATH = /^temp\/[A-Za-z0-9][A-Za-z0-9._-]*$/
@@ -91,16 +101,7 @@ const boardReads: Routes = (api, ctx) => {
     ok(
       listPage(
         db,
-        {
-          select: POST_COLUMNS,
-          from: 'service_info_view',
-          order: BOARD_ORDER,
-          keys: {
-            from: 'service_posts',
-            where: [`user_id = @userId`, `status = '1'`],
-            order: POSTS_ORDER,
-          },
-        },
+        shownPosts([`user_id = @userId`, `status = '1'`]),
         { userId: me(request).id },
         paging(request.query),
       ),
@@ -308,27 +309,17 @@ function boardPage(db: Db, query: unknown) {
   )
   return listPage(
     db,
-    {
-      select: POST_COLUMNS,
-      from: 'service_info_view',
-      order: BOARD_ORDER,
-      keys: {
-        from: 'service_posts',
-        where: [
-          `status = '1'`,
-          ...when(oneCategoryId, 'one_category_id = @oneCategoryId'),
-          ...when(twoCategoryId, 'two_category_id = @twoCategoryId'),
-          ...when(areaCode, 'area_code = @areaCode'),
-          ...when(cityCode, 'city_code = @cityCode'),
-          ...when(
-            keyword,
-            `(title LIKE @pattern ESCAPE '\\' OR content LIKE @pattern ESCAPE '\\')`,
-          ),
-        ],
-        order: POSTS_ORDER,
-        ...(unfiltered ? { count: 'SELECT n FROM shown_post_count' } : {}),
-      },
-    },
+    shownPosts(
+      [
+        `status = '1'`,
+        ...when(oneCategoryId, 'one_category_id = @oneCategoryId'),
+        ...when(twoCategoryId, 'two_category_id = @twoCategoryId'),
+        ...when(areaCode, 'area_code = @areaCode'),
+        ...when(cityCode, 'city_code = @cityCode'),
+        ...when(keyword, `(title LIKE @pattern ESCAPE '\\' OR content LIKE @pattern ESCAPE '\\')`),
+      ],
+      unfiltered ? 'SELECT n FROM shown_post_count' : undefined,
+    ),
     { oneCategoryId, twoCategoryId, areaCode, cityCode, pattern: containing(keyword) },
     paging(query),
   )
