@@ -40,7 +40,7 @@ function tapAndWatch(index: number, path: string): string {
 export interface TabSwitch {
   tab: string
   ms: number
-  /** Code files the switch still had to fetch: none when the idle prefetch did its work. */
+  /** Code files the switch still had to fetch: none when the tab was built ahead. */
   fetched: string[]
 }
 
@@ -65,7 +65,14 @@ export async function tabSwitches(
     })
     await page.goto(appUrl)
     await page.locator(TARGETS.homePosts).first().waitFor({ timeout: 60_000 })
-    // the idle prefetch of the other tabs' code runs now; wait for the network to be quiet
+    // the other tabs' screens are built in idle moments now: wait until all are, and the
+    // network is quiet
+    const built = TABS.map((tab) => `#app section[data-page="${tab.path}"]`)
+    await page.waitForFunction(
+      `${JSON.stringify(built)}.every((s) => document.querySelector(s))`,
+      undefined,
+      { timeout: 60_000 },
+    )
     await page.waitForLoadState('networkidle', { timeout: 60_000 })
     await page.waitForTimeout(2000)
     await page.waitForLoadState('networkidle', { timeout: 60_000 })

@@ -111,6 +111,35 @@ test.describe('the shell', () => {
     await expect(rows).toHaveCount(30)
   })
 
+  test('a tab keeps its scroll position while other tabs and their screens cover it', async ({
+    page,
+  }) => {
+    await signIn(page, ACCOUNTS.demo)
+    const home = await arrive(page, 'pages/index/index')
+    await expect(
+      home.getByRole('region', { name: '便民推荐' }).getByRole('button', { name: '拨打电话' }),
+    ).toHaveCount(10)
+    const area = home.locator('.shell__scroll')
+    await area.evaluate((element) => {
+      element.scrollTop = 600
+    })
+    const scrolled = await area.evaluate((element) => element.scrollTop)
+    expect(scrolled).toBeGreaterThan(300)
+
+    await tabBar(page).getByRole('button', { name: '我的' }).click()
+    await (
+      await arrive(page, 'pages/my/my')
+    )
+      .getByRole('button', { name: '设置', exact: true })
+      .click()
+    await arrive(page, 'pages/my/setup')
+    await page.goBack()
+    await arrive(page, 'pages/my/my')
+    await tabBar(page).getByRole('button', { name: '首页' }).click()
+    await arrive(page, 'pages/index/index')
+    expect(await area.evaluate((element) => element.scrollTop)).toBe(scrolled)
+  })
+
   test('the back button closes the picture viewer and keeps its screen; the next back leaves it', async ({
     page,
   }) => {

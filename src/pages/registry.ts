@@ -1,4 +1,4 @@
-import type { ScreenEntry, TabEntry } from '../shell/screen.ts'
+import { keepingLoads, type ScreenEntry, type TabEntry } from '../shell/screen.ts'
 import { tabIcons } from '../components/icons/tabIcons.ts'
 
 /**
@@ -354,7 +354,7 @@ export const screens: ScreenEntry[] = [
     model: () => import('./my/myrelease.ts').then((m) => m.MyreleaseScreen),
     view: () => import('./my/myrelease.vue'),
   },
-]
+].map(keepingLoads)
 
 export const entryPath = 'pages/index/index'
 

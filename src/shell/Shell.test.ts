@@ -139,7 +139,26 @@ describe('the shell', () => {
     expect(screens).toHaveLength(2)
     expect(screens[0]!.classes()).toContain('shell__screen--covered')
     expect(screens[0]!.attributes('inert')).toBeDefined()
+    expect(screens[0]!.classes()).toContain('shell__screen--unrendered')
     expect(screens[1]!.classes()).not.toContain('shell__screen--covered')
+  })
+
+  it('draws a tab built ahead of its tap covered but rendered, so the tap finds it laid out', async () => {
+    await stack.prepareTab(1)
+    await settled()
+    const waiting = shell.get('[data-page="pages/message/message"]')
+    expect(waiting.classes()).toContain('shell__screen--covered')
+    expect(waiting.classes()).not.toContain('shell__screen--unrendered')
+    expect(waiting.attributes('inert')).toBeDefined()
+    expect(waiting.get('.counter').text()).toBe('shown 0')
+
+    await stack.selectTab(1)
+    await settled()
+    expect(visibleScreen().attributes('data-page')).toBe('pages/message/message')
+    expect(visibleScreen().text()).toContain('shown 1')
+    expect(shell.get('[data-page="pages/index/index"]').classes()).toContain(
+      'shell__screen--unrendered',
+    )
   })
 })
 

@@ -421,6 +421,99 @@ describe('tabs', () => {
   })
 })
 
+describe('tab screens built ahead of their first tap', () => {
+  it('waits covered and unloaded, with no lifecycle call, until the first switch loads and shows it', async () => {
+    await stack.prepareTab(3)
+    const waiting = stack.state.screens.find((s) => s.path === 'pages/my/my')
+    expect(waiting).toMatchObject({ visible: false, loaded: false })
+    expect(stack.paths).toEqual(['pages/index/index'])
+    expect(log).toEqual([])
+
+    await stack.selectTab(3)
+    await stack.selectTab(0)
+    await stack.selectTab(3)
+    expect(log).toEqual([
+      'hide pages/index/index',
+      'load pages/my/my',
+      'show pages/my/my',
+      'hide pages/my/my',
+      'show pages/index/index',
+      'hide pages/index/index',
+      'show pages/my/my',
+    ])
+    expect(models.filter((m) => m.path === 'pages/my/my')).toHaveLength(1)
+  })
+
+  it('is built once, and never for a tab whose screen is live', async () => {
+    await stack.prepareTab(3)
+    await stack.prepareTab(3)
+    await stack.prepareTab(0)
+    expect(models.map((m) => m.path)).toEqual(['pages/index/index', 'pages/my/my'])
+  })
+
+  it('does not hold up a tap on another tab while its code is still loading', async () => {
+    let arrive: (value: { default: unknown }) => void = () => {}
+    const code = new Promise<{ default: unknown }>((resolve) => (arrive = resolve))
+    const slow = SCREENS.map((entry) =>
+      entry.path === 'pages/my/my' ? { ...entry, view: () => code } : entry,
+    )
+    stack = makeStack({ screens: slow })
+    await stack.relaunch('/pages/index/index')
+    log = []
+    const building = stack.prepareTab(3)
+    await stack.selectTab(2)
+    expect(stack.paths).toEqual(['pages/message/message'])
+    arrive({ default: { name: 'my' } })
+    await building
+    expect(stack.paths).toEqual(['pages/message/message'])
+    expect(log).toEqual([
+      'hide pages/index/index',
+      'load pages/message/message',
+      'show pages/message/message',
+    ])
+  })
+
+  it('ends without an unload call when never shown, and keeps no draft', async () => {
+    await stack.prepareTab(3)
+    const waiting = models.find((m) => m.path === 'pages/my/my')
+    const kept = vi.fn()
+    Object.assign(waiting as object, { keepDraft: kept })
+    stack.keepDrafts()
+    await stack.relaunch('/pages/login/login')
+    expect(kept).not.toHaveBeenCalled()
+    expect(log).toEqual([
+      'unload pages/index/index',
+      'load pages/login/login',
+      'show pages/login/login',
+    ])
+    expect(stack.state.screens.map((s) => s.path)).toEqual(['pages/login/login'])
+  })
+})
+
+describe('a new screen reaches the views', () => {
+  it('already visible, never first as a covered screen (which would restyle it twice)', async () => {
+    const seen: string[] = []
+    const watch = async (done: () => boolean) => {
+      while (!done()) {
+        for (const screen of stack.state.screens) {
+          if (!screen.visible && screen.path !== 'pages/index/index') seen.push(screen.path)
+        }
+        await Promise.resolve()
+      }
+    }
+    let finished = false
+    const opening = stack.open('/pages/my/setup').then(() => (finished = true))
+    await watch(() => finished)
+    await opening
+    finished = false
+    const switching = stack.selectTab(2).then(() => (finished = true))
+    await watch(() => finished)
+    await switching
+    expect(seen).toEqual([])
+    expect(stack.paths).toEqual(['pages/message/message'])
+  })
+})
+
 describe('replace', () => {
   it('ends the replaced screen and shows the new one in its place', async () => {
     await stack.open('/pages/my/setup')

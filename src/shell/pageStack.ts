@@ -19,6 +19,11 @@ export interface StackedScreen {
   title: string | null
   /** Only the top of the page stack is visible. */
   visible: boolean
+  /**
+   * Its `load` was called. A tab screen built ahead of its first tap (`prepareTab`) waits
+   * unloaded, and without any other lifecycle call, until that tap.
+   */
+  loaded: boolean
   /** The busy indicator beside the title. */
   titleLoading: boolean
   /** The pull-down refresh indicator is spinning. */
@@ -178,6 +183,29 @@ export class PageStack {
     return this.enqueue(() => this.doSwitchTab(resolveTarget(from, url)))
   }
 
+  /**
+   * Builds the screen of tab `index` ahead of its first tap, covered and not yet loaded, so that
+   * the tap only shows it: its code is loaded first (without holding up other navigations), then
+   * its model is created and its view drawn under the visible screen. Its lifecycle is unchanged:
+   * `load` and `show` come with the first switch to it, and nothing is asked of the service
+   * before. Does nothing for a tab whose screen is live; a failed load is left for the tap.
+   */
+  async prepareTab(index: number): Promise<void> {
+    const path = this.tabPaths[index]
+    const entry = path === undefined ? undefined : this.table.get(path)
+    if (!path || !entry || this.tabScreen(path)) return
+    try {
+      await Promise.all([entry.model(), entry.view()])
+    } catch {
+      return
+    }
+    return this.enqueue(async () => {
+      if (this.tabScreen(path)) return
+      const created = await this.create(entry, { path, query: {} })
+      if (created) this.store(created)
+    })
+  }
+
   /** The tab bar's tab `index` was tapped. */
   selectTab(index: number): Promise<void> {
     const path = this.tabPaths[index]
@@ -221,6 +249,7 @@ export class PageStack {
   /** The app is being put away or closed: every live form keeps its draft. */
   keepDrafts(): void {
     for (const screen of this.state.screens) {
+      if (!screen.loaded) continue
       void this.guard(screen.path, 'keepDraft', () => screen.model?.keepDraft?.())
     }
   }
@@ -327,20 +356,22 @@ export class PageStack {
     const entry = this.entryFor(target.path)
     if (!entry) return
     if (this.isTab(target.path)) return this.doSwitchTab(target)
-    const screen = await this.create(entry, target)
-    if (!screen) return
+    const created = await this.create(entry, target)
+    if (!created) return
+    const screen = this.store(created)
     const below = this.top
     this.state.stack.push(screen)
     if (below) this.cover(below)
-    this.arrive(screen, true)
+    this.arrive(screen)
   }
 
   private async doReplace(target: Target, from: string, key?: number): Promise<void> {
     const entry = this.entryFor(target.path)
     if (!entry) return
     if (this.isTab(target.path)) return this.doSwitchTab(target)
-    const screen = await this.create(entry, target)
-    if (!screen) return
+    const created = await this.create(entry, target)
+    if (!created) return
+    const screen = this.store(created)
     const stack = this.state.stack
     let at = key !== undefined ? stack.findIndex((s) => s.key === key) : -1
     if (at < 0 && key === undefined) at = this.paths.lastIndexOf(from)
@@ -349,20 +380,21 @@ export class PageStack {
     const onTop = at === stack.length - 1
     stack.splice(at, 1, screen)
     if (old) this.leave(old)
-    if (onTop) this.arrive(screen, true)
-    else this.call(screen, 'load', screen.query)
+    if (onTop) this.arrive(screen)
+    else this.loadOnce(screen)
   }
 
   private async doRelaunch(target: Target): Promise<void> {
     const entry = this.entryFor(target.path)
     if (!entry) return
-    const screen = await this.create(entry, target)
-    if (!screen) return
+    const created = await this.create(entry, target)
+    if (!created) return
+    const screen = this.store(created)
     const leaving = [...this.state.stack].reverse()
     for (const kept of this.state.screens) if (!leaving.includes(kept)) leaving.push(kept)
     this.state.stack.splice(0, this.state.stack.length, screen)
     for (const old of leaving) if (old !== screen) this.unload(old)
-    this.arrive(screen, true)
+    this.arrive(screen)
   }
 
   private async doSwitchTab(target: Target): Promise<void> {
@@ -372,11 +404,13 @@ export class PageStack {
     }
     const entry = this.entryFor(target.path)
     if (!entry) return
-    let screen = this.state.screens.find((s) => s.path === target.path && this.isTab(s.path))
-    const created = !screen
-    // a tab opens without a query, as on the phone platforms
-    if (!screen) screen = await this.create(entry, { path: target.path, query: {} })
-    if (!screen) return
+    let screen = this.tabScreen(target.path)
+    if (!screen) {
+      // a tab opens without a query, as on the phone platforms
+      const made = await this.create(entry, { path: target.path, query: {} })
+      if (!made) return
+      screen = this.store(made)
+    }
     const top = this.top
     if (top?.key === screen.key) return
     const leaving = [...this.state.stack].reverse()
@@ -389,7 +423,7 @@ export class PageStack {
         this.leave(old)
       }
     }
-    this.arrive(screen, created)
+    this.arrive(screen)
   }
 
   private doGoBack(): void {
@@ -398,11 +432,12 @@ export class PageStack {
     const old = stack.pop()
     if (old) this.leave(old)
     const top = this.top
-    if (top) this.arrive(top, false)
+    if (top) this.arrive(top)
   }
 
   // ---- screens ----
 
+  /** Loads the screen's model and view and creates the model; `store` makes it live. */
   private async create(entry: ScreenEntry, target: Target): Promise<StackedScreen | undefined> {
     const services = this.services
     if (!services) throw new Error('the page stack has no services yet')
@@ -424,7 +459,7 @@ export class PageStack {
       return undefined
     }
     const view = viewModule.default
-    this.state.screens.push({
+    return {
       key,
       path: entry.path,
       query: target.query,
@@ -433,19 +468,35 @@ export class PageStack {
       view: typeof view === 'object' && view !== null ? this.raw(view) : view,
       title: entry.title,
       visible: false,
+      loaded: false,
       titleLoading: false,
       pullingDown: false,
-    })
-    this.edges.set(key, new BottomEdge())
-    // the stored element, so that changes made through it reach the views
-    return this.state.screens[this.state.screens.length - 1]
+    }
   }
 
-  /** `screen` became the top: it is shown, and first loaded when it was just created. */
-  private arrive(screen: StackedScreen, created: boolean): void {
+  /**
+   * Makes a created screen live; called in the same turn as the stack change that shows it, so
+   * that the views draw it once, already in its place, rather than covered first and then
+   * uncovered (restyling it twice on the tap). Answers the stored element, so that changes made
+   * through it reach the views.
+   */
+  private store(created: StackedScreen): StackedScreen {
+    this.state.screens.push(created)
+    this.edges.set(created.key, new BottomEdge())
+    return this.state.screens[this.state.screens.length - 1] ?? created
+  }
+
+  /** `screen` became the top: it is shown, and first loaded when it had not been. */
+  private arrive(screen: StackedScreen): void {
     screen.visible = true
-    if (created) this.call(screen, 'load', screen.query)
+    this.loadOnce(screen)
     this.call(screen, 'show')
+  }
+
+  private loadOnce(screen: StackedScreen): void {
+    if (screen.loaded) return
+    screen.loaded = true
+    this.call(screen, 'load', screen.query)
   }
 
   /** `screen` stays alive under another one. */
@@ -468,7 +519,8 @@ export class PageStack {
     const at = this.state.screens.findIndex((s) => s.key === screen.key)
     if (at >= 0) this.state.screens.splice(at, 1)
     this.edges.delete(screen.key)
-    this.call(screen, 'unload')
+    // a tab screen built ahead of its tap and never shown had no lifecycle to end
+    if (screen.loaded) this.call(screen, 'unload')
   }
 
   private call(screen: StackedScreen, method: Lifecycle, query?: Record<string, string>): void {
@@ -529,6 +581,11 @@ export class PageStack {
 
   private isTab(path: string): boolean {
     return this.tabPaths.includes(path)
+  }
+
+  /** The live screen of the tab at `path`, shown or waiting. */
+  private tabScreen(path: string): StackedScreen | undefined {
+    return this.state.screens.find((s) => s.path === path && this.isTab(s.path))
   }
 
   private live(key: number): StackedScreen | undefined {

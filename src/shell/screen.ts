@@ -68,3 +68,24 @@ export interface TabEntry {
   icon: string
   selectedIcon: string
 }
+
+/**
+ * The row with its loaders keeping what they loaded: a screen opened again, or prefetched
+ * before its first tap, starts in the same turn, rather than waiting for the browser's module
+ * loader (which a slow phone may hold back for a while right after a tap). A failed load is
+ * tried again on the next call.
+ */
+export function keepingLoads(entry: ScreenEntry): ScreenEntry {
+  return { ...entry, model: kept(entry.model), view: kept(entry.view) }
+}
+
+function kept<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined
+  return () => {
+    loaded ??= load().catch((error: unknown) => {
+      loaded = undefined
+      throw error
+    })
+    return loaded
+  }
+}
