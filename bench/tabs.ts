@@ -2,7 +2,7 @@
  * How long a tap on a tab takes to show that tab, once the app has loaded and gone idle: from
  * the tap to the first frame in which the tab's screen is uncovered with its content laid out.
  */
-import type { Browser, BrowserContext } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { PHONE, slowDown, TARGETS } from './phone.ts'
 
 /** The tab bar, left to right, and each tab's screen. */
@@ -37,6 +37,29 @@ function tapAndWatch(index: number, path: string): string {
   })`
 }
 
+/**
+ * Follows the page's requests; the function answers once none has been open for `quietMs`.
+ * (The page's `networkidle` state is reached once after loading and does not wait again.)
+ */
+function followRequests(page: Page, quietMs = 500): () => Promise<void> {
+  let open = 0
+  let last = Date.now()
+  const change = (by: number) => () => {
+    open += by
+    last = Date.now()
+  }
+  page.on('request', change(1))
+  page.on('requestfinished', change(-1))
+  page.on('requestfailed', change(-1))
+  return async () => {
+    const deadline = Date.now() + 60_000
+    while (open > 0 || Date.now() - last < quietMs) {
+      if (Date.now() > deadline) throw new Error(`${open} requests still open after a minute`)
+      await page.waitForTimeout(100)
+    }
+  }
+}
+
 export interface TabSwitch {
   tab: string
   ms: number
@@ -59,6 +82,7 @@ export async function tabSwitches(
   try {
     const page = await context.newPage()
     if (slow) await slowDown(context, page)
+    const quiet = followRequests(page)
     const code: string[] = []
     page.on('request', (request) => {
       if (['script', 'stylesheet'].includes(request.resourceType())) code.push(request.url())
@@ -67,15 +91,14 @@ export async function tabSwitches(
     await page.locator(TARGETS.homePosts).first().waitFor({ timeout: 60_000 })
     // the other tabs' screens are built in idle moments now: wait until all are, and the
     // network is quiet
-    const built = TABS.map((tab) => `#app section[data-page="${tab.path}"]`)
-    await page.waitForFunction(
-      `${JSON.stringify(built)}.every((s) => document.querySelector(s))`,
-      undefined,
-      { timeout: 60_000 },
-    )
-    await page.waitForLoadState('networkidle', { timeout: 60_000 })
+    for (const tab of TABS) {
+      await page
+        .locator(`#app section[data-page="${tab.path}"]`)
+        .waitFor({ state: 'attached', timeout: 60_000 })
+    }
+    await quiet()
     await page.waitForTimeout(2000)
-    await page.waitForLoadState('networkidle', { timeout: 60_000 })
+    await quiet()
     const switches: TabSwitch[] = []
     // the shop hides the tab bar, so it comes last
     for (const index of [2, 3, 4, 0, 1]) {
@@ -88,8 +111,9 @@ export async function tabSwitches(
         ms,
         fetched: code.slice(before).map((url) => new URL(url).pathname),
       })
-      // the tab's own first answers land before the next tap, as they would for a resident
-      await page.waitForLoadState('networkidle', { timeout: 60_000 })
+      // the tab's own first answers land (and what they show settles) before the next tap, as
+      // they would for a resident
+      await quiet()
       await page.waitForTimeout(300)
     }
     return switches
