@@ -104,7 +104,7 @@ export async function openScreen(page: Page, screen: (typeof SCREENS)[number]): 
   else await page.goto(`/#/${screen.path}${screen.query ? '?' + screen.query : ''}`)
   await expect(topScreen(page, screen.path)).toBeVisible()
   await page.waitForLoadState('networkidle')
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
 }
 
 /** The serious and critical findings of axe (WCAG A/AA and target size), one line each. */

@@ -94,8 +94,8 @@ async function boot(): Promise<void> {
   // what loads from here on is for later screens and visits (the bench counts it apart)
   performance.mark(FIRST_SCREEN_READY)
   // the first tap on another tab should not wait for its code or for building its screen, nor
-  // for the loading toast that its first load may show
-  prefetchTabs(stack, browserIdle, [() => import('./platform/web/ui.ts')])
+  // for the loading indicator that its first load may show
+  prefetchTabs(stack, browserIdle, [() => platform.warmUi()])
   // the offline copy and the update prompt: production builds only, off the first paint's path
   if (import.meta.env.PROD) {
     void import('./platform/web/serviceWorker.ts').then((m) => m.registerServiceWorker(updates))

@@ -24,12 +24,19 @@ import { createWebUpload } from './upload.ts'
  * picture viewer and the payment sheet are `overlays`, which the shell closes. The sandbox
  * payment talks to the service through the app's API client, made after the platform.
  */
-export function createWebPlatform(api: () => ApiClient, overlays = new Overlays()): Platform {
+export function createWebPlatform(
+  api: () => ApiClient,
+  overlays = new Overlays(),
+): Platform & { warmUi(): Promise<void> } {
   const files = new LocalFiles()
   const ui = createLazyUi(() => import('./ui.ts').then((m) => m.createWebUi()))
   // whatever the resident does first may end in a toast: the controls load meanwhile
   for (const event of ['pointerdown', 'keydown']) {
-    window.addEventListener(event, () => ui.warm(), { once: true, capture: true, passive: true })
+    window.addEventListener(event, () => void ui.warm(), {
+      once: true,
+      capture: true,
+      passive: true,
+    })
   }
   const local = createWebStorage()
   // clearing the store (sign-out) also empties the pictures kept for offline use
@@ -56,5 +63,7 @@ export function createWebPlatform(api: () => ApiClient, overlays = new Overlays(
     clock: createWebClock(),
     network: createWebNetwork(),
     display: createWebDisplay(),
+    /** Loads the toasts' and dialogs' controls ahead of their first use (idle time). */
+    warmUi: () => ui.warm(),
   }
 }

@@ -5,7 +5,7 @@ import type { ToastOptions, UiPort } from '../ports.ts'
  * the app first shows one, not with the main chunk: most first screens show none. Calls made
  * while the controls are still loading are applied in the order they were made.
  */
-export function createLazyUi(load: () => Promise<UiPort>): UiPort & { warm(): void } {
+export function createLazyUi(load: () => Promise<UiPort>): UiPort & { warm(): Promise<void> } {
   let ready: Promise<UiPort> | undefined
   const controls = (): Promise<UiPort> => (ready ??= load())
   const later = (use: (ui: UiPort) => void): void => {
@@ -17,8 +17,11 @@ export function createLazyUi(load: () => Promise<UiPort>): UiPort & { warm(): vo
      * Loads the controls ahead of their first use: toasts asked for in quick succession while
      * they load would otherwise replace one another before the first was ever drawn.
      */
-    warm(): void {
-      void controls().catch(() => undefined)
+    warm(): Promise<void> {
+      return controls().then(
+        () => undefined,
+        () => undefined,
+      )
     },
     toast(text: string, options?: ToastOptions): void {
       later((ui) => ui.toast(text, options))

@@ -2,10 +2,11 @@ import {
   allowMultipleToast,
   showConfirmDialog,
   showDialog,
-  showLoadingToast,
   showToast,
+  Toast,
   type ToastWrapperInstance,
 } from 'vant'
+import { createApp, h, reactive } from 'vue'
 // The component stylesheets one by one: Vant's `style` entries also pull its icon font, which
 // the first visit cannot afford; the success and failure marks are our own pictures instead.
 import 'vant/es/style/base.css'
@@ -33,6 +34,31 @@ const ICONS = {
 }
 
 /**
+ * The loading indicator: one toast kept mounted from the start, shown and hidden through its
+ * props. Screens show it on every visit (the board on each switch to its tab), and mounting a
+ * toast of its own each time would cost a slow phone a frame or more right after the tap.
+ */
+function loadingIndicator(): { show: boolean; message: string } {
+  const state = reactive({ show: false, message: '' })
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  createApp({
+    render: () =>
+      h(Toast, {
+        show: state.show,
+        'onUpdate:show': (show: boolean) => (state.show = show),
+        type: 'loading',
+        message: state.message,
+        // the screen stays usable while something loads
+        forbidClick: false,
+        duration: 0,
+        teleport: 'body',
+      }),
+  }).mount(host)
+  return state
+}
+
+/**
  * Toasts, dialogs and the loading indicator with Vant's controls. The loading indicator and the
  * toasts are separate instances, so a toast shown while loading (or right after hiding it)
  * stays visible; a new toast replaces the previous one. Dialogs come one after another: a dialog
@@ -40,8 +66,8 @@ const ICONS = {
  */
 export function createWebUi(): UiPort {
   allowMultipleToast()
-  if (typeof document !== 'undefined') announceToasts(document.body)
-  let loading: ToastWrapperInstance | undefined
+  announceToasts(document.body)
+  const loading = loadingIndicator()
   let lastToast: ToastWrapperInstance | undefined
   let dialogs: Promise<unknown> = Promise.resolve()
 
@@ -94,17 +120,12 @@ export function createWebUi(): UiPort {
 
     showLoading(text = '加载中...'): void {
       // a new text for the indicator showing (an upload's percent) changes it in place
-      if (loading) {
-        loading.message = text
-        return
-      }
-      // the screen stays usable while something loads
-      loading = showLoadingToast({ message: text, forbidClick: false, duration: 0 })
+      loading.message = text
+      loading.show = true
     },
 
     hideLoading(): void {
-      loading?.close()
-      loading = undefined
+      loading.show = false
     },
   }
 }
