@@ -473,20 +473,38 @@ describe('tab screens built ahead of their first tap', () => {
     ])
   })
 
-  it('ends without an unload call when never shown, and keeps no draft', async () => {
+  it('keeps no draft, and stays built through a relaunch elsewhere (a sign-in), as it holds nothing yet', async () => {
     await stack.prepareTab(3)
     const waiting = models.find((m) => m.path === 'pages/my/my')
     const kept = vi.fn()
     Object.assign(waiting as object, { keepDraft: kept })
     stack.keepDrafts()
-    await stack.relaunch('/pages/login/login')
     expect(kept).not.toHaveBeenCalled()
+
+    await stack.relaunch('/pages/login/login')
+    await stack.relaunch('/pages/index/index')
+    expect(stack.state.screens.map((s) => s.path)).toEqual(['pages/my/my', 'pages/index/index'])
+    await stack.selectTab(3)
+    expect(models.filter((m) => m.path === 'pages/my/my')).toEqual([waiting])
     expect(log).toEqual([
       'unload pages/index/index',
       'load pages/login/login',
       'show pages/login/login',
+      'unload pages/login/login',
+      'load pages/index/index',
+      'show pages/index/index',
+      'hide pages/index/index',
+      'load pages/my/my',
+      'show pages/my/my',
     ])
-    expect(stack.state.screens.map((s) => s.path)).toEqual(['pages/login/login'])
+  })
+
+  it('goes without an unload call when a relaunch goes to its own tab', async () => {
+    await stack.prepareTab(3)
+    await stack.relaunch('/pages/my/my')
+    expect(stack.state.screens.map((s) => s.path)).toEqual(['pages/my/my'])
+    expect(models.filter((m) => m.path === 'pages/my/my')).toHaveLength(2)
+    expect(log).toEqual(['unload pages/index/index', 'load pages/my/my', 'show pages/my/my'])
   })
 })
 

@@ -173,7 +173,10 @@ export class PageStack {
     return this.enqueue(() => this.doReplace(resolveTarget(from, url), from, key))
   }
 
-  /** Clears the page stack, tab screens included; the target becomes the only screen. */
+  /**
+   * Clears the page stack, tab screens included; the target becomes the only screen. Tab
+   * screens built ahead and not yet shown stay built.
+   */
   relaunch(url: string, from = ''): Promise<void> {
     return this.enqueue(() => this.doRelaunch(resolveTarget(from, url)))
   }
@@ -393,7 +396,13 @@ export class PageStack {
     const leaving = [...this.state.stack].reverse()
     for (const kept of this.state.screens) if (!leaving.includes(kept)) leaving.push(kept)
     this.state.stack.splice(0, this.state.stack.length, screen)
-    for (const old of leaving) if (old !== screen) this.unload(old)
+    for (const old of leaving) {
+      if (old === screen) continue
+      // a tab built ahead and never shown holds nothing of what is being left (a sign-in, a
+      // sign-out): it stays ready, unless the target is that tab
+      if (!old.loaded && old.path !== screen.path) continue
+      this.unload(old)
+    }
     this.arrive(screen)
   }
 
