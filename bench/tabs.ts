@@ -68,9 +68,9 @@ export interface TabSwitch {
 }
 
 /**
- * One signed-in visit (`slow`: on the slow phone from the start): once the home posts show and
- * the network has been quiet for a while, every other tab is tapped once in turn and then home
- * again, each the first visit of its screen (home aside).
+ * One signed-in visit (`slow`: on the slow phone from the start): once the home posts show, the
+ * other tabs' screens have been built and no request has been open for a while, every other tab
+ * is tapped once in turn and then home again, each the first visit of its screen (home aside).
  */
 export async function tabSwitches(
   browser: Browser,
