@@ -46,8 +46,8 @@ export function me(request: FastifyRequest): UserRow {
 export type Routes = (api: FastifyInstance, ctx: ServiceContext) => void
 
 /** Rows with SQL nulls turned into empty texts, the way the app expects absent values. */
-export function clean<T extends Record<string, unknown>>(row: T): T {
+export function clean<T extends object>(row: T): T {
   const out: Record<string, unknown> = {}
-  for (const [name, value] of Object.entries(row)) out[name] = value ?? ''
+  for (const [name, value] of Object.entries(row) as [string, unknown][]) out[name] = value ?? ''
   return out as T
 }

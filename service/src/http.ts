@@ -1,38 +1,24 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Envelope, PageRecord } from '../../contract/endpoint.ts'
 
-/** The response envelope every endpoint answers with. */
-export interface Envelope<T = unknown> {
-  success: boolean
-  message: string
-  code: number
-  result: T
-  timestamp: number
-}
+export type { Envelope, PageRecord } from '../../contract/endpoint.ts'
 
-export interface PageRecord<T> {
-  records: T[]
-  total: number
-  current: number
-  size: number
-  pages: number
-}
-
-export function envelope<T>(
-  code: number,
+export function envelope<T, Code extends number>(
+  code: Code,
   success: boolean,
   message: string,
   result: T,
-): Envelope<T> {
+): Envelope<T, Code> {
   return { success, message, code, result, timestamp: Date.now() }
 }
 
 /** Success of the endpoints answering `code` 200 (most of them). */
-export function ok<T>(result: T, message = '操作成功'): Envelope<T> {
+export function ok<T>(result: T, message = '操作成功'): Envelope<T, 200> {
   return envelope(200, true, message, result)
 }
 
 /** Success of the message and account endpoints, which answer `code` 0. */
-export function ok0<T>(result: T, message = '操作成功'): Envelope<T> {
+export function ok0<T>(result: T, message = '操作成功'): Envelope<T, 0> {
   return envelope(0, true, message, result)
 }
 

@@ -1,4 +1,11 @@
 import type { ClockPort, HttpPort, HttpResponse, UiPort, UploadPort } from '../platform/ports.ts'
+import {
+  judge,
+  type DataOf,
+  type Endpoint as Call,
+  type Judged,
+  type ResultOf,
+} from '../../contract/endpoint.ts'
 import { storedPathOf, type ApiResponse, type Envelope } from './answers.ts'
 import { apiRoot, uploadUrl, type Settings } from './settings.ts'
 
@@ -50,6 +57,23 @@ export const get = (url: string): Endpoint => ({ url, method: 'GET' })
 
 export type RequestData = Record<string, unknown>
 
+/**
+ * A call's answer, judged by its declared rule: a success with its value (and, for a kept read
+ * answered from the store, the time it was received), a refusal with the service's message, or
+ * no answer at all (the network-failure toast is shown already).
+ */
+export type Answer<T> = (Judged<T> & { storedAt?: number }) | { kind: 'none' }
+
+/** The time a kept answer was received, while it stands in for a fresh one (no network). */
+export function storedAtOf(res: Answer<unknown>): number | undefined {
+  return res.kind === 'none' ? undefined : res.storedAt
+}
+
+/** The service's reason for a refusal ('' for a success, an empty reason or no answer). */
+export function refusalOf(res: Answer<unknown>): string {
+  return res.kind === 'refused' ? res.message : ''
+}
+
 export const TOKEN_EXPIRED = 'Token失效，请重新登录'
 export const NETWORK_FAILURE = '网络异常，请稍后重试'
 export const TIMEOUT_MS = 60000
@@ -97,6 +121,24 @@ export class ApiClient {
       'Content-Type': 'application/json; charset=UTF-8',
     }
     return this.send<T>(endpoint, data, headers, options)
+  }
+
+  /**
+   * A declared call with the access token of the moment, its answer judged by the call's rule.
+   */
+  async call<E extends Call>(
+    endpoint: E,
+    data: DataOf<E>,
+    options: RequestOptions = {},
+  ): Promise<Answer<ResultOf<E>>> {
+    const res = await this.httpTokenRequest(
+      { url: endpoint.path, method: endpoint.method },
+      data as RequestData,
+      options,
+    )
+    if (!res) return { kind: 'none' }
+    const judged = judge<ResultOf<E>>(endpoint.rule, res.status, res.data)
+    return res.storedAt === undefined ? judged : { ...judged, storedAt: res.storedAt }
   }
 
   /**

@@ -31,7 +31,7 @@ const whereOf = (conditions: string[] | undefined): string =>
   conditions && conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : ''
 
 /** One page of a query plus the count of all its rows. Values only travel as parameters. */
-export function listPage<T extends Record<string, unknown>>(
+export function listPage<T extends object = Record<string, unknown>>(
   db: Db,
   query: ListQuery,
   params: Record<string, unknown>,

@@ -1,7 +1,19 @@
 import type { FastifyRequest } from 'fastify'
 import { me, type Routes, type ServiceContext } from '../context.ts'
 import { listPage } from '../db/list.ts'
-import { field, ok, paging, Refusal } from '../http.ts'
+import {
+  alipayOrder,
+  myBills,
+  roomBill,
+  roomBillHistory,
+  sandboxPay,
+  wxpayOrder,
+  type Bill,
+  type MyBill,
+  type PaymentOrder,
+} from '../../../contract/payments.ts'
+import { ok, paging, Refusal } from '../http.ts'
+import { serve } from '../serve.ts'
 import { newId } from '../ids.ts'
 import { inHousehold, livesIn } from '../property.ts'
 import { formatTime } from '../time.ts'
@@ -33,7 +45,7 @@ const BILL_FIELDS = `b.id, b.room_id AS roomId, b.payment_stage AS paymentStage,
 type Provider = 'alipay' | 'wxpay'
 
 /** The order a payment app is handed: what the payment sheet shows and completes. */
-function orderObject(order: OrderRow, bill: BillRow) {
+function orderObject(order: OrderRow, bill: BillRow): PaymentOrder {
   return {
     orderId: order.id,
     billId: bill.id,
@@ -44,9 +56,13 @@ function orderObject(order: OrderRow, bill: BillRow) {
 }
 
 /** A new open order of the user's household bill; refused when it is not theirs or paid. */
-function openOrder(ctx: ServiceContext, request: FastifyRequest, provider: Provider) {
+function openOrder(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  billId: string,
+  provider: Provider,
+): PaymentOrder {
   const user = me(request)
-  const billId = field(request.body, 'id')
   const bill = ctx.db.prepare<[string], BillRow>('SELECT * FROM bills WHERE id = ?').get(billId)
   // a bill of another household reads as unknown, so ids cannot be probed
   if (!bill || !inHousehold(ctx.db, user.id, bill.room_id)) {
@@ -80,13 +96,13 @@ export const paymentRoutes: Routes = (api, ctx) => {
 /** A room's open bill and its fee history. */
 const roomBillReads: Routes = (api, ctx) => {
   // The fee summary: the oldest unpaid bill of a room of the user's household.
-  api.get('/paymentDetailView/tamPaymentDetailView/queryByRoomId', async (request) => {
-    const roomId = field(request.query, 'roomId')
+  serve(api, roomBill, async (request) => {
+    const { roomId } = request.query
     if (!inHousehold(ctx.db, me(request).id, roomId)) {
       throw new Refusal(403, '无权查看该房屋的缴费信息')
     }
     const bill = ctx.db
-      .prepare<[string], Record<string, unknown>>(
+      .prepare<[string], Bill>(
         `SELECT ${BILL_FIELDS} FROM bills b JOIN room_view rv ON rv.roomId = b.room_id
           WHERE b.room_id = ? AND b.pay_status = '00'
           ORDER BY b.payment_stage, b.create_time LIMIT 1`,
@@ -97,14 +113,13 @@ const roomBillReads: Routes = (api, ctx) => {
   })
 
   // The fee history of a room of the user's household, newest year first.
-  api.get('/paymentDetailView/tamPaymentDetailView/queryHisPageList', async (request) => {
+  serve(api, roomBillHistory, async (request) => {
     const user = me(request)
-    const userId = field(request.query, 'userId')
+    const { userId, roomId } = request.query
     if (userId !== '' && userId !== user.id) throw new Refusal(403, '无权查看其他用户的缴费记录')
-    const roomId = field(request.query, 'roomId')
     if (!inHousehold(ctx.db, user.id, roomId)) throw new Refusal(403, '无权查看该房屋的缴费记录')
     return ok(
-      listPage(
+      listPage<Bill>(
         ctx.db,
         {
           select: BILL_FIELDS,
@@ -122,14 +137,14 @@ const roomBillReads: Routes = (api, ctx) => {
 /** The user's bills in a community. */
 const communityBillReads: Routes = (api, ctx) => {
   // The user's bills in a community: every room there where their registration is approved.
-  api.get('/paymentDetail/tamPaymentDetail/queryMyPageList', async (request) => {
+  serve(api, myBills, async (request) => {
     const user = me(request)
-    const residenceId = field(request.query, 'residenceId')
+    const { residenceId } = request.query
     if (!livesIn(ctx.db, user.id, residenceId)) {
       throw new Refusal(403, '您在该小区没有已审核通过的房屋')
     }
     return ok(
-      listPage(
+      listPage<MyBill>(
         ctx.db,
         {
           select: `${BILL_FIELDS}, b.payment_stage AS paymentId_dictText`,
@@ -150,28 +165,31 @@ const communityBillReads: Routes = (api, ctx) => {
 /** Payment orders for each payment app, and the sandbox payment sheet that settles them. */
 const orderRoutes: Routes = (api, ctx) => {
   // Alipay's order is the whole body (the app judges it by the HTTP status alone).
-  api.post('/order/appAliPay', async (request, reply) => {
-    const order = openOrder(ctx, request, 'alipay')
+  serve(api, alipayOrder, async (request, reply) => {
+    const order = openOrder(ctx, request, request.body.id, 'alipay')
     return reply.code(200).type('application/json; charset=utf-8').send(order)
   })
 
   // WeChat Pay's order comes in the envelope's `result`.
-  api.post('/order/appWeiXinPay', async (request) => ok(openOrder(ctx, request, 'wxpay')))
+  serve(api, wxpayOrder, async (request) => ok(openOrder(ctx, request, request.body.id, 'wxpay')))
 
   // The sandbox payment sheet of the local build completes ("paid") or abandons an order.
-  api.post('/order/sandboxPay', async (request) => {
+  serve(api, sandboxPay, async (request) => {
     const user = me(request)
-    const outcome = field(request.body, 'outcome')
+    const { outcome, orderId } = request.body
     if (outcome !== 'paid' && outcome !== 'cancel') throw new Refusal(400, '无效的支付结果')
     const now = formatTime(ctx.config.now())
     const outcomeOf = ctx.db.transaction(() =>
-      settleOrder(ctx, user.id, field(request.body, 'orderId'), outcome, now),
+      settleOrder(ctx, user.id, orderId, outcome, now),
     )
     const answer = outcomeOf.immediate()
     if (answer instanceof Refusal) throw answer
     return answer
   })
 }
+
+const PAID = { status: 'paid' } as const
+const CANCELLED = { status: 'cancelled' } as const
 
 /**
  * The sandbox's outcome for one of the user's orders, run inside one transaction: the answer, or
@@ -192,7 +210,7 @@ function settleOrder(
     )
     .get(orderId, userId)
   if (!order) return new Refusal(404, '未找到该支付订单')
-  if (order.status === '01') return ok({ status: 'paid' }, '订单已支付')
+  if (order.status === '01') return ok(PAID, '订单已支付')
   const billPaid =
     ctx.db
       .prepare<[string], { pay_status: string }>('SELECT pay_status FROM bills WHERE id = ?')
@@ -203,7 +221,7 @@ function settleOrder(
   )
   if (outcome === 'cancel') {
     close.run(now, order.id)
-    return ok({ status: 'cancelled' }, '支付已取消')
+    return ok(CANCELLED, '支付已取消')
   }
   const paid = ctx.db
     .prepare(
@@ -226,5 +244,5 @@ function settleOrder(
         WHERE bill_id = ? AND status = '00'`,
     )
     .run(now, order.bill_id)
-  return ok({ status: 'paid' }, '支付成功')
+  return ok(PAID, '支付成功')
 }

@@ -1,16 +1,8 @@
 import type { App } from '../../app-state/app.ts'
 import type { RoomInfo, UserInfo } from '../../app-state/store.ts'
 import { PagedList, type CountedPage, type LoadStatus } from '../../common/furtherPage.ts'
-import type { PageRecord } from '../../common/answers.ts'
+import { myBills } from '../../../contract/payments.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-
-/** A bill as my payments receive it. */
-export interface MyPaymentRecord {
-  paymentId_dictText?: string
-  payStatus_dictText?: string
-  costTotalPrice?: string | number
-  [field: string]: unknown
-}
 
 /** One entry of the list. */
 export interface PaymentEntry {
@@ -83,16 +75,16 @@ export class MypayScreen implements ScreenModel {
 
   /** Page `pageNo` of my bills, said to be the last; undefined (after the toast) when refused. */
   private async fetchPage(pageNo: number): Promise<CountedPage<PaymentEntry> | undefined> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<MyPaymentRecord>>(
-      { url: '/paymentDetail/tamPaymentDetail/queryMyPageList', method: 'GET' },
-      { residenceId: this.roominfo?.residenceId ?? '', pageNo, pageSize: this.pageSize },
-    )
-    if (!res) return undefined
-    if (res.data.code !== 200) {
-      if (res.data.message) this.app.ui.toast(res.data.message, { icon: 'none' })
+    const res = await this.app.api.call(myBills, {
+      residenceId: this.roominfo?.residenceId ?? '',
+      pageNo,
+      pageSize: this.pageSize,
+    })
+    if (res.kind !== 'ok') {
+      if (res.kind === 'refused' && res.message) this.app.ui.toast(res.message, { icon: 'none' })
       return undefined
     }
-    const records = res.data.result?.records ?? []
+    const records = res.value?.records ?? []
     const rows = records.map((record) => ({
       date: record.paymentId_dictText ?? '',
       type: record.payStatus_dictText ?? '',

@@ -1,15 +1,9 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
-import { ok200 } from '../../common/answers.ts'
+import { roomBill } from '../../../contract/payments.ts'
+import { storedAtOf } from '../../common/request.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-
-/** A bill as the fee summary reads it. */
-export interface BillRecord {
-  id: string
-  costTotalPrice: string | number
-  [field: string]: unknown
-}
 
 /** "物业缴费": the current house and the fee due for it, with "缴纳" while there is a bill. */
 export class PayScreen implements ScreenModel {
@@ -42,14 +36,11 @@ export class PayScreen implements ScreenModel {
       this.address = user.roomallname ?? ''
       this.roominfo = user
     }
-    const res = await this.app.api.httpTokenRequest<BillRecord>(
-      { url: '/paymentDetailView/tamPaymentDetailView/queryByRoomId', method: 'GET' },
-      { roomId: user?.roomId ?? '' },
-      { keep: true },
-    )
-    this.storedAt = res?.storedAt
+    const res = await this.app.api.call(roomBill, { roomId: user?.roomId ?? '' }, { keep: true })
+    this.storedAt = storedAtOf(res)
     this.firstLoad = false
-    const bill = ok200(res) ? (res.data.result as BillRecord | undefined) : undefined
+    // another service may answer a success without a bill
+    const bill = res.kind === 'ok' ? (res.value as typeof res.value | null) : null
     if (bill && bill.id !== undefined) {
       this.amount = bill.costTotalPrice
       this.id = String(bill.id)
@@ -59,7 +50,7 @@ export class PayScreen implements ScreenModel {
     this.amount = 0
     this.ispay = false
     // with no answer at all the client has already said the network failed
-    if (res) this.app.ui.toast('暂无缴费信息！', { icon: 'none' })
+    if (res.kind !== 'none') this.app.ui.toast('暂无缴费信息！', { icon: 'none' })
   }
 
   /** The network came back: the bill is asked for again. */

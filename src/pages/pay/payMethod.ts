@@ -1,3 +1,4 @@
+import { alipayOrder, wxpayOrder } from '../../../contract/payments.ts'
 import type { App } from '../../app-state/app.ts'
 import type { PayProvider } from '../../platform/ports.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
@@ -57,33 +58,27 @@ export class PayMethodScreen implements ScreenModel {
 
   /** Alipay's order is the whole body; the HTTP status alone says whether it came. */
   private async alipay(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest(
-      { url: '/order/appAliPay', method: 'POST' },
-      { id: this.id },
-    )
-    if (!res) {
+    const res = await this.app.api.call(alipayOrder, { id: this.id })
+    if (res.kind === 'none') {
       this.app.ui.toast('response', { icon: 'none' })
       return
     }
-    if (res.status !== 200) {
-      await this.app.ui.alert(refusal(res.data.message))
+    if (res.kind === 'refused') {
+      await this.app.ui.alert(refusal(res.message))
       return
     }
-    await this.pay('alipay', res.data)
+    await this.pay('alipay', res.value)
   }
 
   /** WeChat Pay's order is the envelope's `result`, and only with `success`. */
   private async wxpay(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest(
-      { url: '/order/appWeiXinPay', method: 'POST' },
-      { id: this.id },
-    )
-    if (!res) return
-    if (res.status !== 200 || res.data.success !== true) {
-      await this.app.ui.alert(refusal(res.data.message))
+    const res = await this.app.api.call(wxpayOrder, { id: this.id })
+    if (res.kind === 'none') return
+    if (res.kind === 'refused') {
+      await this.app.ui.alert(refusal(res.message))
       return
     }
-    await this.pay('wxpay', res.data.result)
+    await this.pay('wxpay', res.value)
   }
 
   private async pay(provider: PayProvider, order: unknown): Promise<void> {
@@ -96,6 +91,6 @@ export class PayMethodScreen implements ScreenModel {
 }
 
 /** The service's reason, or a plain one when it gave none (an empty dialog says nothing). */
-function refusal(message: string | undefined): string {
+function refusal(message: string): string {
   return message && message.trim() !== '' ? message : '下单失败，请稍后重试'
 }

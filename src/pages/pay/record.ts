@@ -1,15 +1,14 @@
 import type { App } from '../../app-state/app.ts'
 import { LOADING, PagedList, type LoadStatus } from '../../common/furtherPage.ts'
-import { ok200, type PageRecord } from '../../common/answers.ts'
+import { judgedBy } from '../../../contract/endpoint.ts'
+import { roomBillHistory, type Bill } from '../../../contract/payments.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 /** One year's bill of the fee history. */
-export interface HistoryRecord {
-  paymentStage?: string
-  payStatus?: string
-  costTotalPrice?: string | number
-  [field: string]: unknown
-}
+export type HistoryRecord = Bill
+
+/** Further pages count only with `success` as well. */
+const furtherHistoryPage = judgedBy(roomBillHistory, 'code200+success')
 
 /** The state line of a bill: "未缴" for "00", "已缴" for "01" and "03", nothing otherwise. */
 export function payStatusText(code: string | undefined): '未缴' | '已缴' | '' {
@@ -57,11 +56,11 @@ export class RecordScreen implements ScreenModel {
     this.userId = user?.id ?? ''
     this.buildingId = user?.buildingId ?? ''
     this.unitId = user?.unitId ?? ''
-    const res = await this.requestPage(1)
+    const res = await this.requestPage(roomBillHistory, 1)
     // a failed first load shows nothing and leaves the footer as it was
-    if (!ok200(res)) return
+    if (res.kind !== 'ok') return
     this.status = 'noMore'
-    const records = res.data.result?.records ?? []
+    const records = res.value?.records ?? []
     if (records.length > 0) this.list = records
   }
 
@@ -85,14 +84,14 @@ export class RecordScreen implements ScreenModel {
 
   /** A further page of bills; undefined when refused. */
   private async fetchPage(pageNo: number): Promise<HistoryRecord[] | undefined> {
-    const res = await this.requestPage(pageNo)
-    if (!ok200(res) || res.data.success !== true) return undefined
-    return res.data.result?.records ?? []
+    const res = await this.requestPage(furtherHistoryPage, pageNo)
+    if (res.kind !== 'ok') return undefined
+    return res.value?.records ?? []
   }
 
-  private requestPage(pageNo: number) {
-    return this.app.api.httpTokenRequest<PageRecord<HistoryRecord>>(
-      { url: '/paymentDetailView/tamPaymentDetailView/queryHisPageList', method: 'GET' },
+  private requestPage(call: typeof roomBillHistory | typeof furtherHistoryPage, pageNo: number) {
+    return this.app.api.call(
+      call,
       {
         residenceId: this.residenceId,
         roomId: this.roomId,

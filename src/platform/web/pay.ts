@@ -1,3 +1,4 @@
+import { sandboxPay } from '../../../contract/payments.ts'
 import type { ApiClient } from '../../common/request.ts'
 import type { PayPort, PayProvider } from '../ports.ts'
 import type { Overlays } from './overlays.ts'
@@ -30,11 +31,6 @@ async function completeOrder(
   orderId: string,
   outcome: 'paid' | 'cancel',
 ): Promise<boolean> {
-  const res = await api.httpTokenRequest(
-    { url: '/order/sandboxPay', method: 'POST' },
-    { orderId, outcome },
-  )
-  return (
-    outcome === 'paid' && res?.status === 200 && res.data.code === 200 && res.data.success === true
-  )
+  const res = await api.call(sandboxPay, { orderId, outcome })
+  return outcome === 'paid' && res.kind === 'ok' && res.status === 200
 }
