@@ -31,12 +31,7 @@ export interface PageRecord<T> {
  * - `status200`: HTTP 200 alone, the whole body being the value (a bare payment order).
  */
 export type SuccessRule =
-  | 'code200'
-  | 'code0'
-  | 'code200+success'
-  | 'code0+success'
-  | 'status200+success'
-  | 'status200'
+  'code200' | 'code0' | 'code200+success' | 'code0+success' | 'status200+success' | 'status200'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -94,7 +89,9 @@ export function endpoint<
 export function judgedBy<E extends Endpoint, Rule extends SuccessRule>(
   call: E,
   rule: Rule,
-): E extends Endpoint<infer Query, infer Body, infer Result> ? Endpoint<Query, Body, Result, Rule> : never {
+): E extends Endpoint<infer Query, infer Body, infer Result>
+  ? Endpoint<Query, Body, Result, Rule>
+  : never {
   return { ...call, rule } as never
 }
 

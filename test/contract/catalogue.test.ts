@@ -22,7 +22,10 @@ describe('the members of a call as the routes read them', () => {
     [{ phone: ['139', '138'], password: null }, ['139', '', '']],
     [{ phone: { $ne: '' }, password: ['x'] }, ['', '', '']],
     [null, ['', '', '']],
-    [['not', 'an', 'object'], ['', '', '']],
+    [
+      ['not', 'an', 'object'],
+      ['', '', ''],
+    ],
   ])('%j reads as %j, never refused for its shape', (sent, [phone, password, note]) => {
     expect(readMembers(members, sent)).toEqual({ phone, password, note })
   })

@@ -179,9 +179,7 @@ const orderRoutes: Routes = (api, ctx) => {
     const { outcome, orderId } = request.body
     if (outcome !== 'paid' && outcome !== 'cancel') throw new Refusal(400, '无效的支付结果')
     const now = formatTime(ctx.config.now())
-    const outcomeOf = ctx.db.transaction(() =>
-      settleOrder(ctx, user.id, orderId, outcome, now),
-    )
+    const outcomeOf = ctx.db.transaction(() => settleOrder(ctx, user.id, orderId, outcome, now))
     const answer = outcomeOf.immediate()
     if (answer instanceof Refusal) throw answer
     return answer

@@ -90,17 +90,14 @@ export class RecordScreen implements ScreenModel {
   }
 
   private requestPage(call: typeof roomBillHistory | typeof furtherHistoryPage, pageNo: number) {
-    return this.app.api.call(
-      call,
-      {
-        residenceId: this.residenceId,
-        roomId: this.roomId,
-        userId: this.userId,
-        buildingId: this.buildingId,
-        unitId: this.unitId,
-        pageNo,
-        pageSize: this.pageSize,
-      },
-    )
+    return this.app.api.call(call, {
+      residenceId: this.residenceId,
+      roomId: this.roomId,
+      userId: this.userId,
+      buildingId: this.buildingId,
+      unitId: this.unitId,
+      pageNo,
+      pageSize: this.pageSize,
+    })
   }
 }
