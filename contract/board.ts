@@ -1,0 +1,186 @@
+import * as v from 'valibot'
+import {
+  as,
+  endpoint,
+  optionalText,
+  pageMembers,
+  rawText,
+  text,
+  type PageRecord,
+} from './endpoint.ts'
+
+// The convenience board: its two levels of categories, the residents' posts and the property
+// company's home-service items that the post detail also shows.
+
+/** A category of the board; a first level has the parent "-1". */
+export interface ServiceCategory {
+  id: string
+  parentId: string
+  categoryName: string
+  /** The stored path of its icon ('' none). */
+  categoryIcon: string
+  sortOrder: number
+}
+
+/**
+ * A shown post as the board's lists and reads give it (never its author). The names of its
+ * categories, area and city are '' in a list and null in a single read when the row they name
+ * is gone.
+ */
+export interface ServicePost {
+  id: string
+  oneCategoryId: string
+  oneCategoryName: string | null
+  twoCategoryId: string
+  twoCategoryName: string | null
+  title: string
+  contacts: string
+  contactsTel: string
+  areaCode: string
+  /** The area's code again, under the name the editor sends it. */
+  provinceCode: string
+  areaName: string | null
+  cityCode: string
+  cityName: string | null
+  /** Stored paths of the cover pictures, ","-joined. */
+  thumbImages: string
+  /** Stored paths of the detail pictures, ","-joined. */
+  detailsImages: string
+  content: string
+  createTime: string
+  /** The last refresh; the board's order. */
+  updateTime: string
+}
+
+/** A home-service item of the property company, in the shape of a post (no second level). */
+export interface SelfServiceItem {
+  id: string
+  categoryId: string
+  /** The item's category again, where a post names its first level. */
+  oneCategoryId: string
+  oneCategoryName: string
+  /** Always ''. */
+  twoCategoryId: string
+  /** Always ''. */
+  twoCategoryName: string
+  title: string
+  contacts: string
+  contactsTel: string
+  areaCode: string
+  areaName: string | null
+  cityCode: string
+  cityName: string | null
+  thumbImages: string
+  detailsImages: string
+  content: string
+  createTime: string
+  updateTime: string
+}
+
+/** The categories under a parent ("-1" the first levels; none named: every category). */
+export const serviceCategories = endpoint({
+  method: 'GET',
+  path: '/serviceCategory/tamServiceCategory/list',
+  rule: 'code200',
+  query: v.object({ parentId: optionalText(), ...pageMembers }),
+  result: as<PageRecord<ServiceCategory>>(),
+})
+
+/** The board's shown posts, newest change first, narrowed by whichever filters are sent. */
+export const boardPosts = endpoint({
+  method: 'GET',
+  path: '/serviceInfoView/tamServiceInfoView/list',
+  rule: 'code200',
+  query: v.object({
+    oneCategoryId: optionalText(),
+    twoCategoryId: optionalText(),
+    areaCode: optionalText(),
+    cityCode: optionalText(),
+    /** Found in the title or the text. */
+    searchContent: optionalText(),
+    ...pageMembers,
+  }),
+  result: as<PageRecord<ServicePost>>(),
+})
+
+/** One shown post; a banner's id answers with the post the banner leads to. */
+export const postById = endpoint({
+  method: 'GET',
+  path: '/serviceInfoView/tamServiceInfoView/queryById',
+  rule: 'code200+success',
+  query: v.object({ id: text() }),
+  result: as<ServicePost>(),
+})
+
+/** The signed-in resident's own shown posts. */
+export const myPosts = endpoint({
+  method: 'GET',
+  path: '/serviceInfoView/tamServiceInfoView/queryMyServicePageList',
+  rule: 'code200+success',
+  query: v.object({ ...pageMembers }),
+  result: as<PageRecord<ServicePost>>(),
+})
+
+/** What a new or edited post says; its texts are kept as typed, not trimmed. */
+const postMembers = {
+  oneCategoryId: text(),
+  twoCategoryId: text(),
+  title: rawText(),
+  contacts: rawText(),
+  contactsTel: rawText(),
+  /** The chosen area's code. */
+  provinceCode: text(),
+  /** Stored paths of the author's uploads, ","-joined. */
+  thumbImages: text(),
+  detailsImages: text(),
+  content: rawText(),
+}
+
+/** A new post of the signed-in resident; the value is its id. */
+export const addPost = endpoint({
+  method: 'POST',
+  path: '/serviceInfo/tamServiceInfo/add',
+  rule: 'code200',
+  body: v.object(postMembers),
+  result: as<string>(),
+})
+
+/** An edit of one of the resident's posts; it keeps its place on the board. */
+export const editPost = endpoint({
+  method: 'PUT',
+  path: '/serviceInfo/tamServiceInfo/edit',
+  rule: 'code200',
+  body: v.object({ id: text(), ...postMembers }),
+  result: as<null>(),
+})
+
+/** One of the resident's posts moves up the board. */
+export const refreshPost = endpoint({
+  method: 'PUT',
+  path: '/serviceInfo/tamServiceInfo/refresh',
+  rule: 'code200+success',
+  body: v.object({
+    id: text(),
+    /** When the screen was opened; not read, the service's own clock orders the board. */
+    updateTime: optionalText(),
+  }),
+  result: as<null>(),
+})
+
+/** One of the resident's posts is deleted. */
+export const deletePost = endpoint({
+  method: 'DELETE',
+  path: '/serviceInfo/tamServiceInfo/delete',
+  rule: 'code200+success',
+  query: v.object({ id: text() }),
+  result: as<null>(),
+})
+
+/** One home-service item of the property company. */
+export const selfServiceById = endpoint({
+  method: 'GET',
+  path: '/wySelfServiceInfoView/tamWySelfServiceInfoView/queryById',
+  rule: 'code200+success',
+  query: v.object({ id: text() }),
+  result: as<SelfServiceItem>(),
+})
