@@ -1,11 +1,27 @@
+import type { BodyOut, QueryOut } from '../../../contract/endpoint.ts'
+import {
+  addPost,
+  boardPosts,
+  deletePost,
+  editPost,
+  myPosts,
+  postById,
+  refreshPost,
+  selfServiceById,
+  serviceCategories,
+  type SelfServiceItem,
+  type ServiceCategory,
+  type ServicePost,
+} from '../../../contract/board.ts'
 import { me, type Routes } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { containing, listPage, when } from '../db/list.ts'
-import { field, ok, paging, Refusal } from '../http.ts'
+import { ok, paging, Refusal } from '../http.ts'
 import { newId } from '../ids.ts'
 import { assertLine, assertText, ownPictures } from '../fields.ts'
 import { formatTime } from '../time.ts'
 import { storedOnce } from '../repeats.ts'
+import { serve } from '../serve.ts'
 
 // The author's account id stays inside the service.
 const POST_COLUMNS = `id, oneCategoryId, oneCategoryName, twoCategoryId, twoCategoryName, title,
@@ -40,6 +56,9 @@ const MAX_CONTACTS = 50
 const MAX_TEL = 11
 const MAX_CONTENT = 5000
 
+/** What an add or an edit says of a post, as its route reads it. */
+type PostBody = BodyOut<typeof addPost>
+
 interface PostFields {
   oneCategoryId: string
   twoCategoryId: string
@@ -64,9 +83,9 @@ export const boardRoutes: Routes = (api, ctx) => {
 const boardReads: Routes = (api, ctx) => {
   const db = ctx.db
 
-  api.get('/serviceCategory/tamServiceCategory/list', async (request) =>
+  serve(api, serviceCategories, async (request) =>
     ok(
-      listPage(
+      listPage<ServiceCategory>(
         db,
         {
           select: `id, parent_id AS parentId, category_name AS categoryName,
@@ -75,7 +94,7 @@ const boardReads: Routes = (api, ctx) => {
           where: [`(@parentId = '' OR parent_id = @parentId)`],
           order: 'sort_order, id',
         },
-        { parentId: field(request.query, 'parentId') },
+        { parentId: request.query.parentId },
         // the editor and the listing ask without paging and expect every category
         paging(request.query, 1000, 1000),
       ),
@@ -83,23 +102,21 @@ const boardReads: Routes = (api, ctx) => {
   )
 
   // Newest first by the last change, so a refreshed post moves up.
-  api.get('/serviceInfoView/tamServiceInfoView/list', async (request) =>
-    ok(boardPage(db, request.query)),
-  )
+  serve(api, boardPosts, async (request) => ok(boardPage(db, request.query)))
 
   // The home screen opens a banner that leads to a post with the banner's own id, so such an
   // id is answered with the post the banner leads to.
-  api.get('/serviceInfoView/tamServiceInfoView/queryById', async (request) => {
-    const id = field(request.query, 'id')
+  serve(api, postById, async (request) => {
+    const { id } = request.query
     const post = shownPost(db, id) ?? shownPost(db, linkedPostId(db, id))
     if (!post) throw new Refusal(404, NOT_FOUND)
     return ok(post)
   })
 
   // The token's resident's posts; no id sent by the app chooses whose.
-  api.get('/serviceInfoView/tamServiceInfoView/queryMyServicePageList', async (request) =>
+  serve(api, myPosts, async (request) =>
     ok(
-      listPage(
+      listPage<ServicePost>(
         db,
         shownPosts([`user_id = @userId`, `status = '1'`]),
         { userId: me(request).id },
@@ -113,8 +130,9 @@ const boardReads: Routes = (api, ctx) => {
 const boardWrites: Routes = (api, ctx) => {
   const db = ctx.db
 
-  api.post(
-    '/serviceInfo/tamServiceInfo/add',
+  serve(
+    api,
+    addPost,
     storedOnce(ctx.recentWrites, async (request) => {
       const user = me(request)
       const post = postFields(db, request.body, user.id)
@@ -131,9 +149,9 @@ const boardWrites: Routes = (api, ctx) => {
     }),
   )
 
-  api.put('/serviceInfo/tamServiceInfo/edit', async (request) => {
+  serve(api, editPost, async (request) => {
     const user = me(request)
-    const { id, pictures: held } = ownPost(db, field(request.body, 'id'), user.id)
+    const { id, pictures: held } = ownPost(db, request.body.id, user.id)
     const post = postFields(db, request.body, user.id, held)
     // an edit is not a refresh: the post keeps its place on the board
     db.prepare(
@@ -148,9 +166,9 @@ const boardWrites: Routes = (api, ctx) => {
 
   // The app sends the time its screen was opened; the service's own clock decides the order,
   // so no client can pin a post above the others with a time in the future.
-  api.put('/serviceInfo/tamServiceInfo/refresh', async (request) => {
+  serve(api, refreshPost, async (request) => {
     const user = me(request)
-    const { id } = ownPost(db, field(request.body, 'id'), user.id)
+    const { id } = ownPost(db, request.body.id, user.id)
     db.prepare('UPDATE service_posts SET update_time = ? WHERE id = ? AND user_id = ?').run(
       formatTime(ctx.config.now()),
       id,
@@ -159,9 +177,9 @@ const boardWrites: Routes = (api, ctx) => {
     return ok(null, '刷新成功')
   })
 
-  api.delete('/serviceInfo/tamServiceInfo/delete', async (request) => {
+  serve(api, deletePost, async (request) => {
     const user = me(request)
-    const { id } = ownPost(db, field(request.query, 'id'), user.id)
+    const { id } = ownPost(db, request.query.id, user.id)
     db.prepare('DELETE FROM service_posts WHERE id = ? AND user_id = ?').run(id, user.id)
     return ok(null, '删除成功!')
   })
@@ -171,12 +189,12 @@ const boardWrites: Routes = (api, ctx) => {
 const selfServiceReads: Routes = (api, ctx) => {
   const db = ctx.db
 
-  api.get('/wySelfServiceInfoView/tamWySelfServiceInfoView/queryById', async (request) => {
+  serve(api, selfServiceById, async (request) => {
     const item = db
-      .prepare<[string], Record<string, string>>(
+      .prepare<[string], SelfServiceItem>(
         `SELECT ${SELF_SERVICE_COLUMNS} FROM self_service_info_view WHERE id = ?`,
       )
-      .get(field(request.query, 'id'))
+      .get(request.query.id)
     if (!item) throw new Refusal(404, NOT_FOUND)
     return ok(item)
   })
@@ -194,37 +212,32 @@ function categoryOf(db: Db, id: string) {
  * The fields of an add or edit, checked; the city comes from the chosen area. Pictures are
  * the author's own uploads or, in an edit, those the post already shows.
  */
-function postFields(db: Db, body: unknown, userId: string, held: string[] = []): PostFields {
-  const oneCategoryId = field(body, 'oneCategoryId')
-  const twoCategoryId = field(body, 'twoCategoryId')
+function postFields(db: Db, body: PostBody, userId: string, held: string[] = []): PostFields {
+  const { oneCategoryId, twoCategoryId, title, contacts, contactsTel, content } = body
   const one = categoryOf(db, oneCategoryId)
   if (!one || one.parent_id !== '-1') throw new Refusal(400, '请选择一级分类')
   const two = categoryOf(db, twoCategoryId)
   if (!two || two.parent_id !== one.id) throw new Refusal(400, '请选择二级分类')
   // texts are kept as typed (a title of blanks is a title); only their length is bounded
-  const title = text(body, 'title')
   if (title === '') throw new Refusal(400, '请输入名称')
   if (title.length > MAX_TITLE) throw new Refusal(400, `名称不能超过${MAX_TITLE}个字`)
   assertLine(title, '名称', MAX_TITLE)
-  const contacts = text(body, 'contacts')
   if (contacts === '') throw new Refusal(400, '请输入联系人')
   if (contacts.length > MAX_CONTACTS) throw new Refusal(400, `联系人不能超过${MAX_CONTACTS}个字`)
   assertLine(contacts, '联系人', MAX_CONTACTS)
-  const contactsTel = text(body, 'contactsTel')
   if (contactsTel === '') throw new Refusal(400, '请输入联系电话')
   if (contactsTel.length > MAX_TEL) throw new Refusal(400, `联系电话不能超过${MAX_TEL}位`)
   assertLine(contactsTel, '联系电话', MAX_TEL)
   // the app sends the chosen area's code as `provinceCode`
-  const areaCode = field(body, 'provinceCode')
+  const areaCode = body.provinceCode
   const area = db
     .prepare<[string], { city_code: string }>('SELECT city_code FROM areas WHERE area_code = ?')
     .get(areaCode)
   if (!area) throw new Refusal(400, '请选择区域')
-  const thumbImages = pictures(body, 'thumbImages', MAX_THUMBS, '请上传封面照片', '封面图片')
-  const detailsImages = pictures(body, 'detailsImages', MAX_DETAILS, '请上传详情照片', '详情图片')
+  const thumbImages = pictures(body.thumbImages, MAX_THUMBS, '请上传封面照片', '封面图片')
+  const detailsImages = pictures(body.detailsImages, MAX_DETAILS, '请上传详情照片', '详情图片')
   ownPictures(db, userId, thumbImages, '封面图片', held)
   ownPictures(db, userId, detailsImages, '详情图片', held)
-  const content = text(body, 'content')
   if (content === '') throw new Refusal(400, '请输入介绍')
   if (content.length > MAX_CONTENT) throw new Refusal(400, `介绍不能超过${MAX_CONTENT}个字`)
   assertText(content, '介绍', MAX_CONTENT)
@@ -257,7 +270,7 @@ function ownPost(db: Db, id: string, userId: string): { id: string; pictures: st
 
 function shownPost(db: Db, id: string) {
   return db
-    .prepare<[string], Record<string, string>>(
+    .prepare<[string], ServicePost>(
       `SELECT ${POST_COLUMNS} FROM service_info_view WHERE id = ? AND status = '1'`,
     )
     .get(id)
@@ -274,22 +287,8 @@ function linkedPostId(db: Db, bannerId: string): string {
   return query === undefined ? '' : (new URLSearchParams(query).get('id') ?? '')
 }
 
-/** A text member as sent (not trimmed); '' when absent or not a text. */
-function text(body: unknown, name: string): string {
-  if (typeof body !== 'object' || body === null) return ''
-  const value = (body as Record<string, unknown>)[name]
-  return typeof value === 'string' ? value : ''
-}
-
 /** A ","-joined list of 1 to `max` stored picture paths. */
-function pictures(
-  body: unknown,
-  name: string,
-  max: number,
-  missing: string,
-  label: string,
-): string {
-  const list = field(body, name)
+function pictures(list: string, max: number, missing: string, label: string): string {
   const paths = list === '' ? [] : list.split(',')
   if (paths.length === 0) throw new Refusal(400, missing)
   if (paths.length > max) throw new Refusal(400, `${label}最多${max}张`)
@@ -298,16 +297,12 @@ function pictures(
 }
 
 /** A page of the board's shown posts, filtered by what the query names. */
-function boardPage(db: Db, query: unknown) {
-  const oneCategoryId = field(query, 'oneCategoryId')
-  const twoCategoryId = field(query, 'twoCategoryId')
-  const areaCode = field(query, 'areaCode')
-  const cityCode = field(query, 'cityCode')
-  const keyword = field(query, 'searchContent')
+function boardPage(db: Db, query: QueryOut<typeof boardPosts>) {
+  const { oneCategoryId, twoCategoryId, areaCode, cityCode, searchContent: keyword } = query
   const unfiltered = [oneCategoryId, twoCategoryId, areaCode, cityCode, keyword].every(
     (value) => value === '',
   )
-  return listPage(
+  return listPage<ServicePost>(
     db,
     shownPosts(
       [

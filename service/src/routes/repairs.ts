@@ -1,12 +1,15 @@
+import type { BodyOut } from '../../../contract/endpoint.ts'
+import { addRepair, myRepairs, type RepairRecord } from '../../../contract/repairs.ts'
 import { me, type Routes } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { listPage } from '../db/list.ts'
-import { field, ok, paging, Refusal } from '../http.ts'
+import { ok, paging, Refusal } from '../http.ts'
 import { newId } from '../ids.ts'
 import { inHousehold, isPictureList } from '../property.ts'
 import { assertLine, assertText, ownPictures } from '../fields.ts'
 import { formatTime } from '../time.ts'
 import { storedOnce } from '../repeats.ts'
+import { serve } from '../serve.ts'
 
 const MAX_CONTENT = 500
 const MAX_PICTURES = 3
@@ -19,11 +22,12 @@ export const repairRoutes: Routes = (api, ctx) => {
 
 /** A new repair request of one of the reporter's approved houses. */
 const repairWrites: Routes = (api, ctx) => {
-  api.post(
-    '/repair/tamRepair/add',
+  serve(
+    api,
+    addRepair,
     storedOnce(ctx.recentWrites, async (request) => {
       const user = me(request)
-      const roomId = field(request.body, 'roomId')
+      const { roomId } = request.body
       const house = repairHouse(ctx.db, user.id, roomId)
       const { repairType, content, images, reportName, reportTel, address } = repairFields(
         ctx.db,
@@ -62,9 +66,9 @@ const repairWrites: Routes = (api, ctx) => {
 
 /** The reporter's own repair requests, newest first. */
 const repairReads: Routes = (api, ctx) => {
-  api.get('/repair/tamRepair/list', async (request) =>
+  serve(api, myRepairs, async (request) =>
     ok(
-      listPage(
+      listPage<RepairRecord>(
         ctx.db,
         {
           select: `r.id, r.report_name AS reportName, r.report_tel AS reportTel,
@@ -107,28 +111,24 @@ function repairHouse(db: Db, userId: string, roomId: string) {
 }
 
 /** What a repair request says, each field checked; the pictures are the reporter's uploads. */
-function repairFields(db: Db, userId: string, body: unknown) {
-  const repairType = field(body, 'repairType')
+function repairFields(db: Db, userId: string, body: BodyOut<typeof addRepair>) {
+  const { repairType, reportName, reportTel, address } = body
+  const { repairContent: content, repairImage: images } = body
   const known = db
     .prepare<[string], { n: number }>(
       `SELECT count(*) AS n FROM dict_items WHERE dict_code = 'repair_type' AND item_value = ?`,
     )
     .get(repairType)
   if (!known?.n) throw new Refusal(400, '请选择报修类型')
-  const content = field(body, 'repairContent')
   if (content.length > MAX_CONTENT) throw new Refusal(400, `问题描述不能超过${MAX_CONTENT}字`)
   assertText(content, '问题描述', MAX_CONTENT)
-  const images = field(body, 'repairImage')
   if (!isPictureList(images) || (images !== '' && images.split(',').length > MAX_PICTURES)) {
     throw new Refusal(400, '报修图片无效')
   }
   ownPictures(db, userId, images, '报修图片')
   // the reporter's own texts are kept whole or refused with the limit, never cut
-  const reportName = field(body, 'reportName')
   assertLine(reportName, '报修人', 50)
-  const reportTel = field(body, 'reportTel')
   assertLine(reportTel, '联系电话', 20)
-  const address = field(body, 'address')
   assertLine(address, '地址', 100)
   return { repairType, content, images, reportName, reportTel, address }
 }
