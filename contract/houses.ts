@@ -8,6 +8,7 @@ import {
   text,
   type PageRecord,
 } from './endpoint.ts'
+import type { UserInfo } from './account.ts'
 
 // House registrations: the lists, one registration, the check-in application and the choice of
 // the current house.
@@ -66,36 +67,6 @@ export interface Registration {
   sex_dictText: string | null
   credentialType_dictText: string | null
   createBy: string
-  createTime: string
-  updateTime: string
-}
-
-/** The signed-in user's record with the current house's ids and names ('' where there is none). */
-export interface CurrentUser {
-  id: string
-  username: string
-  realname: string
-  phone: string
-  avatar: string
-  myface: string
-  upfacetime: string
-  sex: string
-  birthday: string
-  email: string
-  credentialType: string
-  credentialType_dictText: string
-  residentialId: string
-  residentialName: string
-  buildingId: string
-  buildingName: string
-  unitId: string
-  unitName: string
-  roomId: string
-  roomName: string
-  roomallname: string
-  cityCode: string
-  cityName: string
-  status: string
   createTime: string
   updateTime: string
 }
@@ -183,5 +154,5 @@ export const chooseHouse = endpoint({
     buildingId: optionalText(),
     unitId: optionalText(),
   }),
-  result: as<CurrentUser>(),
+  result: as<UserInfo>(),
 })

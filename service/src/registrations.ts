@@ -1,6 +1,8 @@
+import type { BodyOut } from '../../contract/endpoint.ts'
+import type { checkInApply, Registration } from '../../contract/houses.ts'
 import type { Db } from './db/index.ts'
 import { listPage } from './db/list.ts'
-import { field, Refusal, type PageRecord, type Paging } from './http.ts'
+import { Refusal, type PageRecord, type Paging } from './http.ts'
 import { newId } from './ids.ts'
 import { sendMessage } from './messages.ts'
 import { queuePush } from './push.ts'
@@ -24,8 +26,8 @@ export function visibleRegistrations(
   viewerId: string,
   filter: RegistrationFilter,
   page: Paging,
-): PageRecord<Record<string, unknown>> {
-  const found = listPage(
+): PageRecord<Registration> {
+  const found = listPage<Registration>(
     db,
     {
       select: '*',
@@ -54,14 +56,12 @@ export function visibleRegistrations(
       ? record
       : {
           ...record,
-          phone: masked(text(record.phone)),
-          credentialNumber: masked(text(record.credentialNumber)),
+          phone: masked(record.phone),
+          credentialNumber: masked(record.credentialNumber),
         },
   )
   return found
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 /** Rooms where the viewer is the approved owner: the household's records are theirs to read. */
 function ownedRooms(db: Db, viewerId: string): Set<string> {
@@ -152,22 +152,24 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/
 // what the upload endpoint hands out (and the seed's pictures): a file in the folder "temp/"
 const STORED_PICTURE = /^temp\/[A-Za-z0-9][A-Za-z0-9._-]*$/
 
+/** A check-in application as the declaration reads it. */
+export type CheckInApplication = BodyOut<typeof checkInApply>
+
 /** The applicant's data of a check-in application, checked; refusals carry the reason. */
-function applicationFields(db: Db, body: unknown) {
-  const sent = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
+function applicationFields(db: Db, body: CheckInApplication) {
   const values = {
-    roomId: field(body, 'roomId'),
-    identityType: field(body, 'identityType'),
-    checkInDate: field(body, 'checkInDate'),
-    realname: field(body, 'realname'),
-    phone: field(body, 'phone'),
-    sex: field(body, 'sex'),
-    birthday: field(body, 'birthday'),
-    credentialType: field(body, 'credentialType'),
-    // kept exactly as sent: the household reads it back as it was typed
-    credentialNumber: typeof sent.credentialNumber === 'string' ? sent.credentialNumber : '',
-    myface: field(body, 'myface'),
-    houseId: field(body, 'houseId'),
+    roomId: body.roomId,
+    identityType: body.identityType,
+    checkInDate: body.checkInDate,
+    realname: body.realname,
+    phone: body.phone,
+    sex: body.sex,
+    birthday: body.birthday,
+    credentialType: body.credentialType,
+    // kept exactly as sent (the declaration does not trim it): the household reads it back so
+    credentialNumber: body.credentialNumber,
+    myface: body.myface,
+    houseId: body.houseId,
   }
   if (values.realname === '') throw new Refusal(400, '请输入姓名')
   assertLine(values.realname, '姓名', 50)
@@ -231,11 +233,10 @@ function hasOpenRegistration(db: Db, userId: string, roomId: string, exceptId: s
 export function applyCheckIn(
   db: Db,
   viewerId: string,
-  body: unknown,
+  body: CheckInApplication,
   now: number,
 ): { id: string; changed: boolean } {
-  const id = field(body, 'id')
-  const userId = field(body, 'userId')
+  const { id, userId } = body
   const values = applicationFields(db, body)
   const time = formatTime(now)
   if (id === '') {

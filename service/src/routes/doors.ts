@@ -1,7 +1,18 @@
 import { me, type Routes } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { listPage } from '../db/list.ts'
-import { field, ok, paging, Refusal } from '../http.ts'
+import type { QueryOut } from '../../../contract/endpoint.ts'
+import {
+  accessRecords,
+  communityRecord,
+  gates,
+  openGate,
+  type AccessRecord,
+  type CommunityRecord,
+  type Gate,
+} from '../../../contract/doors.ts'
+import { ok, paging, Refusal } from '../http.ts'
+import { serve } from '../serve.ts'
 import { newId } from '../ids.ts'
 import { livesIn } from '../property.ts'
 import { formatTime } from '../time.ts'
@@ -22,13 +33,13 @@ export const doorRoutes: Routes = (api, ctx) => {
 /** The gates of a community and opening one from the phone. */
 const gateRoutes: Routes = (api, ctx) => {
   // Gates of a community where the user has an approved house.
-  api.get('/residenceGateDeviceInfoView/tamResidenceGateDeviceInfoView/list', async (request) => {
-    const residenceId = field(request.query, 'residenceId')
+  serve(api, gates, async (request) => {
+    const { residenceId, isOneKeyOpen } = request.query
     if (!livesIn(ctx.db, me(request).id, residenceId)) {
       throw new Refusal(403, '您在该小区没有已审核通过的房屋')
     }
     return ok(
-      listPage(
+      listPage<Gate>(
         ctx.db,
         {
           select: `g.id, g.residence_id AS residenceId, s.residential_name AS residentialName,
@@ -41,35 +52,32 @@ const gateRoutes: Routes = (api, ctx) => {
           ],
           order: 'g.sort_order, g.id',
         },
-        { residenceId, isOneKeyOpen: field(request.query, 'isOneKeyOpen') },
+        { residenceId, isOneKeyOpen },
         paging(request.query, 10, 100),
       ),
     )
   })
 
   // Opens a phone-openable gate for a resident of its community and records the passage.
-  api.get(
-    '/residenceGateDeviceInfoView/tamResidenceGateDeviceInfoView/oneKeyOpen',
-    async (request) => {
-      const user = me(request)
-      const gate = openableGate(ctx.db, user.id, request.query)
-      const now = formatTime(ctx.config.now())
-      ctx.db
-        .prepare(
-          `INSERT INTO access_records (id, user_id, gate_id, identificationtime, recordmsg, create_time)
+  serve(api, openGate, async (request) => {
+    const user = me(request)
+    const gate = openableGate(ctx.db, user.id, request.query)
+    const now = formatTime(ctx.config.now())
+    ctx.db
+      .prepare(
+        `INSERT INTO access_records (id, user_id, gate_id, identificationtime, recordmsg, create_time)
          VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(newId(), user.id, gate.id, now, `${gate.gate_name}手机一键开门`, now)
-      return ok(null, '开门成功')
-    },
-  )
+      )
+      .run(newId(), user.id, gate.id, now, `${gate.gate_name}手机一键开门`, now)
+    return ok(null, '开门成功')
+  })
 }
 
 /** The user's access records and the community record. */
 const recordReads: Routes = (api, ctx) => {
-  api.get('/inOutRecordView/tamInOutRecordView/list', async (request) =>
+  serve(api, accessRecords, async (request) =>
     ok(
-      listPage(
+      listPage<AccessRecord>(
         ctx.db,
         {
           select: `a.id, a.identificationtime, a.recordmsg, g.gate_name AS gateName,
@@ -86,26 +94,26 @@ const recordReads: Routes = (api, ctx) => {
   )
 
   // The community record: what the service desk shows (no personal data).
-  api.get('/residenceInfo/tamResidenceInfo/queryById', async (request) => {
+  serve(api, communityRecord, async (request) => {
     const community = ctx.db
-      .prepare<[string], Record<string, string>>(
+      .prepare<[string], CommunityRecord>(
         `SELECT id, residential_name AS residentialName, address,
                 property_company AS propertyCompany, kefuguanjia_tel AS kefuguanjiaTel,
                 city_code AS cityCode, area_code AS areaCode
            FROM residences WHERE id = ?`,
       )
-      .get(field(request.query, 'id'))
+      .get(request.query.id)
     if (!community) throw new Refusal(404, '未找到该小区')
     return ok(community)
   })
 }
 
 /** The gate a request names, in its community, where the user lives, and openable by phone. */
-function openableGate(db: Db, userId: string, query: unknown): GateRow {
+function openableGate(db: Db, userId: string, query: QueryOut<typeof openGate>): GateRow {
   const gate = db
     .prepare<[string, string], GateRow>('SELECT * FROM gates WHERE deviceid = ? AND device_num = ?')
-    .get(field(query, 'deviceId'), field(query, 'deviceSn'))
-  if (!gate || gate.residence_id !== field(query, 'residenceId')) {
+    .get(query.deviceId, query.deviceSn)
+  if (!gate || gate.residence_id !== query.residenceId) {
     throw new Refusal(404, '开门失败，未找到该门禁设备')
   }
   if (!livesIn(db, userId, gate.residence_id)) {

@@ -1,17 +1,27 @@
-import type { FastifyRequest } from 'fastify'
 import { me, type Routes } from '../context.ts'
 import type { Db } from '../db/index.ts'
-import { field, ok, ok0, paging, Refusal } from '../http.ts'
+import type { BodyOut } from '../../../contract/endpoint.ts'
+import {
+  checkInApply,
+  chooseHouse,
+  myRegistrations,
+  registration,
+  registrations,
+  roomRegistrations,
+} from '../../../contract/houses.ts'
+import { ok, ok0, paging, Refusal } from '../http.ts'
 import { applyCheckIn, visibleRegistrations } from '../registrations.ts'
+import { serve, type CallRequest } from '../serve.ts'
 import { formatTime } from '../time.ts'
 import { storedOnce } from '../repeats.ts'
 import { userInfo } from '../users.ts'
 
+type ListCall = typeof registrations
+
 /** The `userId` or `username` a request names must be the signed-in user's own. */
-function ownUserFilter(request: FastifyRequest): string {
+function ownUserFilter(request: CallRequest<ListCall>): string {
   const user = me(request)
-  const userId = field(request.query, 'userId')
-  const username = field(request.query, 'username')
+  const { userId, username } = request.query
   if ((userId !== '' && userId !== user.id) || (username !== '' && username !== user.username)) {
     throw new Refusal(403, '无权查看其他用户的房屋信息')
   }
@@ -26,19 +36,20 @@ export const houseRoutes: Routes = (api, ctx) => {
 
 /** The registration lists, one registration and the check-in application. */
 const registrationRoutes: Routes = (api, ctx) => {
-  const list = async (request: FastifyRequest) => {
+  const list = async (request: CallRequest<ListCall>) => {
     const userId = ownUserFilter(request)
-    const roomId = field(request.query, 'roomId')
+    const roomId = request.query.roomId
     return ok(
       visibleRegistrations(ctx.db, me(request).id, { roomId, userId }, paging(request.query)),
     )
   }
-  api.get('/roomUserInfoView/tamRoomUserInfoView/list', list)
-  api.get('/roomUserInfoView/tamRoomUserInfoView/app/list', list)
-  api.get('/roomUserInfo/tamRoomUserInfo/app/list', list)
+  // the three paths answer the same list: each screen asks by the path it always used
+  serve(api, registrations, list)
+  serve(api, roomRegistrations, list)
+  serve(api, myRegistrations, list)
 
-  api.get('/roomUserInfoView/tamRoomUserInfoView/queryById', async (request) => {
-    const id = field(request.query, 'id')
+  serve(api, registration, async (request) => {
+    const id = request.query.id
     const found =
       id === ''
         ? undefined
@@ -48,9 +59,10 @@ const registrationRoutes: Routes = (api, ctx) => {
     return ok(found)
   })
 
-  api.post(
-    '/roomUserInfo/tamRoomUserInfo/checkInApply',
-    storedOnce(ctx.recentWrites, async (request) => {
+  serve(
+    api,
+    checkInApply,
+    storedOnce(ctx.recentWrites, async (request: CallRequest<typeof checkInApply>) => {
       const { id, changed } = applyCheckIn(ctx.db, me(request).id, request.body, ctx.config.now())
       const record = visibleRegistrations(ctx.db, me(request).id, { id }, paging({})).records[0]
       return ok(record ?? { id }, changed ? '修改成功，请等待物业审核' : '提交成功，请等待物业审核')
@@ -60,10 +72,10 @@ const registrationRoutes: Routes = (api, ctx) => {
 
 /** The user's current house: one of their approved houses. */
 const currentHouseRoutes: Routes = (api, ctx) => {
-  api.put('/tamSysUser/tamSysUser/updateSelectedResidentialInfo', async (request) => {
+  serve(api, chooseHouse, async (request) => {
     const user = me(request)
     const body = request.body
-    if (field(body, 'id') !== user.id) throw new Refusal(403, '只能设置自己的当前房屋')
+    if (body.id !== user.id) throw new Refusal(403, '只能设置自己的当前房屋')
     const house = approvedHouse(ctx.db, user.id, body)
     ctx.db
       .prepare(
@@ -78,13 +90,15 @@ const currentHouseRoutes: Routes = (api, ctx) => {
         formatTime(ctx.config.now()),
         user.id,
       )
-    return ok0(userInfo(ctx.db, user.id), '操作成功')
+    const info = userInfo(ctx.db, user.id)
+    // the account of the request's token is there: only a store that lost it gets here
+    if (!info) throw new Refusal(500, '操作失败')
+    return ok0(info, '操作成功')
   })
 }
 
 /** The user's approved house a request names; the ids it also sends must be that house's. */
-function approvedHouse(db: Db, userId: string, body: unknown) {
-  const roomId = field(body, 'roomId')
+function approvedHouse(db: Db, userId: string, body: BodyOut<typeof chooseHouse>) {
   const house = db
     .prepare<
       [string, string],
@@ -93,15 +107,14 @@ function approvedHouse(db: Db, userId: string, body: unknown) {
       `SELECT roomId, unitId, buildingId, residenceId FROM room_user_info_view
         WHERE userId = ? AND roomId = ? AND state = '01' LIMIT 1`,
     )
-    .get(userId, roomId)
+    .get(userId, body.roomId)
   if (!house) throw new Refusal(400, '请选择审核通过的房屋')
   const named: Array<[string, string]> = [
-    ['residentialId', house.residenceId],
-    ['buildingId', house.buildingId],
-    ['unitId', house.unitId],
+    [body.residentialId, house.residenceId],
+    [body.buildingId, house.buildingId],
+    [body.unitId, house.unitId],
   ]
-  for (const [name, value] of named) {
-    const sent = field(body, name)
+  for (const [sent, value] of named) {
     if (sent !== '' && sent !== value) throw new Refusal(400, '房屋信息不一致')
   }
   return house

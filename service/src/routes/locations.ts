@@ -1,6 +1,17 @@
 import { type Routes } from '../context.ts'
 import { containing, listPage } from '../db/list.ts'
-import { field, ok, paging } from '../http.ts'
+import {
+  buildings,
+  communities,
+  rooms,
+  units,
+  type Building,
+  type Community,
+  type Room,
+  type Unit,
+} from '../../../contract/locations.ts'
+import { ok, paging } from '../http.ts'
+import { serve } from '../serve.ts'
 
 /** The address tree the location pickers walk: communities, buildings, units and rooms. */
 export const locationRoutes: Routes = (api, ctx) => {
@@ -10,10 +21,10 @@ export const locationRoutes: Routes = (api, ctx) => {
 
 /** The communities, found by name or address, and their buildings. */
 const communityReads: Routes = (api, ctx) => {
-  api.get('/residenceInfoView/tamResidenceInfoView/list', async (request) => {
-    const search = field(request.query, 'searchContent')
+  serve(api, communities, async (request) => {
+    const search = request.query.searchContent
     return ok(
-      listPage(
+      listPage<Community>(
         ctx.db,
         {
           select: `s.id, s.residential_name AS residentialName, s.city_code AS cityCode,
@@ -33,9 +44,9 @@ const communityReads: Routes = (api, ctx) => {
     )
   })
 
-  api.get('/buildingInfo/tamBuildingInfo/app/list', async (request) =>
+  serve(api, buildings, async (request) =>
     ok(
-      listPage(
+      listPage<Building>(
         ctx.db,
         {
           select: `b.id, b.building_name AS buildingName, b.residence_id AS residentialId,
@@ -44,7 +55,7 @@ const communityReads: Routes = (api, ctx) => {
           where: ['b.residence_id = @residentialId'],
           order: 'b.sort_order, b.id',
         },
-        { residentialId: field(request.query, 'residentialId') },
+        { residentialId: request.query.residentialId },
         paging(request.query),
       ),
     ),
@@ -53,9 +64,9 @@ const communityReads: Routes = (api, ctx) => {
 
 /** The units of a building and the rooms of a unit. */
 const unitAndRoomReads: Routes = (api, ctx) => {
-  api.get('/unitInfo/tamUnitInfo/app/list', async (request) =>
+  serve(api, units, async (request) =>
     ok(
-      listPage(
+      listPage<Unit>(
         ctx.db,
         {
           select: `u.id, u.unit_name AS unitName, u.building_id AS buildingId,
@@ -64,16 +75,16 @@ const unitAndRoomReads: Routes = (api, ctx) => {
           where: ['u.building_id = @buildingId'],
           order: 'u.sort_order, u.id',
         },
-        { buildingId: field(request.query, 'buildingId') },
+        { buildingId: request.query.buildingId },
         paging(request.query),
       ),
     ),
   )
 
   // without a unit the rooms of every unit are listed, as the home screen may open the picker so
-  api.get('/roomInfo/tamRoomInfo/app/list', async (request) =>
+  serve(api, rooms, async (request) =>
     ok(
-      listPage(
+      listPage<Room>(
         ctx.db,
         {
           select: `r.id, r.room_name AS roomName, r.roomallname, r.floor_area AS floorArea,
@@ -85,7 +96,7 @@ const unitAndRoomReads: Routes = (api, ctx) => {
           where: [`(@unitId = '' OR r.unit_id = @unitId)`],
           order: 's.sort_order, b.sort_order, u.sort_order, r.sort_order, r.id',
         },
-        { unitId: field(request.query, 'unitId') },
+        { unitId: request.query.unitId },
         paging(request.query),
       ),
     ),

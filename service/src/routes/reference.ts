@@ -1,6 +1,17 @@
 import type { Routes } from '../context.ts'
 import { listPage } from '../db/list.ts'
-import { field, ok, paging } from '../http.ts'
+import {
+  appVersions,
+  cityAreas,
+  dictItems,
+  pageInfos,
+  type AppVersion,
+  type Area,
+  type DictItem,
+  type PageInfo,
+} from '../../../contract/reference.ts'
+import { ok, paging } from '../http.ts'
+import { serve } from '../serve.ts'
 
 // Lookups that the app asks for without paging get the whole list.
 const WHOLE_LIST = 1000
@@ -13,9 +24,9 @@ export const referenceRoutes: Routes = (api, ctx) => {
 
 /** The dictionaries and the districts of a city, each listed whole. */
 const lookupReads: Routes = (api, ctx) => {
-  api.get('/sysDictItemView/tamSysDictItemView/list', async (request) =>
+  serve(api, dictItems, async (request) =>
     ok(
-      listPage(
+      listPage<DictItem>(
         ctx.db,
         {
           select: `i.id, i.dict_code AS dictCode, d.dict_name AS dictName, i.item_text AS itemText,
@@ -24,16 +35,16 @@ const lookupReads: Routes = (api, ctx) => {
           where: ['i.dict_code = @dictCode'],
           order: 'i.sort_order, i.item_value',
         },
-        { dictCode: field(request.query, 'dictCode') },
+        { dictCode: request.query.dictCode },
         paging(request.query, WHOLE_LIST, WHOLE_LIST),
       ),
     ),
   )
 
   // The districts of a city, for the board's filters and the post editor's area picker.
-  api.get('/baseArea/tamBaseArea/list', async (request) =>
+  serve(api, cityAreas, async (request) =>
     ok(
-      listPage(
+      listPage<Area>(
         ctx.db,
         {
           select: `a.area_code AS id, a.area_code AS areaCode, a.area_name AS areaName,
@@ -42,7 +53,7 @@ const lookupReads: Routes = (api, ctx) => {
           where: ['a.city_code = @cityCode'],
           order: 'a.sort_order, a.area_code',
         },
-        { cityCode: field(request.query, 'cityCode') },
+        { cityCode: request.query.cityCode },
         paging(request.query, WHOLE_LIST, WHOLE_LIST),
       ),
     ),
@@ -51,38 +62,47 @@ const lookupReads: Routes = (api, ctx) => {
 
 /** The fixed pages and the app versions, which need no sign-in. */
 const publicPageReads: Routes = (api, ctx) => {
-  api.get('/pageInfo/tamPageInfo/list', { config: { access: 'public' } }, async (request) =>
-    ok(
-      listPage(
-        ctx.db,
-        {
-          select: 'id, type, title, content, create_time AS createTime, update_time AS updateTime',
-          from: 'page_info',
-          where: [`(@type = '' OR type = @type)`],
-          order: 'create_time DESC, id',
-        },
-        { type: field(request.query, 'type') },
-        paging(request.query),
+  serve(
+    api,
+    pageInfos,
+    async (request) =>
+      ok(
+        listPage<PageInfo>(
+          ctx.db,
+          {
+            select:
+              'id, type, title, content, create_time AS createTime, update_time AS updateTime',
+            from: 'page_info',
+            where: [`(@type = '' OR type = @type)`],
+            order: 'create_time DESC, id',
+          },
+          { type: request.query.type },
+          paging(request.query),
+        ),
       ),
-    ),
+    { access: 'public' },
   )
 
-  api.get('/appVersion/tamAppVersion/list', { config: { access: 'public' } }, async (request) =>
-    ok(
-      listPage(
-        ctx.db,
-        {
-          // an empty stored address means: wherever this service serves the app
-          select: `id, type, version_name AS versionName, version_code AS versionCode,
-                   CASE WHEN url = '' THEN @appUrl ELSE url END AS url, content,
-                   create_time AS createTime`,
-          from: 'app_versions',
-          where: [`(@type = '' OR type = @type)`],
-          order: 'version_code DESC, id',
-        },
-        { type: field(request.query, 'type'), appUrl: ctx.config.appUrl },
-        paging(request.query),
+  serve(
+    api,
+    appVersions,
+    async (request) =>
+      ok(
+        listPage<AppVersion>(
+          ctx.db,
+          {
+            // an empty stored address means: wherever this service serves the app
+            select: `id, type, version_name AS versionName, version_code AS versionCode,
+                     CASE WHEN url = '' THEN @appUrl ELSE url END AS url, content,
+                     create_time AS createTime`,
+            from: 'app_versions',
+            where: [`(@type = '' OR type = @type)`],
+            order: 'version_code DESC, id',
+          },
+          { type: request.query.type, appUrl: ctx.config.appUrl },
+          paging(request.query),
+        ),
       ),
-    ),
+    { access: 'public' },
   )
 }
