@@ -29,10 +29,19 @@ export class RecentWrites {
   }
 }
 
-type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>
+type Handler<Request extends FastifyRequest = FastifyRequest, Answer = unknown> = (
+  request: Request,
+  reply: FastifyReply,
+) => Promise<Answer>
 
-/** A write handler whose identical repeats by the same account store nothing more. */
-export function storedOnce(recent: RecentWrites, handler: Handler): Handler {
+/**
+ * A write handler whose identical repeats by the same account store nothing more. It keeps the
+ * handler's request and answer types, so a declared route's handler can be wrapped.
+ */
+export function storedOnce<Request extends FastifyRequest, Answer>(
+  recent: RecentWrites,
+  handler: Handler<Request, Answer>,
+): Handler<Request, Answer> {
   return (request, reply) => {
     const key = createHash('sha256')
       .update(me(request).id)

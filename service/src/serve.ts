@@ -36,9 +36,10 @@ export function serve<E extends Endpoint>(
     config: options.access ? { access: options.access } : {},
     preHandler: async (request) => {
       request.query = readMembers(endpoint.query, request.query)
-      // an upload's parts are read by its handler as they stream in
-      if (endpoint.method !== 'GET' && !isUpload(request)) {
-        request.body = readMembers(endpoint.body, request.body)
+      // an upload's parts are read by its handler as they stream in: a multipart request's
+      // members read as absent, so a route that takes none still finds them all
+      if (endpoint.method !== 'GET') {
+        request.body = readMembers(endpoint.body, isUpload(request) ? undefined : request.body)
       }
     },
     handler: handler as (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
