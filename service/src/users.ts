@@ -1,3 +1,5 @@
+import type { UserInfo } from '../../contract/account.ts'
+import { clean } from './context.ts'
 import type { Db } from './db/index.ts'
 
 export interface UserRow {
@@ -42,9 +44,9 @@ export function userByPhone(db: Db, phone: string): UserRow | undefined {
  * The user record the app keeps as `UserInfo`: the account without its secrets, with the
  * current house's ids and names ('' where there is none).
  */
-export function userInfo(db: Db, id: string): Record<string, string> | undefined {
+export function userInfo(db: Db, id: string): UserInfo | undefined {
   const row = db
-    .prepare<[string], Record<string, string | null>>(
+    .prepare<[string], UserInfo>(
       `SELECT u.id, u.username, u.realname,
               CASE WHEN u.contact_phone = '' THEN u.phone ELSE u.contact_phone END AS phone,
               u.avatar, u.myface, u.upfacetime, u.sex,
@@ -61,8 +63,6 @@ export function userInfo(db: Db, id: string): Record<string, string> | undefined
         WHERE u.id = ?`,
     )
     .get(id)
-  if (!row) return undefined
-  const info: Record<string, string> = {}
-  for (const [name, value] of Object.entries(row)) info[name] = value ?? ''
-  return info
+  // SQL nulls read as ''
+  return row ? clean(row) : undefined
 }

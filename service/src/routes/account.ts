@@ -1,8 +1,20 @@
 import { randomBytes } from 'node:crypto'
+import {
+  codeSignIn,
+  passwordChange,
+  passwordReset,
+  passwordSignIn,
+  phoneChange,
+  phoneCheck,
+  signOutCall,
+  smsCode,
+  type SignInAnswer,
+} from '../../../contract/account.ts'
 import { hashPassword, MOBILE_PATTERN, verifyPassword } from '../accounts.ts'
 import { me, type Routes, type ServiceContext } from '../context.ts'
-import { field, ok, ok0, rawField, Refusal } from '../http.ts'
+import { ok, ok0, Refusal } from '../http.ts'
 import { newId } from '../ids.ts'
+import { serve } from '../serve.ts'
 import { formatTime, MINUTE } from '../time.ts'
 import { userById, userByPhone, userInfo } from '../users.ts'
 
@@ -14,8 +26,11 @@ const MAX_SIGN_IN_PASSWORD = 1024
 // the number change must follow the proof of the old number within this time
 const PHONE_CHECK_VALID = 10 * MINUTE
 
-function signInAnswer(ctx: ServiceContext, userId: string) {
-  return { token: ctx.sessions.issue(userId), userInfo: userInfo(ctx.db, userId) }
+function signInAnswer(ctx: ServiceContext, userId: string): SignInAnswer {
+  const info = userInfo(ctx.db, userId)
+  // the account was just found or made: only a store that lost it gets here
+  if (!info) throw new Refusal(500, '登录失败')
+  return { token: ctx.sessions.issue(userId), userInfo: info }
 }
 
 function assertPasswordRule(password: string): void {
@@ -65,80 +80,96 @@ export const accountRoutes: Routes = (api, ctx) => {
 
 /** Sign-in by password or SMS code, sign-out and the SMS codes themselves. */
 const signInRoutes: Routes = (api, ctx) => {
-  api.post('/sys/mLogin', { config: { access: 'public' } }, async (request) => {
-    const username = field(request.body, 'username')
-    const password = rawField(request.body, 'password')
-    if (username === '' || password === '') throw new Refusal(400, '请输入手机号码和密码')
-    // nothing longer than an account name or a password can be is counted or hashed
-    if (username.length > MAX_ACCOUNT_NAME || password.length > MAX_SIGN_IN_PASSWORD) {
-      throw new Refusal(400, '用户名或密码错误')
-    }
-    // counted before the (slow) check, so a burst cannot slip past the limit
-    const attempt = ctx.loginGuard.begin(username, request.ip)
-    const user = userByPhone(ctx.db, username)
-    const valid = await verifyPassword(password, user?.password_hash)
-    if (!user || !valid) throw new Refusal(400, '用户名或密码错误')
-    ctx.loginGuard.succeeded(attempt)
-    return ok(signInAnswer(ctx, user.id), '登录成功')
-  })
+  serve(
+    api,
+    passwordSignIn,
+    async (request) => {
+      const { username, password } = request.body
+      if (username === '' || password === '') throw new Refusal(400, '请输入手机号码和密码')
+      // nothing longer than an account name or a password can be is counted or hashed
+      if (username.length > MAX_ACCOUNT_NAME || password.length > MAX_SIGN_IN_PASSWORD) {
+        throw new Refusal(400, '用户名或密码错误')
+      }
+      // counted before the (slow) check, so a burst cannot slip past the limit
+      const attempt = ctx.loginGuard.begin(username, request.ip)
+      const user = userByPhone(ctx.db, username)
+      const valid = await verifyPassword(password, user?.password_hash)
+      if (!user || !valid) throw new Refusal(400, '用户名或密码错误')
+      ctx.loginGuard.succeeded(attempt)
+      return ok(signInAnswer(ctx, user.id), '登录成功')
+    },
+    { access: 'public' },
+  )
 
   // Sign-out: the token of the request ends here, whatever the app does with its copy.
-  api.post('/sys/logout', async (request) => {
+  serve(api, signOutCall, async (request) => {
     ctx.sessions.revoke(request.accessToken)
     return ok(null, '退出登录成功')
   })
 
-  api.post('/sys/sms', { config: { access: 'public' } }, async (request) => {
-    ctx.sms.send(field(request.body, 'mobile'), request.ip)
-    return ok0(null, '验证码发送成功')
-  })
+  serve(
+    api,
+    smsCode,
+    async (request) => {
+      ctx.sms.send(request.body.mobile, request.ip)
+      return ok0(null, '验证码发送成功')
+    },
+    { access: 'public' },
+  )
 
   // Signing in with a code proves the number; a number without an account gets one.
-  api.post('/sys/phoneLogin', { config: { access: 'public' } }, async (request) => {
-    const mobile = field(request.body, 'mobile')
-    if (!MOBILE_PATTERN.test(mobile)) throw new Refusal(400, '手机号格式不正确')
-    ctx.sms.consume(mobile, field(request.body, 'captcha'))
-    const user = userByPhone(ctx.db, mobile) ?? (await newAccount(ctx, mobile))
-    if (!user) throw new Refusal(500, '登录失败')
-    ctx.loginGuard.clear(mobile)
-    return ok(signInAnswer(ctx, user.id), '登录成功')
-  })
+  serve(
+    api,
+    codeSignIn,
+    async (request) => {
+      const { mobile, captcha } = request.body
+      if (!MOBILE_PATTERN.test(mobile)) throw new Refusal(400, '手机号格式不正确')
+      ctx.sms.consume(mobile, captcha)
+      const user = userByPhone(ctx.db, mobile) ?? (await newAccount(ctx, mobile))
+      if (!user) throw new Refusal(500, '登录失败')
+      ctx.loginGuard.clear(mobile)
+      return ok(signInAnswer(ctx, user.id), '登录成功')
+    },
+    { access: 'public' },
+  )
 }
 
 /** Password reset by SMS code and password change by the old password. */
 const passwordRoutes: Routes = (api, ctx) => {
   // Password reset by SMS code. The app sends it as a GET with the new password in the query,
   // which is why the request log never shows query strings.
-  api.get('/sys/user/passwordChange', { config: { access: 'public' } }, async (request) => {
-    const phone = field(request.query, 'phone')
-    const username = field(request.query, 'username')
-    const password = rawField(request.query, 'password')
-    if (!MOBILE_PATTERN.test(phone)) throw new Refusal(400, '手机号格式不正确')
-    if (username !== phone) throw new Refusal(400, '账号与手机号不一致')
-    assertPasswordRule(password)
-    // the code first: until the number is proven, a number without an account is answered
-    // exactly like one with an account
-    ctx.sms.consume(phone, field(request.query, 'smscode'))
-    const user = userByPhone(ctx.db, phone)
-    if (!user) throw new Refusal(404, '该手机号尚未注册')
-    await setPassword(ctx, user.id, password)
-    ctx.sessions.revokeOthers(user.id, undefined)
-    ctx.loginGuard.clear(user.phone)
-    ctx.loginGuard.clear(user.username)
-    return ok0(null, '密码重置成功，请使用新密码登录')
-  })
+  serve(
+    api,
+    passwordReset,
+    async (request) => {
+      const { phone, username, password, smscode } = request.query
+      if (!MOBILE_PATTERN.test(phone)) throw new Refusal(400, '手机号格式不正确')
+      if (username !== phone) throw new Refusal(400, '账号与手机号不一致')
+      assertPasswordRule(password)
+      // the code first: until the number is proven, a number without an account is answered
+      // exactly like one with an account
+      ctx.sms.consume(phone, smscode)
+      const user = userByPhone(ctx.db, phone)
+      if (!user) throw new Refusal(404, '该手机号尚未注册')
+      await setPassword(ctx, user.id, password)
+      ctx.sessions.revokeOthers(user.id, undefined)
+      ctx.loginGuard.clear(user.phone)
+      ctx.loginGuard.clear(user.username)
+      return ok0(null, '密码重置成功，请使用新密码登录')
+    },
+    { access: 'public' },
+  )
 
-  api.put('/sys/user/updatePassword', async (request) => {
+  serve(api, passwordChange, async (request) => {
     const user = me(request)
-    if (field(request.body, 'username') !== user.username) {
+    const { username, password, confirmpassword, oldpassword: oldPassword } = request.body
+    if (username !== user.username) {
       throw new Refusal(403, '只能修改自己账号的密码')
     }
-    const password = rawField(request.body, 'password')
     assertPasswordRule(password)
-    if (password !== rawField(request.body, 'confirmpassword')) {
+    if (password !== confirmpassword) {
       throw new Refusal(400, '两次输入的密码不一致')
     }
-    const oldPassword = rawField(request.body, 'oldpassword')
     if (oldPassword.length > MAX_SIGN_IN_PASSWORD) throw new Refusal(400, '旧密码输入错误')
     // a stolen session must not be a way to guess the password
     const attempt = ctx.loginGuard.begin(user.username, request.ip)
@@ -155,11 +186,11 @@ const passwordRoutes: Routes = (api, ctx) => {
 /** The number change: the old number proven first, then the new one. */
 const phoneChangeRoutes: Routes = (api, ctx) => {
   // Step 1 of a number change: the code sent to the account's own number.
-  api.get('/sys/phoneCaptchaCheck', async (request) => {
+  serve(api, phoneCheck, async (request) => {
     const user = me(request)
-    const phone = field(request.query, 'phone')
+    const { phone, smscode } = request.query
     if (phone !== user.phone) throw new Refusal(403, '手机号与当前账号不一致')
-    ctx.sms.consume(phone, field(request.query, 'smscode'))
+    ctx.sms.consume(phone, smscode)
     ctx.db
       .prepare('INSERT OR REPLACE INTO phone_checks (user_id, phone, checked_at) VALUES (?, ?, ?)')
       .run(user.id, phone, ctx.config.now())
@@ -167,11 +198,10 @@ const phoneChangeRoutes: Routes = (api, ctx) => {
   })
 
   // Step 2: the new number, proven by its own code, free, and the old number proven just before.
-  api.get('/sys/user/phoneChange', async (request) => {
+  serve(api, phoneChange, async (request) => {
     const user = me(request)
-    const oldPhone = field(request.query, 'oldPhone')
-    const newPhone = field(request.query, 'newPhone')
-    if (field(request.query, 'username') !== user.username) {
+    const { oldPhone, newPhone, username, smsCode } = request.query
+    if (username !== user.username) {
       throw new Refusal(403, '只能更换自己账号的手机号')
     }
     if (oldPhone !== user.phone) throw new Refusal(403, '原手机号与当前账号不一致')
@@ -179,7 +209,7 @@ const phoneChangeRoutes: Routes = (api, ctx) => {
     if (!MOBILE_PATTERN.test(newPhone)) throw new Refusal(400, '新手机号格式不正确')
     if (newPhone === oldPhone) throw new Refusal(400, '新手机号不能与原手机号相同')
     if (userByPhone(ctx.db, newPhone)) throw new Refusal(409, '该手机号已被其他账号使用')
-    ctx.sms.consume(newPhone, field(request.query, 'smsCode'))
+    ctx.sms.consume(newPhone, smsCode)
     ctx.db.transaction(() => {
       ctx.db
         .prepare('UPDATE users SET phone = ?, username = ?, update_time = ? WHERE id = ?')

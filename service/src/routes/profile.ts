@@ -1,10 +1,18 @@
+import type { BodyOut } from '../../../contract/endpoint.ts'
+import {
+  accountEdit,
+  accountRecords,
+  feedbackAdd,
+  type AccountRecord,
+} from '../../../contract/profile.ts'
 import type { Db } from '../db/index.ts'
-import { me, type Routes } from '../context.ts'
-import { field, ok, ok0, pageRecord, paging, Refusal } from '../http.ts'
+import { clean, me, type Routes } from '../context.ts'
+import { ok, ok0, pageRecord, paging, Refusal } from '../http.ts'
 import { newId } from '../ids.ts'
 import { assertLine, assertText } from '../fields.ts'
 import { formatTime } from '../time.ts'
 import { storedOnce } from '../repeats.ts'
+import { serve } from '../serve.ts'
 import { userInfo, type UserRow } from '../users.ts'
 
 const MAX_NAME = 30
@@ -16,9 +24,9 @@ const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/
 const CONTACT_PHONE_PATTERN = /^[0-9+\-\s]{3,20}$/
 
 /** The account record as the profile screens read it: the token's own account, nothing else. */
-function accountRecord(db: Db, userId: string): Record<string, string> | undefined {
+function accountRecord(db: Db, userId: string): AccountRecord | undefined {
   const row = db
-    .prepare<[string], Record<string, string | null>>(
+    .prepare<[string], AccountRecord>(
       `SELECT u.id, u.username, u.realname,
               CASE WHEN u.contact_phone = '' THEN u.phone ELSE u.contact_phone END AS phone,
               u.avatar, u.myface, u.upfacetime, u.sex, u.birthday, u.email,
@@ -32,10 +40,8 @@ function accountRecord(db: Db, userId: string): Record<string, string> | undefin
          FROM users u WHERE u.id = ?`,
     )
     .get(userId)
-  if (!row) return undefined
-  const record: Record<string, string> = {}
-  for (const [name, value] of Object.entries(row)) record[name] = value ?? ''
-  return record
+  // SQL nulls read as ''
+  return row ? clean(row) : undefined
 }
 
 /**
@@ -53,9 +59,8 @@ function assertOwnPicture(db: Db, user: UserRow, path: string, current = ''): vo
   if (!upload) throw new Refusal(400, '图片无效，请重新上传')
 }
 
-function has(body: unknown, name: string): boolean {
-  return typeof body === 'object' && body !== null && name in body
-}
+/** The edit's members as its route reads them: a member left out reads as undefined. */
+type EditBody = BodyOut<typeof accountEdit>
 
 /** The account record (profile hub, personal data, identity card, face) and its edit; feedback. */
 export const profileRoutes: Routes = (api, ctx) => {
@@ -65,18 +70,18 @@ export const profileRoutes: Routes = (api, ctx) => {
 
 /** The account record as the profile screens read it, and its edit. */
 const accountRecordRoutes: Routes = (api, ctx) => {
-  api.get('/tamSysUser/tamSysUser/queryMyPageList', async (request) => {
+  serve(api, accountRecords, async (request) => {
     const record = accountRecord(ctx.db, me(request).id)
     const records = record ? [record] : []
     return ok(pageRecord(records, records.length, paging(request.query)))
   })
 
   // Only the fields a request carries change; the sign-in number and the account name never do.
-  api.put('/tamSysUser/tamSysUser/edit', async (request) => {
+  serve(api, accountEdit, async (request) => {
     const user = me(request)
     const body = request.body
-    if (field(body, 'id') !== user.id) throw new Refusal(403, '只能修改自己的账号信息')
-    const username = field(body, 'username')
+    if (body.id !== user.id) throw new Refusal(403, '只能修改自己的账号信息')
+    const username = body.username
     if (username !== '' && username !== user.username) {
       throw new Refusal(403, '只能修改自己的账号信息')
     }
@@ -93,29 +98,30 @@ const accountRecordRoutes: Routes = (api, ctx) => {
         .prepare(`UPDATE users SET ${assignments}, update_time = @updateTime WHERE id = @id`)
         .run({ ...changes, updateTime: formatTime(ctx.config.now()), id: user.id })
     }
-    return ok0(userInfo(ctx.db, user.id), '修改成功!')
+    const info = userInfo(ctx.db, user.id)
+    // the account of the request's token is there: only a store that lost it gets here
+    if (!info) throw new Refusal(500, '修改失败')
+    return ok0(info, '修改成功!')
   })
 }
 
 /** A resident's feedback, with pictures of their own and one of their communities or none. */
 const feedbackRoutes: Routes = (api, ctx) => {
-  api.post(
-    '/feedbackInfo/tamFeedbackInfo/add',
+  serve(
+    api,
+    feedbackAdd,
     storedOnce(ctx.recentWrites, async (request) => {
       const user = me(request)
       const body = request.body
-      const content = field(body, 'content')
+      const { content, realname, phone, residenceId } = body
       if (content === '') throw new Refusal(400, '请输入问题描述')
       if (content.length > MAX_FEEDBACK)
         throw new Refusal(400, `问题描述不能超过${MAX_FEEDBACK}个字`)
       assertText(content, '问题描述', MAX_FEEDBACK)
       // the name and number are kept whole or refused with the limit, never cut
-      const realname = field(body, 'realname')
       assertLine(realname, '姓名', MAX_NAME)
-      const phone = field(body, 'phone')
       assertLine(phone, '联系电话', MAX_PHONE)
-      const images = feedbackImages(ctx.db, user, body)
-      const residenceId = field(body, 'residenceId')
+      const images = feedbackImages(ctx.db, user, body.images)
       assertOwnResidence(ctx.db, user.id, residenceId)
       ctx.db
         .prepare(
@@ -138,28 +144,28 @@ const feedbackRoutes: Routes = (api, ctx) => {
 }
 
 /** The name, contact number, sex and birthday a request carries, each checked. */
-function personalChanges(user: UserRow, body: unknown): Record<string, string> {
+function personalChanges(user: UserRow, body: EditBody): Record<string, string> {
   const changes: Record<string, string> = {}
-  if (has(body, 'realname')) {
-    const realname = field(body, 'realname')
+  const realname = body.realname
+  if (realname !== undefined) {
     if (realname.length > MAX_NAME) throw new Refusal(400, `姓名不能超过${MAX_NAME}个字`)
     assertLine(realname, '姓名', MAX_NAME)
     changes.realname = realname
   }
-  if (has(body, 'phone')) {
-    const phone = field(body, 'phone')
+  const phone = body.phone
+  if (phone !== undefined) {
     if (phone !== '' && (phone.length > MAX_PHONE || !CONTACT_PHONE_PATTERN.test(phone))) {
       throw new Refusal(400, '联系电话格式不正确')
     }
     changes.contact_phone = phone === user.phone ? '' : phone
   }
-  if (has(body, 'sex')) {
-    const sex = field(body, 'sex')
+  const sex = body.sex
+  if (sex !== undefined) {
     if (!['', '0', '1'].includes(sex)) throw new Refusal(400, '性别不正确')
     changes.sex = sex
   }
-  if (has(body, 'birthday')) {
-    const birthday = field(body, 'birthday')
+  const birthday = body.birthday
+  if (birthday !== undefined) {
     if (birthday !== '' && !DATE_PATTERN.test(birthday)) {
       throw new Refusal(400, '出生日期格式不正确')
     }
@@ -169,10 +175,10 @@ function personalChanges(user: UserRow, body: unknown): Record<string, string> {
 }
 
 /** The identity card's type and number and the time of the face picture a request carries. */
-function identityChanges(db: Db, body: unknown): Record<string, string> {
+function identityChanges(db: Db, body: EditBody): Record<string, string> {
   const changes: Record<string, string> = {}
-  if (has(body, 'credentialType')) {
-    const type = field(body, 'credentialType')
+  const type = body.credentialType
+  if (type !== undefined) {
     const known = db
       .prepare<[string], { item_value: string }>(
         `SELECT item_value FROM dict_items WHERE dict_code = 'credential_type' AND item_value = ?`,
@@ -181,14 +187,14 @@ function identityChanges(db: Db, body: unknown): Record<string, string> {
     if (type !== '' && !known) throw new Refusal(400, '证件类型不正确')
     changes.credential_type = type
   }
-  if (has(body, 'credentialNumber')) {
-    const number = field(body, 'credentialNumber')
+  const number = body.credentialNumber
+  if (number !== undefined) {
     if (number.length > MAX_CREDENTIAL_NUMBER) throw new Refusal(400, '证件号过长')
     assertLine(number, '证件号', MAX_CREDENTIAL_NUMBER)
     changes.credential_number = number
   }
-  if (has(body, 'upfacetime')) {
-    const upfacetime = field(body, 'upfacetime')
+  const upfacetime = body.upfacetime
+  if (upfacetime !== undefined) {
     if (upfacetime.length > 19) throw new Refusal(400, '时间格式不正确')
     assertLine(upfacetime, '时间', 19)
     changes.upfacetime = upfacetime
@@ -197,11 +203,11 @@ function identityChanges(db: Db, body: unknown): Record<string, string> {
 }
 
 /** The account's pictures a request carries, each one this account uploaded or already held. */
-function pictureChanges(db: Db, user: UserRow, body: unknown): Record<string, string> {
+function pictureChanges(db: Db, user: UserRow, body: EditBody): Record<string, string> {
   const changes: Record<string, string> = {}
   for (const name of ['avatar', 'myface', 'idpositive', 'idnegative'] as const) {
-    if (!has(body, name)) continue
-    const path = field(body, name)
+    const path = body[name]
+    if (path === undefined) continue
     assertOwnPicture(db, user, path, user[name])
     changes[name] = path
   }
@@ -209,8 +215,8 @@ function pictureChanges(db: Db, user: UserRow, body: unknown): Record<string, st
 }
 
 /** A feedback's pictures, no more than it may carry and each one this account uploaded. */
-function feedbackImages(db: Db, user: UserRow, body: unknown): string[] {
-  const images = field(body, 'images')
+function feedbackImages(db: Db, user: UserRow, sent: string): string[] {
+  const images = sent
     .split(',')
     .map((path) => path.trim())
     .filter((path) => path !== '')

@@ -3,9 +3,11 @@ import { createWriteStream } from 'node:fs'
 import { mkdir, rename, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
+import { pictureUpload } from '../../../contract/upload.ts'
 import { me, type Routes } from '../context.ts'
 import { pictureKind, readHead } from '../files.ts'
-import { envelope, Refusal } from '../http.ts'
+import { ok, Refusal } from '../http.ts'
+import { serve } from '../serve.ts'
 import { formatTime } from '../time.ts'
 import { storedBytes } from '../uploads.ts'
 
@@ -30,7 +32,7 @@ export const uploadRoutes: Routes = (api, ctx) => {
   const quotaMb = Math.round((ctx.config.uploadQuotaBytes / 1024 / 1024) * 10) / 10
   const quotaFull = () => new Refusal(413, `图片存储空间已满（每个账号最多${quotaMb}MB）`)
 
-  api.post('/sys/common/upload', async (request) => {
+  serve(api, pictureUpload, async (request) => {
     const user = me(request)
     if (!request.isMultipart()) throw new Refusal(400, '请以表单方式上传文件')
     if (storedBytes(ctx.db, user.id) >= ctx.config.uploadQuotaBytes) throw quotaFull()
@@ -78,6 +80,6 @@ export const uploadRoutes: Routes = (api, ctx) => {
       throw error
     }
     // the app reads the stored path from `message`
-    return envelope(200, true, path, path)
+    return ok(path, path)
   })
 }
