@@ -1,23 +1,14 @@
+import type { UserInfo as SignedInUser } from '../../contract/account.ts'
 import type { StoragePort } from '../platform/ports.ts'
 import type { DraftsRecord } from './drafts.ts'
 import type { ReadCacheRecord } from './readCache.ts'
 
-/** The signed-in user as the sign-in calls return it; screens read these fields. */
-export interface UserInfo {
-  id: string
-  username: string
-  realname?: string
-  phone?: string
-  avatar?: string
-  myface?: string
-  residentialId?: string
-  residentialName?: string
-  buildingId?: string
-  unitId?: string
-  roomId?: string
-  roomallname?: string
-  [field: string]: unknown
-}
+/**
+ * The signed-in user as the sign-in calls return it; screens read these fields. Only the account
+ * is sure to be there: a record kept by an earlier build or answered by another service may lack
+ * the rest.
+ */
+export type UserInfo = Pick<SignedInUser, 'id' | 'username'> & Partial<SignedInUser>
 
 /** A house registration as the room-resident view returns it (the current house). */
 export interface RoomInfo {

@@ -1,3 +1,4 @@
+import { smsCode } from '../../contract/account.ts'
 import type { ClockPort, Timer, UiPort } from '../platform/ports.ts'
 import type { ApiClient } from './request.ts'
 
@@ -89,15 +90,11 @@ export class SmsCountdown {
     this.start()
     this.sending = true
     try {
-      const res = await this.app.api.httpTokenRequest<unknown>(
-        { url: '/sys/sms', method: 'POST' },
-        { mobile, smsmode: '2' },
-      )
+      const res = await this.app.api.call(smsCode, { mobile, smsmode: '2' })
       // no answer at all: the client has said so already
-      if (!res) return
-      const { code, success, message } = res.data
-      if (code === 0 && success === true) this.toast(this.texts.sent)
-      else if (code === 0 || this.texts.everyRefusal) this.toast(message)
+      if (res.kind === 'none') return
+      if (res.kind === 'ok') this.toast(this.texts.sent)
+      else if (res.code === 0 || this.texts.everyRefusal) this.toast(res.message)
     } finally {
       this.sending = false
     }

@@ -1,5 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
+import { passwordSignIn, type SignInAnswer } from '../../../contract/account.ts'
 import { completeSignIn, type SignInResult } from '../../shell/signIn.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
@@ -38,19 +39,20 @@ export class LoginScreen implements ScreenModel {
       return
     }
     this.signingIn = true
-    const res = await this.app.api.httpTokenRequest<Partial<SignInResult>>(
-      { url: '/sys/mLogin', method: 'POST' },
-      { username: this.account, password: this.password, appType: '00' },
-    )
-    if (!res) {
+    const res = await this.app.api.call(passwordSignIn, {
+      username: this.account,
+      password: this.password,
+      appType: '00',
+    })
+    if (res.kind === 'none') {
       // the client has already said the network failed
       this.signingIn = false
       return
     }
-    const result = signInResult(res.data.code === 200 ? res.data.result : undefined)
+    const result = signInResult(res.kind === 'ok' ? res.value : undefined)
     if (!result) {
       this.signingIn = false
-      this.app.ui.toast(res.data.message || SIGN_IN_FAILED, { icon: 'none' })
+      this.app.ui.toast(res.message || SIGN_IN_FAILED, { icon: 'none' })
       return
     }
     completeSignIn(this.app, result)
@@ -82,8 +84,12 @@ export class LoginScreen implements ScreenModel {
   }
 }
 
-/** The accepted sign-in, or undefined when the answer lacks what signing in needs. */
-function signInResult(result: Partial<SignInResult> | undefined): SignInResult | undefined {
+/**
+ * The accepted sign-in, or undefined when the answer lacks what signing in needs (another
+ * service may leave parts out).
+ */
+function signInResult(answer: SignInAnswer | undefined): SignInResult | undefined {
+  const result = answer as Partial<SignInAnswer> | null | undefined
   if (!result || typeof result !== 'object') return undefined
   const { token, userInfo } = result
   if (typeof token !== 'string' || token === '') return undefined

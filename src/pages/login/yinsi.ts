@@ -1,10 +1,7 @@
 import type { App } from '../../app-state/app.ts'
-import { ok200 } from '../../common/answers.ts'
+import { pageInfos, type PageInfo } from '../../../contract/reference.ts'
+import { recordsOf } from '../../common/answers.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-
-interface PageInfo {
-  content?: string
-}
 
 /** The privacy policy, as markup the service keeps; the view sanitises it before showing it. */
 export class YinsiScreen implements ScreenModel {
@@ -19,14 +16,11 @@ export class YinsiScreen implements ScreenModel {
    * it comes; a failure or an empty answer leaves the screen as it is, without a message.
    */
   async show(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<{ records?: PageInfo[] }>(
-      { url: '/pageInfo/tamPageInfo/list', method: 'GET' },
-      { type: '01' },
-    )
+    const res = await this.app.api.call(pageInfos, { type: '01' })
     this.firstLoad = false
-    if (!ok200(res)) return
-    const records = (res.data.result as { records?: unknown } | undefined)?.records
-    const first = Array.isArray(records) ? (records[0] as PageInfo | undefined) : undefined
+    if (res.kind !== 'ok') return
+    // another service may answer without records, or a record without its text
+    const first = recordsOf<Partial<PageInfo>>(res.value)[0]
     if (first && typeof first.content === 'string') this.content = first.content
   }
 }

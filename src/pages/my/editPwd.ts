@@ -1,6 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
-import { ok200 } from '../../common/answers.ts'
+import { passwordChange } from '../../../contract/account.ts'
 import { signOut } from '../../app-state/signin.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { AccountChange } from './accountChange.ts'
@@ -42,18 +42,15 @@ export class EditPwdScreen implements ScreenModel {
   }
 
   private async send(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest(
-      { url: '/sys/user/updatePassword', method: 'PUT' },
-      {
-        confirmpassword: this.confirmpassword,
-        oldpassword: this.oldpassword,
-        password: this.password,
-        username: this.userInfo?.username,
-      },
-    )
-    if (!res) return
-    this.change.toast(res.data.message)
-    if (!ok200(res)) return
+    const res = await this.app.api.call(passwordChange, {
+      confirmpassword: this.confirmpassword,
+      oldpassword: this.oldpassword,
+      password: this.password,
+      username: this.userInfo?.username,
+    })
+    if (res.kind === 'none') return
+    this.change.toast(res.message)
+    if (res.kind !== 'ok') return
     // the old credentials are gone: nothing of the signed-in user may stay behind
     this.change.done = true
     signOut(this.app)

@@ -1,4 +1,5 @@
 import type { App } from '../../app-state/app.ts'
+import { phoneCheck } from '../../../contract/account.ts'
 import { ACCOUNT_SMS, numberAndCodeProblem, SmsCountdown } from '../../common/smsCountdown.ts'
 import type { Timer } from '../../platform/ports.ts'
 import { pageUrl } from '../../shell/paths.ts'
@@ -47,12 +48,9 @@ export class EditTelScreen implements ScreenModel {
     }
     this.submitting = true
     const proven = this.phone
-    const res = await this.app.api.httpTokenRequest(
-      { url: '/sys/phoneCaptchaCheck', method: 'GET' },
-      { smscode: this.code, phone: proven },
-    )
-    if (!res || res.data.code !== 0) {
-      if (res) this.toast(res.data.message)
+    const res = await this.app.api.call(phoneCheck, { smscode: this.code, phone: proven })
+    if (res.kind !== 'ok') {
+      if (res.kind === 'refused') this.toast(res.message)
       this.submitting = false
       return
     }

@@ -1,5 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
+import { phoneChange } from '../../../contract/account.ts'
 import { ACCOUNT_SMS, numberAndCodeProblem, SmsCountdown } from '../../common/smsCountdown.ts'
 import { signOut } from '../../app-state/signin.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
@@ -55,18 +56,15 @@ export class NewTelScreen implements ScreenModel {
   }
 
   private async send(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest(
-      { url: '/sys/user/phoneChange', method: 'GET' },
-      {
-        username: this.userInfo?.username,
-        oldPhone: this.oldPhone,
-        smsCode: this.code,
-        newPhone: this.newPhone,
-      },
-    )
-    if (!res) return
-    if (res.data.code !== 0 || res.data.success !== true) {
-      this.change.toast(res.data.message)
+    const res = await this.app.api.call(phoneChange, {
+      username: this.userInfo?.username,
+      oldPhone: this.oldPhone,
+      smsCode: this.code,
+      newPhone: this.newPhone,
+    })
+    if (res.kind === 'none') return
+    if (res.kind === 'refused') {
+      this.change.toast(res.message)
       return
     }
     this.change.done = true

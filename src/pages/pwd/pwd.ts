@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { ok0 } from '../../common/answers.ts'
+import { passwordReset } from '../../../contract/account.ts'
 import { numberAndCodeProblem, SIGN_IN_SMS, SmsCountdown } from '../../common/smsCountdown.ts'
 import type { Timer } from '../../platform/ports.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
@@ -50,21 +50,18 @@ export class PwdScreen implements ScreenModel {
     }
     this.submitting = true
     // the service expects these as query parameters, the new password included
-    const res = await this.app.api.httpTokenRequest(
-      { url: '/sys/user/passwordChange', method: 'GET' },
-      {
-        username: this.account,
-        password: this.password,
-        smscode: this.code,
-        phone: this.account,
-      },
-    )
-    if (!res) {
+    const res = await this.app.api.call(passwordReset, {
+      username: this.account,
+      password: this.password,
+      smscode: this.code,
+      phone: this.account,
+    })
+    if (res.kind === 'none') {
       this.submitting = false
       return
     }
-    this.toast(res.data.message)
-    if (!ok0(res)) {
+    this.toast(res.message)
+    if (res.kind !== 'ok') {
       this.submitting = false
       return
     }

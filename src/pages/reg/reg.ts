@@ -1,6 +1,6 @@
 import type { App } from '../../app-state/app.ts'
-import { completeSignIn, type SignInResult } from '../../shell/signIn.ts'
-import { ok200 } from '../../common/answers.ts'
+import { codeSignIn } from '../../../contract/account.ts'
+import { completeSignIn } from '../../shell/signIn.ts'
 import { numberAndCodeProblem, SIGN_IN_SMS, SmsCountdown } from '../../common/smsCountdown.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
@@ -43,15 +43,19 @@ export class RegScreen implements ScreenModel {
     }
     this.submitting = true
     try {
-      const res = await this.app.api.httpTokenRequest<SignInResult>(
-        { url: '/sys/phoneLogin', method: 'POST' },
-        { mobile: this.account, captcha: this.password, appType: '00' },
-      )
-      if (!res) return
-      const result = res.data.result
-      // an accepted answer without the user record cannot sign anyone in
-      if (ok200(res) && result?.token && result.userInfo) completeSignIn(this.app, result)
-      else this.toast(res.data.message || '登录失败')
+      const res = await this.app.api.call(codeSignIn, {
+        mobile: this.account,
+        captcha: this.password,
+        appType: '00',
+      })
+      if (res.kind === 'none') return
+      // another service may accept without the user record, which cannot sign anyone in
+      const result = res.kind === 'ok' ? (res.value as Partial<typeof res.value> | null) : null
+      if (result?.token && result.userInfo) {
+        completeSignIn(this.app, { token: result.token, userInfo: result.userInfo })
+      } else {
+        this.toast(res.message || '登录失败')
+      }
     } finally {
       this.submitting = false
     }
