@@ -1,14 +1,9 @@
 import type { App } from '../../app-state/app.ts'
+import { accountEdit } from '../../../contract/profile.ts'
 import { uploadUrl } from '../../common/settings.ts'
 import { loadAccountRecord } from './accountRecord.ts'
 import { pickAndUpload } from './pictureUpload.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-
-interface AccountRecord {
-  id?: string
-  idpositive?: string
-  idnegative?: string
-}
 
 export type CardSide = 'front' | 'back'
 
@@ -40,7 +35,7 @@ export class AuthenticationScreen implements ScreenModel {
   async load(): Promise<void> {
     this.uploadUrl = uploadUrl(this.app.settings)
     this.baseUrl = this.app.settings.webUrl
-    const record = await loadAccountRecord<AccountRecord>(this.app)
+    const record = await loadAccountRecord(this.app)
     if (!record) return
     if (record.idpositive && record.idnegative) {
       this.idpositive = record.idpositive
@@ -95,11 +90,13 @@ export class AuthenticationScreen implements ScreenModel {
     if (this.saving) return
     this.saving = true
     try {
-      const res = await this.app.api.httpTokenRequest(
-        { url: '/tamSysUser/tamSysUser/edit', method: 'PUT' },
-        { idpositive: this.idpositive, idnegative: this.idnegative, id: this.id },
-      )
-      if (res?.data.message) this.app.ui.toast(res.data.message, { icon: 'none' })
+      const res = await this.app.api.call(accountEdit, {
+        idpositive: this.idpositive,
+        idnegative: this.idnegative,
+        id: this.id,
+      })
+      // the answer is told whatever it is
+      if (res.kind !== 'none' && res.message) this.app.ui.toast(res.message, { icon: 'none' })
     } finally {
       this.saving = false
     }

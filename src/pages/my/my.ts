@@ -1,4 +1,5 @@
 import type { App } from '../../app-state/app.ts'
+import { accountEdit } from '../../../contract/profile.ts'
 import { storedSince } from '../../common/answers.ts'
 import { uploadUrl } from '../../common/settings.ts'
 import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
@@ -29,11 +30,6 @@ export const listEntries: MenuEntry[] = [
   { text: '缴费记录', path: '/pages/my/mypay', icon: 'receipt' },
   { text: '设置', path: '/pages/my/setup', icon: 'gear' },
 ]
-
-interface AccountRecord {
-  id?: string
-  avatar?: string
-}
 
 /** "我的", tab 4: who is signed in, the avatar, the unread badge and the menu of own things. */
 export class MyScreen implements ScreenModel {
@@ -97,18 +93,16 @@ export class MyScreen implements ScreenModel {
       const path = await pickAndUpload(this.app, this.uploadUrl ?? uploadUrl(this.app.settings))
       if (path === undefined) return
       this.img = path
-      const res = await this.app.api.httpTokenRequest(
-        { url: '/tamSysUser/tamSysUser/edit', method: 'PUT' },
-        { avatar: path, id: this.id },
-      )
-      if (res?.data.message) this.app.ui.toast(res.data.message, { icon: 'none' })
+      const res = await this.app.api.call(accountEdit, { avatar: path, id: this.id })
+      // the answer is told whatever it is
+      if (res.kind !== 'none' && res.message) this.app.ui.toast(res.message, { icon: 'none' })
     } finally {
       this.uploading = false
     }
   }
 
   private async loadAccount(): Promise<void> {
-    const { record, storedAt } = await loadAccountAnswer<AccountRecord>(this.app, { keep: true })
+    const { record, storedAt } = await loadAccountAnswer(this.app, { keep: true })
     if (storedAt !== undefined) this.storedAt = Math.min(this.storedAt ?? storedAt, storedAt)
     if (!record) return
     this.img = record.avatar ?? ''

@@ -1,9 +1,11 @@
 import { dayText } from '../../common/dates.ts'
 import { IDENTITY_CARD, identityCardNumberValid } from '../../common/identityCard.ts'
 import type { App } from '../../app-state/app.ts'
-import type { UserInfo } from '../../app-state/store.ts'
 import { FormDraft, restorePictures, storedPaths } from '../../app-state/formDraft.ts'
-import { ok0, ok200, type PageRecord } from '../../common/answers.ts'
+import { registration } from '../../../contract/houses.ts'
+import { accountEdit } from '../../../contract/profile.ts'
+import { dictItems, type DictItem } from '../../../contract/reference.ts'
+import { recordsOf } from '../../common/answers.ts'
 import { uploadUrl } from '../../common/settings.ts'
 import { UPLOAD_FAILED } from '../../common/request.ts'
 import { UImgField, type UploadResult } from '../../components/uImg.ts'
@@ -16,27 +18,6 @@ export const EARLIEST_BIRTHDAY = '1900-01-01'
 export interface CredentialType {
   description: string
   itemValue: string
-}
-
-interface Membership {
-  residentialName?: string
-  buildingName?: string
-  unitName?: string
-  roomName?: string
-  checkInDate?: string
-  identityTypeName?: string
-}
-
-interface AccountRecord {
-  id?: string
-  sex?: string | number
-  birthday?: string
-  realname?: string
-  phone?: string
-  credentialType?: string
-  credentialType_dictText?: string
-  credentialNumber?: string
-  myface?: string
 }
 
 /** What the personal data keep of an unsaved change: the editable fields and the face's path. */
@@ -179,29 +160,25 @@ export class MydataScreen implements ScreenModel {
     this.saving = true
     try {
       const user = this.app.store.get('UserInfo')
-      const res = await this.app.api.httpTokenRequest<UserInfo>(
-        { url: '/tamSysUser/tamSysUser/edit', method: 'PUT' },
-        {
-          sex: this.form.sex,
-          realname: this.form.name,
-          phone: this.form.tel,
-          credentialType: this.form.credentialType,
-          credentialNumber: this.form.documentId,
-          birthday: this.form.birthday,
-          myface: this.form.myface,
-          username: user?.username,
-          id: this.form.id,
-          upfacetime: this.form.upfacetime,
-        },
-      )
-      if (!res) return this.keepDraft()
-      this.toast(res.data.message)
-      if (!ok0(res)) return this.keepDraft()
+      const res = await this.app.api.call(accountEdit, {
+        sex: this.form.sex,
+        realname: this.form.name,
+        phone: this.form.tel,
+        credentialType: this.form.credentialType,
+        credentialNumber: this.form.documentId,
+        birthday: this.form.birthday,
+        myface: this.form.myface,
+        username: user?.username,
+        id: this.form.id,
+        upfacetime: this.form.upfacetime,
+      })
+      if (res.kind === 'none') return this.keepDraft()
+      this.toast(res.message)
+      if (res.kind !== 'ok') return this.keepDraft()
       this.draft?.done()
-      const stored = res.data.result
-      if (typeof stored === 'object' && stored !== null) {
-        this.app.store.set('UserInfo', stored as UserInfo)
-      }
+      // another service may accept without the record
+      const stored = res.value as typeof res.value | null | undefined
+      if (typeof stored === 'object' && stored !== null) this.app.store.set('UserInfo', stored)
     } finally {
       this.saving = false
     }
@@ -221,15 +198,12 @@ export class MydataScreen implements ScreenModel {
   }
 
   private async loadMembership(id: string): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<Membership>(
-      { url: '/roomUserInfoView/tamRoomUserInfoView/queryById', method: 'GET' },
-      { id },
-    )
+    const res = await this.app.api.call(registration, { id })
     this.app.ui.hideLoading()
-    if (!res) return
-    const { message } = res.data
-    if (!ok200(res)) return this.toast(message)
-    const m = (res.data.result ?? {}) as Membership
+    if (res.kind === 'none') return
+    if (res.kind === 'refused') return this.toast(res.message)
+    // another service may accept without the registration or some of its names
+    const m: Partial<typeof res.value> = res.value ?? {}
     this.form.communityName = m.residentialName ?? ''
     this.form.housename = `${m.buildingName ?? ''}${m.unitName ?? ''}${m.roomName ?? ''}`
     this.form.checkTime = m.checkInDate ?? ''
@@ -237,15 +211,11 @@ export class MydataScreen implements ScreenModel {
   }
 
   private async loadTypes(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<CredentialType>>(
-      { url: '/sysDictItemView/tamSysDictItemView/list', method: 'GET' },
-      { dictCode: 'credential_type' },
-    )
+    const res = await this.app.api.call(dictItems, { dictCode: 'credential_type' })
     this.app.ui.hideLoading()
-    if (!res) return
-    const { message } = res.data
-    if (!ok200(res)) return this.toast(message)
-    const items = (res.data.result as PageRecord<CredentialType> | undefined)?.records ?? []
+    if (res.kind === 'none') return
+    if (res.kind === 'refused') return this.toast(res.message)
+    const items = recordsOf<Partial<DictItem>>(res.value)
     this.records = items.map((item) => ({
       description: item.description ?? '',
       itemValue: item.itemValue ?? '',
@@ -254,7 +224,7 @@ export class MydataScreen implements ScreenModel {
   }
 
   private async loadAccount(): Promise<void> {
-    const record = await loadAccountRecord<AccountRecord>(this.app)
+    const record = await loadAccountRecord(this.app)
     this.app.ui.hideLoading()
     this.accountLoaded = true
     if (!record) return

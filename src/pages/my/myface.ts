@@ -1,17 +1,14 @@
 import { stampText } from '../../common/dates.ts'
 import type { App } from '../../app-state/app.ts'
-import { ok0 } from '../../common/answers.ts'
+import { judgedBy } from '../../../contract/endpoint.ts'
+import { accountEdit } from '../../../contract/profile.ts'
 import { uploadUrl } from '../../common/settings.ts'
 import { loadAccountRecord } from './accountRecord.ts'
 import { pickAndUpload } from './pictureUpload.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
-interface AccountRecord {
-  id?: string
-  myface?: string
-  upfacetime?: string
-  [field: string]: unknown
-}
+// the face counts as saved only with `success` too
+const faceEdit = judgedBy(accountEdit, 'code0+success')
 
 /** "我的人脸": the face picture the gates know the user by, with its upload time. */
 export class MyfaceScreen implements ScreenModel {
@@ -59,17 +56,18 @@ export class MyfaceScreen implements ScreenModel {
   }
 
   private async save(path: string): Promise<void> {
-    const res = await this.app.api.httpTokenRequest(
-      { url: '/tamSysUser/tamSysUser/edit', method: 'PUT' },
-      { upfacetime: this.upfacetime, myface: path, id: this.data.id },
-    )
-    if (!res) return
-    if (ok0(res) && res.data.success === true) await this.loadRecord()
-    if (res.data.message) this.app.ui.toast(res.data.message, { icon: 'none' })
+    const res = await this.app.api.call(faceEdit, {
+      upfacetime: this.upfacetime,
+      myface: path,
+      id: this.data.id,
+    })
+    if (res.kind === 'none') return
+    if (res.kind === 'ok') await this.loadRecord()
+    if (res.message) this.app.ui.toast(res.message, { icon: 'none' })
   }
 
   private async loadRecord(): Promise<void> {
-    const record = await loadAccountRecord<AccountRecord>(this.app)
+    const record = await loadAccountRecord(this.app)
     if (!record) return
     this.data.id = record.id ?? ''
     this.data.image = record.myface ?? ''

@@ -1,21 +1,15 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
 import { FormDraft, restorePictures, storedPaths } from '../../app-state/formDraft.ts'
-import { ok200, type PageRecord } from '../../common/answers.ts'
+import { registrations, type Registration } from '../../../contract/houses.ts'
+import { feedbackAdd } from '../../../contract/profile.ts'
+import { recordsOf } from '../../common/answers.ts'
 import { uploadUrl } from '../../common/settings.ts'
 import { UPLOAD_FAILED } from '../../common/request.ts'
 import { UImgField } from '../../components/uImg.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 const BACK_TO_SETTINGS_MS = 2000
-
-interface HouseRecord {
-  residentialName?: string
-  buildingName?: string
-  unitName?: string
-  roomName?: string
-  residenceId?: string
-}
 
 /** What the feedback form keeps of an unsent description. */
 interface OpinionDraft {
@@ -108,21 +102,17 @@ export class OpinionScreen implements ScreenModel {
     this.images = result === true ? '' : result
     this.sending = true
     try {
-      const res = await this.app.api.httpTokenRequest(
-        { url: '/feedbackInfo/tamFeedbackInfo/add', method: 'POST' },
-        {
-          realname: this.data.name,
-          residenceId: this.data.residenceId,
-          images: this.images,
-          phone: this.data.tel,
-          content: this.message,
-        },
-      )
-      if (!res) return this.keepDraft()
-      const { message } = res.data
-      if (!ok200(res)) {
+      const res = await this.app.api.call(feedbackAdd, {
+        realname: this.data.name,
+        residenceId: this.data.residenceId,
+        images: this.images,
+        phone: this.data.tel,
+        content: this.message,
+      })
+      if (res.kind === 'none') return this.keepDraft()
+      if (res.kind === 'refused') {
         this.keepDraft()
-        return this.toast(message)
+        return this.toast(res.message)
       }
       this.sent = true
       this.draft?.done()
@@ -134,14 +124,11 @@ export class OpinionScreen implements ScreenModel {
   }
 
   private async loadHouse(username: string | undefined): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<HouseRecord>>(
-      { url: '/roomUserInfoView/tamRoomUserInfoView/list', method: 'GET' },
-      { username },
-    )
-    if (!res) return
-    const { message } = res.data
-    if (!ok200(res)) return this.toast(message)
-    const house = (res.data.result as PageRecord<HouseRecord> | undefined)?.records?.[0]
+    const res = await this.app.api.call(registrations, { username })
+    if (res.kind === 'none') return
+    if (res.kind === 'refused') return this.toast(res.message)
+    // another service may leave some of the names out
+    const house = recordsOf<Partial<Registration>>(res.value)[0]
     if (!house) return
     this.data.address =
       `${house.residentialName ?? ''} ` +

@@ -1,15 +1,12 @@
 import type { App } from '../../app-state/app.ts'
-import { ok200, type PageRecord } from '../../common/answers.ts'
+import { appVersions, type AppVersion } from '../../../contract/reference.ts'
+import { recordsOf } from '../../common/answers.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 /** Side of the QR code picture, in pixels. */
 export const QR_SIZE = 300
 /** The copy of the QR code kept in the app's own files, handed to the system share sheet. */
 export const SHARED_PICTURE = 'test.png'
-
-interface AppVersion {
-  url?: string
-}
 
 /** "分享我们": a QR code of the app's download address, shared as a picture. */
 export class ShareScreen implements ScreenModel {
@@ -31,12 +28,9 @@ export class ShareScreen implements ScreenModel {
   async show(): Promise<void> {
     const generation = ++this.generation
     this.shareData.href = this.app.settings.shareLink
-    const res = await this.app.api.httpTokenRequest<PageRecord<AppVersion>>(
-      { url: '/appVersion/tamAppVersion/list', method: 'GET' },
-      { type: '00' },
-    )
-    if (!ok200(res)) return
-    const url = (res.data.result as PageRecord<AppVersion> | undefined)?.records?.[0]?.url
+    const res = await this.app.api.call(appVersions, { type: '00' })
+    if (res.kind !== 'ok') return
+    const url = recordsOf<Partial<AppVersion>>(res.value)[0]?.url
     if (!url) return
     const picture = await this.app.qr.encode(url, QR_SIZE)
     if (generation !== this.generation) return
