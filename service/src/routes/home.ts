@@ -1,6 +1,17 @@
 import type { Routes } from '../context.ts'
 import { listPage, when } from '../db/list.ts'
-import { field, ok, paging } from '../http.ts'
+import { ok, paging } from '../http.ts'
+import { serve } from '../serve.ts'
+import {
+  banners,
+  gridEntries,
+  publications,
+  selfServiceCategories,
+  type Banner,
+  type Publication,
+  type SelfServiceCategory,
+  type ServiceGridEntry,
+} from '../../../contract/home.ts'
 
 /** Banners, the service grid, home-service categories and the communities' publications. */
 export const homeRoutes: Routes = (api, ctx) => {
@@ -11,9 +22,9 @@ export const homeRoutes: Routes = (api, ctx) => {
 /** The banners and the service grid of the home screen. */
 const homeScreenReads: Routes = (api, ctx) => {
   // A community sees its own banners and those meant for every community.
-  api.get('/lunboItem/tamLunboItem/app/list', async (request) =>
+  serve(api, banners, async (request) =>
     ok(
-      listPage(
+      listPage<Banner>(
         ctx.db,
         {
           select: `id, category_id AS categoryId, residence_id AS residenceId, item_name AS itemName,
@@ -27,18 +38,15 @@ const homeScreenReads: Routes = (api, ctx) => {
           ],
           order: 'sort_order, create_time, id',
         },
-        {
-          categoryId: field(request.query, 'categoryId'),
-          residenceId: field(request.query, 'residenceId'),
-        },
+        { categoryId: request.query.categoryId, residenceId: request.query.residenceId },
         paging(request.query),
       ),
     ),
   )
 
-  api.get('/appGonggeCfg/tamAppGonggeCfg/list', async (request) =>
+  serve(api, gridEntries, async (request) =>
     ok(
-      listPage(
+      listPage<ServiceGridEntry>(
         ctx.db,
         {
           select: `id, app_code AS appCode, app_menu_name AS appMenuName,
@@ -47,7 +55,7 @@ const homeScreenReads: Routes = (api, ctx) => {
           where: [`(@appCode = '' OR app_code = @appCode)`],
           order: 'sort_order, id',
         },
-        { appCode: field(request.query, 'appCode') },
+        { appCode: request.query.appCode },
         paging(request.query),
       ),
     ),
@@ -56,9 +64,9 @@ const homeScreenReads: Routes = (api, ctx) => {
 
 /** The home-service categories and the communities' publications. */
 const categoryAndPublicationReads: Routes = (api, ctx) => {
-  api.get('/wySelfServiceCategory/tamWySelfServiceCategory/app/list', async (request) =>
+  serve(api, selfServiceCategories, async (request) =>
     ok(
-      listPage(
+      listPage<SelfServiceCategory>(
         ctx.db,
         {
           select: `id, parent_id AS parentId, category_name AS categoryName,
@@ -67,18 +75,17 @@ const categoryAndPublicationReads: Routes = (api, ctx) => {
           where: [`(@parentId = '' OR parent_id = @parentId)`],
           order: 'sort_order, id',
         },
-        { parentId: field(request.query, 'parentId') },
+        { parentId: request.query.parentId },
         paging(request.query),
       ),
     ),
   )
 
   // An empty filter is no filter: without a current house the app sends both empty.
-  api.get('/publishInfo/tamPublishInfo/app/list', async (request) => {
-    const publishType = field(request.query, 'publishType')
-    const residenceId = field(request.query, 'residenceId')
+  serve(api, publications, async (request) => {
+    const { publishType, residenceId } = request.query
     return ok(
-      listPage(
+      listPage<Publication>(
         ctx.db,
         {
           select: '*',

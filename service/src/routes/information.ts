@@ -1,11 +1,26 @@
 import { clean, me, type Routes } from '../context.ts'
 import type { Db } from '../db/index.ts'
 import { listPage, when } from '../db/list.ts'
-import { field, ok, paging, rawField, Refusal } from '../http.ts'
+import { ok, paging, Refusal } from '../http.ts'
 import { newId } from '../ids.ts'
 import { assertLine } from '../fields.ts'
 import { formatTime } from '../time.ts'
 import { storedOnce } from '../repeats.ts'
+import { serve } from '../serve.ts'
+import type { BodyOut } from '../../../contract/endpoint.ts'
+import type { Banner, Publication } from '../../../contract/home.ts'
+import {
+  addCheckIn,
+  articleById,
+  articleCategories,
+  articles,
+  bannerById,
+  publicationById,
+  selfServiceItems,
+  type Article,
+  type ArticleCategory,
+  type SelfServiceListItem,
+} from '../../../contract/information.ts'
 
 const NOT_FOUND = '未找到对应数据'
 
@@ -45,13 +60,13 @@ export const informationRoutes: Routes = (api, ctx) => {
 
 /** Publications, the culture categories and their articles. */
 const articleReads: Routes = (api, { db }) => {
-  api.get('/publishInfo/tamPublishInfo/queryById', async (request) =>
-    ok(rowById(db, 'SELECT * FROM publish_info_view WHERE id = ?', field(request.query, 'id'))),
+  serve(api, publicationById, async (request) =>
+    ok(rowById<Publication>(db, 'SELECT * FROM publish_info_view WHERE id = ?', request.query.id)),
   )
 
-  api.get('/articleCategory/tamArticleCategory/app/list', async (request) =>
+  serve(api, articleCategories, async (request) =>
     ok(
-      listPage(
+      listPage<ArticleCategory>(
         db,
         {
           select: `id, category_name AS categoryName, category_icon AS categoryIcon,
@@ -66,10 +81,10 @@ const articleReads: Routes = (api, { db }) => {
   )
 
   // An empty category is every category: the culture home lists all articles.
-  api.get('/articleInfo/tamArticleInfo/app/list', async (request) => {
-    const categoryId = field(request.query, 'categoryId')
+  serve(api, articles, async (request) => {
+    const { categoryId } = request.query
     return ok(
-      listPage(
+      listPage<Article>(
         db,
         {
           select: ARTICLE_COLUMNS,
@@ -89,12 +104,12 @@ const articleReads: Routes = (api, { db }) => {
     )
   })
 
-  api.get('/articleInfo/tamArticleInfo/queryById', async (request) =>
+  serve(api, articleById, async (request) =>
     ok(
-      rowById(
+      rowById<Article>(
         db,
         `SELECT ${ARTICLE_COLUMNS} FROM ${ARTICLES_FROM} WHERE a.id = ?`,
-        field(request.query, 'id'),
+        request.query.id,
       ),
     ),
   )
@@ -102,16 +117,14 @@ const articleReads: Routes = (api, { db }) => {
 
 /** Banner items by id and the home-service items of a category. */
 const homeItemReads: Routes = (api, { db }) => {
-  api.get('/lunboItem/tamLunboItem/queryById', async (request) =>
-    ok(
-      rowById(db, `SELECT ${BANNER_COLUMNS} FROM banners WHERE id = ?`, field(request.query, 'id')),
-    ),
+  serve(api, bannerById, async (request) =>
+    ok(rowById<Banner>(db, `SELECT ${BANNER_COLUMNS} FROM banners WHERE id = ?`, request.query.id)),
   )
 
   // Empty filters are no filters: without a current house the app sends the city empty.
-  api.get('/wySelfServiceInfoView/tamWySelfServiceInfoView/list', async (request) =>
+  serve(api, selfServiceItems, async (request) =>
     ok(
-      listPage(
+      listPage<SelfServiceListItem>(
         db,
         {
           select: `id, categoryId, oneCategoryId, oneCategoryName, title, contacts, contactsTel,
@@ -126,9 +139,9 @@ const homeItemReads: Routes = (api, { db }) => {
           order: 'sortOrder, createTime DESC, id',
         },
         {
-          categoryId: field(request.query, 'categoryId'),
-          cityCode: field(request.query, 'cityCode'),
-          areaCode: field(request.query, 'areaCode'),
+          categoryId: request.query.categoryId,
+          cityCode: request.query.cityCode,
+          areaCode: request.query.areaCode,
         },
         paging(request.query),
       ),
@@ -140,8 +153,9 @@ const homeItemReads: Routes = (api, { db }) => {
 const checkInRoutes: Routes = (api, ctx) => {
   const { db } = ctx
   // The reporter is always the signed-in account; the temperature is kept exactly as typed.
-  api.post(
-    '/epidemicSituationInfo/tamEpidemicSituationInfo/add',
+  serve(
+    api,
+    addCheckIn,
     storedOnce(ctx.recentWrites, async (request) => {
       const user = me(request)
       const values = checkInValues(request.body)
@@ -157,29 +171,28 @@ const checkInRoutes: Routes = (api, ctx) => {
   )
 }
 
-/** The check-in's texts, each within its limit and the temperature exactly as typed. */
-function checkInValues(body: unknown): Record<string, string> {
-  const values: Record<string, string> = {}
-  for (const [name, limit] of Object.entries(CHECK_IN_LIMITS)) {
-    const value = name === 'temperature' ? rawField(body, name) : field(body, name)
-    if (value.length > limit) throw new Refusal(400, '填写内容过长')
-    values[name] = value
+type CheckIn = BodyOut<typeof addCheckIn>
+
+/** The check-in's texts, each within its limit (the temperature as typed, untrimmed). */
+function checkInValues(body: CheckIn): CheckIn {
+  for (const name of Object.keys(CHECK_IN_LIMITS) as Array<keyof CheckIn>) {
+    if (body[name].length > CHECK_IN_LIMITS[name]) throw new Refusal(400, '填写内容过长')
   }
-  if ((values.temperature ?? '').trim() === '') throw new Refusal(400, '请填写当前体温')
-  assertLine(values.name ?? '', '姓名', CHECK_IN_LIMITS.name)
-  assertLine(values.tel ?? '', '电话', CHECK_IN_LIMITS.tel)
-  assertLine(values.temperature ?? '', '体温', CHECK_IN_LIMITS.temperature)
-  return values
+  if (body.temperature.trim() === '') throw new Refusal(400, '请填写当前体温')
+  assertLine(body.name, '姓名', CHECK_IN_LIMITS.name)
+  assertLine(body.tel, '电话', CHECK_IN_LIMITS.tel)
+  assertLine(body.temperature, '体温', CHECK_IN_LIMITS.temperature)
+  return body
 }
 
 /**
  * The house of a check-in is one the reporter registered (waiting or approved), its ids are
  * that room's, and `url` is the text naming it; without a house all of them are empty.
  */
-function assertCheckInHouse(db: Db, userId: string, values: Record<string, string>): void {
+function assertCheckInHouse(db: Db, userId: string, values: CheckIn): void {
   const named = ['residenceId', 'buildingId', 'unitId', 'roomId', 'url'] as const
-  if ((values.roomId ?? '') === '') {
-    if (named.some((name) => (values[name] ?? '') !== '')) {
+  if (values.roomId === '') {
+    if (named.some((name) => values[name] !== '')) {
       throw new Refusal(400, '请先选择所在房屋')
     }
     return
@@ -193,17 +206,17 @@ function assertCheckInHouse(db: Db, userId: string, values: Record<string, strin
          FROM room_user_info_view WHERE userId = ? AND roomId = ? AND state IN ('00', '01')
         LIMIT 1`,
     )
-    .get(userId, values.roomId ?? '')
+    .get(userId, values.roomId)
   if (!house) throw new Refusal(403, '只能为自己登记的房屋打卡')
   for (const name of ['residenceId', 'buildingId', 'unitId', 'url'] as const) {
-    const sent = values[name] ?? ''
+    const sent = values[name]
     if (sent !== '' && sent !== house[name]) throw new Refusal(400, '所在房屋信息不一致')
   }
 }
 
 /** The one row an id names, or the refusal every read by id gives. */
-function rowById(db: Db, sql: string, id: string): Record<string, unknown> {
-  const row = db.prepare<[string], Record<string, unknown>>(sql).get(id)
+function rowById<T extends object>(db: Db, sql: string, id: string): T {
+  const row = db.prepare<[string], T>(sql).get(id)
   if (!row) throw new Refusal(404, NOT_FOUND)
   return clean(row)
 }

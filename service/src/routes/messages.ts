@@ -1,21 +1,16 @@
 import { clean, me, type Routes } from '../context.ts'
 import type { Db } from '../db/index.ts'
-import { field, ok0, pageRecord, paging, Refusal, type Paging } from '../http.ts'
+import { ok0, pageRecord, paging, Refusal, type Paging } from '../http.ts'
 import { isMsgCategory } from '../messages.ts'
+import { serve } from '../serve.ts'
 import { formatTime } from '../time.ts'
-
-interface MessageRow extends Record<string, unknown> {
-  id: string
-  anntId: string
-  titile: string
-  msgContent: string
-  msgCategory: string
-  sender: string
-  sendTime: string
-  createTime: string
-  readFlag: string
-  readTime: string
-}
+import {
+  markRead,
+  messageById,
+  myMessages,
+  unreadTotals,
+  type MessageRecord,
+} from '../../../contract/messages.ts'
 
 // A message is reachable only through its addressee row of the signed-in user.
 const MESSAGE_COLUMNS = `s.id AS id, a.id AS anntId, a.titile AS titile, a.msg_content AS msgContent,
@@ -30,7 +25,7 @@ export const messageRoutes: Routes = (api, ctx) => {
 
 /** The unread counts of each segment and a segment's messages, newest first. */
 const messageListRoutes: Routes = (api, ctx) => {
-  api.get('/sys/annountCement/listByUser', async (request) => {
+  serve(api, unreadTotals, async (request) => {
     const user = me(request)
     const counts = ctx.db
       .prepare<[string], { msgCategory: string; n: number }>(
@@ -47,9 +42,9 @@ const messageListRoutes: Routes = (api, ctx) => {
     })
   })
 
-  api.get('/sys/sysAnnouncementSend/getMyAnnouncementSend', async (request) => {
+  serve(api, myMessages, async (request) => {
     const user = me(request)
-    const category = field(request.query, 'msgCategory')
+    const category = request.query.msgCategory
     if (category !== '' && !isMsgCategory(category)) throw new Refusal(400, '消息类别不正确')
     return ok0(messagePage(ctx.db, user.id, category, paging(request.query)))
   })
@@ -57,10 +52,10 @@ const messageListRoutes: Routes = (api, ctx) => {
 
 /** Marking a message read and reading one message. */
 const oneMessageRoutes: Routes = (api, ctx) => {
-  api.put('/sys/sysAnnouncementSend/editByAnntIdAndUserId', async (request) => {
+  serve(api, markRead, async (request) => {
     const user = me(request)
-    const anntId = field(request.body, 'anntId') || field(request.query, 'anntId')
-    const named = field(request.body, 'userId') || field(request.query, 'userId')
+    const anntId = request.body.anntId || request.query.anntId
+    const named = request.body.userId || request.query.userId
     if (named !== '' && named !== user.id) throw new Refusal(403, '只能处理自己的消息')
     const changed = ctx.db
       .prepare(
@@ -73,15 +68,15 @@ const oneMessageRoutes: Routes = (api, ctx) => {
     return ok0(null, '操作成功')
   })
 
-  api.get('/sys/annountCement/queryById', async (request) => {
+  serve(api, messageById, async (request) => {
     const user = me(request)
     const row = ctx.db
-      .prepare<[string, string], MessageRow>(
+      .prepare<[string, string], MessageRecord>(
         `SELECT ${MESSAGE_COLUMNS}
            FROM announcement_sends s JOIN announcements a ON a.id = s.annt_id
           WHERE a.id = ? AND s.user_id = ?`,
       )
-      .get(field(request.query, 'id'), user.id)
+      .get(request.query.id, user.id)
     if (!row) throw new Refusal(404, '未找到该消息')
     // the details are the announcement itself, keyed by its own id
     return ok0({ ...clean(row), id: row.anntId })
@@ -103,7 +98,7 @@ function messagePage(db: Db, userId: string, category: string, page: Paging) {
     page.offset >= n
       ? []
       : db
-          .prepare<Array<string | number>, MessageRow>(
+          .prepare<Array<string | number>, MessageRecord>(
             `SELECT ${MESSAGE_COLUMNS}
                FROM announcement_sends s JOIN announcements a ON a.id = s.annt_id
               WHERE s.rowid IN (SELECT rowid FROM announcement_sends WHERE ${where}
