@@ -23,25 +23,24 @@ export interface ServiceCategory {
 }
 
 /**
- * A shown post as the board's lists and reads give it (never its author). The names of its
- * categories, area and city are '' in a list and null in a single read when the row they name
- * is gone.
+ * A shown post as the board's lists give it (never its author). `Name` is the type of the names
+ * of its categories, area and city: a list gives '' for a name whose row is gone, one read null.
  */
-export interface ServicePost {
+export interface ServicePost<Name extends string | null = string> {
   id: string
   oneCategoryId: string
-  oneCategoryName: string | null
+  oneCategoryName: Name
   twoCategoryId: string
-  twoCategoryName: string | null
+  twoCategoryName: Name
   title: string
   contacts: string
   contactsTel: string
   areaCode: string
   /** The area's code again, under the name the editor sends it. */
   provinceCode: string
-  areaName: string | null
+  areaName: Name
   cityCode: string
-  cityName: string | null
+  cityName: Name
   /** Stored paths of the cover pictures, ","-joined. */
   thumbImages: string
   /** Stored paths of the detail pictures, ","-joined. */
@@ -109,7 +108,7 @@ export const postById = endpoint({
   path: '/serviceInfoView/tamServiceInfoView/queryById',
   rule: 'code200+success',
   query: v.object({ id: text() }),
-  result: as<ServicePost>(),
+  result: as<ServicePost<string | null>>(),
 })
 
 /** The signed-in resident's own shown posts. */

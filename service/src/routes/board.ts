@@ -270,7 +270,7 @@ function ownPost(db: Db, id: string, userId: string): { id: string; pictures: st
 
 function shownPost(db: Db, id: string) {
   return db
-    .prepare<[string], ServicePost>(
+    .prepare<[string], ServicePost<string | null>>(
       `SELECT ${POST_COLUMNS} FROM service_info_view WHERE id = ? AND status = '1'`,
     )
     .get(id)
