@@ -131,9 +131,11 @@ export class ApiClient {
     data: DataOf<E>,
     options: RequestOptions = {},
   ): Promise<Answer<ResultOf<E>>> {
+    // a DELETE carries no body: its members name what it removes in the query
+    const inQuery = endpoint.method === 'DELETE'
     const res = await this.httpTokenRequest(
-      { url: endpoint.path, method: endpoint.method },
-      data as RequestData,
+      { url: inQuery ? withQuery(endpoint.path, data) : endpoint.path, method: endpoint.method },
+      inQuery ? {} : (data as RequestData),
       options,
     )
     if (!res) return { kind: 'none' }
@@ -268,6 +270,11 @@ export class ApiClient {
     }
     return { status: response.status, data: envelope }
   }
+}
+
+function withQuery(path: string, data: object): string {
+  const query = new URLSearchParams(toTexts(data as RequestData)).toString()
+  return query === '' ? path : `${path}?${query}`
 }
 
 function splitQuery(url: string): [string, Record<string, string>] {
