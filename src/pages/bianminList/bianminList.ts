@@ -1,17 +1,18 @@
 import { recordsOf } from '../../common/answers.ts'
-import { ok200, type PageRecord } from '../../common/answers.ts'
-import { get } from '../../common/request.ts'
+import { judgedBy } from '../../../contract/endpoint.ts'
+import { boardPosts, serviceCategories } from '../../../contract/board.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import {
-  CATEGORY_LIST,
   listRow,
-  POST_LIST,
   type PostListRow,
   type ServiceCategory,
   type ServicePost,
 } from '../people/posts.ts'
 import { PostListingScreen } from '../people/postListing.ts'
+
+/** The type chips take the second levels only with `success` as well. */
+const secondLevels = judgedBy(serviceCategories, 'code200+success')
 
 /** A highlighted chip: -1 is "不限", otherwise the position in its row; null before any tap. */
 export type ChipChoice = number | null
@@ -73,26 +74,23 @@ export class BianminListScreen extends PostListingScreen implements ScreenModel 
   }
 
   private async loadTypes(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<ServiceCategory>>(
-      get(CATEGORY_LIST),
-      { parentId: this.id },
-    )
-    if (!ok200(res) || res.data.success !== true) return
-    this.categoryData = recordsOf<ServiceCategory>(res.data.result)
+    const res = await this.app.api.call(secondLevels, { parentId: this.id })
+    if (res.kind !== 'ok') return
+    this.categoryData = recordsOf<ServiceCategory>(res.value)
     this.typeList = [...this.typeList, ...this.categoryData.map((c) => c.categoryName ?? '')]
   }
 
   /** The opening page, without the filters; whatever it brings, the footer says "noMore". */
   private async loadFirstPage(): Promise<void> {
     const current = this.current()
-    const res = await this.app.api.httpTokenRequest<PageRecord<ServicePost>>(get(POST_LIST), {
+    const res = await this.app.api.call(boardPosts, {
       oneCategoryId: this.id,
       pageNo: 1,
       pageSize: this.pageSize,
     })
     if (!current()) return
     this.status = 'noMore'
-    const records = ok200(res) ? recordsOf<ServicePost>(res.data.result) : []
+    const records = res.kind === 'ok' ? recordsOf<ServicePost>(res.value) : []
     if (records.length === 0) return
     this.list = [...this.list, ...records.map((post) => listRow(post, this.app.pictures))]
     this.pageNo = 2
@@ -100,14 +98,14 @@ export class BianminListScreen extends PostListingScreen implements ScreenModel 
 
   /** Page `pageNo` with the filters in force; a refusal gives no rows, which ends the list. */
   protected async fetchPage(pageNo: number): Promise<PostListRow[]> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<ServicePost>>(get(POST_LIST), {
+    const res = await this.app.api.call(boardPosts, {
       oneCategoryId: this.id,
       areaCode: this.areaCode,
       twoCategoryId: this.twoCategoryId,
       pageNo,
       pageSize: this.pageSize,
     })
-    const records = ok200(res) ? recordsOf<ServicePost>(res.data.result) : []
+    const records = res.kind === 'ok' ? recordsOf<ServicePost>(res.value) : []
     return records.map((post) => listRow(post, this.app.pictures))
   }
 }

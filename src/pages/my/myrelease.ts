@@ -3,8 +3,7 @@ import { PagedList, type LoadStatus } from '../../common/furtherPage.ts'
 import { stampText } from '../../common/dates.ts'
 import { recordsOf } from '../../common/answers.ts'
 import { firstPath, type Pictures } from '../../common/pictures.ts'
-import { get } from '../../common/request.ts'
-import { ok200, type PageRecord } from '../../common/answers.ts'
+import { deletePost, myPosts, refreshPost } from '../../../contract/board.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { addressOf, type ServicePost } from '../people/posts.ts'
@@ -84,13 +83,10 @@ export class MyreleaseScreen implements ScreenModel {
    * A refusal shows the service's message.
    */
   async refresh(row: MyPostRow): Promise<void> {
-    const res = await this.app.api.httpTokenRequest(
-      { url: '/serviceInfo/tamServiceInfo/refresh', method: 'PUT' },
-      { id: row.id, updateTime: this.currentDate },
-    )
-    if (!res) return
-    if (!ok200(res) || res.data.success !== true) {
-      this.app.ui.toast(res.data.message ?? '', { icon: 'none' })
+    const res = await this.app.api.call(refreshPost, { id: row.id, updateTime: this.currentDate })
+    if (res.kind === 'none') return
+    if (res.kind === 'refused') {
+      this.app.ui.toast(res.message, { icon: 'none' })
       return
     }
     this.app.ui.toast('刷新成功', { icon: 'none' })
@@ -129,13 +125,10 @@ export class MyreleaseScreen implements ScreenModel {
   async confirmRemove(): Promise<void> {
     this.dialog.show = false
     const id = this.delid
-    const res = await this.app.api.httpTokenRequest({
-      url: `/serviceInfo/tamServiceInfo/delete?id=${encodeURIComponent(id)}`,
-      method: 'DELETE',
-    })
-    if (!res) return
-    this.app.ui.toast(res.data.message ?? '', { icon: 'none' })
-    if (!ok200(res) || res.data.success !== true) return
+    const res = await this.app.api.call(deletePost, { id })
+    if (res.kind === 'none') return
+    this.app.ui.toast(res.message, { icon: 'none' })
+    if (res.kind !== 'ok') return
     // the list may have been reloaded since the dialog opened: remove the row by its id
     const at = this.data.findIndex((row) => row.id === id)
     if (at >= 0) this.data.splice(at, 1)
@@ -148,13 +141,10 @@ export class MyreleaseScreen implements ScreenModel {
 
   /** Page `pageNo` of the resident's posts; undefined when refused. */
   private async fetchPage(pageNo: number): Promise<MyPostRow[] | undefined> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<ServicePost>>(
-      get('/serviceInfoView/tamServiceInfoView/queryMyServicePageList'),
-      { pageNo, pageSize: this.pageSize },
-    )
+    const res = await this.app.api.call(myPosts, { pageNo, pageSize: this.pageSize })
     this.app.ui.hideLoading()
-    if (!ok200(res) || res.data.success !== true) return undefined
-    return recordsOf<ServicePost>(res.data.result).map((post) => myRow(post, this.app.pictures))
+    if (res.kind !== 'ok') return undefined
+    return recordsOf<ServicePost>(res.value).map((post) => myRow(post, this.app.pictures))
   }
 }
 

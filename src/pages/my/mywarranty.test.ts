@@ -6,7 +6,7 @@ import { badgeOf, MywarrantyScreen, type RepairRecord } from './mywarranty.ts'
 
 const LIST = '/repair/tamRepair/list'
 
-const record: RepairRecord = {
+const record: Partial<RepairRecord> = {
   id: 'r1',
   reportTel: '13800000001',
   repairType_dictText: '水电维修',

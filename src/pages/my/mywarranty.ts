@@ -1,23 +1,13 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
 import { PagedList, type CountedPage, type LoadStatus } from '../../common/furtherPage.ts'
-import type { PageRecord } from '../../common/answers.ts'
+import { recordsOf } from '../../common/answers.ts'
+import { myRepairs, type RepairRecord } from '../../../contract/repairs.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-const PICTURES_SHOWN = 3
 
-/** A repair request as the list receives it. */
-export interface RepairRecord {
-  id: string
-  reportTel?: string
-  repairType_dictText?: string
-  reportName?: string
-  residenceId_dictText?: string
-  repairStatTime?: string
-  repairContent?: string | null
-  repairImage?: string | null
-  repairStatus_dictText?: string
-  [field: string]: unknown
-}
+export type { RepairRecord } from '../../../contract/repairs.ts'
+
+const PICTURES_SHOWN = 3
 
 export interface RepairEntry {
   id: string
@@ -111,23 +101,21 @@ export class MywarrantyScreen implements ScreenModel {
 
   /** Page `pageNo` of my repairs, said to be the last (a refusal, toasted, as an empty one). */
   private async fetchPage(pageNo: number): Promise<CountedPage<RepairEntry> | undefined> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<RepairRecord>>(
-      { url: '/repair/tamRepair/list', method: 'GET' },
-      { pageNo, pageSize: this.pageSize },
-    )
-    if (!res) return undefined
-    if (res.data.code !== 200) {
-      if (res.data.message) this.app.ui.toast(res.data.message, { icon: 'none' })
+    const res = await this.app.api.call(myRepairs, { pageNo, pageSize: this.pageSize })
+    if (res.kind === 'none') return undefined
+    if (res.kind === 'refused') {
+      if (res.message) this.app.ui.toast(res.message, { icon: 'none' })
       return { rows: [], more: false }
     }
     const logo = this.UserInfo?.myface ?? ''
-    const records = res.data.result?.records ?? []
+    const records = recordsOf<RepairRecord>(res.value)
     return { rows: records.map((record) => toEntry(record, logo)), more: false }
   }
 }
 
+/** An entry of a record; a field that comes empty, null or not at all reads as none. */
 function toEntry(record: RepairRecord, logo: string): RepairEntry {
-  const images = record.repairImage
+  const images: string | null | undefined = record.repairImage
   return {
     id: record.id,
     logo,

@@ -1,8 +1,7 @@
 import type { App } from '../../app-state/app.ts'
-import { ok200 } from '../../common/answers.ts'
-import { get } from '../../common/request.ts'
+import { postById, selfServiceById } from '../../../contract/board.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-import { addressOf, relativeTime, type ServicePost } from './posts.ts'
+import { addressOf, relativeTime } from './posts.ts'
 
 /** What the detail shows of the record. */
 export interface ShownPost {
@@ -15,9 +14,6 @@ export interface ShownPost {
   text: string
   contactsTel: string
 }
-
-const POST_BY_ID = '/serviceInfoView/tamServiceInfoView/queryById'
-const SELF_SERVICE_BY_ID = '/wySelfServiceInfoView/tamWySelfServiceInfoView/queryById'
 
 /**
  * One convenience post, or one of the property company's home services (`to` = "1"), in full:
@@ -60,14 +56,12 @@ export class DetailsScreen implements ScreenModel {
     this.baseUrl = this.app.settings.webUrl
     this.app.nav.setTitle(`${query.title ?? ''}详情`)
     this.app.ui.showLoading('加载中...')
-    const endpoint = query.to === '1' ? SELF_SERVICE_BY_ID : POST_BY_ID
-    const res = await this.app.api.httpTokenRequest<ServicePost>(get(endpoint), {
-      id: query.id ?? '',
-    })
+    const call = query.to === '1' ? selfServiceById : postById
+    const res = await this.app.api.call(call, { id: query.id ?? '' })
     this.app.ui.hideLoading()
     this.firstLoad = false
-    if (!ok200(res) || res.data.success !== true) return
-    const record = (res.data.result ?? {}) as ServicePost
+    if (res.kind !== 'ok') return
+    const record: Partial<typeof res.value> = res.value ?? {}
     this.title = {
       title: record.title ?? '',
       time: relativeTime(record.createTime, this.app.clock.now()),

@@ -1,8 +1,7 @@
-import { ok200 } from '../../common/answers.ts'
-import { get } from '../../common/request.ts'
+import { editPost, postById } from '../../../contract/board.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-import { PostForm } from './postForm.ts'
-import { type ServicePost } from './posts.ts'
+import { PostForm, sentPost, type SentPost } from './postForm.ts'
+import type { ServicePost } from './posts.ts'
 
 /** "编辑便民需求": one of the resident's posts; its categories are shown, not changed. */
 export class EditBianminScreen extends PostForm implements ScreenModel {
@@ -20,16 +19,13 @@ export class EditBianminScreen extends PostForm implements ScreenModel {
     this.baseUrl = this.app.settings.webUrl
     this.makeFields()
     this.app.ui.showLoading('加载中...')
-    const res = await this.app.api.httpTokenRequest<ServicePost>(
-      get('/serviceInfoView/tamServiceInfoView/queryById'),
-      { id: query.id ?? '' },
-    )
+    const res = await this.app.api.call(postById, { id: query.id ?? '' })
     this.app.ui.hideLoading()
-    if (!ok200(res) || res.data.success !== true) {
-      if (res) this.app.ui.toast(res.data.message ?? '', { icon: 'none' })
+    if (res.kind !== 'ok') {
+      if (res.kind === 'refused') this.app.ui.toast(res.message, { icon: 'none' })
       return
     }
-    const post = (res.data.result ?? {}) as ServicePost
+    const post: Partial<ServicePost<string | null>> = res.value ?? {}
     this.oneCategory = post.oneCategoryName ?? ''
     this.twoCategory = post.twoCategoryName ?? ''
     this.data = {
@@ -54,11 +50,7 @@ export class EditBianminScreen extends PostForm implements ScreenModel {
     await this.offerDraft(`editBianmin:${post.id ?? query.id ?? ''}`)
   }
 
-  protected async send(): Promise<{ ok: boolean; message: string | undefined }> {
-    const res = await this.app.api.httpTokenRequest(
-      { url: '/serviceInfo/tamServiceInfo/edit', method: 'PUT' },
-      { ...this.body(), id: this.data.id ?? '' },
-    )
-    return { ok: ok200(res), message: res ? (res.data.message ?? '') : undefined }
+  protected async send(): Promise<SentPost> {
+    return sentPost(await this.app.api.call(editPost, { ...this.body(), id: this.data.id ?? '' }))
   }
 }

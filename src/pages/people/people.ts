@@ -6,15 +6,14 @@ import { firstPath, type Pictures } from '../../common/pictures.ts'
 import { get } from '../../common/request.ts'
 import { ok200, type PageRecord } from '../../common/answers.ts'
 import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
+import { judgedBy } from '../../../contract/endpoint.ts'
+import { boardPosts, serviceCategories } from '../../../contract/board.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-import {
-  addressOf,
-  CATEGORY_LIST,
-  POST_LIST,
-  type ServiceCategory,
-  type ServicePost,
-} from './posts.ts'
+import { addressOf, type ServiceCategory, type ServicePost } from './posts.ts'
+
+/** Further pages of posts count only with `success` as well. */
+const furtherPosts = judgedBy(boardPosts, 'code200+success')
 
 /** A board banner. */
 export interface BoardBanner {
@@ -129,12 +128,13 @@ export class PeopleScreen implements ScreenModel {
   }
 
   private async loadGrid(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<ServiceCategory>>(
-      get(CATEGORY_LIST),
-      { parentId: '-1', pageNo: 1, pageSize: 10 },
-    )
-    if (!ok200(res)) return
-    this.grid = recordsOf<ServiceCategory>(res.data.result).map((category): GridEntry => ({
+    const res = await this.app.api.call(serviceCategories, {
+      parentId: '-1',
+      pageNo: 1,
+      pageSize: 10,
+    })
+    if (res.kind !== 'ok') return
+    this.grid = recordsOf<ServiceCategory>(res.value).map((category): GridEntry => ({
       ...category,
       appMenuName: category.categoryName ?? '',
       appMenuIcon: category.categoryIcon ?? '',
@@ -143,30 +143,23 @@ export class PeopleScreen implements ScreenModel {
 
   private async loadFirstPage(): Promise<void> {
     const current = this.paging.restart()
-    const res = await this.app.api.httpTokenRequest<PageRecord<ServicePost>>(get(POST_LIST), {
-      pageNo: 1,
-      pageSize: this.pageSize,
-    })
+    const res = await this.app.api.call(boardPosts, { pageNo: 1, pageSize: this.pageSize })
     this.app.ui.hideLoading()
     if (!current()) return
     this.status = 'more'
-    if (ok200(res))
-      this.list = boardPosts(recordsOf<ServicePost>(res.data.result), this.app.pictures)
+    if (res.kind === 'ok')
+      this.list = shownPosts(recordsOf<ServicePost>(res.value), this.app.pictures)
   }
 
   /** A further page of posts; a failed success test gives no rows, which ends the list. */
   private async fetchPage(pageNo: number): Promise<BoardPost[]> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<ServicePost>>(get(POST_LIST), {
-      pageNo,
-      pageSize: this.pageSize,
-    })
-    const records =
-      ok200(res) && res.data.success === true ? recordsOf<ServicePost>(res.data.result) : []
-    return boardPosts(records, this.app.pictures)
+    const res = await this.app.api.call(furtherPosts, { pageNo, pageSize: this.pageSize })
+    const records = res.kind === 'ok' ? recordsOf<ServicePost>(res.value) : []
+    return shownPosts(records, this.app.pictures)
   }
 }
 
-function boardPosts(records: ServicePost[], pictures: Pictures): BoardPost[] {
+function shownPosts(records: ServicePost[], pictures: Pictures): BoardPost[] {
   return records.map((post) => ({
     ...post,
     url: firstPath(post.thumbImages),

@@ -1,7 +1,9 @@
 import type { App } from '../../app-state/app.ts'
 import { FormDraft, restorePictures, storedPaths } from '../../app-state/formDraft.ts'
 import { uploadUrl } from '../../common/settings.ts'
-import { UPLOAD_FAILED } from '../../common/request.ts'
+import { UPLOAD_FAILED, type Answer } from '../../common/request.ts'
+import type { DataOf } from '../../../contract/endpoint.ts'
+import type { addPost } from '../../../contract/board.ts'
 import { UImgField, type UploadResult } from '../../components/uImg.ts'
 import type { Timer } from '../../platform/ports.ts'
 import { areasOfCity, type Area } from './posts.ts'
@@ -48,6 +50,18 @@ const CHECKS: Array<[keyof PostData | 'cover' | 'details', string]> = [
   ['details', '请上传详情照片'],
   ['content', '请输入介绍'],
 ]
+
+/** What the add or edit call answered; `message` is undefined when no answer came. */
+export interface SentPost {
+  ok: boolean
+  message: string | undefined
+}
+
+/** The add or edit answer as the editor reads it. */
+export function sentPost(res: Answer<unknown>): SentPost {
+  if (res.kind === 'none') return { ok: false, message: undefined }
+  return { ok: res.kind === 'ok', message: res.message }
+}
 
 /** How long publishing waits for the two picture fields to report. */
 export const UPLOAD_WAIT_MS = 60000
@@ -142,7 +156,7 @@ export abstract class PostForm implements ScreenModel {
   /** The success text and where the editor goes after it. */
   protected abstract readonly done: { text: string; go: 'replace' | 'open' }
   /** The add or edit call; `message` is undefined when no answer came (the client said so). */
-  protected abstract send(): Promise<{ ok: boolean; message: string | undefined }>
+  protected abstract send(): Promise<SentPost>
 
   /** Makes the two picture fields over the form's own lists. */
   protected makeFields(): void {
@@ -224,7 +238,7 @@ export abstract class PostForm implements ScreenModel {
   }
 
   /** The body of the add and edit calls. */
-  protected body(): Record<string, string> {
+  protected body(): DataOf<typeof addPost> {
     const d = this.data
     return {
       oneCategoryId: d.oneCategoryId,

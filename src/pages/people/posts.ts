@@ -1,45 +1,15 @@
 import { recordsOf } from '../../common/answers.ts'
 import type { App } from '../../app-state/app.ts'
 import { firstPath, type Pictures } from '../../common/pictures.ts'
-import { get } from '../../common/request.ts'
-import { ok200, type PageRecord } from '../../common/answers.ts'
+import { judgedBy } from '../../../contract/endpoint.ts'
+import { cityAreas, type Area } from '../../../contract/reference.ts'
+import type { ServicePost } from '../../../contract/board.ts'
 
-/** A convenience post as the board's lists and reads give it. */
-export interface ServicePost {
-  id: string
-  oneCategoryId?: string
-  oneCategoryName?: string
-  twoCategoryId?: string
-  twoCategoryName?: string
-  title?: string
-  contacts?: string
-  contactsTel?: string
-  areaCode?: string
-  areaName?: string
-  cityCode?: string
-  cityName?: string
-  thumbImages?: string
-  detailsImages?: string
-  content?: string
-  createTime?: string
-  updateTime?: string
-  [field: string]: unknown
-}
+export type { Area } from '../../../contract/reference.ts'
+export type { ServiceCategory, ServicePost } from '../../../contract/board.ts'
 
-/** An area of a city, as the area lookup gives it. */
-export interface Area {
-  areaName?: string
-  areaCode?: string
-  [field: string]: unknown
-}
-
-/** A service category, as the category lookup gives it. */
-export interface ServiceCategory {
-  id: string
-  categoryName?: string
-  categoryIcon?: string
-  [field: string]: unknown
-}
+/** The board's filters take a city's areas only with `success` as well. */
+const areasOfCityCall = judgedBy(cityAreas, 'code200+success')
 
 /** The row of a filtered list (category listing and search): what the post row shows. */
 export interface PostListRow {
@@ -53,10 +23,6 @@ export interface PostListRow {
   tel: string
 }
 
-export const POST_LIST = '/serviceInfoView/tamServiceInfoView/list'
-export const AREA_LIST = '/baseArea/tamBaseArea/list'
-export const CATEGORY_LIST = '/serviceCategory/tamServiceCategory/list'
-
 /**
  * The areas of a city (code 200 and `success` true), or undefined when the lookup fails. Without
  * a city code (no current house) nothing is asked and there are no areas.
@@ -66,13 +32,15 @@ export async function areasOfCity(
   cityCode: string | undefined,
 ): Promise<Area[] | undefined> {
   if (!cityCode) return undefined
-  const res = await app.api.httpTokenRequest<PageRecord<Area>>(get(AREA_LIST), { cityCode })
-  if (!ok200(res) || res.data.success !== true) return undefined
-  return recordsOf<Area>(res.data.result)
+  const res = await app.api.call(areasOfCityCall, { cityCode })
+  if (res.kind !== 'ok') return undefined
+  return recordsOf<Area>(res.value)
 }
 
 /** "city-area", the address text of the board's rows. */
-export function addressOf(post: ServicePost): string {
+export function addressOf(
+  post: Partial<Pick<ServicePost<string | null>, 'cityName' | 'areaName'>>,
+): string {
   return `${post.cityName ?? ''}-${post.areaName ?? ''}`
 }
 

@@ -1,10 +1,13 @@
 import type { RoomInfo } from '../../app-state/store.ts'
 import { recordsOf } from '../../common/answers.ts'
-import { ok200, type PageRecord } from '../../common/answers.ts'
-import { get } from '../../common/request.ts'
+import { judgedBy } from '../../../contract/endpoint.ts'
+import { addPost, serviceCategories } from '../../../contract/board.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-import { PostForm, type PostDraft } from './postForm.ts'
-import { CATEGORY_LIST, type ServiceCategory } from './posts.ts'
+import { PostForm, sentPost, type PostDraft, type SentPost } from './postForm.ts'
+import type { ServiceCategory } from './posts.ts'
+
+/** The second levels of a pick count only with `success` as well. */
+const secondLevels = judgedBy(serviceCategories, 'code200+success')
 
 /** "发布便民需求": a new post, both category levels chosen here. */
 export class ReleaseBianminScreen extends PostForm implements ScreenModel {
@@ -54,13 +57,10 @@ export class ReleaseBianminScreen extends PostForm implements ScreenModel {
     this.data.oneCategoryId = chosen?.id ?? ''
     if (!chosen) return
     const ask = ++this.secondLevelAsk
-    const res = await this.app.api.httpTokenRequest<PageRecord<ServiceCategory>>(
-      get(CATEGORY_LIST),
-      { parentId: chosen.id },
-    )
+    const res = await this.app.api.call(secondLevels, { parentId: chosen.id })
     if (ask !== this.secondLevelAsk) return
-    if (!ok200(res) || res.data.success !== true) return
-    this.twoCategoryData = recordsOf<ServiceCategory>(res.data.result)
+    if (res.kind !== 'ok') return
+    this.twoCategoryData = recordsOf<ServiceCategory>(res.value)
     if (this.twoCategoryData.length > 0) {
       this.array2 = this.twoCategoryData.map((c) => c.categoryName ?? '')
     }
@@ -75,21 +75,14 @@ export class ReleaseBianminScreen extends PostForm implements ScreenModel {
     this.data.twoCategoryId = chosen.id
   }
 
-  protected async send(): Promise<{ ok: boolean; message: string | undefined }> {
-    const res = await this.app.api.httpTokenRequest(
-      { url: '/serviceInfo/tamServiceInfo/add', method: 'POST' },
-      this.body(),
-    )
-    return { ok: ok200(res), message: res ? (res.data.message ?? '') : undefined }
+  protected async send(): Promise<SentPost> {
+    return sentPost(await this.app.api.call(addPost, this.body()))
   }
 
   private async loadFirstLevels(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<ServiceCategory>>(
-      get(CATEGORY_LIST),
-      { parentId: '-1' },
-    )
-    if (!ok200(res)) return
-    this.oneCategoryData = recordsOf<ServiceCategory>(res.data.result)
+    const res = await this.app.api.call(serviceCategories, { parentId: '-1' })
+    if (res.kind !== 'ok') return
+    this.oneCategoryData = recordsOf<ServiceCategory>(res.value)
     this.array = [...this.array, ...this.oneCategoryData.map((c) => c.categoryName ?? '')]
   }
 

@@ -1,10 +1,9 @@
 import type { CountedPage } from '../../common/furtherPage.ts'
-import { recordsOf } from '../../common/answers.ts'
-import { ok200, type PageRecord } from '../../common/answers.ts'
-import { get } from '../../common/request.ts'
+import { recordsOf, type PageRecord } from '../../common/answers.ts'
+import { boardPosts } from '../../../contract/board.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-import { listRow, POST_LIST, type Area, type PostListRow, type ServicePost } from './posts.ts'
+import { listRow, type Area, type PostListRow, type ServicePost } from './posts.ts'
 import { PostListingScreen } from './postListing.ts'
 
 /**
@@ -69,14 +68,14 @@ export class SearchScreen extends PostListingScreen implements ScreenModel {
 
   /** Page `pageNo` of the search; more follow while the total exceeds the pages so far. */
   protected async fetchPage(pageNo: number): Promise<CountedPage<PostListRow> | undefined> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<ServicePost>>(get(POST_LIST), {
+    const res = await this.app.api.call(boardPosts, {
       areaCode: this.areaCode,
       searchContent: this.searchContent,
       pageNo,
       pageSize: this.pageSize,
     })
-    if (!ok200(res)) return undefined
-    const result = res.data.result as Partial<PageRecord<ServicePost>> | undefined
+    if (res.kind !== 'ok') return undefined
+    const result = res.value as Partial<PageRecord<ServicePost>> | undefined
     const total = Number(result?.total ?? 0)
     return {
       rows: recordsOf<ServicePost>(result).map((post) => listRow(post, this.app.pictures)),

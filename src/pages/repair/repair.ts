@@ -1,6 +1,8 @@
 import type { App } from '../../app-state/app.ts'
 import { uploadUrl } from '../../common/settings.ts'
-import type { PageRecord } from '../../common/answers.ts'
+import { recordsOf } from '../../common/answers.ts'
+import { dictItems, type DictItem } from '../../../contract/reference.ts'
+import { addRepair } from '../../../contract/repairs.ts'
 import { FormDraft, restorePictures, storedPaths } from '../../app-state/formDraft.ts'
 import { UImgField, type UploadResult } from '../../components/uImg.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
@@ -14,11 +16,6 @@ interface RepairDraft {
   repairType: string
   repairTypeName: string
   pictures: string[]
-}
-
-interface DictItem {
-  itemValue: string
-  itemText: string
 }
 
 /** "物业报修": a description, up to three photos and a repair type, sent with the reporter. */
@@ -81,17 +78,14 @@ export class RepairScreen implements ScreenModel {
   }
 
   private async loadTypes(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<DictItem>>(
-      { url: '/sysDictItemView/tamSysDictItemView/list', method: 'GET' },
-      { dictCode: 'repair_type' },
-    )
-    if (!res) return
+    const res = await this.app.api.call(dictItems, { dictCode: 'repair_type' })
+    if (res.kind === 'none') return
     this.app.ui.hideLoading()
-    if (res.data.code !== 200) {
-      if (res.data.message) this.app.ui.toast(res.data.message, { icon: 'none' })
+    if (res.kind === 'refused') {
+      if (res.message) this.app.ui.toast(res.message, { icon: 'none' })
       return
     }
-    const records = res.data.result?.records ?? []
+    const records = recordsOf<DictItem>(res.value)
     this.repairType = records.map((item) => ({ key: item.itemValue, val: item.itemText }))
     this.repairTypetmp = records.map((item) => item.itemText)
   }
@@ -155,16 +149,15 @@ export class RepairScreen implements ScreenModel {
     if (this.sending) return
     this.form.repairImage = result === true ? '' : result
     this.sending = true
-    const res = await this.app.api
-      .httpTokenRequest({ url: '/repair/tamRepair/add', method: 'POST' }, { ...this.form })
-      .finally(() => {
-        this.sending = false
-      })
-    if (!res) {
+    // the whole form is sent; the service takes the house from the room
+    const res = await this.app.api.call(addRepair, { ...this.form }).finally(() => {
+      this.sending = false
+    })
+    if (res.kind === 'none') {
       this.keepDraft()
       return
     }
-    if (res.data.code === 200) {
+    if (res.kind === 'ok') {
       this.draft?.done()
       this.app.ui.hideLoading()
       // kept busy until the home tab is back, so the report cannot be sent twice
@@ -175,7 +168,7 @@ export class RepairScreen implements ScreenModel {
       })
     } else {
       this.keepDraft()
-      if (res.data.message) this.app.ui.toast(res.data.message, { icon: 'none' })
+      if (res.message) this.app.ui.toast(res.message, { icon: 'none' })
     }
   }
 }
