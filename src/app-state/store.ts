@@ -1,4 +1,5 @@
 import type { UserInfo as SignedInUser } from '../../contract/account.ts'
+import type { Registration } from '../../contract/houses.ts'
 import type { StoragePort } from '../platform/ports.ts'
 import type { DraftsRecord } from './drafts.ts'
 import type { ReadCacheRecord } from './readCache.ts'
@@ -10,39 +11,17 @@ import type { ReadCacheRecord } from './readCache.ts'
  */
 export type UserInfo = Pick<SignedInUser, 'id' | 'username'> & Partial<SignedInUser>
 
-/** A house registration as the room-resident view returns it (the current house). */
-export interface RoomInfo {
-  id: string
-  residenceId?: string
-  buildingId?: string
-  unitId?: string
-  roomId?: string
-  buildingName?: string
-  unitName?: string
-  roomName?: string
-  roomallname?: string
-  cityCode?: string
-  cityName?: string
-  state?: string
-  [field: string]: unknown
-}
+/**
+ * A house registration as the room-resident view returns it (the current house); a record kept
+ * by an earlier build or answered by another service may lack all but its id.
+ */
+export type RoomInfo = Pick<Registration, 'id'> & Partial<Registration>
 
-/** One house of the user's house list, handed from the lists to the detail and member forms. */
-export interface MemberAddInfo {
-  id: string
-  roomId?: string
-  residenceId?: string
-  buildingId?: string
-  unitId?: string
-  checkInDate?: string
-  residenceId_dictText?: string
-  buildingId_dictText?: string
-  unitId_dictText?: string
-  roomId_dictText?: string
-  state_dictText?: string
-  identityType_dictText?: string
-  [field: string]: unknown
-}
+/**
+ * One house of the user's house list, handed from the lists to the detail and member forms;
+ * likewise sure of its id alone.
+ */
+export type MemberAddInfo = Pick<Registration, 'id'> & Partial<Registration>
 
 export interface StoreValues {
   token: string
