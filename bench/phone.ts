@@ -250,10 +250,12 @@ export async function signedInState(
 }
 
 async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.getByPlaceholder('请输入手机号码').fill(phone)
-  await page.getByPlaceholder('请输入密码').fill(password)
-  await page.getByRole('checkbox').check()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  // the app's own form: the page's drawing of it, shown before the app starts, has the same fields
+  const login = page.locator('#app section[data-page="pages/login/login"]')
+  await login.getByPlaceholder('请输入手机号码').fill(phone)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.getByRole('checkbox', { name: '已阅读并同意' }).check()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
 }
 
 /**
