@@ -1,10 +1,15 @@
+import { buildings, type Building } from '../../../contract/locations.ts'
 import { pageUrl } from '../../shell/paths.ts'
+import { textOf } from './houseCommon.ts'
 import { LocationPickerScreen } from './locationPicker.ts'
 
 /** "选择楼栋": the buildings of the form's community. */
-export class BuildingSelectScreen extends LocationPickerScreen {
-  readonly nameField = 'buildingName'
-  protected readonly listPath = '/buildingInfo/tamBuildingInfo/app/list'
+export class BuildingSelectScreen extends LocationPickerScreen<Building, typeof buildings> {
+  protected readonly listCall = buildings
+
+  rowName(record: Building): string {
+    return textOf(record.buildingName)
+  }
 
   protected listQuery(query: Record<string, string>) {
     return { residentialId: query.houseId, pageNo: 1, pageSize: 100 }

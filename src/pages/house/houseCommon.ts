@@ -67,23 +67,6 @@ export function today(clock: ClockPort): string {
   return dayText(clock.now())
 }
 
-/** Fields of a `roomUserInfo` list record the house screens read (the rest is passed through). */
-export interface Registration {
-  id: string
-  userId?: string
-  roomId?: string
-  identityType?: string
-  checkInDate?: string
-  state?: string
-  state_dictText?: string
-  residenceId_dictText?: string
-  buildingId_dictText?: string
-  unitId_dictText?: string
-  roomId_dictText?: string
-  identityType_dictText?: string
-  [field: string]: unknown
-}
-
 /** A record field as text: numbers written out, anything else that is not text empty. */
 export function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''

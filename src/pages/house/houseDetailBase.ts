@@ -1,12 +1,14 @@
 import type { App } from '../../app-state/app.ts'
 import { LOADING, PagedList, type LoadStatus } from '../../common/furtherPage.ts'
-import { ok200, type ApiResponse } from '../../common/answers.ts'
-import { get } from '../../common/request.ts'
+import { judgedBy } from '../../../contract/endpoint.ts'
+import { roomRegistrations, type Registration } from '../../../contract/houses.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { houseCard, roleOfText, type HouseCardFields, type RoleMark } from './houseCommon.ts'
 
-export const ROOM_PEOPLE = '/roomUserInfoView/tamRoomUserInfoView/app/list'
+export const ROOM_PEOPLE = roomRegistrations.path
+// a further page counts only where the answer says `success` too
+const furtherRoomPeople = judgedBy(roomRegistrations, 'code200+success')
 
 /** Badge colours of the people rows, by role text. */
 export type BadgeColour = 'red' | 'blue' | 'orange' | ''
@@ -18,19 +20,8 @@ export function badgeColourOf(identityTypeName: unknown): BadgeColour {
   return ''
 }
 
-/** A person registered in the room, as the service lists them. */
-export interface PersonRecord {
-  id: string
-  userId?: string
-  identityTypeName?: string
-  realname?: string
-  phone?: string
-  checkInDate?: string
-  [field: string]: unknown
-}
-
-/** A person as the rows show them: with their badge colour. */
-export type RoomPerson = PersonRecord & { badge: BadgeColour }
+/** A person as the rows show them: their registration in the room, with their badge colour. */
+export type RoomPerson = Registration & { badge: BadgeColour }
 
 /** The header: the registration that was tapped in the list. */
 export interface DetailHeader {
@@ -119,9 +110,9 @@ export abstract class HouseDetailScreen implements ScreenModel {
       this.roomid = text(house.roomId)
     }
     const newest = this.paging.opening()
-    const res = await this.people(1)
-    if (!newest() || !ok200(res)) return
-    const records = res.data.result?.records ?? []
+    const res = await this.people(roomRegistrations, 1)
+    if (!newest() || res.kind !== 'ok') return
+    const records = res.value?.records ?? []
     if (records.length > 0) this.mlist = records.map(withBadge)
     this.status = 'noMore'
   }
@@ -147,17 +138,13 @@ export abstract class HouseDetailScreen implements ScreenModel {
 
   /** A further page of the room's people; undefined when refused. */
   private async fetchPage(pageNo: number): Promise<RoomPerson[] | undefined> {
-    const res = await this.people(pageNo)
-    if (!ok200(res) || res.data.success !== true) return undefined
-    return (res.data.result?.records ?? []).map(withBadge)
+    const res = await this.people(furtherRoomPeople, pageNo)
+    if (res.kind !== 'ok') return undefined
+    return (res.value?.records ?? []).map(withBadge)
   }
 
-  private people(pageNo: number): Promise<ApiResponse<{ records?: PersonRecord[] }> | undefined> {
-    return this.app.api.httpTokenRequest(get(ROOM_PEOPLE), {
-      roomId: this.roomid,
-      pageNo,
-      pageSize: this.pageSize,
-    })
+  private people(call: typeof roomRegistrations | typeof furtherRoomPeople, pageNo: number) {
+    return this.app.api.call(call, { roomId: this.roomid, pageNo, pageSize: this.pageSize })
   }
 
   /** The system back action: each detail opens its own list. */
@@ -176,6 +163,6 @@ export abstract class HouseDetailScreen implements ScreenModel {
   }
 }
 
-function withBadge(record: PersonRecord): RoomPerson {
+function withBadge(record: Registration): RoomPerson {
   return { ...record, badge: badgeColourOf(record.identityTypeName) }
 }

@@ -2,8 +2,9 @@ import { dayOfParts } from '../../common/dates.ts'
 import { IDENTITY_CARD, identityCardNumberValid } from '../../common/identityCard.ts'
 import type { App } from '../../app-state/app.ts'
 import { FormDraft, restorePictures, storedPaths } from '../../app-state/formDraft.ts'
-import { get, UPLOAD_FAILED } from '../../common/request.ts'
-import { ok200, type ApiResponse } from '../../common/answers.ts'
+import { UPLOAD_FAILED } from '../../common/request.ts'
+import { checkInApply, registration, type Registration } from '../../../contract/houses.ts'
+import { dictItems } from '../../../contract/reference.ts'
 import { uploadUrl } from '../../common/settings.ts'
 import { UImgField, type UploadResult } from '../../components/uImg.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
@@ -32,7 +33,6 @@ export interface CheckInForm {
   userId?: string
   myface: string
   id?: string
-  [field: string]: unknown
 }
 
 /**
@@ -60,19 +60,14 @@ export interface DictPair {
   text: string
 }
 
-interface DictItem {
-  itemText?: string
-  itemValue?: string
-}
-
 /** What a tap on a form row opens; the view shows the matching picker. */
 export type FormPicker = 'identity' | 'document' | 'checkInDate' | 'birthday' | ''
 
-export const DICT_LIST = '/sysDictItemView/tamSysDictItemView/list'
-export const QUERY_BY_ID = '/roomUserInfoView/tamRoomUserInfoView/queryById'
+export const DICT_LIST = dictItems.path
+export const QUERY_BY_ID = registration.path
 /** The earliest day the date pickers offer. */
 export const EARLIEST_DAY = '1900-01-01'
-export const CHECK_IN_APPLY = '/roomUserInfo/tamRoomUserInfo/checkInApply'
+export const CHECK_IN_APPLY = checkInApply.path
 
 const NEED_NAME = '请输入姓名'
 const NEED_COMMUNITY = '请选择小区'
@@ -242,17 +237,14 @@ export abstract class CheckInFormScreen implements ScreenModel {
   protected abstract afterSaving(): void
 
   private async loadDict(dictCode: 'credential_type' | 'identity_type'): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<{ records?: DictItem[] }>(get(DICT_LIST), {
-      dictCode,
-    })
+    const res = await this.app.api.call(dictItems, { dictCode })
     this.app.ui.hideLoading()
-    if (!res) return
-    const { message, result } = res.data
-    if (!ok200(res)) {
-      this.app.ui.toast(message ?? '', { icon: 'none' })
+    if (res.kind === 'none') return
+    if (res.kind === 'refused') {
+      this.app.ui.toast(res.message, { icon: 'none' })
       return
     }
-    const records = result?.records ?? []
+    const records = res.value?.records ?? []
     const pairs = records.map((item) => ({ key: item.itemValue ?? '', text: item.itemText ?? '' }))
     if (dictCode === 'credential_type') this.documentType = pairs
     else this.identityTypes = pairs
@@ -262,20 +254,19 @@ export abstract class CheckInFormScreen implements ScreenModel {
    * Loads the registration an edit form changes; on success the form becomes the record and
    * its face picture the field's one picture. A refusal shows the service's `message`.
    */
-  protected async loadRecord(id: string | undefined): Promise<Record<string, unknown> | undefined> {
-    const res = await this.app.api.httpTokenRequest<Record<string, unknown>>(get(QUERY_BY_ID), {
-      id,
-    })
-    if (!res) return undefined
-    const record = res.data.result
-    if (!ok200(res) || typeof record !== 'object' || record === null) {
-      this.app.ui.toast(res.data.message ?? '', { icon: 'none' })
+  protected async loadRecord(id: string | undefined): Promise<Registration | undefined> {
+    const res = await this.app.api.call(registration, { id })
+    if (res.kind === 'none') return undefined
+    const record = res.kind === 'ok' ? res.value : undefined
+    if (typeof record !== 'object' || record === null) {
+      this.app.ui.toast(res.message, { icon: 'none' })
       return undefined
     }
+    // the form is the record as it came: what it holds beyond the form's fields goes back with it
     this.form = { ...(record as CheckInForm) }
     this.receivedCredentialNumber = this.form.credentialNumber ?? ''
-    this.form.communityName = (record.residentialName as string | undefined) ?? ''
-    this.form.housename = (record.roomallname as string | undefined) ?? ''
+    this.form.communityName = record.residentialName ?? ''
+    this.form.housename = record.roomallname ?? ''
     const face = record.myface
     if (typeof face === 'string' && face !== '') {
       this.uImgList.splice(0, this.uImgList.length, this.app.pictures.single(face))
@@ -382,17 +373,14 @@ export abstract class CheckInFormScreen implements ScreenModel {
     this.form.myface = result === true ? '' : result
     if (result !== true) this.uploadedFace = result
     this.beforeSending()
-    const res: ApiResponse | undefined = await this.app.api.httpTokenRequest(
-      { url: CHECK_IN_APPLY, method: 'POST' },
-      { ...this.form },
-    )
-    if (!res) {
+    const res = await this.app.api.call(checkInApply, { ...this.form })
+    if (res.kind === 'none') {
       this.sending = false
       this.keepDraft()
       return
     }
-    this.app.ui.toast(res.data.message ?? '', { icon: 'none' })
-    if (!ok200(res)) {
+    this.app.ui.toast(res.message, { icon: 'none' })
+    if (res.kind === 'refused') {
       this.sending = false
       this.keepDraft()
       return

@@ -1,7 +1,7 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
-import { ok200 } from '../../common/answers.ts'
-import { get } from '../../common/request.ts'
+import { storedAtOf } from '../../common/request.ts'
+import { myRegistrations, type Registration } from '../../../contract/houses.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import {
   APPROVED,
@@ -9,11 +9,10 @@ import {
   roleOfCode,
   textOf,
   type HouseCardFields,
-  type Registration,
   type RoleMark,
 } from './houseCommon.ts'
 
-export const HOUSE_LIST = '/roomUserInfo/tamRoomUserInfo/app/list'
+export const HOUSE_LIST = myRegistrations.path
 
 /** A registration as the lists show it: the record with its role marker. */
 export type ListedRegistration = Registration & { role: RoleMark }
@@ -38,16 +37,16 @@ export abstract class HouseListScreen implements ScreenModel {
   async show(): Promise<void> {
     this.app.ui.showLoading('加载中...')
     this.user = this.app.store.get('UserInfo') ?? ''
-    const res = await this.app.api.httpTokenRequest<{ records?: Registration[] }>(
-      get(HOUSE_LIST),
+    const res = await this.app.api.call(
+      myRegistrations,
       { userId: this.user === '' ? undefined : this.user.id, pageNo: 1, pageSize: 10 },
       { keep: true },
     )
     this.app.ui.hideLoading()
     this.firstLoad = false
-    if (!ok200(res)) return
-    this.storedAt = res.storedAt
-    const records = res.data.result?.records ?? []
+    if (res.kind !== 'ok') return
+    this.storedAt = storedAtOf(res)
+    const records = res.value?.records ?? []
     this.loaded = true
     this.list = records.map((record) => ({ ...record, role: roleOfCode(record.identityType) }))
   }

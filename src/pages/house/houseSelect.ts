@@ -1,14 +1,17 @@
+import { communities, type Community } from '../../../contract/locations.ts'
 import { pageUrl } from '../../shell/paths.ts'
+import { textOf } from './houseCommon.ts'
 import { LocationPickerScreen } from './locationPicker.ts'
 
-const COMMUNITIES = '/residenceInfoView/tamResidenceInfoView/list'
-
 /** "选择小区": the community picker with its search bar. */
-export class HouseSelectScreen extends LocationPickerScreen {
-  readonly nameField = 'residentialName'
-  protected readonly listPath = COMMUNITIES
+export class HouseSelectScreen extends LocationPickerScreen<Community, typeof communities> {
+  protected readonly listCall = communities
   /** The text in the search bar; only the button "搜索" sends it. */
   searchContent = ''
+
+  rowName(record: Community): string {
+    return textOf(record.residentialName)
+  }
 
   protected listQuery() {
     return { pageNo: 1, pageSize: 100 }

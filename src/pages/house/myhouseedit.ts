@@ -28,7 +28,7 @@ export class MyhouseeditScreen extends CheckInFormScreen {
     const registration = this.app.store.get('memberaddinfo')
     const record = await this.loadRecord(registration?.id)
     if (!record) return
-    if (!this.title) this.title = record.residentialName as string | undefined
+    if (!this.title) this.title = record.residentialName
     if (!this.build) this.build = joined(record.buildingName, record.unitName, record.roomName)
     // what the pickers chose wins over what was stored
     if (query.houseName !== undefined) this.form.communityName = query.houseName

@@ -1,11 +1,15 @@
+import { rooms, type Room } from '../../../contract/locations.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import { textOf as text } from './houseCommon.ts'
 import { LocationPickerScreen } from './locationPicker.ts'
 
 /** "选择房间号": the rooms of the picked unit; a pick hands the room's whole address on. */
-export class RoomSelectScreen extends LocationPickerScreen {
-  readonly nameField = 'roomName'
-  protected readonly listPath = '/roomInfo/tamRoomInfo/app/list'
+export class RoomSelectScreen extends LocationPickerScreen<Room, typeof rooms> {
+  protected readonly listCall = rooms
+
+  rowName(record: Room): string {
+    return text(record.roomName)
+  }
 
   protected listQuery(query: Record<string, string>) {
     return { unitId: query.unitId, pageNo: 0, pageSize: 100 }

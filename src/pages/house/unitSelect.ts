@@ -1,10 +1,15 @@
+import { units, type Unit } from '../../../contract/locations.ts'
 import { pageUrl } from '../../shell/paths.ts'
+import { textOf } from './houseCommon.ts'
 import { LocationPickerScreen } from './locationPicker.ts'
 
 /** "选择单元": the units of the picked building (the first ten). */
-export class UnitSelectScreen extends LocationPickerScreen {
-  readonly nameField = 'unitName'
-  protected readonly listPath = '/unitInfo/tamUnitInfo/app/list'
+export class UnitSelectScreen extends LocationPickerScreen<Unit, typeof units> {
+  protected readonly listCall = units
+
+  rowName(record: Unit): string {
+    return textOf(record.unitName)
+  }
 
   protected listQuery(query: Record<string, string>) {
     return { buildingId: query.buildingId, pageNo: 1, pageSize: 10 }

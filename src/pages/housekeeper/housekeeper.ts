@@ -1,12 +1,11 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
-import { ok200, type PageRecord } from '../../common/answers.ts'
+import { judgedBy } from '../../../contract/endpoint.ts'
+import { communityRecord, gates } from '../../../contract/doors.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
-interface Community {
-  kefuguanjiaTel?: string | null
-  [field: string]: unknown
-}
+// the entry shows only where the gate list answers `success` too
+const openableGates = judgedBy(gates, 'code200+success')
 
 /** "客服管家": a call to the community's housekeeper and, where gates open by phone, the gates. */
 export class HousekeeperScreen implements ScreenModel {
@@ -53,25 +52,19 @@ export class HousekeeperScreen implements ScreenModel {
   }
 
   private async loadCommunity(id: string): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<Community>(
-      { url: '/residenceInfo/tamResidenceInfo/queryById', method: 'GET' },
-      { id },
-    )
-    if (!res) return
-    if (ok200(res) && res.data.success === true) this.tel = res.data.result?.kefuguanjiaTel ?? ''
-    else this.toast(res.data.message)
+    const res = await this.app.api.call(communityRecord, { id })
+    if (res.kind === 'none') return
+    if (res.kind === 'ok') this.tel = res.value?.kefuguanjiaTel ?? ''
+    else this.toast(res.message)
   }
 
   private async loadGates(residenceId: string): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<unknown>>(
-      { url: '/residenceGateDeviceInfoView/tamResidenceGateDeviceInfoView/list', method: 'GET' },
-      { residenceId, isOneKeyOpen: '01' },
-    )
-    if (!res) return
-    if (ok200(res) && res.data.success === true) {
-      this.state.show = (res.data.result?.records ?? []).length > 0
+    const res = await this.app.api.call(openableGates, { residenceId, isOneKeyOpen: '01' })
+    if (res.kind === 'none') return
+    if (res.kind === 'ok') {
+      this.state.show = (res.value?.records ?? []).length > 0
     } else {
-      this.toast(res.data.message)
+      this.toast(res.message)
     }
   }
 

@@ -1,17 +1,6 @@
 import type { App } from '../../app-state/app.ts'
-import type { PageRecord } from '../../common/answers.ts'
+import { gates, openGate, type Gate } from '../../../contract/doors.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-
-/** A gate device as the list answers it (`deviceid` in lower case, as the service spells it). */
-export interface GateRecord {
-  residentialName?: string
-  gateName?: string
-  deviceid?: string
-  deviceNum?: string
-  deviceType?: string
-  residenceId?: string
-  [field: string]: unknown
-}
 
 export interface GateEntry {
   name: string
@@ -20,7 +9,7 @@ export interface GateEntry {
 
 /** "一键开门": the gates of the current community that open from the phone. */
 export class OpenDoorScreen implements ScreenModel {
-  data: GateRecord[] | null = null
+  data: Gate[] | null = null
   list: GateEntry[] = []
   change = -1
   opendoorMsg: GateEntry | null = null
@@ -37,17 +26,17 @@ export class OpenDoorScreen implements ScreenModel {
   async load(): Promise<void> {
     this.app.ui.showLoading('加载中')
     const room = this.app.store.get('roominfo')
-    const res = await this.app.api.httpTokenRequest<PageRecord<GateRecord>>(
-      { url: '/residenceGateDeviceInfoView/tamResidenceGateDeviceInfoView/list', method: 'GET' },
-      { residenceId: room?.residenceId ?? '', isOneKeyOpen: '01' },
-    )
-    if (!res) return
+    const res = await this.app.api.call(gates, {
+      residenceId: room?.residenceId ?? '',
+      isOneKeyOpen: '01',
+    })
+    if (res.kind === 'none') return
     this.app.ui.hideLoading()
-    if (res.data.code !== 200) {
-      if (res.data.message) this.app.ui.toast(res.data.message, { icon: 'none' })
+    if (res.kind === 'refused') {
+      if (res.message) this.app.ui.toast(res.message, { icon: 'none' })
       return
     }
-    this.data = res.data.result?.records ?? []
+    this.data = res.value?.records ?? []
     this.list = this.data.map((record) => ({
       name: record.residentialName ?? '',
       open: record.gateName ?? '',
@@ -87,24 +76,18 @@ export class OpenDoorScreen implements ScreenModel {
     this.opening = true
     this.app.ui.showLoading('开门中，请稍候')
     const res = await this.app.api
-      .httpTokenRequest(
-        {
-          url: '/residenceGateDeviceInfoView/tamResidenceGateDeviceInfoView/oneKeyOpen',
-          method: 'GET',
-        },
-        {
-          deviceId: gate.deviceid ?? '',
-          deviceSn: gate.deviceNum ?? '',
-          deviceType: gate.deviceType ?? '',
-          residenceId: gate.residenceId ?? '',
-        },
-      )
+      .call(openGate, {
+        deviceId: gate.deviceid ?? '',
+        deviceSn: gate.deviceNum ?? '',
+        deviceType: gate.deviceType ?? '',
+        residenceId: gate.residenceId ?? '',
+      })
       .finally(() => {
         this.opening = false
       })
-    if (!res) return
+    if (res.kind === 'none') return
     this.app.ui.hideLoading()
     // success and refusal read alike: the service's own words
-    if (res.data.message) this.app.ui.toast(res.data.message, { icon: 'none' })
+    if (res.message) this.app.ui.toast(res.message, { icon: 'none' })
   }
 }

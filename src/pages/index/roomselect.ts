@@ -1,7 +1,6 @@
 import type { App } from '../../app-state/app.ts'
-import type { RoomInfo, UserInfo } from '../../app-state/store.ts'
-import { ok0, ok200 } from '../../common/answers.ts'
-import { get } from '../../common/request.ts'
+import type { UserInfo } from '../../app-state/store.ts'
+import { chooseHouse, roomRegistrations, type Registration } from '../../../contract/houses.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import {
   APPROVED,
@@ -13,17 +12,8 @@ import {
   type RoleMark,
 } from '../house/houseCommon.ts'
 
-const REGISTRATIONS = '/roomUserInfoView/tamRoomUserInfoView/app/list'
-const CHOOSE = '/tamSysUser/tamSysUser/updateSelectedResidentialInfo'
-
 /** A registration of the chooser: the view record with its role marker and state text. */
-export interface ChoosableHouse extends RoomInfo {
-  residentialName?: string
-  checkInDate?: string
-  identityType?: string
-  role: RoleMark
-  stateName: string
-}
+export type ChoosableHouse = Registration & { role: RoleMark }
 
 /** "我的房屋" of the title bar: the resident picks which approved house is the current one. */
 export class RoomselectScreen implements ScreenModel {
@@ -37,13 +27,13 @@ export class RoomselectScreen implements ScreenModel {
   /** The screen was created: the resident's first ten registrations are listed. */
   async load(): Promise<void> {
     this.user = this.app.store.get('UserInfo') ?? ''
-    const res = await this.app.api.httpTokenRequest<{ records?: RoomInfo[] }>(get(REGISTRATIONS), {
+    const res = await this.app.api.call(roomRegistrations, {
       userId: this.user === '' ? undefined : this.user.id,
       pageNo: 1,
       pageSize: 10,
     })
-    if (!ok200(res)) return
-    this.list = (res.data.result?.records ?? []).map((record) => ({
+    if (res.kind !== 'ok') return
+    this.list = (res.value?.records ?? []).map((record) => ({
       ...record,
       role: roleOfCode(record.identityType),
       stateName: stateNameOf(record.state),
@@ -79,20 +69,16 @@ export class RoomselectScreen implements ScreenModel {
     }
     if (this.choosing) return
     this.choosing = true
-    const res = await this.app.api.httpTokenRequest<UserInfo>(
-      { url: CHOOSE, method: 'PUT' },
-      {
-        id: this.user === '' ? undefined : this.user.id,
-        residentialId: item.residenceId,
-        buildingId: item.buildingId,
-        unitId: item.unitId,
-        roomId: item.roomId,
-      },
-    )
+    const res = await this.app.api.call(chooseHouse, {
+      id: this.user === '' ? undefined : this.user.id,
+      residentialId: item.residenceId,
+      buildingId: item.buildingId,
+      unitId: item.unitId,
+      roomId: item.roomId,
+    })
     this.choosing = false
-    const updated = res?.data.result
-    if (!ok0(res) || typeof updated !== 'object' || updated === null) return
-    this.app.store.set('UserInfo', updated)
+    if (res.kind !== 'ok' || typeof res.value !== 'object' || res.value === null) return
+    this.app.store.set('UserInfo', res.value)
     this.app.ui.toast('选择房屋成功', { icon: 'none' })
     this.app.store.set('roominfo', { ...item })
     this.app.nav.switchTab('/pages/index/index')

@@ -1,13 +1,7 @@
 import type { App } from '../../app-state/app.ts'
 import { PagedList, type CountedPage, type LoadStatus } from '../../common/furtherPage.ts'
-import type { PageRecord } from '../../common/answers.ts'
+import { accessRecords } from '../../../contract/doors.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-
-interface AccessRecord {
-  identificationtime?: string
-  recordmsg?: string
-  [field: string]: unknown
-}
 
 export interface AccessEntry {
   time: string
@@ -57,16 +51,13 @@ export class GotoRecordScreen implements ScreenModel {
 
   /** Page `pageNo` of my passages, said to be the last (a refusal, toasted, as an empty one). */
   private async fetchPage(pageNo: number): Promise<CountedPage<AccessEntry> | undefined> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<AccessRecord>>(
-      { url: '/inOutRecordView/tamInOutRecordView/list', method: 'GET' },
-      { pageNo, pageSize: this.pageSize },
-    )
-    if (!res) return undefined
-    if (res.data.code !== 200) {
-      if (res.data.message) this.app.ui.toast(res.data.message, { icon: 'none' })
+    const res = await this.app.api.call(accessRecords, { pageNo, pageSize: this.pageSize })
+    if (res.kind === 'none') return undefined
+    if (res.kind === 'refused') {
+      if (res.message) this.app.ui.toast(res.message, { icon: 'none' })
       return { rows: [], more: false }
     }
-    const records = res.data.result?.records ?? []
+    const records = res.value?.records ?? []
     const rows = records.map((r) => ({
       time: r.identificationtime ?? '',
       message: r.recordmsg ?? '',
