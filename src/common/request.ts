@@ -6,6 +6,7 @@ import {
   type Judged,
   type ResultOf,
 } from '../../contract/endpoint.ts'
+import { signOutCall } from '../../contract/account.ts'
 import { storedPathOf, type ApiResponse, type Envelope } from './answers.ts'
 import { apiRoot, uploadUrl, type Settings } from './settings.ts'
 
@@ -79,7 +80,6 @@ export const NETWORK_FAILURE = '网络异常，请稍后重试'
 export const TIMEOUT_MS = 60000
 /** Sign-out asks the service to end the token, but never waits longer than this. */
 export const SIGN_OUT_TIMEOUT_MS = 2000
-export const SIGN_OUT = '/sys/logout'
 
 export interface UploadOptions {
   /** The upload endpoint; the service's own unless a form names another. */
@@ -194,9 +194,11 @@ export class ApiClient {
   async endSession(token: string): Promise<void> {
     if (token === '') return
     try {
+      // the declared sign-out, sent with the token that ends (the store has forgotten it) and
+      // without judging the answer
       await this.deps.http.request({
-        url: apiRoot(this.deps.settings) + SIGN_OUT,
-        method: 'POST',
+        url: apiRoot(this.deps.settings) + signOutCall.path,
+        method: signOutCall.method,
         headers: {
           'X-Access-Token': token,
           'X-Requested-With': 'XMLHttpRequest',
