@@ -3,24 +3,16 @@ import { PagedList, type LoadStatus } from '../../common/furtherPage.ts'
 import { recordsOf } from '../../common/answers.ts'
 import type { GridEntry } from '../../components/gridMenu.ts'
 import { firstPath, type Pictures } from '../../common/pictures.ts'
-import { get } from '../../common/request.ts'
-import { ok200, type PageRecord } from '../../common/answers.ts'
 import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
 import { judgedBy } from '../../../contract/endpoint.ts'
 import { boardPosts, serviceCategories } from '../../../contract/board.ts'
+import { banners, type Banner } from '../../../contract/home.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { addressOf, type ServiceCategory, type ServicePost } from './posts.ts'
 
 /** Further pages of posts count only with `success` as well. */
 const furtherPosts = judgedBy(boardPosts, 'code200+success')
-
-/** A board banner. */
-export interface BoardBanner {
-  id: string
-  itemImageUrl?: string
-  [field: string]: unknown
-}
 
 /** A post of the newest list: the post with its thumbnail path and address text. */
 export interface BoardPost extends ServicePost {
@@ -35,7 +27,7 @@ export interface BoardPost extends ServicePost {
  * posts of every category, page by page. Everything reloads on every show.
  */
 export class PeopleScreen implements ScreenModel {
-  info: BoardBanner[] = []
+  info: Banner[] = []
   grid: GridEntry[] = []
   list: BoardPost[] = []
   cityName = ''
@@ -59,7 +51,7 @@ export class PeopleScreen implements ScreenModel {
   constructor(readonly app: App) {}
 
   /** The banners with their pictures' addresses, as the carousel shows them. */
-  get slides(): Array<BoardBanner & { picture: string }> {
+  get slides(): Array<Banner & { picture: string }> {
     return this.info.map((item) => ({
       ...item,
       picture: this.app.pictures.single(item.itemImageUrl),
@@ -99,7 +91,7 @@ export class PeopleScreen implements ScreenModel {
   }
 
   /** A banner was tapped: it opens in the reader. */
-  bannerClick(item: BoardBanner): void {
+  bannerClick(item: Banner): void {
     this.app.nav.open(pageUrl('../culture/detail', { id: item.id, type: 'banner' }))
   }
 
@@ -120,11 +112,8 @@ export class PeopleScreen implements ScreenModel {
   }
 
   private async loadBanners(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<BoardBanner>>(
-      get('/lunboItem/tamLunboItem/app/list'),
-      { categoryId: '02', pageNo: 1, pageSize: 3 },
-    )
-    if (ok200(res)) this.info = recordsOf<BoardBanner>(res.data.result)
+    const res = await this.app.api.call(banners, { categoryId: '02', pageNo: 1, pageSize: 3 })
+    if (res.kind === 'ok') this.info = recordsOf<Banner>(res.value)
   }
 
   private async loadGrid(): Promise<void> {
