@@ -1,4 +1,5 @@
 import type { HttpResponse } from '../platform/ports.ts'
+import type { Answer } from './request.ts'
 
 // What the service answers and the tests a caller applies to it.
 
@@ -34,9 +35,9 @@ export interface ApiResponse<T = unknown> {
  */
 export function storedSince(
   shown: number | undefined,
-  res: ApiResponse | undefined,
+  res: ApiResponse | Answer<unknown> | undefined,
 ): number | undefined {
-  const at = res?.storedAt
+  const at = res && 'storedAt' in res ? res.storedAt : undefined
   if (at === undefined) return shown
   return shown === undefined ? at : Math.min(shown, at)
 }

@@ -1,16 +1,12 @@
+import { unreadTotals, type UnreadTotals } from '../../contract/messages.ts'
 import type { NavPort } from '../platform/ports.ts'
-import { ok0, type ApiResponse } from './answers.ts'
-import type { ApiClient } from './request.ts'
+import type { Answer, ApiClient } from './request.ts'
 
 /** The message tab's index in the tab bar; its badge shows the unread sum. */
 export const MESSAGE_TAB = 3
 
-/** The counts as the service sends them, one per message segment. */
-export interface UnreadCounts {
-  xiaoquAnntMsgTotal?: number | string
-  anntMsgTotal?: number | string
-  sysMsgTotal?: number | string
-}
+/** The counts of an answer, one per message segment; another service may leave some out. */
+export type UnreadCounts = Partial<UnreadTotals>
 
 /**
  * What the badge does when nothing is unread: the message centre removes it; the other screens
@@ -37,7 +33,7 @@ export interface BadgeAnswer {
   /** The three counts in segment order; undefined when the call failed its test. */
   num: number[] | undefined
   /** The answer itself, so a screen can tell a stored one and its time. */
-  res: ApiResponse<UnreadCounts> | undefined
+  res: Answer<UnreadTotals>
 }
 
 /**
@@ -48,13 +44,10 @@ export async function refreshUnreadBadge(
   app: { api: ApiClient; nav: Pick<NavPort, 'setTabBadge' | 'removeTabBadge'> },
   { atZero = 'keep', keep = false }: BadgeOptions = {},
 ): Promise<BadgeAnswer> {
-  const res = await app.api.httpTokenRequest<UnreadCounts>(
-    { url: '/sys/annountCement/listByUser', method: 'GET' },
-    {},
-    keep ? { keep } : {},
-  )
-  if (!ok0(res) || res.data.success !== true) return { num: undefined, res }
-  const counts = res.data.result ?? {}
+  const res = await app.api.call(unreadTotals, {}, keep ? { keep } : {})
+  if (res.kind !== 'ok') return { num: undefined, res }
+  // a success without counts counts as none unread
+  const counts: UnreadCounts = (res.value as UnreadTotals | null) ?? {}
   const num = [counts.xiaoquAnntMsgTotal, counts.anntMsgTotal, counts.sysMsgTotal].map(unreadCount)
   const sum = num.reduce((a, b) => a + b, 0)
   if (sum > 0) app.nav.setTabBadge(MESSAGE_TAB, String(sum))

@@ -3,7 +3,7 @@ import { markRaw, reactive } from 'vue'
 import { createHarness, DEMO_ROOM, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, ok0, page, type RecordedRequest } from '../../../test/support/service.ts'
 import type { GridEntry } from '../../components/gridMenu.ts'
-import { IndexScreen, type RecommendedPost } from './index.ts'
+import { IndexScreen } from './index.ts'
 
 const BADGE = '/sys/annountCement/listByUser'
 const ROOM = '/roomUserInfoView/tamRoomUserInfoView/list'
@@ -589,7 +589,7 @@ describe('taps', () => {
     expect(h.pages.top).toEqual({ path, query: { id: item.id, type: 'banner' } })
   })
 
-  const post: RecommendedPost = {
+  const post = {
     id: 'p 1&x=2',
     title: '上门保洁',
     oneCategoryName: '家政 & 保洁',

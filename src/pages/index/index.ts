@@ -3,50 +3,30 @@ import { PagedList, type LoadStatus } from '../../common/furtherPage.ts'
 import type { RoomInfo, UserInfo } from '../../app-state/store.ts'
 import type { GridEntry } from '../../components/gridMenu.ts'
 import { firstPath } from '../../common/pictures.ts'
-import { get } from '../../common/request.ts'
-import { storedSince } from '../../common/answers.ts'
-import { ok200, type ApiResponse, type PageRecord } from '../../common/answers.ts'
-import { recordsOf } from '../../common/answers.ts'
+import type { Answer } from '../../common/request.ts'
+import { recordsOf, storedSince } from '../../common/answers.ts'
 import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { pageUrl } from '../../shell/paths.ts'
-
-/** A banner of the carousel. */
-export interface BannerItem {
-  id: string
-  itemImageUrl?: string
-  jumpUrl?: string
-  [field: string]: unknown
-}
-
-/** A self-service category; the home grid shows it as an entry. */
-interface SelfServiceCategory {
-  id?: string
-  categoryName?: string
-  categoryIcon?: string
-}
-
-/** A publication (notice, gift pack, activity). */
-export interface Publication {
-  id: string
-  title?: string
-  images?: string
-  [field: string]: unknown
-}
+import { judgedBy } from '../../../contract/endpoint.ts'
+import { boardPosts, type ServicePost } from '../../../contract/board.ts'
+import {
+  banners,
+  gridEntries,
+  publications,
+  selfServiceCategories,
+  type Banner,
+  type Publication,
+  type SelfServiceCategory,
+  type ServiceGridEntry,
+} from '../../../contract/home.ts'
+import { registrations, type Registration } from '../../../contract/houses.ts'
 
 /** A convenience post as the recommended list shows it; `url` is its thumbnail path. */
-export interface RecommendedPost {
-  id: string
-  title?: string
-  oneCategoryName?: string
-  thumbImages?: string
-  cityName?: string
-  areaName?: string
-  contactsTel?: string
+export interface RecommendedPost extends ServicePost {
   url: string
   /** The thumbnail's address ('' for none). */
   picture: string
-  [field: string]: unknown
 }
 
 const NO_COMMUNITY = '请选择小区'
@@ -64,9 +44,14 @@ const KEEP = { keep: true }
  * its last kept answer until the app has started.
  */
 export const FIRST_POSTS = {
-  endpoint: get('/serviceInfoView/tamServiceInfoView/list'),
+  call: boardPosts,
+  /** Where the start screen finds the kept answer. */
+  endpoint: { url: boardPosts.path, method: boardPosts.method },
   data: { pageNo: 0, pageSize: 10 },
 } as const
+
+/** Further pages of recommended posts count only with `success` as well. */
+const furtherPosts = judgedBy(boardPosts, 'code200+success')
 
 /**
  * The entry screen and tab 0: banners, the service grid, the latest notice, two activities and
@@ -78,7 +63,7 @@ export class IndexScreen implements ScreenModel {
   user: UserInfo | undefined = undefined
   roominfo: RoomInfo | undefined = undefined
   baseUrl = ''
-  info: BannerItem[] = []
+  info: Banner[] = []
   grid: GridEntry[] = []
   /** The category entries of the grid as last received. */
   private gridCategories: GridEntry[] = []
@@ -128,7 +113,7 @@ export class IndexScreen implements ScreenModel {
   }
 
   /** The banners with their pictures' addresses, as the carousel shows them. */
-  get slides(): Array<BannerItem & { picture: string }> {
+  get slides(): Array<Banner & { picture: string }> {
     return this.info.map((item) => ({
       ...item,
       picture: this.app.pictures.single(item.itemImageUrl),
@@ -231,7 +216,7 @@ export class IndexScreen implements ScreenModel {
    * A banner was tapped: a banner with a `jumpUrl` opens as a convenience post, any other as an
    * article.
    */
-  bannerClick(item: BannerItem): void {
+  bannerClick(item: Pick<Banner, 'id'> & { jumpUrl?: string }): void {
     const target = item.jumpUrl ? '../people/details' : '../culture/detail'
     this.app.nav.open(pageUrl(target, { id: item.id, type: 'banner' }))
   }
@@ -264,14 +249,14 @@ export class IndexScreen implements ScreenModel {
   }
 
   /** A recommended post was tapped (picture, title or address): the post opens. */
-  postClick(post: RecommendedPost): void {
+  postClick(post: Pick<RecommendedPost, 'id' | 'oneCategoryName'>): void {
     this.app.nav.open(
       pageUrl('../people/details', { title: post.oneCategoryName ?? '', id: post.id }),
     )
   }
 
   /** The phone icon of a post was tapped: the phone dials the post's contact number. */
-  dial(post: RecommendedPost): void {
+  dial(post: Pick<RecommendedPost, 'contactsTel'>): void {
     if (post.contactsTel) this.app.phone.dial(post.contactsTel)
   }
 
@@ -281,19 +266,15 @@ export class IndexScreen implements ScreenModel {
   }
 
   /** A stored answer makes the screen show the time its data are from. */
-  private noteStored(res: ApiResponse | undefined): void {
+  private noteStored(res: Answer<unknown>): void {
     this.storedAt = storedSince(this.storedAt, res)
   }
 
   private async loadCurrentHouse(roomId: string | undefined): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<RoomInfo>>(
-      get('/roomUserInfoView/tamRoomUserInfoView/list'),
-      { roomId, pageNo: 1, pageSize: 10 },
-      KEEP,
-    )
+    const res = await this.app.api.call(registrations, { roomId, pageNo: 1, pageSize: 10 }, KEEP)
     this.noteStored(res)
-    if (!ok200(res)) return
-    const house = recordsOf<RoomInfo>(res.data.result)[0]
+    if (res.kind !== 'ok') return
+    const house: RoomInfo | undefined = recordsOf<Registration>(res.value)[0]
     if (house) {
       this.app.store.set('roominfo', house)
       this.roominfo = house
@@ -303,7 +284,7 @@ export class IndexScreen implements ScreenModel {
     }
   }
 
-  private withThumbnails(records: RecommendedPost[]): RecommendedPost[] {
+  private withThumbnails(records: ServicePost[]): RecommendedPost[] {
     return records.map((post) => ({
       ...post,
       url: firstPath(post.thumbImages),
@@ -312,41 +293,44 @@ export class IndexScreen implements ScreenModel {
   }
 
   private async loadBanners(residenceId: string | undefined): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<BannerItem>>(
-      get('/lunboItem/tamLunboItem/app/list'),
+    const res = await this.app.api.call(
+      banners,
       { residenceId, categoryId: '00', pageNo: 1, pageSize: 3 },
       KEEP,
     )
     this.noteStored(res)
-    if (ok200(res)) this.info = recordsOf<BannerItem>(res.data.result)
+    if (res.kind === 'ok') this.info = recordsOf<Banner>(res.value)
   }
 
   /** Configured entries first, then the categories; each show builds its own grid. */
   private async loadGrid(): Promise<void> {
-    const configuredRes = await this.app.api.httpTokenRequest<PageRecord<GridEntry>>(
-      get('/appGonggeCfg/tamAppGonggeCfg/list'),
+    const configuredRes = await this.app.api.call(
+      gridEntries,
       { appCode: '00', pageNo: 1, pageSize: GRID_PART },
       KEEP,
     )
     this.noteStored(configuredRes)
-    const configured = ok200(configuredRes)
-      ? recordsOf<GridEntry>(configuredRes.data.result).slice(0, GRID_PART)
-      : []
+    const configured: GridEntry[] =
+      configuredRes.kind === 'ok'
+        ? recordsOf<ServiceGridEntry>(configuredRes.value)
+            .slice(0, GRID_PART)
+            .map((entry) => ({ ...entry }))
+        : []
     // the categories of the last show stay in place until their answer, so the grid does not
     // lose its second row for a moment on every return to the tab
     this.grid = [...configured, ...this.gridCategories]
-    const categoriesRes = await this.app.api.httpTokenRequest<PageRecord<SelfServiceCategory>>(
-      get('/wySelfServiceCategory/tamWySelfServiceCategory/app/list'),
+    const categoriesRes = await this.app.api.call(
+      selfServiceCategories,
       { parentId: '-1', pageNo: 1, pageSize: GRID_PART },
       KEEP,
     )
     this.noteStored(categoriesRes)
-    if (!ok200(categoriesRes)) {
+    if (categoriesRes.kind !== 'ok') {
       this.gridCategories = []
       this.grid = configured
       return
     }
-    const categories = recordsOf<SelfServiceCategory>(categoriesRes.data.result)
+    const categories = recordsOf<SelfServiceCategory>(categoriesRes.value)
       .slice(0, GRID_PART)
       .map((c): GridEntry => ({
         appMenuName: c.categoryName ?? '',
@@ -360,39 +344,30 @@ export class IndexScreen implements ScreenModel {
   private async loadFirstPage(): Promise<void> {
     const current = this.paging.restart()
     this.pageNo = 1
-    const res = await this.app.api.httpTokenRequest<PageRecord<RecommendedPost>>(
-      FIRST_POSTS.endpoint,
-      FIRST_POSTS.data,
-      KEEP,
-    )
+    const res = await this.app.api.call(FIRST_POSTS.call, FIRST_POSTS.data, KEEP)
     this.noteStored(res)
-    if (!current() || !ok200(res)) return
-    this.list = this.withThumbnails(recordsOf<RecommendedPost>(res.data.result))
+    if (!current() || res.kind !== 'ok') return
+    this.list = this.withThumbnails(recordsOf<ServicePost>(res.value))
     this.status = 'more'
   }
 
   /** A further page of recommended posts; a failed success test gives no rows, ending the list. */
   private async fetchPage(pageNo: number): Promise<RecommendedPost[]> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<RecommendedPost>>(
-      FIRST_POSTS.endpoint,
-      { pageNo, pageSize: this.pageSize },
-      KEEP,
-    )
+    const res = await this.app.api.call(furtherPosts, { pageNo, pageSize: this.pageSize }, KEEP)
     this.noteStored(res)
-    const records =
-      ok200(res) && res.data.success ? recordsOf<RecommendedPost>(res.data.result) : []
+    const records = res.kind === 'ok' ? recordsOf<ServicePost>(res.value) : []
     return this.withThumbnails(records)
   }
 
   private async loadActivities(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<Publication>>(
-      get('/publishInfo/tamPublishInfo/app/list'),
+    const res = await this.app.api.call(
+      publications,
       { publishType: '02', residenceId: this.roominfo?.residenceId, pageNo: 1, pageSize: 2 },
       KEEP,
     )
     this.noteStored(res)
-    if (!ok200(res)) return
-    const [first, second] = recordsOf<Publication>(res.data.result)
+    if (res.kind !== 'ok') return
+    const [first, second] = recordsOf<Publication>(res.value)
     if (first) {
       this.activeimg1 = this.app.pictures.first(first.images)
       this.id1 = first.id
@@ -404,14 +379,14 @@ export class IndexScreen implements ScreenModel {
   }
 
   private async loadNotice(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<Publication>>(
-      get('/publishInfo/tamPublishInfo/app/list'),
+    const res = await this.app.api.call(
+      publications,
       { publishType: '00', residenceId: this.roominfo?.residenceId, pageNo: 1, pageSize: 1 },
       KEEP,
     )
     this.noteStored(res)
-    if (!ok200(res)) return
-    const latest = recordsOf<Publication>(res.data.result)[0]
+    if (res.kind !== 'ok') return
+    const latest = recordsOf<Publication>(res.value)[0]
     if (latest) this.notice = latest
   }
 }

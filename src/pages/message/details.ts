@@ -1,17 +1,12 @@
 import type { App } from '../../app-state/app.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
+import { messageById, type MessageRecord } from '../../../contract/messages.ts'
 
 /** Title and author of each message segment, by `msgCategory`. */
 const SEGMENTS: Record<string, { title: string; author: string }> = {
   '0': { title: '小区通知', author: '物业' },
   '1': { title: '缴费通知', author: '物业' },
   '2': { title: '系统通知', author: '栖禾' },
-}
-
-interface Announcement {
-  titile?: string
-  createTime?: string
-  [field: string]: unknown
 }
 
 /** One message opened from the message centre (no title in the title bar). */
@@ -31,19 +26,17 @@ export class MessageDetailsScreen implements ScreenModel {
     const segment = SEGMENTS[query.msgCategory ?? '']
     this.res.title = segment?.title ?? ''
     this.res.author = segment?.author ?? ''
-    const res = await this.app.api.httpTokenRequest<Announcement>(
-      { url: '/sys/annountCement/queryById', method: 'GET' },
-      { id: query.id ?? '' },
-    )
+    const res = await this.app.api.call(messageById, { id: query.id ?? '' })
     this.firstLoad = false
-    if (!res) return
+    if (res.kind === 'none') return
     this.app.ui.hideLoading()
-    if (res.data.code === 0) {
-      const result = res.data.result ?? {}
+    if (res.kind === 'ok') {
+      // another service may answer a success without the message or some of its fields
+      const result: Partial<MessageRecord> = (res.value as MessageRecord | null) ?? {}
       this.res.content = result.titile ?? ''
       this.res.time = result.createTime ?? ''
-    } else if (res.data.message) {
-      this.app.ui.toast(res.data.message, { icon: 'none' })
+    } else if (res.message) {
+      this.app.ui.toast(res.message, { icon: 'none' })
     }
   }
 }

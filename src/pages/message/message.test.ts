@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '../../../test/support/harness.ts'
 import { fail, ok0, page, type RecordedRequest } from '../../../test/support/service.ts'
-import { MessageScreen, type AnnouncementSendRecord } from './message.ts'
+import type { MessageRecord } from '../../../contract/messages.ts'
+import { MessageScreen } from './message.ts'
 
 const LIST = '/sys/sysAnnouncementSend/getMyAnnouncementSend'
 const COUNTS = '/sys/annountCement/listByUser'
 const MARK_READ = '/sys/sysAnnouncementSend/editByAnntIdAndUserId'
 
-function records(segment: number, from: number, count: number): AnnouncementSendRecord[] {
+function records(
+  segment: number,
+  from: number,
+  count: number,
+): Array<Pick<MessageRecord, 'anntId' | 'titile' | 'sendTime' | 'readFlag'>> {
   return Array.from({ length: count }, (_, i) => ({
     anntId: `s${segment}-${from + i}`,
     titile: `消息${segment}-${from + i}`,

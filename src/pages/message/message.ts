@@ -1,21 +1,12 @@
 import type { App } from '../../app-state/app.ts'
 import { PagedList, type LoadStatus } from '../../common/furtherPage.ts'
 import { storedSince } from '../../common/answers.ts'
-import type { PageRecord } from '../../common/answers.ts'
 import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
+import { markRead, myMessages, type MessageRecord } from '../../../contract/messages.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 const PAGE_SIZE = 10
-
-/** One record of `getMyAnnouncementSend` as the service sends it. */
-export interface AnnouncementSendRecord {
-  anntId: string
-  titile?: string
-  sendTime?: string
-  readFlag?: string | number
-  [field: string]: unknown
-}
 
 /** A message as the list shows it. */
 export class MessageEntry {
@@ -24,7 +15,7 @@ export class MessageEntry {
   readFlag: string | number
   anntId: string
 
-  constructor(record: AnnouncementSendRecord) {
+  constructor(record: MessageRecord) {
     this.message = record.titile ?? ''
     this.time = record.sendTime ?? ''
     this.readFlag = record.readFlag ?? ''
@@ -108,13 +99,10 @@ export class MessageScreen implements ScreenModel {
   async open(entry: MessageEntry): Promise<void> {
     entry.readFlag = 1
     this.app.nav.open(pageUrl('./details', { id: entry.anntId, msgCategory: this.current }))
-    const res = await this.app.api.httpTokenRequest(
-      { url: '/sys/sysAnnouncementSend/editByAnntIdAndUserId', method: 'PUT' },
-      { anntId: entry.anntId },
-    )
-    if (!res) return
-    if (res.data.code === 0) void this.refreshCounts()
-    else this.toast(res.data.message)
+    const res = await this.app.api.call(markRead, { anntId: entry.anntId })
+    if (res.kind === 'none') return
+    if (res.kind === 'ok') void this.refreshCounts()
+    else this.toast(res.message)
   }
 
   /** The unread counts beside the segments and on tab 3; a failed call changes nothing. */
@@ -133,12 +121,12 @@ export class MessageScreen implements ScreenModel {
     this.pageNo = 1
     const res = await this.requestPage(segment, 0)
     // a segment left meanwhile still takes its own latest answer, never an earlier one
-    if (!res || !newest()) return
-    if (res.data.code !== 0) {
-      this.toast(res.data.message)
+    if (res.kind === 'none' || !newest()) return
+    if (res.kind === 'refused') {
+      this.toast(res.message)
       return
     }
-    const page = res.data.result
+    const page = res.value
     const records = page?.records ?? []
     this.setList(
       segment,
@@ -162,18 +150,18 @@ export class MessageScreen implements ScreenModel {
    */
   private async fetchPage(pageNo: number): Promise<MessageEntry[] | undefined> {
     const res = await this.requestPage(this.current, pageNo)
-    if (!res) return undefined
-    if (res.data.code !== 0) {
-      this.toast(res.data.message)
+    if (res.kind === 'none') return undefined
+    if (res.kind === 'refused') {
+      this.toast(res.message)
       return undefined
     }
-    return (res.data.result?.records ?? []).map((record) => new MessageEntry(record))
+    return (res.value?.records ?? []).map((record) => new MessageEntry(record))
   }
 
   /** A page of a segment; its last answer is kept, so the list shows without a network. */
   private async requestPage(segment: number, pageNo: number) {
-    const res = await this.app.api.httpTokenRequest<PageRecord<AnnouncementSendRecord>>(
-      { url: '/sys/sysAnnouncementSend/getMyAnnouncementSend', method: 'GET' },
+    const res = await this.app.api.call(
+      myMessages,
       { msgCategory: segment, pageNo, pageSize: this.pageSize },
       { keep: true },
     )
