@@ -1,50 +1,28 @@
 import type { App } from '../../app-state/app.ts'
 import { LOADING, PagedList, type LoadStatus } from '../../common/furtherPage.ts'
 import { recordsOf } from '../../common/answers.ts'
-import { ok200, type PageRecord } from '../../common/answers.ts'
-import { get } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { pageUrl } from '../../shell/paths.ts'
-
-/** An article as the service sends it. */
-export interface ArticleInfo {
-  id: string
-  title?: string
-  author?: string
-  createTime?: string
-  thumbImages?: string
-  content?: string
-  publishUserId?: string
-  [field: string]: unknown
-}
+import { judgedBy } from '../../../contract/endpoint.ts'
+import { banners, type Banner } from '../../../contract/home.ts'
+import { articles, type Article } from '../../../contract/information.ts'
 
 /** A row of an article list: the article and the address of its picture ('' for none). */
-export interface ArticleRow extends ArticleInfo {
+export interface ArticleRow extends Article {
   url: string
 }
 
-/** A banner item as the service sends it. */
-export interface LunboItem {
-  id: string
-  itemImageUrl?: string
-  [field: string]: unknown
-}
-
-export const BANNERS = '/lunboItem/tamLunboItem/app/list'
-export const ARTICLES = '/articleInfo/tamArticleInfo/app/list'
+/** Further pages of articles count only with `success` as well. */
+const furtherArticles = judgedBy(articles, 'code200+success')
 
 /**
  * The full address of a banner category's first picture; undefined when none came, also for a
  * record without a picture, which would otherwise replace a banner by a broken one.
  */
 export async function bannerOf(app: App, categoryId: string): Promise<string | undefined> {
-  const res = await app.api.httpTokenRequest<PageRecord<LunboItem>>(get(BANNERS), {
-    categoryId,
-    pageNo: 1,
-    pageSize: 1,
-  })
-  if (!ok200(res)) return undefined
-  const first = recordsOf<LunboItem>(res.data.result)[0]
+  const res = await app.api.call(banners, { categoryId, pageNo: 1, pageSize: 1 })
+  if (res.kind !== 'ok') return undefined
+  const first = recordsOf<Banner>(res.value)[0]
   return first?.itemImageUrl ? app.pictures.single(first.itemImageUrl) : undefined
 }
 
@@ -79,7 +57,7 @@ export abstract class ArticleListScreen implements ScreenModel {
   }
 
   /** Which articles the list holds, beside the page asked for. */
-  protected abstract filter(): Record<string, string>
+  protected abstract filter(): { categoryId?: string }
 
   /** The rows of an answer's articles, with the pictures this list shows. */
   protected abstract rows(result: unknown): ArticleRow[]
@@ -90,24 +68,20 @@ export abstract class ArticleListScreen implements ScreenModel {
    */
   protected async loadFirstPage(): Promise<boolean> {
     this.app.ui.showLoading(LOADING)
-    const res = await this.articles(1)
+    const res = await this.articles(articles, 1)
     this.app.ui.hideLoading()
-    if (!ok200(res)) return false
+    if (res.kind !== 'ok') return false
     this.status = 'noMore'
-    this.list = this.rows(res.data.result)
+    this.list = this.rows(res.value)
     return true
   }
 
   private async furtherPage(pageNo: number): Promise<ArticleRow[]> {
-    const res = await this.articles(pageNo)
-    return ok200(res) && res.data.success ? this.rows(res.data.result) : []
+    const res = await this.articles(furtherArticles, pageNo)
+    return res.kind === 'ok' ? this.rows(res.value) : []
   }
 
-  private articles(pageNo: number) {
-    return this.app.api.httpTokenRequest<PageRecord<ArticleInfo>>(get(ARTICLES), {
-      ...this.filter(),
-      pageNo,
-      pageSize: this.pageSize,
-    })
+  private articles(call: typeof articles | typeof furtherArticles, pageNo: number) {
+    return this.app.api.call(call, { ...this.filter(), pageNo, pageSize: this.pageSize })
   }
 }

@@ -1,20 +1,17 @@
 import { DEFAULT_PICTURE } from '../../common/pictures.ts'
 import { recordsOf } from '../../common/answers.ts'
 import type { GridEntry } from '../../components/gridMenu.ts'
-import { ok200 } from '../../common/answers.ts'
-import { get } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { pageUrl, HOME_TAB } from '../../shell/paths.ts'
-import { ArticleListScreen, bannerOf, type ArticleInfo, type ArticleRow } from './articles.ts'
+import {
+  articleCategories,
+  type Article,
+  type ArticleCategory,
+} from '../../../contract/information.ts'
+import { ArticleListScreen, bannerOf, type ArticleRow } from './articles.ts'
 
 /** An article category, with the grid's label and icon fields filled from its own. */
-export interface ArticleCategory extends GridEntry {
-  id: string
-  categoryName?: string
-  categoryIcon?: string
-}
-
-export const CATEGORIES = '/articleCategory/tamArticleCategory/app/list'
+export type ArticleCategoryEntry = ArticleCategory & GridEntry
 
 /**
  * The culture home: its banner, the article categories as a grid and "推荐热点", every article.
@@ -22,7 +19,7 @@ export const CATEGORIES = '/articleCategory/tamArticleCategory/app/list'
  */
 export class CultureScreen extends ArticleListScreen implements ScreenModel {
   bannerurl = ''
-  grid: ArticleCategory[] = []
+  grid: ArticleCategoryEntry[] = []
   /** The opening's answers are still on their way: banner and grid show placeholders. */
   firstLoad = true
 
@@ -51,13 +48,13 @@ export class CultureScreen extends ArticleListScreen implements ScreenModel {
   }
 
   /** Every article. */
-  protected filter(): Record<string, string> {
+  protected filter(): { categoryId?: string } {
     return {}
   }
 
   /** A row without pictures shows the default one. */
   protected rows(result: unknown): ArticleRow[] {
-    return recordsOf<ArticleInfo>(result).map((a) => ({
+    return recordsOf<Article>(result).map((a) => ({
       ...a,
       url: this.app.pictures.firstOr(a.thumbImages, DEFAULT_PICTURE),
     }))
@@ -69,9 +66,9 @@ export class CultureScreen extends ArticleListScreen implements ScreenModel {
   }
 
   private async loadCategories(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest(get(CATEGORIES), { pageNo: 1, pageSize: 4 })
-    if (!ok200(res)) return
-    this.grid = recordsOf<ArticleCategory>(res.data.result).map((c) => ({
+    const res = await this.app.api.call(articleCategories, { pageNo: 1, pageSize: 4 })
+    if (res.kind !== 'ok') return
+    this.grid = recordsOf<ArticleCategory>(res.value).map((c) => ({
       ...c,
       appMenuName: c.categoryName ?? '',
       appMenuIcon: c.categoryIcon ?? '',

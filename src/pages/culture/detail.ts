@@ -1,7 +1,13 @@
 import type { App } from '../../app-state/app.ts'
-import { ok200 } from '../../common/answers.ts'
-import { get } from '../../common/request.ts'
+import type { Answer } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
+import type { Banner, Publication } from '../../../contract/home.ts'
+import {
+  articleById,
+  bannerById,
+  publicationById,
+  type Article,
+} from '../../../contract/information.ts'
 
 /** What the reader shows; `pic` holds full picture addresses, in order. */
 export interface ReaderText {
@@ -13,25 +19,13 @@ export interface ReaderText {
 }
 
 /** The fields the reader takes from an article, a publication or a banner item. */
-interface TextRecord {
-  title?: string
-  content?: string
-  author?: string
-  publishUserId?: string
-  createTime?: string
-  thumbImages?: string
-  images?: string
-  itemName?: string
-  itemImageUrl?: string
-  createBy?: string
-  updateTime?: string
-}
+type TextRecord = Partial<Article & Publication & Banner>
 
-/** Where each kind of text is read, by the query's `type`. */
-function endpointFor(type: string | undefined): string {
-  if (type === 'cul') return '/articleInfo/tamArticleInfo/queryById'
-  if (type === 'banner') return '/lunboItem/tamLunboItem/queryById'
-  return '/publishInfo/tamPublishInfo/queryById'
+/** Each kind of text is read from its own call, by the query's `type`. */
+function readText(app: App, type: string | undefined, id: string): Promise<Answer<TextRecord>> {
+  if (type === 'cul') return app.api.call(articleById, { id })
+  if (type === 'banner') return app.api.call(bannerById, { id })
+  return app.api.call(publicationById, { id })
 }
 
 /**
@@ -51,13 +45,12 @@ export class DetailScreen implements ScreenModel {
    */
   async load(query: Record<string, string>): Promise<void> {
     this.app.ui.showLoading('加载中...')
-    const res = await this.app.api.httpTokenRequest<TextRecord>(get(endpointFor(query.type)), {
-      id: query.id ?? '',
-    })
+    const res = await readText(this.app, query.type, query.id ?? '')
     this.app.ui.hideLoading()
     this.firstLoad = false
-    if (!ok200(res)) return
-    const record: TextRecord = res.data.result ?? {}
+    if (res.kind !== 'ok') return
+    // another service may answer a success without the text
+    const record: TextRecord = (res.value as TextRecord | null) ?? {}
     const text: ReaderText = {
       title: record.title ?? '',
       content: record.content ?? '',

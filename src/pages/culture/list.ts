@@ -1,7 +1,8 @@
 import { DEFAULT_BANNER } from '../../common/pictures.ts'
 import { recordsOf } from '../../common/answers.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-import { ArticleListScreen, bannerOf, type ArticleInfo, type ArticleRow } from './articles.ts'
+import type { Article } from '../../../contract/information.ts'
+import { ArticleListScreen, bannerOf, type ArticleRow } from './articles.ts'
 
 /** The banner category of each culture list, by the list's title. */
 const BANNER_CATEGORIES: Record<string, string> = {
@@ -49,13 +50,13 @@ export class ListScreen extends ArticleListScreen implements ScreenModel {
   }
 
   /** The category's articles. */
-  protected filter(): Record<string, string> {
+  protected filter(): { categoryId?: string } {
     return { categoryId: this.id }
   }
 
   /** Here any first path is shown; a row without pictures has none. */
   protected rows(result: unknown): ArticleRow[] {
-    return recordsOf<ArticleInfo>(result).map((a) => ({
+    return recordsOf<Article>(result).map((a) => ({
       ...a,
       url: a.thumbImages ? this.app.pictures.first(a.thumbImages) : '',
     }))

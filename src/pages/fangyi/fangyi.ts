@@ -2,24 +2,13 @@ import type { App } from '../../app-state/app.ts'
 import { FormDraft } from '../../app-state/formDraft.ts'
 import { HOME_TAB } from '../../shell/paths.ts'
 import { recordsOf } from '../../common/answers.ts'
-import { get } from '../../common/request.ts'
-import { ok200, type PageRecord } from '../../common/answers.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
+import type { BodyOut } from '../../../contract/endpoint.ts'
+import { addCheckIn } from '../../../contract/information.ts'
+import { dictItems, type DictItem } from '../../../contract/reference.ts'
 
-/** The check-in record as it is sent; every field is text. */
-export interface CheckIn {
-  residenceId: string
-  buildingId: string
-  unitId: string
-  roomId: string
-  name: string
-  tel: string
-  /** The house's name, shown as "所在小区:". */
-  url: string
-  remark: string
-  temperature: string
-  symptom: string
-}
+/** The check-in record as it is sent; every field is text (`url`, the house, shows as "所在小区:"). */
+export type CheckIn = BodyOut<typeof addCheckIn>
 
 /** A symptom's toggle button. */
 export interface SymptomButton {
@@ -34,8 +23,6 @@ interface CheckInDraft {
   symptoms: string[]
 }
 
-const ADD = '/epidemicSituationInfo/tamEpidemicSituationInfo/add'
-const DICTIONARY = '/sysDictItemView/tamSysDictItemView/list'
 const BACK_HOME_MS = 1000
 
 /**
@@ -105,13 +92,10 @@ export class FangyiScreen implements ScreenModel {
   }
 
   private async loadSymptoms(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<{ itemText?: string }>>(
-      get(DICTIONARY),
-      { dictCode: 'symptom' },
-    )
+    const res = await this.app.api.call(dictItems, { dictCode: 'symptom' })
     this.app.ui.hideLoading()
-    if (!ok200(res)) return
-    this.btnlist = recordsOf<{ itemText?: string }>(res.data.result).map((item) => ({
+    if (res.kind !== 'ok') return
+    this.btnlist = recordsOf<DictItem>(res.value).map((item) => ({
       name: item.itemText ?? '',
       main: false,
     }))
@@ -138,14 +122,14 @@ export class FangyiScreen implements ScreenModel {
       .filter((b) => b.main)
       .map((b) => b.name)
       .join(',')
-    const res = await this.app.api.httpTokenRequest({ url: ADD, method: 'POST' }, { ...this.form })
-    if (!res) return
-    if (ok200(res) && res.data.success) {
+    const res = await this.app.api.call(addCheckIn, { ...this.form })
+    if (res.kind === 'none') return
+    if (res.kind === 'ok') {
       this.draft?.done()
       this.app.ui.toast('提交成功!', { icon: 'none' })
       this.app.clock.after(BACK_HOME_MS, () => this.app.nav.switchTab(HOME_TAB))
     } else {
-      this.app.ui.toast(res.data.message ?? '', { icon: 'none' })
+      this.app.ui.toast(res.message, { icon: 'none' })
     }
   }
 }

@@ -3,37 +3,20 @@ import { LOADING, PagedList, type LoadStatus } from '../../common/furtherPage.ts
 import { DEFAULT_PICTURE } from '../../common/pictures.ts'
 import { recordsOf } from '../../common/answers.ts'
 import type { RoomInfo } from '../../app-state/store.ts'
-import { ok200, type PageRecord } from '../../common/answers.ts'
-import { get } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { pageUrl, HOME_TAB } from '../../shell/paths.ts'
-
-/** An area of the city, offered as a chip. */
-export interface AreaRecord {
-  areaName?: string
-  areaCode?: string
-  [field: string]: unknown
-}
-
-/** A self-service item as the list shows it. */
-export interface SelfServiceItem {
-  id: string
-  title?: string
-  thumbImages?: string
-  cityName?: string
-  areaName?: string
-  contactsTel?: string
-  [field: string]: unknown
-}
+import { judgedBy } from '../../../contract/endpoint.ts'
+import { selfServiceItems, type SelfServiceListItem } from '../../../contract/information.ts'
+import { cityAreas, type Area } from '../../../contract/reference.ts'
 
 /** A row: the item and the address of its picture ('' for none), also as the post rows name it. */
-export interface LifeRow extends SelfServiceItem {
+export interface LifeRow extends SelfServiceListItem {
   url: string
   picture: string
 }
 
-const AREAS = '/baseArea/tamBaseArea/list'
-const ITEMS = '/wySelfServiceInfoView/tamWySelfServiceInfoView/list'
+/** Further pages count only with `success` as well. */
+const furtherItems = judgedBy(selfServiceItems, 'code200+success')
 const MOST_AREAS = 10
 
 /** Chip index of "不限"; area chips follow from 1 on. */
@@ -47,7 +30,8 @@ export class LifeScreen implements ScreenModel {
   title = ''
   id = ''
   roominfo: RoomInfo | '' = ''
-  region: AreaRecord[] = []
+  /** The areas of the city, offered as chips. */
+  region: Area[] = []
   list: LifeRow[] = []
   status: LoadStatus = 'loading'
   pageNo = 1
@@ -78,11 +62,11 @@ export class LifeScreen implements ScreenModel {
     this.app.ui.showLoading(LOADING)
     this.pageNo = 1
     const current = this.paging.restart()
-    const res = await this.items(1)
+    const res = await this.items(selfServiceItems, 1)
     this.app.ui.hideLoading()
-    if (current() && ok200(res)) {
+    if (current() && res.kind === 'ok') {
       this.status = 'noMore'
-      this.list = this.rows(res.data.result, (i) => this.fallbackPicture(i))
+      this.list = this.rows(res.value, (i) => this.fallbackPicture(i))
     }
     await areas
   }
@@ -96,9 +80,9 @@ export class LifeScreen implements ScreenModel {
     this.areaCode = index === ALL_AREAS ? undefined : this.region[index - 1]?.areaCode
     this.pageNo = 1
     const current = this.paging.restart()
-    const res = await this.items(1)
-    if (!current() || !ok200(res)) return
-    this.list = this.rows(res.data.result, (i) => this.ownPicture(i))
+    const res = await this.items(selfServiceItems, 1)
+    if (!current() || res.kind !== 'ok') return
+    this.list = this.rows(res.value, (i) => this.ownPicture(i))
   }
 
   /**
@@ -132,16 +116,16 @@ export class LifeScreen implements ScreenModel {
   }
 
   private async loadAreas(): Promise<void> {
-    const res = await this.app.api.httpTokenRequest<PageRecord<AreaRecord>>(get(AREAS), {
+    const res = await this.app.api.call(cityAreas, {
       cityCode: this.cityCode,
       pageNo: 1,
       pageSize: MOST_AREAS,
     })
-    if (ok200(res)) this.region = recordsOf<AreaRecord>(res.data.result).slice(0, MOST_AREAS)
+    if (res.kind === 'ok') this.region = recordsOf<Area>(res.value).slice(0, MOST_AREAS)
   }
 
-  private items(pageNo: number) {
-    return this.app.api.httpTokenRequest<PageRecord<SelfServiceItem>>(get(ITEMS), {
+  private items(call: typeof selfServiceItems | typeof furtherItems, pageNo: number) {
+    return this.app.api.call(call, {
       categoryId: this.id,
       cityCode: this.cityCode,
       areaCode: this.areaCode ?? '',
@@ -151,26 +135,24 @@ export class LifeScreen implements ScreenModel {
   }
 
   private async furtherPage(pageNo: number): Promise<LifeRow[]> {
-    const res = await this.items(pageNo)
-    return ok200(res) && res.data.success
-      ? this.rows(res.data.result, (i) => this.fallbackPicture(i))
-      : []
+    const res = await this.items(furtherItems, pageNo)
+    return res.kind === 'ok' ? this.rows(res.value, (i) => this.fallbackPicture(i)) : []
   }
 
-  private rows(result: unknown, picture: (item: SelfServiceItem) => string): LifeRow[] {
-    return recordsOf<SelfServiceItem>(result).map((item) => {
+  private rows(result: unknown, picture: (item: SelfServiceListItem) => string): LifeRow[] {
+    return recordsOf<SelfServiceListItem>(result).map((item) => {
       const url = picture(item)
       return { ...item, url, picture: url }
     })
   }
 
   /** Page 1 on opening and every further page: short paths show the default picture. */
-  private fallbackPicture(item: SelfServiceItem): string {
+  private fallbackPicture(item: SelfServiceListItem): string {
     return this.app.pictures.firstOr(item.thumbImages, DEFAULT_PICTURE)
   }
 
   /** The page of a chip: any first path is shown; an item without pictures has none. */
-  private ownPicture(item: SelfServiceItem): string {
+  private ownPicture(item: SelfServiceListItem): string {
     return item.thumbImages ? this.app.pictures.first(item.thumbImages) : ''
   }
 }

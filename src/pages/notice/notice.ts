@@ -3,28 +3,13 @@ import { LOADING, PagedList, type LoadStatus } from '../../common/furtherPage.ts
 import { DEFAULT_PICTURE } from '../../common/pictures.ts'
 import { recordsOf } from '../../common/answers.ts'
 import type { RoomInfo } from '../../app-state/store.ts'
-import { ok200, type PageRecord } from '../../common/answers.ts'
-import { get } from '../../common/request.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { pageUrl, HOME_TAB } from '../../shell/paths.ts'
-
-/** A publication (notice, gift pack or activity) as the service sends it. */
-export interface PublishInfo {
-  id: string
-  publishType?: string
-  residenceId?: string
-  residenceId_dictText?: string
-  title?: string
-  images?: string
-  createTime?: string
-  content?: string
-  author?: string
-  publishUserId?: string
-  [field: string]: unknown
-}
+import { judgedBy } from '../../../contract/endpoint.ts'
+import { publications, type Publication } from '../../../contract/home.ts'
 
 /** A row of the list: the publication and the address of its picture. */
-export interface PublicationRow extends PublishInfo {
+export interface PublicationRow extends Publication {
   url: string
 }
 
@@ -35,7 +20,8 @@ const KINDS: Record<string, string> = {
   社区活动: '02',
 }
 
-const LIST = '/publishInfo/tamPublishInfo/app/list'
+/** Further pages count only with `success` as well. */
+const furtherPublications = judgedBy(publications, 'code200+success')
 
 /**
  * The publications of the resident's community of one kind: notices, gift packs or activities,
@@ -79,11 +65,11 @@ export class NoticeScreen implements ScreenModel {
     this.pageNo = 1
     const current = this.paging.restart()
     this.filter = { publishType: this.publishType, residenceId: room?.residenceId ?? '' }
-    const res = await this.request(1)
+    const res = await this.request(publications, 1)
     this.app.ui.hideLoading()
-    if (!current() || !ok200(res)) return
+    if (!current() || res.kind !== 'ok') return
     this.status = 'noMore'
-    this.list = this.rows(res.data.result)
+    this.list = this.rows(res.value)
   }
 
   /**
@@ -106,21 +92,17 @@ export class NoticeScreen implements ScreenModel {
     return true
   }
 
-  private request(pageNo: number) {
-    return this.app.api.httpTokenRequest<PageRecord<PublishInfo>>(get(LIST), {
-      ...this.filter,
-      pageNo,
-      pageSize: this.pageSize,
-    })
+  private request(call: typeof publications | typeof furtherPublications, pageNo: number) {
+    return this.app.api.call(call, { ...this.filter, pageNo, pageSize: this.pageSize })
   }
 
   private async furtherPage(pageNo: number): Promise<PublicationRow[]> {
-    const res = await this.request(pageNo)
-    return ok200(res) && res.data.success ? this.rows(res.data.result) : []
+    const res = await this.request(furtherPublications, pageNo)
+    return res.kind === 'ok' ? this.rows(res.value) : []
   }
 
   private rows(result: unknown): PublicationRow[] {
-    return recordsOf<PublishInfo>(result).map((p) => ({
+    return recordsOf<Publication>(result).map((p) => ({
       ...p,
       url: this.app.pictures.firstOr(p.images, DEFAULT_PICTURE),
     }))
