@@ -48,13 +48,29 @@ export type PageCount = 'asked' | 'lastShown' | 'sent' | 'next'
  */
 export type Footer = 'offersMore' | 'keptWhenRefused' | 'loadingUntilEnd'
 
-/** Overlapping: the loading indicator while a page is due ("加载中...", none with text, none). */
+/**
+ * Overlapping: the loading indicator while a page is due. 'loading': "加载中..."; 'blank': the
+ * indicator without text; 'none': only the title bar is busy.
+ */
 export type Indicator = 'loading' | 'blank' | 'none'
 
 /** A list's declaration: how its pages come, and (by kind) its counting and footer or indicator. */
-export type ListKind =
-  | { pages: 'overlapping' | 'overlappingAcrossRestarts'; indicator?: Indicator }
-  | { pages: 'oneAtATime' | 'oneAtATimeFromFirst'; pageNo?: PageCount; footer?: Footer }
+export type ListKind = OverlappingList | OneAtATimeList
+
+interface OverlappingList {
+  pages: 'overlapping' | 'overlappingAcrossRestarts'
+  indicator?: Indicator
+}
+
+interface OneAtATimeList {
+  pages: 'oneAtATime' | 'oneAtATimeFromFirst'
+  pageNo?: PageCount
+  footer?: Footer
+}
+
+function overlapping(kind: ListKind): kind is OverlappingList {
+  return kind.pages === 'overlapping' || kind.pages === 'overlappingAcrossRestarts'
+}
 
 const INDICATOR_TEXT: Record<Indicator, string | false> = {
   loading: LOADING,
@@ -84,10 +100,28 @@ export class PagedList<Row> {
   /** One page at a time: the wait of the page due, and how to stop its indicators. */
   private waiting: { timer: Timer; stop: () => void } | undefined = undefined
 
+  private readonly pages: Pages
+  private readonly count: PageCount
+  private readonly footer: Footer
+  /** The loading indicator's text while a page is due; false for none (the title bar only). */
+  private readonly loadingText: string | false
+
   constructor(
     private readonly fetchPage: (pageNo: number) => Promise<FetchedPage<Row>>,
-    private readonly kind: ListKind,
-  ) {}
+    kind: ListKind,
+  ) {
+    this.pages = kind.pages
+    if (overlapping(kind)) {
+      // overlapping pages count when they are sent for, and end on one without rows
+      this.count = 'sent'
+      this.footer = 'offersMore'
+      this.loadingText = INDICATOR_TEXT[kind.indicator ?? 'loading']
+    } else {
+      this.count = kind.pageNo ?? 'asked'
+      this.footer = kind.footer ?? 'offersMore'
+      this.loadingText = this.footer === 'loadingUntilEnd' ? LOADING : false
+    }
+  }
 
   /**
    * The list starts again (page 1, another filter): answers to pages asked for before are
@@ -124,10 +158,8 @@ export class PagedList<Row> {
    * answers false when an arrival asked nothing.
    */
   reachBottom(app: PagingPorts, page: () => Promise<void> = () => this.appendPage()): boolean {
-    const kind = this.kind
-    if (kind.pages === 'overlapping' || kind.pages === 'overlappingAcrossRestarts') {
-      const acrossRestarts = kind.pages === 'overlappingAcrossRestarts'
-      this.further(app, acrossRestarts, INDICATOR_TEXT[kind.indicator ?? 'loading'])
+    if (this.pages === 'overlapping' || this.pages === 'overlappingAcrossRestarts') {
+      this.further(app, this.pages === 'overlappingAcrossRestarts')
       return true
     }
     return this.nextPage(app, page)
@@ -153,8 +185,8 @@ export class PagedList<Row> {
    * list started again while it was on its way. The footer and page number follow the kind.
    */
   async pageOf(): Promise<Row[]> {
-    const { pages, pageNo: count = 'asked', footer = 'offersMore' } = this.oneAtATime()
-    const holds = pages === 'oneAtATimeFromFirst'
+    const { count, footer } = this
+    const holds = this.pages === 'oneAtATimeFromFirst'
     const generation = this.generation
     if (holds) this.due = true
     const fetched = await this.fetchPage(this.pageNo)
@@ -176,12 +208,6 @@ export class PagedList<Row> {
     return rows
   }
 
-  private oneAtATime(): Extract<ListKind, { pages: 'oneAtATime' | 'oneAtATimeFromFirst' }> {
-    const kind = this.kind
-    if (kind.pages === 'oneAtATime' || kind.pages === 'oneAtATimeFromFirst') return kind
-    throw new Error(`a list of ${kind.pages} pages has no page of its own to load`)
-  }
-
   /**
    * One page at a time: arriving while a page is due or on its way does nothing and answers
    * false; otherwise `page()` asks for the next page 2 seconds later (unless the list started
@@ -189,8 +215,7 @@ export class PagedList<Row> {
    */
   private nextPage(app: PagingPorts, page: () => Promise<void>): boolean {
     if (this.due) return false
-    const { pageNo: count = 'asked', footer = 'offersMore' } = this.oneAtATime()
-    const loadingText = footer === 'loadingUntilEnd' ? LOADING : false
+    const { count, loadingText } = this
     this.due = true
     this.status = 'loading'
     if (count === 'asked' || count === 'lastShown') this.pageNo += 1
@@ -226,7 +251,8 @@ export class PagedList<Row> {
    * loading for it alone offers more; across restarts the page due is still asked for, only an
    * answer to a list started again since is dropped (the footer as it is).
    */
-  private further(app: PagingPorts, acrossRestarts: boolean, loadingText: string | false): void {
+  private further(app: PagingPorts, acrossRestarts: boolean): void {
+    const { loadingText } = this
     let generation = this.generation
     const current = () => generation === this.generation
     this.status = 'loading'
