@@ -110,7 +110,8 @@ describe('a paged list', () => {
       },
       { pages: 'overlapping' },
     )
-    Object.assign(paging, { rows: ['row 1'], status: 'more' })
+    paging.rows = ['row 1']
+    paging.status = 'more'
     return { h, app, pages, paging }
   }
 
@@ -163,7 +164,8 @@ describe('a paged list whose wait survives a restart', () => {
       },
       { pages: 'overlappingAcrossRestarts', indicator: 'blank' },
     )
-    Object.assign(paging, { rows: ['row 1'], status: 'more' })
+    paging.rows = ['row 1']
+    paging.status = 'more'
     paging.reachBottom(app)
     expect(h.ui.loading).toBe('')
     paging.restart()
