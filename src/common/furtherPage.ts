@@ -15,13 +15,6 @@ export const FURTHER_PAGE_DELAY_MS = 2000
 
 export const LOADING = '加载中...'
 
-/** The fields of a screen's list with its load-more footer. */
-export interface PagedRows<Row> {
-  list: Row[]
-  status: LoadStatus
-  pageNo: number
-}
-
 /** A page that knows from the service's total whether more follow. */
 export interface CountedPage<Row> {
   rows: Row[]
@@ -31,46 +24,70 @@ export interface CountedPage<Row> {
 /** What a screen's `fetchPage(n)` answers: the rows (or a counted page); undefined when refused. */
 export type FetchedPage<Row> = Row[] | CountedPage<Row> | undefined
 
-/** What a screen's list does its own way. */
-export interface PagingRules {
-  /**
-   * One page at a time: when the page number goes up: as the next page is asked for at the
-   * bottom ('asked', the default), when its wait ends and it is sent for ('sent'), or when a page
-   * brought rows ('rows').
-   */
-  countUp?: 'asked' | 'sent' | 'rows'
-  /** One page at a time, counted as asked: an empty page counts the page number down again. */
-  emptyAsksAgain?: boolean
-  /** One page at a time: the first page also holds back arrivals at the bottom. */
-  firstPageHolds?: boolean
-  /**
-   * One page at a time: no page (undefined: refused or unanswered) leaves the footer as it is
-   * rather than ending the list.
-   */
-  keepFooterWithoutPage?: boolean
-  /** One page at a time: a page that brought rows leaves the footer saying loading. */
-  footerStaysLoading?: boolean
-  /**
-   * The loading indicator's text while a page is due: overlapping pages show "加载中..." unless
-   * said (false for none), one page at a time none unless said; the title bar is busy either way.
-   */
-  loadingText?: string | false
-  /**
-   * Overlapping pages: a restart does not stop a page already due; it is asked for when its wait
-   * ends, and only an answer to a list started again since is dropped (the footer as it is).
-   */
-  waitSurvivesRestart?: boolean
+/**
+ * How a list's further pages come. Overlapping: every arrival at the bottom asks for one more
+ * page; a restart drops a page still waiting ('overlapping') or lets it be asked for
+ * ('overlappingAcrossRestarts'). One at a time: an arrival while a page is due or on its way asks
+ * nothing; 'oneAtATimeFromFirst' holds arrivals back while the first page is on its way too.
+ */
+export type Pages =
+  'overlapping' | 'overlappingAcrossRestarts' | 'oneAtATime' | 'oneAtATimeFromFirst'
+
+/**
+ * One at a time: what `pageNo` holds. 'asked': the page asked for last (up at the arrival);
+ * 'lastShown': the same, back down after an empty page; 'sent': up when the wait ends and the
+ * page is sent for; 'next': the page to ask for next (up when a page brought rows).
+ */
+export type PageCount = 'asked' | 'lastShown' | 'sent' | 'next'
+
+/**
+ * One at a time: the footer after a page. 'offersMore': more while pages bring rows (or the
+ * counted page says so), else "noMore"; 'keptWhenRefused': the same, but a refused page leaves it
+ * as it is; 'loadingUntilEnd': "加载中..." shows as the indicator while a page is due, and the
+ * footer stays loading after a page with rows, until an empty or refused one ends the list.
+ */
+export type Footer = 'offersMore' | 'keptWhenRefused' | 'loadingUntilEnd'
+
+/**
+ * Overlapping: the loading indicator while a page is due. 'loading': "加载中..."; 'blank': the
+ * indicator without text; 'none': only the title bar is busy.
+ */
+export type Indicator = 'loading' | 'blank' | 'none'
+
+/** A list's declaration: how its pages come, and (by kind) its counting and footer or indicator. */
+export type ListKind = OverlappingList | OneAtATimeList
+
+interface OverlappingList {
+  pages: 'overlapping' | 'overlappingAcrossRestarts'
+  indicator?: Indicator
+}
+
+interface OneAtATimeList {
+  pages: 'oneAtATime' | 'oneAtATimeFromFirst'
+  pageNo?: PageCount
+  footer?: Footer
+}
+
+function overlapping(kind: ListKind): kind is OverlappingList {
+  return kind.pages === 'overlapping' || kind.pages === 'overlappingAcrossRestarts'
+}
+
+const INDICATOR_TEXT: Record<Indicator, string | false> = {
+  loading: LOADING,
+  blank: '',
+  none: false,
 }
 
 /**
- * The paging of a screen's list, fed by the screen's `fetchPage(n)`: the request generation, and
- * either the arrivals still waiting for their page (lists whose further pages may overlap:
- * notices, culture, life services, both home screens; `further`) or the page due (lists that
- * load one page at a time: my posts, the board search, the category listing, the message centre,
- * the record lists, the house detail; `nextPage` and `pageOf`). The rows, page number and footer
- * stay the screen's own fields, under the names its view and tests know.
+ * A screen's paged list, fed by the screen's `fetchPage(n)`: its rows, page number and load-more
+ * footer, the request generation, and either the arrivals still waiting for their page
+ * (overlapping) or the page due (one at a time).
  */
 export class PagedList<Row> {
+  rows: Row[] = []
+  pageNo = 1
+  status: LoadStatus = 'loading'
+
   /** Bumped when the list starts again; pages asked for before are dropped. */
   private generation = 0
   /** The newest opening of each key (`opening`). */
@@ -83,10 +100,28 @@ export class PagedList<Row> {
   /** One page at a time: the wait of the page due, and how to stop its indicators. */
   private waiting: { timer: Timer; stop: () => void } | undefined = undefined
 
+  private readonly pages: Pages
+  private readonly count: PageCount
+  private readonly footer: Footer
+  /** The loading indicator's text while a page is due; false for none (the title bar only). */
+  private readonly loadingText: string | false
+
   constructor(
     private readonly fetchPage: (pageNo: number) => Promise<FetchedPage<Row>>,
-    private readonly rules: PagingRules = {},
-  ) {}
+    kind: ListKind,
+  ) {
+    this.pages = kind.pages
+    if (overlapping(kind)) {
+      // overlapping pages count when they are sent for, and end on one without rows
+      this.count = 'sent'
+      this.footer = 'offersMore'
+      this.loadingText = INDICATOR_TEXT[kind.indicator ?? 'loading']
+    } else {
+      this.count = kind.pageNo ?? 'asked'
+      this.footer = kind.footer ?? 'offersMore'
+      this.loadingText = this.footer === 'loadingUntilEnd' ? LOADING : false
+    }
+  }
 
   /**
    * The list starts again (page 1, another filter): answers to pages asked for before are
@@ -117,22 +152,73 @@ export class PagedList<Row> {
   }
 
   /**
-   * One page at a time, for lists whose next page must follow the last one: arriving at the
-   * bottom while a page is due or on its way does nothing and answers false. Otherwise the footer
-   * says "loading", the title bar is busy for 2 seconds (with the rules' indicator), and then
-   * `page()` asks for the next page (unless the list started again meanwhile); the next arrival
-   * counts once that page has settled.
+   * The user arrived at the bottom: the footer says loading and the title bar is busy, and 2
+   * seconds later the next page is asked for, as the list's kind says. One at a time, `page`
+   * asks for it (by default `appendPage()`; a screen keeping its rows elsewhere gives its own);
+   * answers false when an arrival asked nothing.
    */
-  nextPage(
-    app: PagingPorts,
-    list: { status: LoadStatus; pageNo: number },
-    page: () => Promise<void>,
-  ): boolean {
+  reachBottom(app: PagingPorts, page: () => Promise<void> = () => this.appendPage()): boolean {
+    if (this.pages === 'overlapping' || this.pages === 'overlappingAcrossRestarts') {
+      this.further(app, this.pages === 'overlappingAcrossRestarts')
+      return true
+    }
+    return this.nextPage(app, page)
+  }
+
+  /** One page at a time: a page not yet asked for is dropped, with its indicators (a screen ends). */
+  cancel(): void {
+    this.due = false
+    if (!this.waiting) return
+    this.waiting.timer.cancel()
+    this.waiting.stop()
+    this.waiting = undefined
+  }
+
+  /** One page at a time: page `pageNo` (the first page too), its rows appended. */
+  async appendPage(): Promise<void> {
+    const rows = await this.pageOf()
+    if (rows.length > 0) this.rows = [...this.rows, ...rows]
+  }
+
+  /**
+   * Page `pageNo` of a one-at-a-time list (the first page too): the rows to append, none when the
+   * list started again while it was on its way. The footer and page number follow the kind.
+   */
+  async pageOf(): Promise<Row[]> {
+    const { count, footer } = this
+    const holds = this.pages === 'oneAtATimeFromFirst'
+    const generation = this.generation
+    if (holds) this.due = true
+    const fetched = await this.fetchPage(this.pageNo)
+    if (generation !== this.generation) return []
+    if (holds) this.due = false
+    if (fetched === undefined) {
+      if (footer !== 'keptWhenRefused') this.status = 'noMore'
+      return []
+    }
+    const { rows, more } = Array.isArray(fetched)
+      ? { rows: fetched, more: fetched.length > 0 }
+      : fetched
+    if (rows.length === 0 || footer !== 'loadingUntilEnd') this.status = more ? 'more' : 'noMore'
+    if (rows.length === 0) {
+      if (count === 'lastShown') this.pageNo -= 1
+      return []
+    }
+    if (count === 'next') this.pageNo += 1
+    return rows
+  }
+
+  /**
+   * One page at a time: arriving while a page is due or on its way does nothing and answers
+   * false; otherwise `page()` asks for the next page 2 seconds later (unless the list started
+   * again meanwhile), and the next arrival counts once that page has settled.
+   */
+  private nextPage(app: PagingPorts, page: () => Promise<void>): boolean {
     if (this.due) return false
-    const { countUp = 'asked', loadingText = false } = this.rules
+    const { count, loadingText } = this
     this.due = true
-    list.status = 'loading'
-    if (countUp === 'asked') list.pageNo += 1
+    this.status = 'loading'
+    if (count === 'asked' || count === 'lastShown') this.pageNo += 1
     const indicate = (on: boolean): void => {
       app.nav.titleLoading(on)
       if (loadingText === false) return
@@ -147,7 +233,7 @@ export class PagedList<Row> {
         if (this.waiting === waiting) this.waiting = undefined
         indicate(false)
         if (generation !== this.generation) return
-        if (countUp === 'sent') list.pageNo += 1
+        if (count === 'sent') this.pageNo += 1
         void page().finally(() => {
           if (generation === this.generation) this.due = false
         })
@@ -157,58 +243,19 @@ export class PagedList<Row> {
     return true
   }
 
-  /** One page at a time: a page not yet asked for is dropped, with its indicators (a screen ends). */
-  cancel(): void {
-    this.due = false
-    if (!this.waiting) return
-    this.waiting.timer.cancel()
-    this.waiting.stop()
-    this.waiting = undefined
-  }
-
   /**
-   * Page `list.pageNo` of a one-at-a-time list (the first page too): the rows to append, none
-   * when the list started again while it was on its way. No page (refused) ends the list with
-   * "noMore" unless the rules keep the footer. Otherwise the footer offers more when the page
-   * says so (or, uncounted, when it brought rows), or stays loading when the rules say so and
-   * rows came.
+   * Overlapping pages: 2 seconds after the arrival page `pageNo` + 1 is asked for; its rows are
+   * appended and the footer offers more again, rather than reading "加载中..." while nothing
+   * loads; a page without rows (empty or refused) ends the list with "noMore". When the list
+   * started again meanwhile the page is neither asked for nor appended, and a footer still
+   * loading for it alone offers more; across restarts the page due is still asked for, only an
+   * answer to a list started again since is dropped (the footer as it is).
    */
-  async pageOf(list: { status: LoadStatus; pageNo: number }): Promise<Row[]> {
-    const { countUp = 'asked', emptyAsksAgain = false, firstPageHolds = false } = this.rules
-    const generation = this.generation
-    if (firstPageHolds) this.due = true
-    const fetched = await this.fetchPage(list.pageNo)
-    if (generation !== this.generation) return []
-    if (firstPageHolds) this.due = false
-    if (fetched === undefined) {
-      if (!this.rules.keepFooterWithoutPage) list.status = 'noMore'
-      return []
-    }
-    const { rows, more } = Array.isArray(fetched)
-      ? { rows: fetched, more: fetched.length > 0 }
-      : fetched
-    if (rows.length === 0 || !this.rules.footerStaysLoading) list.status = more ? 'more' : 'noMore'
-    if (rows.length === 0) {
-      if (countUp === 'asked' && emptyAsksAgain) list.pageNo -= 1
-      return []
-    }
-    if (countUp === 'rows') list.pageNo += 1
-    return rows
-  }
-
-  /**
-   * Arriving at the bottom of `list`: the footer, the title bar and "加载中..." show loading, and
-   * 2 seconds later page `pageNo` + 1 is asked for. Its rows are appended and the footer offers
-   * more again, rather than reading "加载中..." while nothing loads; a page without rows (empty or
-   * refused) ends the list with "noMore". When the list started again meanwhile the page is
-   * neither asked for nor appended, and a footer still loading for it alone offers more (unless
-   * the rules say the wait survives a restart).
-   */
-  further(app: PagingPorts, list: PagedRows<Row>): void {
-    const { loadingText = LOADING, waitSurvivesRestart = false } = this.rules
+  private further(app: PagingPorts, acrossRestarts: boolean): void {
+    const { loadingText } = this
     let generation = this.generation
     const current = () => generation === this.generation
-    list.status = 'loading'
+    this.status = 'loading'
     this.arriving += 1
     const settled = (): number => {
       this.arriving = Math.max(0, this.arriving - 1)
@@ -216,25 +263,25 @@ export class PagedList<Row> {
     }
     const dropped = (): void => {
       const last = settled() === 0
-      if (last && !waitSurvivesRestart && list.status === 'loading') list.status = 'more'
+      if (last && !acrossRestarts && this.status === 'loading') this.status = 'more'
     }
     app.nav.titleLoading(true)
     if (loadingText !== false) app.ui.showLoading(loadingText)
     app.clock.after(FURTHER_PAGE_DELAY_MS, () => {
       app.nav.titleLoading(false)
       if (loadingText !== false) app.ui.hideLoading()
-      if (waitSurvivesRestart) generation = this.generation
+      if (acrossRestarts) generation = this.generation
       if (!current()) return dropped()
-      list.pageNo += 1
-      void this.fetchPage(list.pageNo).then((fetched) => {
+      this.pageNo += 1
+      void this.fetchPage(this.pageNo).then((fetched) => {
         if (!current()) return dropped()
         settled()
         const rows = Array.isArray(fetched) ? fetched : (fetched?.rows ?? [])
         if (rows.length === 0) {
-          list.status = 'noMore'
+          this.status = 'noMore'
         } else {
-          list.list = [...list.list, ...rows]
-          list.status = 'more'
+          this.rows = [...this.rows, ...rows]
+          this.status = 'more'
         }
       })
     })

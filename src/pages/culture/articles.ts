@@ -32,13 +32,32 @@ export async function bannerOf(app: App, categoryId: string): Promise<string | u
  * opens in the reader. Each screen says which articles and which picture a row shows.
  */
 export abstract class ArticleListScreen implements ScreenModel {
-  list: ArticleRow[] = []
-  status: LoadStatus = 'loading'
-  pageNo = 1
   pageSize = 10
   baseUrl = ''
 
-  private readonly paging = new PagedList<ArticleRow>((pageNo) => this.furtherPage(pageNo))
+  private readonly paging = new PagedList<ArticleRow>((pageNo) => this.furtherPage(pageNo), {
+    pages: 'overlapping',
+  })
+
+  /** The rows, page number and footer are the paged list's, under the names the view knows. */
+  get list(): ArticleRow[] {
+    return this.paging.rows
+  }
+  set list(rows: ArticleRow[]) {
+    this.paging.rows = rows
+  }
+  get status(): LoadStatus {
+    return this.paging.status
+  }
+  set status(status: LoadStatus) {
+    this.paging.status = status
+  }
+  get pageNo(): number {
+    return this.paging.pageNo
+  }
+  set pageNo(pageNo: number) {
+    this.paging.pageNo = pageNo
+  }
 
   constructor(readonly app: App) {}
 
@@ -48,7 +67,7 @@ export abstract class ArticleListScreen implements ScreenModel {
    * when none is left).
    */
   reachBottom(): void {
-    this.paging.further(this.app, this)
+    this.paging.reachBottom(this.app)
   }
 
   /** An article row was tapped: the article opens in the reader. */

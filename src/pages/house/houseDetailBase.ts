@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { LOADING, PagedList, type LoadStatus } from '../../common/furtherPage.ts'
+import { PagedList, type LoadStatus } from '../../common/furtherPage.ts'
 import { judgedBy } from '../../../contract/endpoint.ts'
 import { roomRegistrations, type Registration } from '../../../contract/houses.ts'
 import { pageUrl } from '../../shell/paths.ts'
@@ -54,7 +54,6 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
  */
 export abstract class HouseDetailScreen implements ScreenModel {
   list: DetailHeader = emptyHeader()
-  mlist: RoomPerson[] = []
 
   /** The house's card at the top. */
   get card(): HouseCardFields {
@@ -70,8 +69,6 @@ export abstract class HouseDetailScreen implements ScreenModel {
     )
   }
   roomid = ''
-  status: LoadStatus = 'loading'
-  pageNo = 1
   pageSize = 10
   /**
    * Further pages one at a time under "加载中...", counted when the wait ends; a page with people
@@ -79,10 +76,30 @@ export abstract class HouseDetailScreen implements ScreenModel {
    * is an opening: an earlier one's answer would bring back the people as they were.
    */
   private readonly paging = new PagedList<RoomPerson>((pageNo) => this.fetchPage(pageNo), {
-    countUp: 'sent',
-    loadingText: LOADING,
-    footerStaysLoading: true,
+    pages: 'oneAtATime',
+    pageNo: 'sent',
+    footer: 'loadingUntilEnd',
   })
+
+  /** The rows, page number and footer are the paged list's, under the names the view knows. */
+  get mlist(): RoomPerson[] {
+    return this.paging.rows
+  }
+  set mlist(rows: RoomPerson[]) {
+    this.paging.rows = rows
+  }
+  get status(): LoadStatus {
+    return this.paging.status
+  }
+  set status(status: LoadStatus) {
+    this.paging.status = status
+  }
+  get pageNo(): number {
+    return this.paging.pageNo
+  }
+  set pageNo(pageNo: number) {
+    this.paging.pageNo = pageNo
+  }
 
   constructor(readonly app: App) {}
 
@@ -123,17 +140,12 @@ export abstract class HouseDetailScreen implements ScreenModel {
    * arrival asks for nothing, so no page is asked for twice or appended out of order.
    */
   reachBottom(): void {
-    this.paging.nextPage(this.app, this, () => this.nextPage())
+    this.paging.reachBottom(this.app)
   }
 
   /** The detail leaves the page stack: a page not yet asked for is dropped. */
   unload(): void {
     this.paging.cancel()
-  }
-
-  private async nextPage(): Promise<void> {
-    const people = await this.paging.pageOf(this)
-    if (people.length > 0) this.mlist = [...this.mlist, ...people]
   }
 
   /** A further page of the room's people; undefined when refused. */

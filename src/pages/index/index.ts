@@ -72,10 +72,7 @@ export class IndexScreen implements ScreenModel {
   activeimg2 = ''
   id1 = ''
   id2 = ''
-  list: RecommendedPost[] = []
-  pageNo = 1
   pageSize = FIRST_POSTS.data.pageSize
-  status: LoadStatus = 'loading'
   /** While some of the shown data are stored answers (no network): the time they are from. */
   storedAt: number | undefined = undefined
   /** The hint offering the elder mode (长辈版) shows, until answered once. */
@@ -94,9 +91,29 @@ export class IndexScreen implements ScreenModel {
    * dropped. While a page is due only the title bar is busy.
    */
   private readonly paging = new PagedList<RecommendedPost>((pageNo) => this.fetchPage(pageNo), {
-    loadingText: false,
-    waitSurvivesRestart: true,
+    pages: 'overlappingAcrossRestarts',
+    indicator: 'none',
   })
+
+  /** The rows, page number and footer are the paged list's, under the names the view knows. */
+  get list(): RecommendedPost[] {
+    return this.paging.rows
+  }
+  set list(rows: RecommendedPost[]) {
+    this.paging.rows = rows
+  }
+  get status(): LoadStatus {
+    return this.paging.status
+  }
+  set status(status: LoadStatus) {
+    this.paging.status = status
+  }
+  get pageNo(): number {
+    return this.paging.pageNo
+  }
+  set pageNo(pageNo: number) {
+    this.paging.pageNo = pageNo
+  }
 
   constructor(readonly app: App) {}
 
@@ -179,7 +196,7 @@ export class IndexScreen implements ScreenModel {
    * when it comes ("没有更多了" when it brings nothing). Every arrival asks for one more page.
    */
   reachBottom(): void {
-    this.paging.further(this.app, this)
+    this.paging.reachBottom(this.app)
   }
 
   /**

@@ -32,9 +32,6 @@ export class LifeScreen implements ScreenModel {
   roominfo: RoomInfo | '' = ''
   /** The areas of the city, offered as chips. */
   region: Area[] = []
-  list: LifeRow[] = []
-  status: LoadStatus = 'loading'
-  pageNo = 1
   pageSize = 10
   baseUrl = ''
   /** The chip tapped last (0 "不限", i + 1 the area `region[i]`); -1 before any tap. */
@@ -43,7 +40,29 @@ export class LifeScreen implements ScreenModel {
   /** The area chosen last; further pages are asked for with it. */
   private areaCode: string | undefined = undefined
   /** Further pages, and the generation of the list: pages asked for before a restart are dropped. */
-  private readonly paging = new PagedList<LifeRow>((pageNo) => this.furtherPage(pageNo))
+  private readonly paging = new PagedList<LifeRow>((pageNo) => this.furtherPage(pageNo), {
+    pages: 'overlapping',
+  })
+
+  /** The rows, page number and footer are the paged list's, under the names the view knows. */
+  get list(): LifeRow[] {
+    return this.paging.rows
+  }
+  set list(rows: LifeRow[]) {
+    this.paging.rows = rows
+  }
+  get status(): LoadStatus {
+    return this.paging.status
+  }
+  set status(status: LoadStatus) {
+    this.paging.status = status
+  }
+  get pageNo(): number {
+    return this.paging.pageNo
+  }
+  set pageNo(pageNo: number) {
+    this.paging.pageNo = pageNo
+  }
 
   constructor(readonly app: App) {}
 
@@ -92,7 +111,7 @@ export class LifeScreen implements ScreenModel {
    */
   reachBottom(): void {
     // a chip tapped meanwhile shows its own page 1; this page does not follow on from it
-    this.paging.further(this.app, this)
+    this.paging.reachBottom(this.app)
   }
 
   /** The picture, title or address of a row was tapped: the item opens in the post detail. */

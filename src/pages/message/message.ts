@@ -40,9 +40,7 @@ export class MessageScreen implements ScreenModel {
   data: MessageEntry[] = []
   data1: MessageEntry[] = []
   data2: MessageEntry[] = []
-  pageNo = 1
   pageSize = PAGE_SIZE
-  status: LoadStatus = 'loading'
   /** While some of the shown data are stored answers (no network): the time they are from. */
   storedAt: number | undefined = undefined
 
@@ -52,9 +50,24 @@ export class MessageScreen implements ScreenModel {
    * load starts it again; each segment takes only the answer of its own newest first page.
    */
   private readonly paging = new PagedList<MessageEntry>((pageNo) => this.fetchPage(pageNo), {
-    countUp: 'sent',
-    keepFooterWithoutPage: true,
+    pages: 'oneAtATime',
+    pageNo: 'sent',
+    footer: 'keptWhenRefused',
   })
+
+  /** The page number and footer are the paged list's, under the names the view knows. */
+  get status(): LoadStatus {
+    return this.paging.status
+  }
+  set status(status: LoadStatus) {
+    this.paging.status = status
+  }
+  get pageNo(): number {
+    return this.paging.pageNo
+  }
+  set pageNo(pageNo: number) {
+    this.paging.pageNo = pageNo
+  }
 
   constructor(readonly app: App) {}
 
@@ -89,7 +102,8 @@ export class MessageScreen implements ScreenModel {
    */
   reachBottom(): void {
     // one further page at a time: a second arrival while one is coming adds nothing
-    if (this.paging.nextPage(this.app, this, () => this.loadNextPage())) void this.refreshCounts()
+    // the rows go to the segment's own list, so the page is the screen's
+    if (this.paging.reachBottom(this.app, () => this.loadNextPage())) void this.refreshCounts()
   }
 
   /**
@@ -140,7 +154,7 @@ export class MessageScreen implements ScreenModel {
 
   private async loadNextPage(): Promise<void> {
     const segment = this.current
-    const entries = await this.paging.pageOf(this)
+    const entries = await this.paging.pageOf()
     if (entries.length > 0) this.setList(segment, [...this.listOf(segment), ...entries])
   }
 

@@ -10,19 +10,37 @@ export interface AccessEntry {
 
 /** "出入记录": the user's own passages through the community gates. */
 export class GotoRecordScreen implements ScreenModel {
-  data: AccessEntry[] = []
-  pageNo = 1
   pageSize = 10
-  status: LoadStatus = 'loading'
 
   /**
    * One page at a time, counted by the pages that brought records; every answer, a refusal too,
    * ends the footer with "noMore"; no answer leaves it as it was.
    */
   private readonly paging = new PagedList<AccessEntry>((pageNo) => this.fetchPage(pageNo), {
-    countUp: 'rows',
-    keepFooterWithoutPage: true,
+    pages: 'oneAtATime',
+    pageNo: 'next',
+    footer: 'keptWhenRefused',
   })
+
+  /** The rows, page number and footer are the paged list's, under the names the view knows. */
+  get data(): AccessEntry[] {
+    return this.paging.rows
+  }
+  set data(rows: AccessEntry[]) {
+    this.paging.rows = rows
+  }
+  get status(): LoadStatus {
+    return this.paging.status
+  }
+  set status(status: LoadStatus) {
+    this.paging.status = status
+  }
+  get pageNo(): number {
+    return this.paging.pageNo
+  }
+  set pageNo(pageNo: number) {
+    this.paging.pageNo = pageNo
+  }
 
   constructor(readonly app: App) {}
 
@@ -36,7 +54,7 @@ export class GotoRecordScreen implements ScreenModel {
    * that had records (the same page again when the last answer was empty).
    */
   reachBottom(): void {
-    this.paging.nextPage(this.app, this, () => this.loadPage())
+    this.paging.reachBottom(this.app)
   }
 
   /** Leaving the screen drops a page not yet asked for. */
@@ -44,9 +62,8 @@ export class GotoRecordScreen implements ScreenModel {
     this.paging.cancel()
   }
 
-  private async loadPage(): Promise<void> {
-    const entries = await this.paging.pageOf(this)
-    if (entries.length > 0) this.data = [...this.data, ...entries]
+  private loadPage(): Promise<void> {
+    return this.paging.appendPage()
   }
 
   /** Page `pageNo` of my passages, said to be the last (a refusal, toasted, as an empty one). */

@@ -39,7 +39,7 @@ describe('my payments', () => {
     })
     expect(screen.logoUrl).toBe('http://service.test:5123/temp/temp/face.png')
     expect(screen.baseUrl).toBe('http://service.test:5123')
-    expect(screen.data.list).toEqual([
+    expect(screen.bills.rows).toEqual([
       { date: '2030', type: '未缴', amount: 100 },
       { date: '2029', type: '已缴', amount: 101 },
       { date: '2028', type: '已缴', amount: 102 },
@@ -60,7 +60,7 @@ describe('my payments', () => {
     screen.reachBottom()
     await h.clock.advance(2000)
     expect(h.service.sent(MINE).map((r) => r.query.pageNo)).toEqual(['1', '2', '3'])
-    expect(screen.data.list).toHaveLength(3)
+    expect(screen.bills.rows).toHaveLength(3)
     expect(screen.status).toBe('noMore')
   })
 
@@ -75,7 +75,7 @@ describe('my payments', () => {
     expect(h.pages.titleLoading).toBe(false)
     h.service.release(0, bills(12)(h.service.waiting[0]!) as { body: unknown })
     await h.settle()
-    expect(screen.data.list).toHaveLength(12)
+    expect(screen.bills.rows).toHaveLength(12)
   })
 
   it('shows a refused page’s message and leaves the footer as it was', async () => {

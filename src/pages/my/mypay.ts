@@ -20,21 +20,35 @@ export function typeTone(type: string): 'paid' | 'unpaid' | 'other' {
 
 /** "缴费记录" from the profile hub: the user's bills in the current community. */
 export class MypayScreen implements ScreenModel {
-  data = { logo: '', name: '', tel: '', address: '', list: [] as PaymentEntry[] }
+  data = { logo: '', name: '', tel: '', address: '' }
   baseUrl = ''
   roominfo: RoomInfo | null = null
   UserInfo: UserInfo | null = null
-  pageNo = 1
   pageSize = 10
-  status: LoadStatus = 'loading'
 
   /**
    * One page at a time, counted up as it is asked for (also after an empty page); every answered
    * page ends the footer with "noMore", a refused one leaves it as it was.
    */
-  private readonly paging = new PagedList<PaymentEntry>((pageNo) => this.fetchPage(pageNo), {
-    keepFooterWithoutPage: true,
+  readonly bills = new PagedList<PaymentEntry>((pageNo) => this.fetchPage(pageNo), {
+    pages: 'oneAtATime',
+    pageNo: 'asked',
+    footer: 'keptWhenRefused',
   })
+
+  /** The page number and footer are the paged list's, under the names the view knows. */
+  get status(): LoadStatus {
+    return this.bills.status
+  }
+  set status(status: LoadStatus) {
+    this.bills.status = status
+  }
+  get pageNo(): number {
+    return this.bills.pageNo
+  }
+  set pageNo(pageNo: number) {
+    this.bills.pageNo = pageNo
+  }
 
   constructor(readonly app: App) {}
 
@@ -60,17 +74,16 @@ export class MypayScreen implements ScreenModel {
    * 2 s later that page is asked for (the title-bar indicator stops once it is sent).
    */
   reachBottom(): void {
-    this.paging.nextPage(this.app, this, () => this.loadPage())
+    this.bills.reachBottom(this.app)
   }
 
   /** Leaving the screen drops a page not yet asked for. */
   unload(): void {
-    this.paging.cancel()
+    this.bills.cancel()
   }
 
-  private async loadPage(): Promise<void> {
-    const entries = await this.paging.pageOf(this)
-    if (entries.length > 0) this.data.list = [...this.data.list, ...entries]
+  private loadPage(): Promise<void> {
+    return this.bills.appendPage()
   }
 
   /** Page `pageNo` of my bills, said to be the last; undefined (after the toast) when refused. */

@@ -30,9 +30,6 @@ export const DELETE_QUESTION = '确定要删除此项吗？'
  * "编辑" and "删除" (after a dialog). Loaded once, when the screen opens.
  */
 export class MyreleaseScreen implements ScreenModel {
-  data: MyPostRow[] = []
-  status: LoadStatus = 'loading'
-  pageNo = 1
   pageSize = 10
   baseUrl = ''
   /** The time the screen was opened; every refresh of this visit sends it. */
@@ -50,8 +47,29 @@ export class MyreleaseScreen implements ScreenModel {
    * the list again and drops older page answers.
    */
   private readonly paging = new PagedList<MyPostRow>((pageNo) => this.fetchPage(pageNo), {
-    emptyAsksAgain: true,
+    pages: 'oneAtATime',
+    pageNo: 'lastShown',
   })
+
+  /** The rows, page number and footer are the paged list's, under the names the view knows. */
+  get data(): MyPostRow[] {
+    return this.paging.rows
+  }
+  set data(rows: MyPostRow[]) {
+    this.paging.rows = rows
+  }
+  get status(): LoadStatus {
+    return this.paging.status
+  }
+  set status(status: LoadStatus) {
+    this.paging.status = status
+  }
+  get pageNo(): number {
+    return this.paging.pageNo
+  }
+  set pageNo(pageNo: number) {
+    this.paging.pageNo = pageNo
+  }
 
   constructor(readonly app: App) {}
 
@@ -70,7 +88,7 @@ export class MyreleaseScreen implements ScreenModel {
    */
   reachBottom(): void {
     // one further page at a time: a second arrival would skip a page and load the next twice
-    this.paging.nextPage(this.app, this, () => this.loadPage())
+    this.paging.reachBottom(this.app)
   }
 
   /** A pull-down: the refresh indicator stops after 1000 ms; the list is not reloaded. */
@@ -134,9 +152,8 @@ export class MyreleaseScreen implements ScreenModel {
     if (at >= 0) this.data.splice(at, 1)
   }
 
-  private async loadPage(): Promise<void> {
-    const rows = await this.paging.pageOf(this)
-    if (rows.length > 0) this.data = [...this.data, ...rows]
+  private loadPage(): Promise<void> {
+    return this.paging.appendPage()
   }
 
   /** Page `pageNo` of the resident's posts; undefined when refused. */

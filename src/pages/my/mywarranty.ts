@@ -47,10 +47,7 @@ export function badgeOf(status: string): Badge | undefined {
 
 /** "报修记录": the user's repair requests with their pictures and state. */
 export class MywarrantyScreen implements ScreenModel {
-  list: RepairEntry[] = []
-  pageNo = 1
   pageSize = 10
-  status: LoadStatus = 'loading'
   UserInfo: UserInfo | null = null
   baseUrl = ''
 
@@ -59,8 +56,30 @@ export class MywarrantyScreen implements ScreenModel {
    * a refusal too, ends the footer with "noMore"; no answer leaves it as it was.
    */
   private readonly paging = new PagedList<RepairEntry>((pageNo) => this.fetchPage(pageNo), {
-    keepFooterWithoutPage: true,
+    pages: 'oneAtATime',
+    pageNo: 'asked',
+    footer: 'keptWhenRefused',
   })
+
+  /** The rows, page number and footer are the paged list's, under the names the view knows. */
+  get list(): RepairEntry[] {
+    return this.paging.rows
+  }
+  set list(rows: RepairEntry[]) {
+    this.paging.rows = rows
+  }
+  get status(): LoadStatus {
+    return this.paging.status
+  }
+  set status(status: LoadStatus) {
+    this.paging.status = status
+  }
+  get pageNo(): number {
+    return this.paging.pageNo
+  }
+  set pageNo(pageNo: number) {
+    this.paging.pageNo = pageNo
+  }
 
   constructor(readonly app: App) {}
 
@@ -76,7 +95,7 @@ export class MywarrantyScreen implements ScreenModel {
    * later that page is asked for (the title-bar indicator stops once it is sent).
    */
   reachBottom(): void {
-    this.paging.nextPage(this.app, this, () => this.loadPage())
+    this.paging.reachBottom(this.app)
   }
 
   /** Leaving the screen drops a page not yet asked for. */
@@ -94,9 +113,8 @@ export class MywarrantyScreen implements ScreenModel {
     return entry.url.slice(0, PICTURES_SHOWN).map((path) => this.app.pictures.single(path))
   }
 
-  private async loadPage(): Promise<void> {
-    const entries = await this.paging.pageOf(this)
-    if (entries.length > 0) this.list = [...this.list, ...entries]
+  private loadPage(): Promise<void> {
+    return this.paging.appendPage()
   }
 
   /** Page `pageNo` of my repairs, said to be the last (a refusal, toasted, as an empty one). */

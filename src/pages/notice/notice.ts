@@ -31,16 +31,35 @@ export class NoticeScreen implements ScreenModel {
   title = ''
   publishType = ''
   roominfo: RoomInfo | '' = ''
-  list: PublicationRow[] = []
-  status: LoadStatus = 'loading'
-  pageNo = 1
   pageSize = 10
   baseUrl = ''
 
   /** The filter page 1 was asked with; further pages follow it. */
   private filter = { publishType: '', residenceId: '' }
   /** Further pages, and the generation of the list: pages asked for before a restart are dropped. */
-  private readonly paging = new PagedList<PublicationRow>((pageNo) => this.furtherPage(pageNo))
+  private readonly paging = new PagedList<PublicationRow>((pageNo) => this.furtherPage(pageNo), {
+    pages: 'overlapping',
+  })
+
+  /** The rows, page number and footer are the paged list's, under the names the view knows. */
+  get list(): PublicationRow[] {
+    return this.paging.rows
+  }
+  set list(rows: PublicationRow[]) {
+    this.paging.rows = rows
+  }
+  get status(): LoadStatus {
+    return this.paging.status
+  }
+  set status(status: LoadStatus) {
+    this.paging.status = status
+  }
+  get pageNo(): number {
+    return this.paging.pageNo
+  }
+  set pageNo(pageNo: number) {
+    this.paging.pageNo = pageNo
+  }
 
   constructor(readonly app: App) {}
 
@@ -78,7 +97,7 @@ export class NoticeScreen implements ScreenModel {
    */
   reachBottom(): void {
     // a page asked for before the list started again does not follow on from what is shown
-    this.paging.further(this.app, this)
+    this.paging.reachBottom(this.app)
   }
 
   /** A row was tapped: the publication opens in the reader. */

@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { LOADING, PagedList, type LoadStatus } from '../../common/furtherPage.ts'
+import { PagedList, type LoadStatus } from '../../common/furtherPage.ts'
 import { judgedBy } from '../../../contract/endpoint.ts'
 import { roomBillHistory, type Bill } from '../../../contract/payments.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
@@ -27,9 +27,6 @@ export class RecordScreen implements ScreenModel {
   userId = ''
   buildingId = ''
   unitId = ''
-  list: HistoryRecord[] = []
-  status: LoadStatus = 'loading'
-  pageNo = 1
   pageSize = 10
 
   /**
@@ -38,10 +35,30 @@ export class RecordScreen implements ScreenModel {
    * of its own.
    */
   private readonly paging = new PagedList<HistoryRecord>((pageNo) => this.fetchPage(pageNo), {
-    countUp: 'sent',
-    loadingText: LOADING,
-    footerStaysLoading: true,
+    pages: 'oneAtATime',
+    pageNo: 'sent',
+    footer: 'loadingUntilEnd',
   })
+
+  /** The rows, page number and footer are the paged list's, under the names the view knows. */
+  get list(): HistoryRecord[] {
+    return this.paging.rows
+  }
+  set list(rows: HistoryRecord[]) {
+    this.paging.rows = rows
+  }
+  get status(): LoadStatus {
+    return this.paging.status
+  }
+  set status(status: LoadStatus) {
+    this.paging.status = status
+  }
+  get pageNo(): number {
+    return this.paging.pageNo
+  }
+  set pageNo(pageNo: number) {
+    this.paging.pageNo = pageNo
+  }
 
   constructor(readonly app: App) {}
 
@@ -69,17 +86,12 @@ export class RecordScreen implements ScreenModel {
    * later the next page is asked for and appended; an empty or failed page ends the list.
    */
   reachBottom(): void {
-    this.paging.nextPage(this.app, this, () => this.appendPage())
+    this.paging.reachBottom(this.app)
   }
 
   /** Leaving the screen drops a page not yet asked for. */
   unload(): void {
     this.paging.cancel()
-  }
-
-  private async appendPage(): Promise<void> {
-    const records = await this.paging.pageOf(this)
-    if (records.length > 0) this.list = [...this.list, ...records]
   }
 
   /** A further page of bills; undefined when refused. */

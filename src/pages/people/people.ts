@@ -29,13 +29,10 @@ export interface BoardPost extends ServicePost {
 export class PeopleScreen implements ScreenModel {
   info: Banner[] = []
   grid: GridEntry[] = []
-  list: BoardPost[] = []
   cityName = ''
   /** The first show's answers are still on their way: banner and grid show placeholders. */
   firstLoad = true
   baseUrl = ''
-  status: LoadStatus = 'loading'
-  pageNo = 1
   pageSize = 10
 
   /**
@@ -43,10 +40,29 @@ export class PeopleScreen implements ScreenModel {
    * still asked for; only answers asked for before the latest show are dropped.
    */
   private readonly paging = new PagedList<BoardPost>((pageNo) => this.fetchPage(pageNo), {
-    // the indicator without text
-    loadingText: '',
-    waitSurvivesRestart: true,
+    pages: 'overlappingAcrossRestarts',
+    indicator: 'blank',
   })
+
+  /** The rows, page number and footer are the paged list's, under the names the view knows. */
+  get list(): BoardPost[] {
+    return this.paging.rows
+  }
+  set list(rows: BoardPost[]) {
+    this.paging.rows = rows
+  }
+  get status(): LoadStatus {
+    return this.paging.status
+  }
+  set status(status: LoadStatus) {
+    this.paging.status = status
+  }
+  get pageNo(): number {
+    return this.paging.pageNo
+  }
+  set pageNo(pageNo: number) {
+    this.paging.pageNo = pageNo
+  }
 
   constructor(readonly app: App) {}
 
@@ -82,7 +98,7 @@ export class PeopleScreen implements ScreenModel {
    * later the next page is asked for and appended ("没有更多了" when it brings nothing).
    */
   reachBottom(): void {
-    this.paging.further(this.app, this)
+    this.paging.reachBottom(this.app)
   }
 
   /** The search box was tapped: the board search opens. */

@@ -14,9 +14,6 @@ export abstract class PostListingScreen implements ScreenModel {
   areaData: Area[] | undefined = undefined
   regionList: string[] = []
   areaCode = ''
-  list: PostListRow[] = []
-  status: LoadStatus = 'loading'
-  pageNo = 1
   pageSize = 10
   baseUrl = ''
   /** The area chip last tapped: -1 is "不限", otherwise its position; null before any tap. */
@@ -27,9 +24,29 @@ export abstract class PostListingScreen implements ScreenModel {
    * answers to page requests made before it. The page number counts the pages that brought rows.
    */
   private readonly paging = new PagedList<PostListRow>((pageNo) => this.fetchPage(pageNo), {
-    countUp: 'rows',
-    firstPageHolds: true,
+    pages: 'oneAtATimeFromFirst',
+    pageNo: 'next',
   })
+
+  /** The rows, page number and footer are the paged list's, under the names the view knows. */
+  get list(): PostListRow[] {
+    return this.paging.rows
+  }
+  set list(rows: PostListRow[]) {
+    this.paging.rows = rows
+  }
+  get status(): LoadStatus {
+    return this.paging.status
+  }
+  set status(status: LoadStatus) {
+    this.paging.status = status
+  }
+  get pageNo(): number {
+    return this.paging.pageNo
+  }
+  set pageNo(pageNo: number) {
+    this.paging.pageNo = pageNo
+  }
 
   constructor(readonly app: App) {}
 
@@ -38,7 +55,7 @@ export abstract class PostListingScreen implements ScreenModel {
    * later the next page with the filters in force is asked for and appended.
    */
   reachBottom(): void {
-    this.paging.nextPage(this.app, this, () => this.loadPage())
+    this.paging.reachBottom(this.app)
   }
 
   /** The phone icon of a row was tapped: the phone dials the contact; the list stays. */
@@ -75,9 +92,7 @@ export abstract class PostListingScreen implements ScreenModel {
     return areas
   }
 
-  protected async loadPage(): Promise<void> {
-    const rows = await this.paging.pageOf(this)
-    // with rows the footer offers more again rather than reading "加载中..." while nothing loads
-    if (rows.length > 0) this.list = [...this.list, ...rows]
+  protected loadPage(): Promise<void> {
+    return this.paging.appendPage()
   }
 }
