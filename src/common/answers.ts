@@ -42,16 +42,6 @@ export function storedSince(
   return shown === undefined ? at : Math.min(shown, at)
 }
 
-/** `code` 200, the test of most endpoints. */
-export function ok200(res: ApiResponse | undefined): res is ApiResponse {
-  return res !== undefined && res.data.code === 200
-}
-
-/** `code` 0, the test of the message and account endpoints. */
-export function ok0(res: ApiResponse | undefined): res is ApiResponse {
-  return res !== undefined && res.data.code === 0
-}
-
 /** The records of a page answer; anything else counts as none. */
 export function recordsOf<T>(result: unknown): T[] {
   const records = (result as { records?: unknown } | null | undefined)?.records

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, type Harness } from '../../test/support/harness.ts'
 import type { HttpRequest } from '../platform/ports.ts'
 import { ApiClient, TOKEN_EXPIRED } from './request.ts'
-import { ok0, ok200, type ApiResponse } from './answers.ts'
+import * as v from 'valibot'
+import { as, endpoint, text } from '../../contract/endpoint.ts'
+import { fail, ok, ok0 } from '../../test/support/service.ts'
 import { Pictures } from './pictures.ts'
 
 let h: Harness
@@ -204,20 +206,49 @@ describe('token expiry', () => {
   })
 })
 
-describe('success tests', () => {
-  const res = (code: number | undefined): ApiResponse => ({ status: 200, data: { code } })
-
-  it.each([
-    [200, true, false],
-    [0, false, true],
-    [500, false, false],
-    [undefined, false, false],
-  ])('code %s: ok200 %s, ok0 %s', (code, is200, is0) => {
-    expect([ok200(res(code)), ok0(res(code))]).toEqual([is200, is0])
+describe('declared calls', () => {
+  const lookup = endpoint({
+    method: 'GET',
+    path: '/lookup',
+    rule: 'code0',
+    query: v.object({ id: text() }),
+    result: as<{ name: string }>(),
+  })
+  const removal = endpoint({
+    method: 'DELETE',
+    path: '/things/delete',
+    rule: 'code200',
+    query: v.object({ id: text() }),
+    result: as<null>(),
   })
 
-  it('no response passes neither', () => {
-    expect([ok200(undefined), ok0(undefined)]).toEqual([false, false])
+  it.each([
+    ['a success by the rule', ok0({ name: 'a' }), { kind: 'ok', value: { name: 'a' } }],
+    ['another code', ok({ name: 'a' }), { kind: 'refused', message: '操作成功', code: 200 }],
+    ['a refusal', fail('没有权限', 403), { kind: 'refused', message: '没有权限', code: 403 }],
+  ])("judges %s by the call's rule, without a toast", async (_, answer, judged) => {
+    h.service.on('GET', '/lookup', answer)
+
+    expect(await api().call(lookup, { id: 7 })).toMatchObject(judged)
+    expect(h.service.last('/lookup').query).toEqual({ id: '7' })
+    expect(h.ui.toasts).toEqual([])
+  })
+
+  it('gives no answer, after the network toast, when nothing answers', async () => {
+    h.service.hold('GET', '/lookup')
+    const pending = api().call(lookup, { id: 1 })
+    await h.settle()
+    h.service.release(0, 'no-response')
+
+    expect(await pending).toEqual({ kind: 'none' })
+    expect(h.ui.toasts).toEqual([{ text: '网络异常，请稍后重试', icon: 'none' }])
+  })
+
+  it('sends the members of a DELETE in its query', async () => {
+    h.service.on('DELETE', '/things/delete', ok(null))
+    await api().call(removal, { id: 'p 1' })
+
+    expect(h.service.last('/things/delete').query).toEqual({ id: 'p 1' })
   })
 })
 
