@@ -1,7 +1,6 @@
-import { createServices, type App, type AppServices } from '../app-state/app.ts'
-import type { Settings } from '../common/settings.ts'
-import type { NavPort, Platform } from '../platform/ports.ts'
-import { resolveTarget, SIGN_IN, type Target } from './paths.ts'
+import type { App, AppServices } from '../app-state/app.ts'
+import type { NavPort } from '../platform/ports.ts'
+import { resolveTarget, type Target } from './paths.ts'
 import { BottomEdge, type ScrollMetrics } from './reachBottom.ts'
 import type { ScreenEntry, ScreenModel, TabEntry } from './screen.ts'
 
@@ -610,25 +609,4 @@ export class PageStack {
       }
     }
   }
-}
-
-/**
- * The page stack with the app's shared services, wired both ways: screens get the services, and
- * the API client's token-expiry relaunch goes through the stack. The services are kept out of the
- * views' observation: a screen reaches them through its reactive model, and they hold no state a
- * view draws.
- */
-export function createPageStack(
-  platform: Platform,
-  settings: Settings,
-  options: Omit<PageStackOptions, 'services'>,
-): PageStack {
-  const stack = new PageStack(options)
-  const raw = options.raw ?? unchanged
-  const services = createServices(platform, settings, () => void stack.relaunch(SIGN_IN))
-  for (const value of Object.values(services)) {
-    if (typeof value === 'object' && value !== null) raw(value)
-  }
-  stack.useServices(services)
-  return stack
 }
