@@ -54,6 +54,11 @@ function unusableHash(cost: number): Promise<string> {
   return hash
 }
 
+/** Makes the unknown accounts' hash ahead, so the first unknown number costs no more than later ones. */
+export async function preparePasswordChecks(cost: number): Promise<void> {
+  await unusableHash(cost)
+}
+
 /** `cost` is that of new hashes; a stored hash is checked at the cost it was made with. */
 export async function verifyPassword(
   password: string,
