@@ -4,7 +4,7 @@ import { createServer, type Plugin } from 'vite'
 export const FIRST_SCRIPT = 'first'
 
 /**
- * Production builds draw the first screens into `index.html` (`src/shell/startScreen.ts`, run
+ * Production builds draw the first screens into `index.html` (`src/startScreen.ts`, run
  * through Vite's server-side loader with the same plugins, so the markup and its scoped styles
  * are the app's own) and put the page's first script in its head, where it runs before the app's
  * code has arrived.
@@ -41,7 +41,7 @@ async function drawStart(): Promise<string> {
     ssr: { noExternal: [/vant/] },
   })
   try {
-    const module = (await server.ssrLoadModule('/src/shell/startScreen.ts')) as {
+    const module = (await server.ssrLoadModule('/src/startScreen.ts')) as {
       drawStart(): Promise<string>
     }
     return await module.drawStart()

@@ -1,12 +1,14 @@
 import { createApp, markRaw, nextTick, reactive } from 'vue'
+import { completeSandboxOrder } from './common/sandboxOrder.ts'
 import { settingsFromEnv } from './common/settings.ts'
+import { createPageStack } from './compose.ts'
 import { entryPath, findScreen, screens, tabs } from './pages/registry.ts'
 import { createWebPlatform } from './platform/web/index.ts'
 import { Overlays } from './platform/web/overlays.ts'
 import { BrowserBack, type HistoryLike } from './shell/browserBack.ts'
 import { Connectivity } from './shell/connectivity.ts'
 import { linkedTarget } from './shell/deepLink.ts'
-import { createPageStack, type PageStack } from './shell/pageStack.ts'
+import type { PageStack } from './shell/pageStack.ts'
 import { browserIdle, prefetchTabs } from './shell/prefetch.ts'
 import { FIRST_SCREEN_READY, handOver, startTop } from './shell/startHandOver.ts'
 import Shell from './shell/Shell.vue'
@@ -15,12 +17,17 @@ import './theme/tokens.css'
 import './theme/controls.css'
 import './shell/app.css'
 
-// The composition root: the only place that decides which adapters are real.
+// The composition root: the only place that decides which adapters are real, and where the
+// browser's app is put together: settings -> web platform -> services and page stack -> shell.
 async function boot(): Promise<void> {
   const settings = settingsFromEnv(import.meta.env, window.location)
   preconnect(settings.webUrl)
   const overlays = new Overlays()
-  const platform = createWebPlatform(() => stack.sharedServices.api, overlays)
+  // the sandbox payment ends its orders through the API client, made after the platform
+  const platform = createWebPlatform(
+    (orderId, outcome) => completeSandboxOrder(stack.sharedServices.api, orderId, outcome),
+    overlays,
+  )
   const stack = createPageStack(platform, settings, {
     screens,
     tabs,

@@ -5,7 +5,8 @@ import { Refusal } from './http.ts'
 import { newId } from './ids.ts'
 import { formatTime, HOUR, MINUTE } from './time.ts'
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 }
+// N (the cost) comes from the settings; r, p and the key length are fixed
+const SCRYPT = { r: 8, p: 1, keylen: 64 }
 
 function scryptHash(
   password: string,
@@ -22,28 +23,49 @@ function scryptHash(
   })
 }
 
-/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
-export async function hashPassword(password: string): Promise<string> {
+/**
+ * "scrypt$N$r$p$salt$hash", salt and hash in base64; `cost` is N. The hash keeps its own cost,
+ * so hashes made under another cost setting stay valid.
+ */
+export async function hashPassword(password: string, cost: number): Promise<string> {
   const salt = randomBytes(16)
-  const key = await scryptHash(password, salt, SCRYPT.keylen, SCRYPT.N, SCRYPT.r, SCRYPT.p)
-  return [
+  const key = await scryptHash(password, salt, SCRYPT.keylen, cost, SCRYPT.r, SCRYPT.p)
+  const fields = [
     'scrypt',
-    SCRYPT.N,
+    cost,
     SCRYPT.r,
     SCRYPT.p,
     salt.toString('base64'),
     key.toString('base64'),
-  ].join('$')
+  ]
+  return fields.join('$')
 }
 
-// Unknown accounts are checked against this, so a wrong number costs as long as a wrong password.
-const unusableHash = hashPassword(randomBytes(16).toString('hex'))
+// Unknown accounts are checked against one of these, made at the cost new passwords get, so a
+// wrong number costs as long as a wrong password.
+const unusableHashes = new Map<number, Promise<string>>()
 
+function unusableHash(cost: number): Promise<string> {
+  let hash = unusableHashes.get(cost)
+  if (!hash) {
+    hash = hashPassword(randomBytes(16).toString('hex'), cost)
+    unusableHashes.set(cost, hash)
+  }
+  return hash
+}
+
+/** Makes the unknown accounts' hash ahead, so the first unknown number costs no more than later ones. */
+export async function preparePasswordChecks(cost: number): Promise<void> {
+  await unusableHash(cost)
+}
+
+/** `cost` is that of new hashes; a stored hash is checked at the cost it was made with. */
 export async function verifyPassword(
   password: string,
   stored: string | undefined,
+  cost: number,
 ): Promise<boolean> {
-  const parts = (stored ?? (await unusableHash)).split('$')
+  const parts = (stored ?? (await unusableHash(cost))).split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string]
   const expected = Buffer.from(hash, 'base64')

@@ -9,7 +9,7 @@ import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import { completeConfig, type ServiceConfig } from './config.ts'
 import { openDatabase, type Db } from './db/index.ts'
-import { LoginGuard, Sessions, SmsCodes } from './accounts.ts'
+import { LoginGuard, preparePasswordChecks, Sessions, SmsCodes } from './accounts.ts'
 import type { ServiceContext } from './context.ts'
 import { envelope, field, pathOf, Refusal, sendEnvelope, TOKEN_EXPIRED } from './http.ts'
 import { corsOrigins, securityHeaders } from './headers.ts'
@@ -90,6 +90,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   const log = logger(config)
   const ctx = createContext(config, log)
   const { db, push, filesDir } = ctx
+  await preparePasswordChecks(config.scryptCost)
   if (options.seed !== false) await seedIfEmpty(ctx)
 
   const api = Fastify({ logger: false, bodyLimit: 1024 * 1024 })

@@ -30,6 +30,8 @@ export interface ServiceConfig {
   smsGlobalHourly: number
   /** Live sessions one account may hold; signing in once more ends the oldest. */
   maxSessions: number
+  /** scrypt's cost N for new password hashes (a power of two); each hash keeps its own. */
+  scryptCost: number
   /** SQLite's `synchronous` level: FULL keeps the last commits through a power loss. */
   sqliteSynchronous: SqliteSynchronous
   /** Origins allowed to call the API from another page; default: the app's own and the dev server. */
@@ -71,6 +73,7 @@ export const DEFAULTS = {
   smsGlobalHourly: 300,
   maxSessions: 10,
   sqliteSynchronous: 'FULL' as SqliteSynchronous,
+  scryptCost: 16384,
 } as const
 
 type Env = Record<string, string | undefined>
@@ -107,6 +110,14 @@ function origins(env: Env, name: string): string[] | undefined {
       throw new Error(`${name} lists origins such as http://host:port, not "${item}"`)
     return origin
   })
+}
+
+function scryptCost(env: Env): number {
+  const cost = number(env, ['SCRYPT_COST'], DEFAULTS.scryptCost)
+  // scrypt takes a power of two above 1
+  if (cost < 2 || !Number.isInteger(Math.log2(cost)))
+    throw new Error(`SCRYPT_COST must be a power of two from 2 on, not ${cost}`)
+  return cost
 }
 
 function synchronous(env: Env): SqliteSynchronous {
@@ -152,6 +163,7 @@ export function configFromEnv(env: Env = process.env, cwd = process.cwd()): Part
     smsGlobalHourly: number(env, ['SMS_GLOBAL_HOURLY'], DEFAULTS.smsGlobalHourly),
     maxSessions: Math.max(1, number(env, ['MAX_SESSIONS'], DEFAULTS.maxSessions)),
     sqliteSynchronous: synchronous(env),
+    scryptCost: scryptCost(env),
     corsOrigins: origins(env, 'CORS_ORIGINS'),
     frameAncestors: origins(env, 'FRAME_ANCESTORS') ?? [],
   }
@@ -186,6 +198,7 @@ export function completeConfig(options: Partial<ServiceConfig>): ServiceConfig {
     smsGlobalHourly: options.smsGlobalHourly ?? DEFAULTS.smsGlobalHourly,
     maxSessions: options.maxSessions ?? DEFAULTS.maxSessions,
     sqliteSynchronous: options.sqliteSynchronous ?? DEFAULTS.sqliteSynchronous,
+    scryptCost: options.scryptCost ?? DEFAULTS.scryptCost,
     corsOrigins: options.corsOrigins,
     frameAncestors: options.frameAncestors ?? [],
     shopUrl: options.shopUrl ?? '',

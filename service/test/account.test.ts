@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, startTestService, type SignIn, type TestService } from './support.ts'
+import { hashPassword, verifyPassword } from '../src/accounts.ts'
 
 const MINUTE = 60 * 1000
 
@@ -270,5 +271,17 @@ describe('request log', () => {
     expect(
       lines.some((line) => /^GET \/api\/sys\/annountCement\/listByUser 200 \d+ms$/.test(line)),
     ).toBe(true)
+  })
+})
+
+describe('password hashes', () => {
+  it.each([
+    [16384, 2],
+    [2, 16384],
+  ])('a hash made at cost %i still verifies once new hashes cost %i', async (made, now) => {
+    const hash = await hashPassword('qihe123456', made)
+    expect(hash.split('$')[1]).toBe(String(made))
+    expect(await verifyPassword('qihe123456', hash, now)).toBe(true)
+    expect(await verifyPassword('qihe123457', hash, now)).toBe(false)
   })
 })

@@ -9,7 +9,14 @@ import { DEMO } from './support.ts'
 
 const cli = fileURLToPath(new URL('../src/cli.ts', import.meta.url))
 const dataDir = mkdtempSync(join(tmpdir(), 'qihe-cli-'))
-const env = { ...process.env, DATA_DIR: dataDir, API_PORT: '0', FILE_PORT: '0', HOST: '127.0.0.1' }
+const env = {
+  ...process.env,
+  DATA_DIR: dataDir,
+  API_PORT: '0',
+  FILE_PORT: '0',
+  HOST: '127.0.0.1',
+  SCRYPT_COST: '2',
+}
 
 function run(args: string[]): Promise<{ code: number | null; out: string }> {
   return new Promise((resolve) => {

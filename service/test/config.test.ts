@@ -32,6 +32,7 @@ describe('settings of the limits and the store', () => {
       smsGlobalHourly: 300,
       maxSessions: 10,
       sqliteSynchronous: 'FULL',
+      scryptCost: 16384,
       corsOrigins: undefined,
       frameAncestors: [],
     })
@@ -46,6 +47,7 @@ describe('settings of the limits and the store', () => {
         SMS_GLOBAL_HOURLY: '40',
         MAX_SESSIONS: '4',
         SQLITE_SYNCHRONOUS: 'normal',
+        SCRYPT_COST: '1024',
         CORS_ORIGINS: 'https://a.example, http://localhost:5173/',
         FRAME_ANCESTORS: 'https://portal.example',
       }),
@@ -56,6 +58,7 @@ describe('settings of the limits and the store', () => {
       smsGlobalHourly: 40,
       maxSessions: 4,
       sqliteSynchronous: 'NORMAL',
+      scryptCost: 1024,
       corsOrigins: ['https://a.example', 'http://localhost:5173'],
       frameAncestors: ['https://portal.example'],
     })
@@ -65,6 +68,8 @@ describe('settings of the limits and the store', () => {
     ['SQLITE_SYNCHRONOUS', 'FULL; DROP TABLE users'],
     ['CORS_ORIGINS', 'not an origin'],
     ['FRAME_ANCESTORS', "'self'"],
+    ['SCRYPT_COST', '1000'],
+    ['SCRYPT_COST', '1'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => configFromEnv({ [name]: value })).toThrow(new RegExp(name))
   })

@@ -99,8 +99,12 @@ describe("co-residents' personal data", () => {
       credential_number: '330106199001010022',
     })
 
-    await apply(tenant.token, { ...shown, phone: '13933334444' })
-    expect(stored()?.phone).toBe('13933334444')
+    // only the masking of the stored value itself stands for it: a masked-looking other number,
+    // like a plain new one, replaces it
+    for (const phone of ['139****9999', '13933334444']) {
+      await apply(tenant.token, { ...shown, phone })
+      expect(stored()?.phone).toBe(phone)
+    }
   })
 })
 

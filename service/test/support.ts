@@ -76,6 +76,8 @@ export async function startTestService(overrides: ServiceOptions = {}): Promise<
     now: clock.now,
     log: (line) => logs.push(line),
     pushPollMs: 50,
+    // the lowest scrypt cost: the tests sign in and change passwords often
+    scryptCost: 2,
     ...overrides,
     dataDir,
   })

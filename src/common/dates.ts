@@ -1,6 +1,7 @@
 /** The dates the app writes, in the phone's local time. */
 
-const two = (n: number | string): string => String(n).padStart(2, '0')
+/** A month, day, hour or minute in two digits ("09"). */
+export const two = (n: number | string): string => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD": four-digit year, two-digit month and day. */
 export function dayText(ms: number): string {

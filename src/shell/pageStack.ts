@@ -1,34 +1,15 @@
-import { createServices, type App, type AppServices } from '../app-state/app.ts'
-import type { Settings } from '../common/settings.ts'
-import type { NavPort, Platform } from '../platform/ports.ts'
-import { resolveTarget, SIGN_IN, type Target } from './paths.ts'
+import type { AppServices } from '../app-state/app.ts'
+import type { NavPort } from '../platform/ports.ts'
+import { NavigationQueue } from './navigationQueue.ts'
+import { resolveTarget, type Target } from './paths.ts'
 import { BottomEdge, type ScrollMetrics } from './reachBottom.ts'
-import type { ScreenEntry, ScreenModel, TabEntry } from './screen.ts'
+import type { ScreenEntry, TabEntry } from './screen.ts'
+import { ScreenBuilder } from './screenBuilder.ts'
+import { ScreenLifecycle } from './screenLifecycle.ts'
+import { guard, type StackedScreen } from './stackedScreen.ts'
+import { TabScreens } from './tabScreens.ts'
 
-/** One live screen: its row of the screen table, its model and view, and what the shell draws. */
-export interface StackedScreen {
-  /** Unique for the run of the app; two screens of one page path have different keys. */
-  key: number
-  path: string
-  query: Record<string, string>
-  entry: ScreenEntry
-  model?: ScreenModel
-  /** The view component, loaded with the model. */
-  view?: unknown
-  /** The title-bar text: the table's, until the screen sets its own. */
-  title: string | null
-  /** Only the top of the page stack is visible. */
-  visible: boolean
-  /**
-   * Its `load` was called. A tab screen built ahead of its first tap (`prepareTab`) waits
-   * unloaded, and without any other lifecycle call, until that tap.
-   */
-  loaded: boolean
-  /** The busy indicator beside the title. */
-  titleLoading: boolean
-  /** The pull-down refresh indicator is spinning. */
-  pullingDown: boolean
-}
+export type { StackedScreen } from './stackedScreen.ts'
 
 export interface PageStackState {
   /** Every live screen in creation order: the stacked ones and the tab screens kept alive. */
@@ -52,39 +33,41 @@ export interface PageStackOptions {
   services?: AppServices
 }
 
-type Lifecycle = 'load' | 'show' | 'hide' | 'unload'
-
 const unchanged = <T>(value: T): T => value
 
 /**
  * The page stack of the app, without any view: screens are opened, replaced, relaunched,
- * switched to as tabs and left by going back, and each gets its lifecycle calls in the order a
- * phone app platform makes them. Navigations run one after another in the order they were asked
- * for, because creating a screen waits for its lazily loaded model and view.
+ * switched to as tabs and left by going back. It decides what each navigation does to the stack;
+ * the navigations wait their turn in its queue (`navigationQueue.ts`), screens are built by its
+ * builder (`screenBuilder.ts`) and get their lifecycle calls from `screenLifecycle.ts`.
  */
 export class PageStack {
   readonly state: PageStackState
   /** The tab bar, in order. */
   readonly tabs: readonly TabEntry[]
-  private services: AppServices | undefined
   private readonly table: Map<string, ScreenEntry>
-  private readonly tabPaths: string[]
-  private readonly wrap: <T extends object>(value: T) => T
-  private readonly raw: <T extends object>(value: T) => T
+  private readonly tabScreens: TabScreens
+  private readonly queue = new NavigationQueue()
+  private readonly builder: ScreenBuilder
+  private readonly lifecycle: ScreenLifecycle
   private readonly edges = new Map<number, BottomEdge>()
-  private readonly listeners = new Set<() => void>()
-  private queue: Promise<void> = Promise.resolve()
-  private nextKey = 1
-  private firstShow: Promise<void> | undefined
 
   constructor(options: PageStackOptions) {
     this.table = new Map(options.screens.map((entry) => [entry.path, entry]))
     this.tabs = options.tabs
-    this.tabPaths = options.tabs.map((tab) => tab.path)
-    this.wrap = options.wrap ?? unchanged
-    this.raw = options.raw ?? unchanged
-    this.services = options.services
-    this.state = this.wrap<PageStackState>({
+    this.tabScreens = new TabScreens(options.tabs)
+    const wrap = options.wrap ?? unchanged
+    this.builder = new ScreenBuilder({
+      wrap,
+      raw: options.raw ?? unchanged,
+      navFor: (path, key) => this.navFor(path, key),
+      services: options.services,
+    })
+    this.lifecycle = new ScreenLifecycle({
+      isTab: (path) => this.isTab(path),
+      drop: (screen) => this.drop(screen),
+    })
+    this.state = wrap<PageStackState>({
       screens: [],
       stack: [],
       badges: {},
@@ -97,13 +80,12 @@ export class PageStack {
    * through the stack), so they may come after construction, but before the first navigation.
    */
   useServices(services: AppServices): void {
-    this.services = services
+    this.builder.useServices(services)
   }
 
   /** The services handed over (the composition root reaches the API client here). */
   get sharedServices(): AppServices {
-    if (!this.services) throw new Error('the page stack has no services yet')
-    return this.services
+    return this.builder.services
   }
 
   // ---- what the views read ----
@@ -121,7 +103,7 @@ export class PageStack {
   /** Index of the tab whose screen is on top, or -1 when a pushed screen is. */
   get selectedTab(): number {
     const top = this.top
-    return top ? this.tabPaths.indexOf(top.path) : -1
+    return top ? this.tabScreens.indexOf(top.path) : -1
   }
 
   /** The tab bar shows while a tab screen is on top, unless that screen hid it. */
@@ -147,22 +129,29 @@ export class PageStack {
     return Math.max(0, this.state.stack.length - 1) + (this.rootHandlesBack() ? 1 : 0)
   }
 
+  /**
+   * Settles when the first screen ever shown has applied the answers of that show (its `show`
+   * resolved or failed): until then the page's start drawing is the better picture of it.
+   */
+  firstShown(): Promise<void> {
+    return this.lifecycle.firstShown()
+  }
+
   /** Called after every navigation has been carried out. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
+    return this.queue.subscribe(listener)
   }
 
   /** Resolves once every navigation asked for so far has been carried out. */
   idle(): Promise<void> {
-    return this.queue
+    return this.queue.idle()
   }
 
   // ---- navigation ----
 
   /** Pushes the screen `url` names (relative to page `from`, or absolute) with its query. */
   open(url: string, from = ''): Promise<void> {
-    return this.enqueue(() => this.doOpen(resolveTarget(from, url)))
+    return this.queue.run(() => this.doOpen(resolveTarget(from, url)))
   }
 
   /**
@@ -170,7 +159,7 @@ export class PageStack {
    * when that screen is no longer stacked, the top one is replaced.
    */
   replace(url: string, from = '', key?: number): Promise<void> {
-    return this.enqueue(() => this.doReplace(resolveTarget(from, url), from, key))
+    return this.queue.run(() => this.doReplace(resolveTarget(from, url), from, key))
   }
 
   /**
@@ -178,12 +167,12 @@ export class PageStack {
    * screens built ahead and not yet shown stay built.
    */
   relaunch(url: string, from = ''): Promise<void> {
-    return this.enqueue(() => this.doRelaunch(resolveTarget(from, url)))
+    return this.queue.run(() => this.doRelaunch(resolveTarget(from, url)))
   }
 
   /** Shows a tab screen (created on its first visit), closing every screen pushed above the tabs. */
   switchTab(url: string, from = ''): Promise<void> {
-    return this.enqueue(() => this.doSwitchTab(resolveTarget(from, url)))
+    return this.queue.run(() => this.doSwitchTab(resolveTarget(from, url)))
   }
 
   /**
@@ -194,24 +183,20 @@ export class PageStack {
    * before. Does nothing for a tab whose screen is live; a failed load is left for the tap.
    */
   async prepareTab(index: number): Promise<void> {
-    const path = this.tabPaths[index]
+    const path = this.tabScreens.pathAt(index)
     const entry = path === undefined ? undefined : this.table.get(path)
     if (!path || !entry || this.tabScreen(path)) return
-    try {
-      await Promise.all([entry.model(), entry.view()])
-    } catch {
-      return
-    }
-    return this.enqueue(async () => {
+    if (!(await this.builder.preload(entry))) return
+    return this.queue.run(async () => {
       if (this.tabScreen(path)) return
-      const created = await this.create(entry, { path, query: {} })
+      const created = await this.builder.build(entry, { path, query: {} })
       if (created) this.store(created)
     })
   }
 
   /** The tab bar's tab `index` was tapped. */
   selectTab(index: number): Promise<void> {
-    const path = this.tabPaths[index]
+    const path = this.tabScreens.pathAt(index)
     return path === undefined ? this.idle() : this.switchTab('/' + path)
   }
 
@@ -220,16 +205,16 @@ export class PageStack {
    * handle it itself; otherwise the app goes back one screen, and stays on its only screen.
    */
   back(): Promise<void> {
-    return this.enqueue(async () => {
+    return this.queue.run(async () => {
       const top = this.top
-      if (top && this.handlesBack(top)) return
+      if (top && this.lifecycle.handlesBack(top)) return
       this.doGoBack()
     })
   }
 
   /** Goes back one screen without asking the top screen (what a screen's own `nav.back()` does). */
   goBack(): Promise<void> {
-    return this.enqueue(async () => this.doGoBack())
+    return this.queue.run(async () => this.doGoBack())
   }
 
   /**
@@ -237,15 +222,14 @@ export class PageStack {
    * or it is hidden and shown again as if the user had come back to it).
    */
   reloadTop(): Promise<void> {
-    return this.enqueue(async () => {
+    return this.queue.run(async () => {
       const top = this.top
       if (!top) return
       if (top.model?.reload) {
-        void this.guard(top.path, 'reload', () => top.model?.reload?.())
+        void guard(top.path, 'reload', () => top.model?.reload?.())
         return
       }
-      this.call(top, 'hide')
-      this.call(top, 'show')
+      this.lifecycle.comeBack(top)
     })
   }
 
@@ -253,7 +237,7 @@ export class PageStack {
   keepDrafts(): void {
     for (const screen of this.state.screens) {
       if (!screen.loaded) continue
-      void this.guard(screen.path, 'keepDraft', () => screen.model?.keepDraft?.())
+      void guard(screen.path, 'keepDraft', () => screen.model?.keepDraft?.())
     }
   }
 
@@ -261,7 +245,7 @@ export class PageStack {
 
   /** The title-bar text button `index` of `screen` was tapped. */
   titleButton(screen: StackedScreen, index: number): void {
-    void this.guard(screen.path, 'titleButton', () => screen.model?.titleButton?.(index))
+    void guard(screen.path, 'titleButton', () => screen.model?.titleButton?.(index))
   }
 
   /** The user pulled `screen` down; delivered only where the screen table enables it. */
@@ -274,7 +258,7 @@ export class PageStack {
       live.pullingDown = false
       return
     }
-    void this.guard(live.path, 'pullDown', () => live.model?.pullDown?.())
+    void guard(live.path, 'pullDown', () => live.model?.pullDown?.())
   }
 
   /** The scroll area of `screen` moved; an arrival at its bottom reaches the visible screen once. */
@@ -338,41 +322,29 @@ export class PageStack {
 
   private reachBottom(screen: StackedScreen): void {
     if (this.top?.key !== screen.key) return
-    void this.guard(screen.path, 'reachBottom', () => screen.model?.reachBottom?.())
+    void guard(screen.path, 'reachBottom', () => screen.model?.reachBottom?.())
   }
 
   // ---- the operations, one at a time ----
-
-  private enqueue(operation: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(operation).then(
-      () => this.notify(),
-      (error: unknown) => {
-        console.error('navigation failed', error)
-        this.notify()
-      },
-    )
-    this.queue = run
-    return run
-  }
 
   private async doOpen(target: Target): Promise<void> {
     const entry = this.entryFor(target.path)
     if (!entry) return
     if (this.isTab(target.path)) return this.doSwitchTab(target)
-    const created = await this.create(entry, target)
+    const created = await this.builder.build(entry, target)
     if (!created) return
     const screen = this.store(created)
     const below = this.top
     this.state.stack.push(screen)
-    if (below) this.cover(below)
-    this.arrive(screen)
+    if (below) this.lifecycle.cover(below)
+    this.lifecycle.arrive(screen)
   }
 
   private async doReplace(target: Target, from: string, key?: number): Promise<void> {
     const entry = this.entryFor(target.path)
     if (!entry) return
     if (this.isTab(target.path)) return this.doSwitchTab(target)
-    const created = await this.create(entry, target)
+    const created = await this.builder.build(entry, target)
     if (!created) return
     const screen = this.store(created)
     const stack = this.state.stack
@@ -382,15 +354,15 @@ export class PageStack {
     const old = stack[at]
     const onTop = at === stack.length - 1
     stack.splice(at, 1, screen)
-    if (old) this.leave(old)
-    if (onTop) this.arrive(screen)
-    else this.loadOnce(screen)
+    if (old) this.lifecycle.leave(old)
+    if (onTop) this.lifecycle.arrive(screen)
+    else this.lifecycle.loadOnce(screen)
   }
 
   private async doRelaunch(target: Target): Promise<void> {
     const entry = this.entryFor(target.path)
     if (!entry) return
-    const created = await this.create(entry, target)
+    const created = await this.builder.build(entry, target)
     if (!created) return
     const screen = this.store(created)
     const leaving = [...this.state.stack].reverse()
@@ -401,9 +373,9 @@ export class PageStack {
       // a tab built ahead and never shown holds nothing of what is being left (a sign-in, a
       // sign-out): it stays ready, unless the target is that tab
       if (!old.loaded && old.path !== screen.path) continue
-      this.unload(old)
+      this.lifecycle.end(old)
     }
-    this.arrive(screen)
+    this.lifecycle.arrive(screen)
   }
 
   private async doSwitchTab(target: Target): Promise<void> {
@@ -416,7 +388,7 @@ export class PageStack {
     let screen = this.tabScreen(target.path)
     if (!screen) {
       // a tab opens without a query, as on the phone platforms
-      const made = await this.create(entry, { path: target.path, query: {} })
+      const made = await this.builder.build(entry, { path: target.path, query: {} })
       if (!made) return
       screen = this.store(made)
     }
@@ -425,63 +397,21 @@ export class PageStack {
     const leaving = [...this.state.stack].reverse()
     this.state.stack.splice(0, this.state.stack.length, screen)
     for (const old of leaving) {
-      if (old.key === screen.key) continue
-      if (this.isTab(old.path)) {
-        if (old.visible) this.cover(old)
-      } else {
-        this.leave(old)
-      }
+      if (old.key !== screen.key) this.lifecycle.leave(old)
     }
-    this.arrive(screen)
+    this.lifecycle.arrive(screen)
   }
 
   private doGoBack(): void {
     const stack = this.state.stack
     if (stack.length <= 1) return // the only screen: on a phone the app would close; a page stays
     const old = stack.pop()
-    if (old) this.leave(old)
+    if (old) this.lifecycle.leave(old)
     const top = this.top
-    if (top) this.arrive(top)
+    if (top) this.lifecycle.arrive(top)
   }
 
   // ---- screens ----
-
-  /** Loads the screen's model and view and creates the model; `store` makes it live. */
-  private async create(entry: ScreenEntry, target: Target): Promise<StackedScreen | undefined> {
-    const services = this.services
-    if (!services) throw new Error('the page stack has no services yet')
-    let loaded: [Awaited<ReturnType<ScreenEntry['model']>>, { default: unknown }]
-    try {
-      loaded = await Promise.all([entry.model(), entry.view()])
-    } catch (error) {
-      console.error(`could not load the screen ${entry.path}`, error)
-      return undefined
-    }
-    const [Model, viewModule] = loaded
-    const key = this.nextKey++
-    const app: App = { ...services, nav: this.raw(this.navFor(entry.path, key)) }
-    let model: ScreenModel
-    try {
-      model = this.wrap(new Model(app))
-    } catch (error) {
-      console.error(`could not create the screen ${entry.path}`, error)
-      return undefined
-    }
-    const view = viewModule.default
-    return {
-      key,
-      path: entry.path,
-      query: target.query,
-      entry: this.raw(entry),
-      model,
-      view: typeof view === 'object' && view !== null ? this.raw(view) : view,
-      title: entry.title,
-      visible: false,
-      loaded: false,
-      titleLoading: false,
-      pullingDown: false,
-    }
-  }
 
   /**
    * Makes a created screen live; called in the same turn as the stack change that shows it, so
@@ -495,80 +425,11 @@ export class PageStack {
     return this.state.screens[this.state.screens.length - 1] ?? created
   }
 
-  /** `screen` became the top: it is shown, and first loaded when it had not been. */
-  private arrive(screen: StackedScreen): void {
-    screen.visible = true
-    this.loadOnce(screen)
-    this.call(screen, 'show')
-  }
-
-  private loadOnce(screen: StackedScreen): void {
-    if (screen.loaded) return
-    screen.loaded = true
-    this.call(screen, 'load', screen.query)
-  }
-
-  /** `screen` stays alive under another one. */
-  private cover(screen: StackedScreen): void {
-    screen.visible = false
-    this.call(screen, 'hide')
-  }
-
-  /** `screen` left the page stack: tab screens stay alive under the tab bar, others end. */
-  private leave(screen: StackedScreen): void {
-    if (this.isTab(screen.path)) {
-      if (screen.visible) this.cover(screen)
-    } else {
-      this.unload(screen)
-    }
-  }
-
-  private unload(screen: StackedScreen): void {
-    screen.visible = false
+  /** `screen` is no longer live. */
+  private drop(screen: StackedScreen): void {
     const at = this.state.screens.findIndex((s) => s.key === screen.key)
     if (at >= 0) this.state.screens.splice(at, 1)
     this.edges.delete(screen.key)
-    // a tab screen built ahead of its tap and never shown had no lifecycle to end
-    if (screen.loaded) this.call(screen, 'unload')
-  }
-
-  private call(screen: StackedScreen, method: Lifecycle, query?: Record<string, string>): void {
-    const done = this.guard(screen.path, method, () => {
-      const model = screen.model
-      if (!model) return undefined
-      if (method === 'load') return model.load?.(query ?? {})
-      return model[method]?.()
-    })
-    if (method === 'show') this.firstShow ??= done
-  }
-
-  /**
-   * Settles when the first screen ever shown has applied the answers of that show (its `show`
-   * resolved or failed): until then the page's start drawing is the better picture of it.
-   */
-  firstShown(): Promise<void> {
-    return this.firstShow ?? Promise.resolve()
-  }
-
-  /** Runs a model method; a failure is logged and the app carries on. Settles when it did. */
-  private guard(path: string, method: string, run: () => unknown): Promise<void> {
-    const report = (error: unknown) => console.error(`${path}: ${method} failed`, error)
-    try {
-      const result = run()
-      if (result instanceof Promise) return result.then(() => {}, report)
-    } catch (error) {
-      report(error)
-    }
-    return Promise.resolve()
-  }
-
-  private handlesBack(screen: StackedScreen): boolean {
-    try {
-      return screen.model?.back?.() === true
-    } catch (error) {
-      console.error(`${screen.path}: back failed`, error)
-      return false
-    }
   }
 
   /**
@@ -589,46 +450,15 @@ export class PageStack {
   }
 
   private isTab(path: string): boolean {
-    return this.tabPaths.includes(path)
+    return this.tabScreens.isTab(path)
   }
 
   /** The live screen of the tab at `path`, shown or waiting. */
   private tabScreen(path: string): StackedScreen | undefined {
-    return this.state.screens.find((s) => s.path === path && this.isTab(s.path))
+    return this.tabScreens.screenOf(this.state.screens, path)
   }
 
   private live(key: number): StackedScreen | undefined {
     return this.state.screens.find((screen) => screen.key === key)
   }
-
-  private notify(): void {
-    for (const listener of this.listeners) {
-      try {
-        listener()
-      } catch (error) {
-        console.error('page stack listener failed', error)
-      }
-    }
-  }
-}
-
-/**
- * The page stack with the app's shared services, wired both ways: screens get the services, and
- * the API client's token-expiry relaunch goes through the stack. The services are kept out of the
- * views' observation: a screen reaches them through its reactive model, and they hold no state a
- * view draws.
- */
-export function createPageStack(
-  platform: Platform,
-  settings: Settings,
-  options: Omit<PageStackOptions, 'services'>,
-): PageStack {
-  const stack = new PageStack(options)
-  const raw = options.raw ?? unchanged
-  const services = createServices(platform, settings, () => void stack.relaunch(SIGN_IN))
-  for (const value of Object.values(services)) {
-    if (typeof value === 'object' && value !== null) raw(value)
-  }
-  stack.useServices(services)
-  return stack
 }

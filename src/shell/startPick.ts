@@ -1,6 +1,6 @@
 /**
  * What the page's first script (`src/start.ts`) does before the app's code has arrived: it
- * picks which of the first screens drawn at build time (`shell/startScreen.ts`) the page shows,
+ * picks which of the first screens drawn at build time (`startScreen.ts`) the page shows,
  * from what the phone keeps, so a slow phone shows the sign-in screen, or a signed-in
  * resident's home with the posts seen last, long before the app has started. It imports
  * nothing, so the script stays one small file; what it must agree on with the app (the store's

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { App } from '../../src/app-state/app.ts'
 import type { NavPort } from '../../src/platform/ports.ts'
-import { createPageStack } from '../../src/shell/pageStack.ts'
+import { createPageStack } from '../../src/compose.ts'
 import type { ScreenEntry, TabEntry } from '../../src/shell/screen.ts'
 import { createHarness, TABS } from '../support/harness.ts'
 

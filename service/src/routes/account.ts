@@ -39,7 +39,7 @@ function assertPasswordRule(password: string): void {
 }
 
 async function setPassword(ctx: ServiceContext, userId: string, password: string): Promise<void> {
-  const hash = await hashPassword(password)
+  const hash = await hashPassword(password, ctx.config.scryptCost)
   ctx.db
     .prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE id = ?')
     .run(hash, formatTime(ctx.config.now()), userId)
@@ -49,7 +49,7 @@ async function setPassword(ctx: ServiceContext, userId: string, password: string
 async function newAccount(ctx: ServiceContext, mobile: string) {
   const id = newId()
   const now = formatTime(ctx.config.now())
-  const unusable = await hashPassword(randomBytes(24).toString('hex'))
+  const unusable = await hashPassword(randomBytes(24).toString('hex'), ctx.config.scryptCost)
   ctx.db
     .prepare(
       `INSERT INTO users (id, username, phone, password_hash, create_time, update_time)
@@ -93,7 +93,7 @@ const signInRoutes: Routes = (api, ctx) => {
       // counted before the (slow) check, so a burst cannot slip past the limit
       const attempt = ctx.loginGuard.begin(username, request.ip)
       const user = userByPhone(ctx.db, username)
-      const valid = await verifyPassword(password, user?.password_hash)
+      const valid = await verifyPassword(password, user?.password_hash, ctx.config.scryptCost)
       if (!user || !valid) throw new Refusal(400, '用户名或密码错误')
       ctx.loginGuard.succeeded(attempt)
       return ok(signInAnswer(ctx, user.id), '登录成功')
@@ -173,7 +173,7 @@ const passwordRoutes: Routes = (api, ctx) => {
     if (oldPassword.length > MAX_SIGN_IN_PASSWORD) throw new Refusal(400, '旧密码输入错误')
     // a stolen session must not be a way to guess the password
     const attempt = ctx.loginGuard.begin(user.username, request.ip)
-    if (!(await verifyPassword(oldPassword, user.password_hash))) {
+    if (!(await verifyPassword(oldPassword, user.password_hash, ctx.config.scryptCost))) {
       throw new Refusal(400, '旧密码输入错误')
     }
     ctx.loginGuard.succeeded(attempt)

@@ -27,7 +27,7 @@ export type { SeedTarget } from './kit.ts'
 /** Seeds the demo data into an empty store; answers whether it did. */
 export async function seedIfEmpty(ctx: SeedTarget): Promise<boolean> {
   if (isSeeded(ctx.db)) return false
-  const passwordHash = await hashPassword(ctx.config.demoPassword)
+  const passwordHash = await hashPassword(ctx.config.demoPassword, ctx.config.scryptCost)
   ctx.db.transaction(() => seed(ctx, passwordHash)).immediate()
   return true
 }

@@ -1,4 +1,3 @@
-import type { ApiClient } from '../../common/request.ts'
 import type { Platform } from '../ports.ts'
 import { createWebClock } from './clock.ts'
 import { createWebDisplay } from './display.ts'
@@ -8,7 +7,7 @@ import { createWebMedia } from './media.ts'
 import { createWebNetwork } from './network.ts'
 import { createWebNotify } from './notify.ts'
 import { Overlays } from './overlays.ts'
-import { createWebPay } from './pay.ts'
+import { createWebPay, type CompleteOrder } from './pay.ts'
 import { createWebPhone } from './phone.ts'
 import { forgetPictures } from './pictureCache.ts'
 import { createWebQr } from './qr.ts'
@@ -22,10 +21,10 @@ import { createWebUpload } from './upload.ts'
  * The platform of the browser build. `nav` is not part of it: the shell's page stack binds one
  * to each screen. The picked and saved pictures are shared by media, upload and share; the
  * picture viewer and the payment sheet are `overlays`, which the shell closes. The sandbox
- * payment talks to the service through the app's API client, made after the platform.
+ * payment ends its orders on the service through `completeOrder`.
  */
 export function createWebPlatform(
-  api: () => ApiClient,
+  completeOrder: CompleteOrder,
   overlays = new Overlays(),
 ): Platform & { warmUi(): Promise<void> } {
   const files = new LocalFiles()
@@ -59,7 +58,7 @@ export function createWebPlatform(
     phone: createWebPhone(),
     share: createWebShare(files),
     qr: createWebQr(),
-    pay: createWebPay(api, overlays),
+    pay: createWebPay(completeOrder, overlays),
     clock: createWebClock(),
     network: createWebNetwork(),
     display: createWebDisplay(),

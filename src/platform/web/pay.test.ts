@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createHarness } from '../../../test/support/harness.ts'
 import { ok } from '../../../test/support/service.ts'
+import { completeSandboxOrder } from '../../common/sandboxOrder.ts'
 import { Overlays } from './overlays.ts'
 import { createWebPay } from './pay.ts'
 import { readOrder } from './paySheet.ts'
@@ -15,7 +16,10 @@ function setup() {
   h.store.set('token', 'token-9')
   const api = h.appFor('pages/pay/pay').api
   const overlays = new Overlays()
-  const pay = createWebPay(() => api, overlays)
+  const pay = createWebPay(
+    (orderId, outcome) => completeSandboxOrder(api, orderId, outcome),
+    overlays,
+  )
   return { http: h.service, pay, overlays }
 }
 

@@ -2,9 +2,9 @@
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import PostRow from '../components/PostRow.vue'
-import { handOver } from './startHandOver.ts'
-import { pickStartScreen } from './startPick.ts'
+import PostRow from './components/PostRow.vue'
+import { handOver } from './shell/startHandOver.ts'
+import { pickStartScreen } from './shell/startPick.ts'
 import { drawStart } from './startScreen.ts'
 
 // The real build-time drawing is the fixture: what the page's first script fills in and what the

@@ -1,16 +1,17 @@
 import { createSSRApp, h, markRaw, reactive } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import type { UserInfo } from '../app-state/store.ts'
-import PostRow from '../components/PostRow.vue'
-import { entryPath, screens, tabs } from '../pages/registry.ts'
-import { createPrerenderPlatform } from '../platform/prerender/index.ts'
-import { createServices } from '../app-state/app.ts'
-import { settingsFromEnv, type Settings } from '../common/settings.ts'
-import { FIRST_POSTS } from '../pages/index/index.ts'
-import { STORAGE_PREFIX } from '../platform/web/storage.ts'
-import { createPageStack, type PageStack } from './pageStack.ts'
-import { SIGN_IN } from './paths.ts'
-import Shell from './Shell.vue'
+import type { UserInfo } from './app-state/store.ts'
+import PostRow from './components/PostRow.vue'
+import { entryPath, screens, tabs } from './pages/registry.ts'
+import { createPrerenderPlatform } from './platform/prerender/index.ts'
+import { createServices } from './app-state/app.ts'
+import { settingsFromEnv, type Settings } from './common/settings.ts'
+import { FIRST_POSTS } from './pages/index/index.ts'
+import { STORAGE_PREFIX } from './platform/web/storage.ts'
+import { createPageStack } from './compose.ts'
+import type { PageStack } from './shell/pageStack.ts'
+import { SIGN_IN } from './shell/paths.ts'
+import Shell from './shell/Shell.vue'
 
 /**
  * What the title's and the rows' texts are drawn as, for the page to put the real ones in: names
@@ -33,8 +34,8 @@ const RESIDENT: UserInfo = {
 
 /**
  * The first screens drawn at build time, as the app draws them before any answer came, for the
- * page to show one of them before its code has arrived (`startPick.ts` picks which; the app
- * takes over once its own screen is drawn, `startHandOver.ts`):
+ * page to show one of them before its code has arrived (`shell/startPick.ts` picks which; the app
+ * takes over once its own screen is drawn, `shell/startHandOver.ts`):
  * - the sign-in screen over the home screen, for a visitor not signed in;
  * - the home screen of a signed-in resident before its answers, whose title and first posts the
  *   page fills in from the stored user and the last kept answer, and the same in the elder mode
