@@ -9,6 +9,9 @@ describe('the list footer', () => {
     ['an empty, complete list', { status: 'noMore', empty: true }, true],
     ['an empty list still loading', { status: 'loading', empty: true }, false],
     ['a complete list with rows', { status: 'noMore', empty: false }, false],
+    ['a paged list, complete and empty', { list: { rows: [], status: 'noMore' } }, true],
+    ['a paged list, complete with rows', { list: { rows: [{}], status: 'noMore' } }, false],
+    ['a paged list still loading', { list: { rows: [], status: 'loading' } }, false],
   ] as const)('%s shows the empty state: %s', (_, props, shown) => {
     const footer = mount(LoadMore, {
       props: { ...props, emptyText: '暂无消息' },
