@@ -102,24 +102,24 @@ describe('sign-in and the home screen against the stand-in', () => {
     expect(services.store.get('roominfo')?.state).toBe('01')
     expect(home.info.length).toBe(3)
     expect(home.grid.length).toBe(10)
-    expect(home.list.length).toBe(10)
+    expect(home.paging.rows.length).toBe(10)
     expect(home.notice).toBeTruthy()
     expect(home.activeimg1).not.toBe('')
     expect(Number(pages.badges.get(3))).toBeGreaterThan(0)
 
     // the thumbnail address the home screen builds is served by the file server
-    const thumb = services.pictures.single(home.list[0]?.url)
+    const thumb = services.pictures.single(home.paging.rows[0]?.url)
     const picture = await fetch(thumb)
     expect(picture.status).toBe(200)
     expect(picture.headers.get('content-type')).toMatch(/^image\//)
 
     // the next page follows page 0 with page 2, and brings other posts
-    const firstIds = home.list.map((p) => p.id)
+    const firstIds = home.paging.rows.map((p) => p.id)
     home.reachBottom()
     await clock.advance(2000)
     // a real round trip (the answer comes compressed): wait for the page, not for some ticks
-    await expect.poll(() => home.list.length).toBe(20)
-    expect(home.list.slice(10).some((p) => firstIds.includes(p.id))).toBe(false)
+    await expect.poll(() => home.paging.rows.length).toBe(20)
+    expect(home.paging.rows.slice(10).some((p) => firstIds.includes(p.id))).toBe(false)
     services.push.close()
   })
 

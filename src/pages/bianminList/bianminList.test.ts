@@ -64,7 +64,7 @@ describe('opening', () => {
     })
     expect(screen.regionList).toEqual(['上城区', '西湖区'])
     expect(screen.typeList).toEqual(['保洁', '月嫂'])
-    expect(screen.list[0]).toEqual({
+    expect(screen.paging.rows[0]).toEqual({
       id: 'p1-0',
       oneCategoryName: undefined,
       url: 'temp/p1-0.jpg',
@@ -74,19 +74,19 @@ describe('opening', () => {
       tel: '13900000000',
     })
     // a full first page already says "noMore", yet the next arrival still loads page 2
-    expect(screen.status).toBe('noMore')
-    expect(screen.pageNo).toBe(2)
+    expect(screen.paging.status).toBe('noMore')
+    expect(screen.paging.pageNo).toBe(2)
     expect([screen.areaChip, screen.typeChip]).toEqual([null, null])
   })
 
   it('a first page without posts keeps page 1, so the first arrival asks for page 1 again', async () => {
     h.service.on('GET', POSTS, ok(page([])))
     await open()
-    expect(screen.pageNo).toBe(1)
+    expect(screen.paging.pageNo).toBe(1)
     screen.reachBottom()
     await h.clock.advance(2000)
     expect(h.service.last(POSTS).query.pageNo).toBe('1')
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.status).toBe('noMore')
   })
 
   it('failed lookups leave "不限" alone in their rows; a failed first page leaves the list empty', async () => {
@@ -95,8 +95,8 @@ describe('opening', () => {
       .on('GET', CATEGORIES, fail('x'))
       .on('GET', POSTS, fail('x'))
     await open()
-    expect([screen.regionList, screen.typeList, screen.list]).toEqual([[], [], []])
-    expect(screen.status).toBe('noMore')
+    expect([screen.regionList, screen.typeList, screen.paging.rows]).toEqual([[], [], []])
+    expect(screen.paging.status).toBe('noMore')
     expect(h.ui.toasts).toEqual([])
   })
 
@@ -105,7 +105,7 @@ describe('opening', () => {
     await open()
     expect(h.service.sent(AREAS)).toEqual([])
     expect(screen.regionList).toEqual([])
-    expect(screen.list).toHaveLength(10)
+    expect(screen.paging.rows).toHaveLength(10)
   })
 
   it('drops the first page when a chip tapped meanwhile has answered before it', async () => {
@@ -119,8 +119,8 @@ describe('opening', () => {
     h.service.release(0, ok(page(postsOf('all'))))
     await opened
 
-    expect(screen.list.map((r) => r.id)).toEqual(postsOf('west').map((p) => p.id))
-    expect([screen.status, screen.pageNo]).toEqual(['more', 2])
+    expect(screen.paging.rows.map((r) => r.id)).toEqual(postsOf('west').map((p) => p.id))
+    expect([screen.paging.status, screen.paging.pageNo]).toEqual(['more', 2])
   })
 })
 
@@ -130,16 +130,16 @@ describe('paging and chips', () => {
   it('appends further pages and ends at an empty one', async () => {
     h.service.on('GET', POSTS, (req) => ok(page(req.query.pageNo === '2' ? postsOf('p2', 3) : [])))
     screen.reachBottom()
-    expect([screen.status, h.pages.titleLoading]).toEqual(['loading', true])
+    expect([screen.paging.status, h.pages.titleLoading]).toEqual(['loading', true])
     await h.clock.advance(2000)
     expect(h.pages.titleLoading).toBe(false)
-    expect(screen.list).toHaveLength(13)
-    expect(screen.pageNo).toBe(3)
+    expect(screen.paging.rows).toHaveLength(13)
+    expect(screen.paging.pageNo).toBe(3)
 
     screen.reachBottom()
     await h.clock.advance(2000)
-    expect(screen.status).toBe('noMore')
-    expect(screen.pageNo).toBe(3)
+    expect(screen.paging.status).toBe('noMore')
+    expect(screen.paging.pageNo).toBe(3)
   })
 
   it('asks for one page at a time: arrivals while a page is due or on its way ask for nothing', async () => {
@@ -154,12 +154,20 @@ describe('paging and chips', () => {
 
     h.service.release(0)
     await h.settle()
-    expect([screen.list.length, screen.pageNo, screen.status]).toEqual([20, 3, 'more'])
+    expect([screen.paging.rows.length, screen.paging.pageNo, screen.paging.status]).toEqual([
+      20,
+      3,
+      'more',
+    ])
   })
 
   it('combines the area and the type, and "不限" in one row keeps the other filter', async () => {
     screen.chooseArea(1)
-    expect([screen.list, screen.status, screen.pageNo]).toEqual([[], 'loading', 1])
+    expect([screen.paging.rows, screen.paging.status, screen.paging.pageNo]).toEqual([
+      [],
+      'loading',
+      1,
+    ])
     await h.settle()
     screen.chooseType(0)
     await h.settle()
@@ -173,8 +181,8 @@ describe('paging and chips', () => {
     ])
     expect(h.service.last(POSTS).query.oneCategoryId).toBe('sc01')
     expect([screen.areaChip, screen.typeChip]).toEqual([-1, 0])
-    expect(screen.list).toHaveLength(10)
-    expect(screen.pageNo).toBe(2)
+    expect(screen.paging.rows).toHaveLength(10)
+    expect(screen.paging.pageNo).toBe(2)
   })
 
   it('drops answers to requests made before a chip tap, so the list never mixes two filters', async () => {
@@ -186,7 +194,7 @@ describe('paging and chips', () => {
     h.service.release(0, { body: { code: 200, success: true, result: page(postsOf('east')) } })
     await h.settle()
 
-    expect(new Set(screen.list.map((r) => r.id.split('-')[0]))).toEqual(new Set(['west']))
+    expect(new Set(screen.paging.rows.map((r) => r.id.split('-')[0]))).toEqual(new Set(['west']))
   })
 
   it('a further page due when a chip is tapped is not asked for', async () => {
@@ -203,7 +211,7 @@ describe('taps', () => {
   beforeEach(() => open())
 
   it('a row opens the post under the listing\'s title; "我要发布" opens the editor', () => {
-    screen.open(screen.list[4]!)
+    screen.open(screen.paging.rows[4]!)
     screen.publish()
     expect(h.pages.stack.slice(2)).toEqual([
       { path: 'pages/people/details', query: { title: '家政服务', id: 'p1-4' } },
@@ -212,7 +220,7 @@ describe('taps', () => {
   })
 
   it('the phone icon dials and the listing stays', () => {
-    screen.dial(screen.list[2]!)
+    screen.dial(screen.paging.rows[2]!)
     expect(h.phone.dialled).toEqual(['13900000002'])
     expect(h.pages.top.path).toBe('pages/bianminList/bianminList')
   })

@@ -69,7 +69,7 @@ export class BianminListScreen extends PostListingScreen implements ScreenModel 
   }
 
   protected override restart(): void {
-    this.status = 'loading'
+    this.paging.status = 'loading'
     super.restart()
   }
 
@@ -89,11 +89,14 @@ export class BianminListScreen extends PostListingScreen implements ScreenModel 
       pageSize: this.pageSize,
     })
     if (!current()) return
-    this.status = 'noMore'
+    this.paging.status = 'noMore'
     const records = res.kind === 'ok' ? recordsOf<ServicePost>(res.value) : []
     if (records.length === 0) return
-    this.list = [...this.list, ...records.map((post) => listRow(post, this.app.pictures))]
-    this.pageNo = 2
+    this.paging.rows = [
+      ...this.paging.rows,
+      ...records.map((post) => listRow(post, this.app.pictures)),
+    ]
+    this.paging.pageNo = 2
   }
 
   /** Page `pageNo` with the filters in force; a refusal gives no rows, which ends the list. */

@@ -35,28 +35,13 @@ export abstract class ArticleListScreen implements ScreenModel {
   pageSize = 10
   baseUrl = ''
 
-  private readonly paging = new PagedList<ArticleRow>((pageNo) => this.furtherPage(pageNo), {
+  readonly paging = new PagedList<ArticleRow>((pageNo) => this.furtherPage(pageNo), {
     pages: 'overlapping',
   })
 
-  /** The rows, page number and footer are the paged list's, under the names the view knows. */
-  get list(): ArticleRow[] {
-    return this.paging.rows
-  }
-  set list(rows: ArticleRow[]) {
-    this.paging.rows = rows
-  }
+  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
   get status(): LoadStatus {
     return this.paging.status
-  }
-  set status(status: LoadStatus) {
-    this.paging.status = status
-  }
-  get pageNo(): number {
-    return this.paging.pageNo
-  }
-  set pageNo(pageNo: number) {
-    this.paging.pageNo = pageNo
   }
 
   constructor(readonly app: App) {}
@@ -90,8 +75,8 @@ export abstract class ArticleListScreen implements ScreenModel {
     const res = await this.articles(articles, 1)
     this.app.ui.hideLoading()
     if (res.kind !== 'ok') return false
-    this.status = 'noMore'
-    this.list = this.rows(res.value)
+    this.paging.status = 'noMore'
+    this.paging.rows = this.rows(res.value)
     return true
   }
 

@@ -82,8 +82,8 @@ describe('the culture home', () => {
     expect(screen.grid.map((e) => [e.appMenuName, e.appMenuIcon])).toEqual(
       categories.map((c) => [c.categoryName, c.categoryIcon]),
     )
-    expect(screen.list).toHaveLength(10)
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.rows).toHaveLength(10)
+    expect(screen.paging.status).toBe('noMore')
     expect(h.ui.loading).toBeUndefined()
   })
 
@@ -98,7 +98,7 @@ describe('the culture home', () => {
       query: { title: '传统文化', id: 'ac2' },
     })
 
-    const row = screen.list[0]
+    const row = screen.paging.rows[0]
     if (!row) throw new Error('no article')
     screen.open(row)
     expect(h.pages.top).toMatchObject({
@@ -112,8 +112,8 @@ describe('the culture home', () => {
     const screen = culture()
     await screen.load()
     expect(screen.bannerurl).toBe('')
-    expect(screen.list).toEqual([])
-    expect(screen.status).toBe('loading')
+    expect(screen.paging.rows).toEqual([])
+    expect(screen.paging.status).toBe('loading')
     expect(h.ui.loading).toBeUndefined()
   })
 
@@ -154,8 +154,8 @@ describe('the culture list', () => {
   it('asks for the articles of its own category, page after page', async () => {
     const screen = list()
     await screen.load({ title: '宗族文化', id: 'ac4' })
-    expect(screen.status).toBe('noMore')
-    expect(screen.pageNo).toBe(1)
+    expect(screen.paging.status).toBe('noMore')
+    expect(screen.paging.pageNo).toBe(1)
 
     screen.reachBottom()
     expect(h.pages.titleLoading).toBe(true)
@@ -165,7 +165,7 @@ describe('the culture list', () => {
       { categoryId: 'ac4', pageNo: '1', pageSize: '10' },
       { categoryId: 'ac4', pageNo: '2', pageSize: '10' },
     ])
-    expect(screen.list).toHaveLength(20)
+    expect(screen.paging.rows).toHaveLength(20)
     expect(h.ui.loading).toBeUndefined()
     expect(h.pages.titleLoading).toBe(false)
   })
@@ -173,7 +173,7 @@ describe('the culture list', () => {
   it('opens an article in the reader', async () => {
     const screen = list()
     await screen.load({ title: '宗族文化', id: 'ac4' })
-    const row = screen.list[1]
+    const row = screen.paging.rows[1]
     if (!row) throw new Error('no article')
     screen.open(row)
     expect(h.pages.top).toMatchObject({
@@ -195,8 +195,8 @@ describe('pictures of the article rows', () => {
     const inList = list()
     await inList.load({ title: '传统文化', id: 'ac2' })
 
-    expect(home.list[0]?.url).toBe(onHome)
-    expect(inList.list[0]?.url).toBe(onList)
+    expect(home.paging.rows[0]?.url).toBe(onHome)
+    expect(inList.paging.rows[0]?.url).toBe(onList)
   })
 })
 
@@ -219,8 +219,8 @@ describe('further pages on either list', () => {
     await h.clock.advance(2000)
 
     for (const screen of [home, inList]) {
-      expect(screen.status).toBe('noMore')
-      expect(screen.list).toHaveLength(10)
+      expect(screen.paging.status).toBe('noMore')
+      expect(screen.paging.rows).toHaveLength(10)
     }
   })
 
@@ -231,12 +231,12 @@ describe('further pages on either list', () => {
     await inList.load({ title: '传统文化', id: 'ac2' })
     home.reachBottom()
     inList.reachBottom()
-    expect([home.status, inList.status]).toEqual(['loading', 'loading'])
+    expect([home.paging.status, inList.paging.status]).toEqual(['loading', 'loading'])
     await h.clock.advance(2000)
 
     for (const screen of [home, inList]) {
-      expect(screen.list.map((a) => a.id).slice(9, 11)).toEqual(['art1-9', 'art2-0'])
-      expect(screen.status).toBe('more')
+      expect(screen.paging.rows.map((a) => a.id).slice(9, 11)).toEqual(['art1-9', 'art2-0'])
+      expect(screen.paging.status).toBe('more')
     }
   })
 })

@@ -45,7 +45,7 @@ export class ListScreen extends ArticleListScreen implements ScreenModel {
 
   protected override async loadFirstPage(): Promise<boolean> {
     const answered = await super.loadFirstPage()
-    if (answered) this.pageNo = 1
+    if (answered) this.paging.pageNo = 1
     return answered
   }
 

@@ -75,30 +75,15 @@ export abstract class HouseDetailScreen implements ScreenModel {
    * leaves the footer loading, an empty or refused one ends the list. Each showing's first page
    * is an opening: an earlier one's answer would bring back the people as they were.
    */
-  private readonly paging = new PagedList<RoomPerson>((pageNo) => this.fetchPage(pageNo), {
+  readonly paging = new PagedList<RoomPerson>((pageNo) => this.fetchPage(pageNo), {
     pages: 'oneAtATime',
     pageNo: 'sent',
     footer: 'loadingUntilEnd',
   })
 
-  /** The rows, page number and footer are the paged list's, under the names the view knows. */
-  get mlist(): RoomPerson[] {
-    return this.paging.rows
-  }
-  set mlist(rows: RoomPerson[]) {
-    this.paging.rows = rows
-  }
+  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
   get status(): LoadStatus {
     return this.paging.status
-  }
-  set status(status: LoadStatus) {
-    this.paging.status = status
-  }
-  get pageNo(): number {
-    return this.paging.pageNo
-  }
-  set pageNo(pageNo: number) {
-    this.paging.pageNo = pageNo
   }
 
   constructor(readonly app: App) {}
@@ -130,8 +115,8 @@ export abstract class HouseDetailScreen implements ScreenModel {
     const res = await this.people(roomRegistrations, 1)
     if (!newest() || res.kind !== 'ok') return
     const records = res.value?.records ?? []
-    if (records.length > 0) this.mlist = records.map(withBadge)
-    this.status = 'noMore'
+    if (records.length > 0) this.paging.rows = records.map(withBadge)
+    this.paging.status = 'noMore'
   }
 
   /**
@@ -169,7 +154,7 @@ export abstract class HouseDetailScreen implements ScreenModel {
 
   /** Tap on "编辑" of a person: their edit form. */
   editMember(index: number): void {
-    const person = this.mlist[index]
+    const person = this.paging.rows[index]
     if (!person) return
     this.app.nav.open(pageUrl(this.memberEditPath, { id: person.id, userid: person.userId ?? '' }))
   }

@@ -59,7 +59,7 @@ describe.each([
 ])('%s', (path, Screen, editPath, backTarget) => {
   it('shows the tapped registration as header and the first ten people with badge colours', async () => {
     const screen = open(Screen, path)
-    expect(screen.status).toBe('loading')
+    expect(screen.paging.status).toBe('loading')
     await screen.show()
     expect(screen.list).toEqual({
       residentialName: '栖禾花园',
@@ -76,9 +76,14 @@ describe.each([
       pageNo: '1',
       pageSize: '10',
     })
-    expect(screen.mlist.slice(0, 4).map((p) => p.badge)).toEqual(['red', 'blue', 'orange', ''])
+    expect(screen.paging.rows.slice(0, 4).map((p) => p.badge)).toEqual([
+      'red',
+      'blue',
+      'orange',
+      '',
+    ])
     // even a full page ends in "noMore"
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.status).toBe('noMore')
   })
 
   it('"编辑" and "+添加人员" open the member forms of this detail; back opens its list', async () => {
@@ -100,7 +105,7 @@ describe('paging the people', () => {
     const screen = open(HousedetailScreen, 'pages/house/housedetail')
     await screen.show()
     screen.reachBottom()
-    expect(screen.status).toBe('loading')
+    expect(screen.paging.status).toBe('loading')
     expect(h.pages.titleLoading).toBe(true)
     expect(h.ui.loading).toBe('加载中...')
     await h.clock.advance(1999)
@@ -108,12 +113,12 @@ describe('paging the people', () => {
     await h.clock.advance(1)
     expect(h.pages.titleLoading).toBe(false)
     expect(h.ui.loading).toBeUndefined()
-    expect(screen.mlist.map((p) => p.id)).toEqual(people(0, 12).map((p) => p.id))
-    expect(screen.status).toBe('loading')
+    expect(screen.paging.rows.map((p) => p.id)).toEqual(people(0, 12).map((p) => p.id))
+    expect(screen.paging.status).toBe('loading')
     screen.reachBottom()
     await h.clock.advance(2000)
     expect(h.service.last(ROOM_PEOPLE).query.pageNo).toBe('3')
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.status).toBe('noMore')
   })
 
   it('the page counter is not reset on show: the next bottom asks for the page after the last', async () => {
@@ -141,7 +146,7 @@ describe('paging the people', () => {
     expect(h.service.sent(ROOM_PEOPLE).map((r) => r.query.pageNo)).toEqual(['1', '2'])
     h.service.release(0)
     await h.settle()
-    expect(screen.mlist.map((p) => p.id)).toEqual(people(0, 12).map((p) => p.id))
+    expect(screen.paging.rows.map((p) => p.id)).toEqual(people(0, 12).map((p) => p.id))
     screen.reachBottom()
     h.service.on('GET', ROOM_PEOPLE, ok(page([])))
     await h.clock.advance(2000)
@@ -167,8 +172,8 @@ describe('paging the people', () => {
     })
     screen.reachBottom()
     await h.clock.advance(2000)
-    expect(screen.mlist).toHaveLength(10)
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.rows).toHaveLength(10)
+    expect(screen.paging.status).toBe('noMore')
   })
 })
 
@@ -180,7 +185,7 @@ describe('showing again', () => {
       earlier: ok(page(people(0, 4), 4)),
     })
 
-    expect(screen.mlist.map((p) => p.id)).toEqual(['p0', 'p1', 'p2'])
+    expect(screen.paging.rows.map((p) => p.id)).toEqual(['p0', 'p1', 'p2'])
   })
 
   it('an empty or failed first page keeps the rows of the previous showing', async () => {
@@ -190,7 +195,7 @@ describe('showing again', () => {
     await screen.show()
     h.service.on('GET', ROOM_PEOPLE, fail('系统繁忙'))
     await screen.show()
-    expect(screen.mlist).toHaveLength(10)
+    expect(screen.paging.rows).toHaveLength(10)
     expect(h.ui.toasts).toEqual([])
   })
 
@@ -201,6 +206,6 @@ describe('showing again', () => {
     await screen.show()
     expect(screen.list.residentialName).toBe('')
     expect(h.service.last(ROOM_PEOPLE).query.roomId).toBe('')
-    expect(screen.mlist).toHaveLength(10)
+    expect(screen.paging.rows).toHaveLength(10)
   })
 })

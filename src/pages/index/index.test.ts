@@ -88,7 +88,7 @@ describe('a show without a signed-in user', () => {
     expect(h.socket.connections).toEqual([])
     expect(screen.grid).toEqual([])
     expect(screen.info).toEqual([])
-    expect(screen.list).toEqual([])
+    expect(screen.paging.rows).toEqual([])
     expect(screen.user).toBeUndefined()
   })
 })
@@ -105,7 +105,7 @@ describe('where a signed-in user is sent', () => {
     expect(h.pages.paths).toEqual(['pages/index/index', 'pages/house/house'])
     expect(h.service.sent(ROOM)).toEqual([])
     // the rest of the screen still loads
-    expect(screen.list).toHaveLength(10)
+    expect(screen.paging.rows).toHaveLength(10)
     expect(h.socket.connections).toHaveLength(1)
   })
 
@@ -208,13 +208,13 @@ describe('what a show loads', () => {
       appMenuIcon: 'temp/cat0.png',
       id: 'c0',
     })
-    expect(screen.list).toHaveLength(10)
-    expect(screen.list[0]).toMatchObject({
+    expect(screen.paging.rows).toHaveLength(10)
+    expect(screen.paging.rows[0]).toMatchObject({
       id: 'p1-0',
       url: 'temp/p1-0.jpg',
       picture: 'http://service.test:5123/temp/temp/p1-0.jpg',
     })
-    expect(screen.status).toBe('more')
+    expect(screen.paging.status).toBe('more')
     expect(screen.activeimg1).toBe('http://service.test:5123/temp/temp/act1.jpg')
     expect(screen.activeimg2).toBe('http://service.test:5123/temp/temp/act2.jpg')
     expect([screen.id1, screen.id2]).toEqual(['a1', 'a2'])
@@ -351,7 +351,7 @@ describe('what a show loads', () => {
     await screen.show()
 
     expect(screen.info).toEqual(banners)
-    expect(screen.list).toHaveLength(10)
+    expect(screen.paging.rows).toHaveLength(10)
     expect(screen.notice).toEqual(notice)
     expect(screen.activeimg2).not.toBe('')
     expect(names(screen.grid)).toEqual(names(configured.slice(0, 5)))
@@ -411,7 +411,7 @@ describe('the recommended list', () => {
     await screen.show()
     screen.reachBottom()
 
-    expect(screen.status).toBe('loading')
+    expect(screen.paging.status).toBe('loading')
     // only the title bar is busy: no loading indicator
     expect([h.pages.titleLoading, h.ui.loading]).toEqual([true, undefined])
     await h.clock.advance(1999)
@@ -421,11 +421,11 @@ describe('the recommended list', () => {
     expect(pageNos()).toEqual(['0', '2'])
     expect(h.service.last(POSTS).query.pageSize).toBe('10')
     expect(h.pages.titleLoading).toBe(false)
-    expect(screen.pageNo).toBe(2)
-    expect(screen.list.map((p) => p.id).slice(9, 11)).toEqual(['p1-9', 'p2-0'])
-    expect(screen.list[10]?.url).toBe('temp/p2-0.jpg')
-    expect(screen.list).toHaveLength(20)
-    expect(screen.status).toBe('more')
+    expect(screen.paging.pageNo).toBe(2)
+    expect(screen.paging.rows.map((p) => p.id).slice(9, 11)).toEqual(['p1-9', 'p2-0'])
+    expect(screen.paging.rows[10]?.url).toBe('temp/p2-0.jpg')
+    expect(screen.paging.rows).toHaveLength(20)
+    expect(screen.paging.status).toBe('more')
   })
 
   it('starts from the first page again on the next show', async () => {
@@ -434,11 +434,11 @@ describe('the recommended list', () => {
     await h.clock.advance(2000)
     screen.reachBottom()
     await h.clock.advance(2000)
-    expect(screen.pageNo).toBe(3)
+    expect(screen.paging.pageNo).toBe(3)
 
     await screen.show()
-    expect(screen.pageNo).toBe(1)
-    expect(screen.list).toHaveLength(10)
+    expect(screen.paging.pageNo).toBe(1)
+    expect(screen.paging.rows).toHaveLength(10)
     screen.reachBottom()
     await h.clock.advance(2000)
     expect(pageNos()).toEqual(['0', '2', '3', '0', '2'])
@@ -454,8 +454,8 @@ describe('the recommended list', () => {
     screen.reachBottom()
     await h.clock.advance(2000)
 
-    expect(screen.status).toBe('noMore')
-    expect(screen.list).toHaveLength(10)
+    expect(screen.paging.status).toBe('noMore')
+    expect(screen.paging.rows).toHaveLength(10)
   })
 
   it('asks for one more page on every arrival, while one is pending and after "noMore"', async () => {
@@ -470,16 +470,16 @@ describe('the recommended list', () => {
     h.service.release(0, ok(page([])))
     h.service.release(0, ok(page([])))
     await h.settle()
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.status).toBe('noMore')
 
     screen.reachBottom()
-    expect(screen.status).toBe('loading')
+    expect(screen.paging.status).toBe('loading')
     await h.clock.advance(2000)
     expect(pageNos()).toEqual(['0', '2', '3', '4'])
     h.service.release(0, ok(page(postsOf(4))))
     await h.settle()
-    expect(screen.status).toBe('more')
-    expect(screen.list).toHaveLength(20)
+    expect(screen.paging.status).toBe('more')
+    expect(screen.paging.rows).toHaveLength(20)
   })
 
   it.each([
@@ -501,8 +501,8 @@ describe('the recommended list', () => {
       }
       await shown
 
-      expect(screen.list.map((p) => p.id)).toEqual(postsOf(1).map((p) => p.id))
-      expect(screen.status).toBe('more')
+      expect(screen.paging.rows.map((p) => p.id)).toEqual(postsOf(1).map((p) => p.id))
+      expect(screen.paging.status).toBe('more')
     },
   )
 
@@ -512,7 +512,7 @@ describe('the recommended list', () => {
       earlier: ok(page(postsOf(7), 100)),
     })
 
-    expect(screen.list.map((p) => p.id)).toEqual(postsOf(1).map((p) => p.id))
+    expect(screen.paging.rows.map((p) => p.id)).toEqual(postsOf(1).map((p) => p.id))
   })
 })
 
@@ -665,7 +665,7 @@ describe('without a network', () => {
     const later = newScreen()
     await later.show()
 
-    expect(later.list.map((p) => p.id)).toEqual(screen.list.map((p) => p.id))
+    expect(later.paging.rows.map((p) => p.id)).toEqual(screen.paging.rows.map((p) => p.id))
     expect(names(later.grid)).toEqual(names(screen.grid))
     expect(later.info).toEqual(screen.info)
     expect(later.notice).toEqual(notice)

@@ -90,29 +90,14 @@ export class IndexScreen implements ScreenModel {
    * page due at a show is still asked for; only answers asked for before the latest show are
    * dropped. While a page is due only the title bar is busy.
    */
-  private readonly paging = new PagedList<RecommendedPost>((pageNo) => this.fetchPage(pageNo), {
+  readonly paging = new PagedList<RecommendedPost>((pageNo) => this.fetchPage(pageNo), {
     pages: 'overlappingAcrossRestarts',
     indicator: 'none',
   })
 
-  /** The rows, page number and footer are the paged list's, under the names the view knows. */
-  get list(): RecommendedPost[] {
-    return this.paging.rows
-  }
-  set list(rows: RecommendedPost[]) {
-    this.paging.rows = rows
-  }
+  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
   get status(): LoadStatus {
     return this.paging.status
-  }
-  set status(status: LoadStatus) {
-    this.paging.status = status
-  }
-  get pageNo(): number {
-    return this.paging.pageNo
-  }
-  set pageNo(pageNo: number) {
-    this.paging.pageNo = pageNo
   }
 
   constructor(readonly app: App) {}
@@ -360,12 +345,12 @@ export class IndexScreen implements ScreenModel {
 
   private async loadFirstPage(): Promise<void> {
     const current = this.paging.restart()
-    this.pageNo = 1
+    this.paging.pageNo = 1
     const res = await this.app.api.call(FIRST_POSTS.call, FIRST_POSTS.data, KEEP)
     this.noteStored(res)
     if (!current() || res.kind !== 'ok') return
-    this.list = this.withThumbnails(recordsOf<ServicePost>(res.value))
-    this.status = 'more'
+    this.paging.rows = this.withThumbnails(recordsOf<ServicePost>(res.value))
+    this.paging.status = 'more'
   }
 
   /** A further page of recommended posts; a failed success test gives no rows, ending the list. */

@@ -58,8 +58,8 @@ describe('opening', () => {
       pageSize: '10',
     })
     expect(h.pages.top.title).toBe('保姆月嫂')
-    expect(screen.list).toHaveLength(10)
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.rows).toHaveLength(10)
+    expect(screen.paging.status).toBe('noMore')
     expect(h.ui.loading).toBeUndefined()
     expect(screen.chip).toBe(-1)
   })
@@ -81,8 +81,8 @@ describe('opening', () => {
     h.service.on('GET', AREAS, fail('x')).on('GET', ITEMS, fail('x'))
     await open()
     expect(screen.region).toEqual([])
-    expect(screen.list).toEqual([])
-    expect(screen.status).toBe('loading')
+    expect(screen.paging.rows).toEqual([])
+    expect(screen.paging.status).toBe('loading')
     expect(h.ui.loading).toBeUndefined()
   })
   it('drops the first page when a chip tapped meanwhile has answered before it', async () => {
@@ -96,7 +96,7 @@ describe('opening', () => {
     h.service.release(0) // the opening page of every area
     await opened
 
-    expect(screen.list.map((r) => r.id)).toEqual(itemsOf(1, '320102').map((i) => i.id))
+    expect(screen.paging.rows.map((r) => r.id)).toEqual(itemsOf(1, '320102').map((i) => i.id))
   })
 })
 
@@ -110,10 +110,10 @@ describe('pictures of the rows', () => {
     async (_, thumbImages, first, chosen) => {
       h.service.on('GET', ITEMS, ok(page([{ id: 'i', title: '月嫂', thumbImages }])))
       await open()
-      expect(screen.list[0]?.url).toBe(first)
+      expect(screen.paging.rows[0]?.url).toBe(first)
 
       await screen.chooseArea(2)
-      expect(screen.list[0]?.url).toBe(chosen)
+      expect(screen.paging.rows[0]?.url).toBe(chosen)
     },
   )
 })
@@ -127,8 +127,8 @@ describe('the area chips', () => {
     await screen.chooseArea(3)
     expect(screen.chip).toBe(3)
     expect(h.service.last(ITEMS).query).toMatchObject({ areaCode: '320103', pageNo: '1' })
-    expect(screen.list[0]?.id).toBe('ssi320103-1-0')
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.rows[0]?.id).toBe('ssi320103-1-0')
+    expect(screen.paging.status).toBe('noMore')
   })
 
   it('after an area, the bottom appends its page 2; "不限" then starts all areas again', async () => {
@@ -137,13 +137,13 @@ describe('the area chips', () => {
     expect(h.pages.titleLoading).toBe(true)
     expect(h.ui.loading).toBe('加载中...')
     await h.clock.advance(2000)
-    expect(screen.list).toHaveLength(20)
-    expect(screen.list[10]?.id).toBe('ssi320101-2-0')
-    expect(screen.status).toBe('more')
+    expect(screen.paging.rows).toHaveLength(20)
+    expect(screen.paging.rows[10]?.id).toBe('ssi320101-2-0')
+    expect(screen.paging.status).toBe('more')
 
     await screen.chooseArea(0)
     expect(screen.chip).toBe(0)
-    expect(screen.list).toHaveLength(10)
+    expect(screen.paging.rows).toHaveLength(10)
     screen.reachBottom()
     await h.clock.advance(2000)
 
@@ -154,7 +154,7 @@ describe('the area chips', () => {
       ['', '1'],
       ['', '2'],
     ])
-    expect(screen.list[10]?.id).toBe('ssiall-2-0')
+    expect(screen.paging.rows[10]?.id).toBe('ssiall-2-0')
   })
 
   it('a page of the area left behind is not asked for, and the footer offers more', async () => {
@@ -167,8 +167,8 @@ describe('the area chips', () => {
       ['320101', '1'],
       ['320102', '1'],
     ])
-    expect(screen.list.every((r) => r.id.startsWith('ssi320102-1'))).toBe(true)
-    expect(screen.status).toBe('more')
+    expect(screen.paging.rows.every((r) => r.id.startsWith('ssi320102-1'))).toBe(true)
+    expect(screen.paging.status).toBe('more')
     expect(h.ui.loading).toBeUndefined()
     expect(h.pages.titleLoading).toBe(false)
   })
@@ -188,9 +188,9 @@ describe('the area chips', () => {
       ['320101', '2'],
       ['320102', '1'],
     ])
-    expect(screen.list).toHaveLength(10)
-    expect(screen.list.every((r) => r.id.startsWith('ssi320102-1'))).toBe(true)
-    expect(screen.status).toBe('more')
+    expect(screen.paging.rows).toHaveLength(10)
+    expect(screen.paging.rows.every((r) => r.id.startsWith('ssi320102-1'))).toBe(true)
+    expect(screen.paging.status).toBe('more')
   })
 
   it('keeps the page of the chip tapped last when the chip before answers after it', async () => {
@@ -203,7 +203,7 @@ describe('the area chips', () => {
     h.service.release(0)
     await left
 
-    expect(screen.list.map((r) => r.id)).toEqual(itemsOf(1, '320102').map((i) => i.id))
+    expect(screen.paging.rows.map((r) => r.id)).toEqual(itemsOf(1, '320102').map((i) => i.id))
   })
 
   it('a footer stays loading while a later arrival of the new list waits for its page', async () => {
@@ -213,12 +213,12 @@ describe('the area chips', () => {
     await h.clock.advance(1000)
     screen.reachBottom()
     await h.clock.advance(1000)
-    expect(screen.status).toBe('loading')
+    expect(screen.paging.status).toBe('loading')
 
     await h.clock.advance(1000)
     expect(itemQueries().at(-1)).toEqual(['320102', '2'])
-    expect(screen.list).toHaveLength(20)
-    expect(screen.status).toBe('more')
+    expect(screen.paging.rows).toHaveLength(20)
+    expect(screen.paging.status).toBe('more')
   })
 
   it.each([
@@ -231,8 +231,8 @@ describe('the area chips', () => {
     h.service.on('GET', ITEMS, answer)
     screen.reachBottom()
     await h.clock.advance(2000)
-    expect(screen.status).toBe('noMore')
-    expect(screen.list).toHaveLength(10)
+    expect(screen.paging.status).toBe('noMore')
+    expect(screen.paging.rows).toHaveLength(10)
   })
 })
 
@@ -242,7 +242,7 @@ describe('a row', () => {
   })
 
   it('opens the item in the post detail titled by the category', () => {
-    const row = screen.list[2]
+    const row = screen.paging.rows[2]
     if (!row) throw new Error('no row')
     screen.open(row)
     expect(h.pages.top).toMatchObject({
@@ -252,7 +252,7 @@ describe('a row', () => {
   })
 
   it('its phone icon dials without opening anything', () => {
-    const row = screen.list[0]
+    const row = screen.paging.rows[0]
     if (!row) throw new Error('no row')
     screen.dial(row)
     expect(h.phone.dialled).toEqual(['0571-88887001'])

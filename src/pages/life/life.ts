@@ -40,28 +40,13 @@ export class LifeScreen implements ScreenModel {
   /** The area chosen last; further pages are asked for with it. */
   private areaCode: string | undefined = undefined
   /** Further pages, and the generation of the list: pages asked for before a restart are dropped. */
-  private readonly paging = new PagedList<LifeRow>((pageNo) => this.furtherPage(pageNo), {
+  readonly paging = new PagedList<LifeRow>((pageNo) => this.furtherPage(pageNo), {
     pages: 'overlapping',
   })
 
-  /** The rows, page number and footer are the paged list's, under the names the view knows. */
-  get list(): LifeRow[] {
-    return this.paging.rows
-  }
-  set list(rows: LifeRow[]) {
-    this.paging.rows = rows
-  }
+  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
   get status(): LoadStatus {
     return this.paging.status
-  }
-  set status(status: LoadStatus) {
-    this.paging.status = status
-  }
-  get pageNo(): number {
-    return this.paging.pageNo
-  }
-  set pageNo(pageNo: number) {
-    this.paging.pageNo = pageNo
   }
 
   constructor(readonly app: App) {}
@@ -79,13 +64,13 @@ export class LifeScreen implements ScreenModel {
     this.title = query.title ?? ''
     this.app.nav.setTitle(this.title)
     this.app.ui.showLoading(LOADING)
-    this.pageNo = 1
+    this.paging.pageNo = 1
     const current = this.paging.restart()
     const res = await this.items(selfServiceItems, 1)
     this.app.ui.hideLoading()
     if (current() && res.kind === 'ok') {
-      this.status = 'noMore'
-      this.list = this.rows(res.value, (i) => this.fallbackPicture(i))
+      this.paging.status = 'noMore'
+      this.paging.rows = this.rows(res.value, (i) => this.fallbackPicture(i))
     }
     await areas
   }
@@ -97,11 +82,11 @@ export class LifeScreen implements ScreenModel {
   async chooseArea(index: number): Promise<void> {
     this.chip = index
     this.areaCode = index === ALL_AREAS ? undefined : this.region[index - 1]?.areaCode
-    this.pageNo = 1
+    this.paging.pageNo = 1
     const current = this.paging.restart()
     const res = await this.items(selfServiceItems, 1)
     if (!current() || res.kind !== 'ok') return
-    this.list = this.rows(res.value, (i) => this.ownPicture(i))
+    this.paging.rows = this.rows(res.value, (i) => this.ownPicture(i))
   }
 
   /**

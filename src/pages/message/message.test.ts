@@ -63,7 +63,7 @@ describe('showing the message centre', () => {
       readFlag: '1',
     })
     expect(screen.num).toEqual([2, 0, 1])
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.status).toBe('noMore')
   })
 
   it.each([
@@ -75,7 +75,7 @@ describe('showing the message centre', () => {
     screen.show()
     await h.settle()
     expect(screen.data).toHaveLength(Math.min(size, 10))
-    expect(screen.status).toBe(status)
+    expect(screen.paging.status).toBe(status)
   })
 
   it('brings the 11th message as page 2 after the bottom is reached', async () => {
@@ -83,7 +83,7 @@ describe('showing the message centre', () => {
     screen.show()
     await h.settle()
     screen.reachBottom()
-    expect(screen.status).toBe('loading')
+    expect(screen.paging.status).toBe('loading')
     expect(h.pages.titleLoading).toBe(true)
     await h.clock.advance(1999)
     expect(listAsks(h)).toEqual([['0', '0']])
@@ -94,13 +94,13 @@ describe('showing the message centre', () => {
       ['0', '2'],
     ])
     expect(screen.data.map((e) => e.anntId).slice(-2)).toEqual(['s0-9', 's0-10'])
-    expect(screen.status).toBe('more')
+    expect(screen.paging.status).toBe('more')
 
     screen.reachBottom()
     await h.clock.advance(2000)
     expect(h.service.last(LIST).query.pageNo).toBe('3')
     expect(screen.data).toHaveLength(11)
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.status).toBe('noMore')
   })
 
   it('refreshes the counts when the bottom is reached', async () => {
@@ -195,13 +195,13 @@ describe('the segments', () => {
     await h.clock.advance(2000)
     screen.reachBottom()
     await h.clock.advance(2000)
-    expect(screen.pageNo).toBe(3)
+    expect(screen.paging.pageNo).toBe(3)
 
     screen.select(2)
     await h.settle()
     screen.select(0)
     await h.settle()
-    expect(screen.pageNo).toBe(1)
+    expect(screen.paging.pageNo).toBe(1)
     expect(screen.data).toHaveLength(10)
     screen.reachBottom()
     await h.clock.advance(2000)
@@ -229,8 +229,8 @@ describe('the segments', () => {
       ['1', '0'],
     ])
     expect(h.pages.titleLoading).toBe(false)
-    expect(screen.pageNo).toBe(1)
-    expect(screen.status).toBe('more')
+    expect(screen.paging.pageNo).toBe(1)
+    expect(screen.paging.status).toBe('more')
   })
 
   it('does not append a page that arrives after the segment was switched', async () => {
@@ -246,7 +246,7 @@ describe('the segments', () => {
     await h.settle()
     expect(screen.data).toHaveLength(10)
     expect(screen.data1).toHaveLength(10)
-    expect(screen.status).toBe('more')
+    expect(screen.paging.status).toBe('more')
   })
 
   it('keeps the footer of the selected segment when the segment left answers last', async () => {
@@ -261,7 +261,7 @@ describe('the segments', () => {
     await h.settle()
 
     expect([screen.data.length, screen.data1.length]).toEqual([10, 3])
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.status).toBe('noMore')
   })
 
   it("asks for one page at a time after a switch, even when the old segment's page answers last", async () => {
@@ -313,7 +313,7 @@ describe('a segment loaded again before its earlier load answered', () => {
     await h.settle()
 
     expect(screen.data.map((e) => e.anntId)).toEqual(['s0-0', 's0-1', 's0-2'])
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.status).toBe('noMore')
   })
 
   it('keeps a further page added to the later answer', async () => {
@@ -328,7 +328,7 @@ describe('a segment loaded again before its earlier load answered', () => {
     await h.settle()
 
     expect(screen.data.map((e) => e.anntId)).toEqual(records(0, 0, 20).map((r) => r.anntId))
-    expect(screen.pageNo).toBe(2)
+    expect(screen.paging.pageNo).toBe(2)
   })
 })
 
@@ -459,7 +459,7 @@ describe('without a network', () => {
 
     expect(later.list.map((m) => m.message)).toEqual(screen.list.map((m) => m.message))
     expect(later.num).toEqual([2, 0, 1])
-    expect(later.status).toBe('more')
+    expect(later.paging.status).toBe('more')
     expect(later.storedAt).toBe(online)
 
     // a segment never loaded online has nothing stored: the failure toast, as before

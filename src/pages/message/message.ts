@@ -49,24 +49,15 @@ export class MessageScreen implements ScreenModel {
    * after an empty page, a refused page toasts and leaves the footer as it is. Every first-page
    * load starts it again; each segment takes only the answer of its own newest first page.
    */
-  private readonly paging = new PagedList<MessageEntry>((pageNo) => this.fetchPage(pageNo), {
+  readonly paging = new PagedList<MessageEntry>((pageNo) => this.fetchPage(pageNo), {
     pages: 'oneAtATime',
     pageNo: 'sent',
     footer: 'keptWhenRefused',
   })
 
-  /** The page number and footer are the paged list's, under the names the view knows. */
+  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
   get status(): LoadStatus {
     return this.paging.status
-  }
-  set status(status: LoadStatus) {
-    this.paging.status = status
-  }
-  get pageNo(): number {
-    return this.paging.pageNo
-  }
-  set pageNo(pageNo: number) {
-    this.paging.pageNo = pageNo
   }
 
   constructor(readonly app: App) {}
@@ -132,7 +123,7 @@ export class MessageScreen implements ScreenModel {
     this.paging.cancel()
     this.paging.restart()
     const newest = this.paging.opening(segment)
-    this.pageNo = 1
+    this.paging.pageNo = 1
     const res = await this.requestPage(segment, 0)
     // a segment left meanwhile still takes its own latest answer, never an earlier one
     if (res.kind === 'none' || !newest()) return
@@ -148,7 +139,7 @@ export class MessageScreen implements ScreenModel {
     )
     // the footer belongs to the selected segment (whose latest load is the only one kept)
     if (segment === this.current) {
-      this.status = records.length > 0 && (page?.total ?? 0) > PAGE_SIZE ? 'more' : 'noMore'
+      this.paging.status = records.length > 0 && (page?.total ?? 0) > PAGE_SIZE ? 'more' : 'noMore'
     }
   }
 

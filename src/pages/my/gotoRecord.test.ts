@@ -26,15 +26,18 @@ describe('the access records', () => {
     h.service.onSequence('GET', RECORDS, [ok(page(records(2), 12)), ok(page(records(1), 12))])
     await screen.load()
     expect(h.service.last(RECORDS).query).toEqual({ pageNo: '1', pageSize: '10' })
-    expect(screen.data[0]).toEqual({ time: '2026-12-20 08:00:00', message: '东门人脸识别开门' })
-    expect(screen).toMatchObject({ pageNo: 2, status: 'noMore' })
+    expect(screen.paging.rows[0]).toEqual({
+      time: '2026-12-20 08:00:00',
+      message: '东门人脸识别开门',
+    })
+    expect(screen.paging).toMatchObject({ pageNo: 2, status: 'noMore' })
     screen.reachBottom()
-    expect(screen.status).toBe('loading')
+    expect(screen.paging.status).toBe('loading')
     expect(h.pages.titleLoading).toBe(true)
     await h.clock.advance(2000)
     expect(h.pages.titleLoading).toBe(false)
     expect(h.service.last(RECORDS).query.pageNo).toBe('2')
-    expect(screen.data).toHaveLength(3)
+    expect(screen.paging.rows).toHaveLength(3)
   })
 
   it('asks for the same page again after an empty page', async () => {
@@ -46,7 +49,7 @@ describe('the access records', () => {
     screen.reachBottom()
     await h.clock.advance(2000)
     expect(h.service.sent(RECORDS).map((r) => r.query.pageNo)).toEqual(['1', '2', '2'])
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.status).toBe('noMore')
   })
 
   it('appends a slow page once, however often the bottom is reached while it is on its way', async () => {
@@ -61,8 +64,8 @@ describe('the access records', () => {
     expect(h.service.waiting.map((r) => r.query.pageNo)).toEqual(['2'])
     h.service.release(0, ok(page(records(5), 15)))
     await h.settle()
-    expect(screen.data).toHaveLength(15)
-    expect(screen.pageNo).toBe(3)
+    expect(screen.paging.rows).toHaveLength(15)
+    expect(screen.paging.pageNo).toBe(3)
   })
 
   it('shows a refusal and ends the list', async () => {
@@ -70,6 +73,6 @@ describe('the access records', () => {
     h.service.on('GET', RECORDS, fail('服务繁忙'))
     await screen.load()
     expect(h.ui.toastTexts).toEqual(['服务繁忙'])
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.status).toBe('noMore')
   })
 })

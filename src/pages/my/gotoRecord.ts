@@ -16,30 +16,15 @@ export class GotoRecordScreen implements ScreenModel {
    * One page at a time, counted by the pages that brought records; every answer, a refusal too,
    * ends the footer with "noMore"; no answer leaves it as it was.
    */
-  private readonly paging = new PagedList<AccessEntry>((pageNo) => this.fetchPage(pageNo), {
+  readonly paging = new PagedList<AccessEntry>((pageNo) => this.fetchPage(pageNo), {
     pages: 'oneAtATime',
     pageNo: 'next',
     footer: 'keptWhenRefused',
   })
 
-  /** The rows, page number and footer are the paged list's, under the names the view knows. */
-  get data(): AccessEntry[] {
-    return this.paging.rows
-  }
-  set data(rows: AccessEntry[]) {
-    this.paging.rows = rows
-  }
+  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
   get status(): LoadStatus {
     return this.paging.status
-  }
-  set status(status: LoadStatus) {
-    this.paging.status = status
-  }
-  get pageNo(): number {
-    return this.paging.pageNo
-  }
-  set pageNo(pageNo: number) {
-    this.paging.pageNo = pageNo
   }
 
   constructor(readonly app: App) {}

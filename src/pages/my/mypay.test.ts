@@ -44,7 +44,7 @@ describe('my payments', () => {
       { date: '2029', type: '已缴', amount: 101 },
       { date: '2028', type: '已缴', amount: 102 },
     ])
-    expect(screen.status).toBe('noMore')
+    expect(screen.bills.status).toBe('noMore')
   })
 
   it('asks for two further page numbers when the bottom is reached twice after the last page', async () => {
@@ -52,8 +52,8 @@ describe('my payments', () => {
     h.service.on('GET', MINE, bills(3))
     await screen.load()
     screen.reachBottom()
-    expect(screen.status).toBe('loading')
-    expect(screen.pageNo).toBe(2)
+    expect(screen.bills.status).toBe('loading')
+    expect(screen.bills.pageNo).toBe(2)
     expect(h.pages.titleLoading).toBe(true)
     await h.clock.advance(2000)
     expect(h.pages.titleLoading).toBe(false)
@@ -61,7 +61,7 @@ describe('my payments', () => {
     await h.clock.advance(2000)
     expect(h.service.sent(MINE).map((r) => r.query.pageNo)).toEqual(['1', '2', '3'])
     expect(screen.bills.rows).toHaveLength(3)
-    expect(screen.status).toBe('noMore')
+    expect(screen.bills.status).toBe('noMore')
   })
 
   it('stops the title-bar indicator when the page is sent, not when it is answered', async () => {
@@ -85,7 +85,7 @@ describe('my payments', () => {
     screen.reachBottom()
     await h.clock.advance(2000)
     expect(h.ui.toasts).toEqual([{ text: '服务繁忙', icon: 'none' }])
-    expect(screen.status).toBe('loading')
+    expect(screen.bills.status).toBe('loading')
   })
 
   it.each([

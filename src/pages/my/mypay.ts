@@ -36,18 +36,9 @@ export class MypayScreen implements ScreenModel {
     footer: 'keptWhenRefused',
   })
 
-  /** The page number and footer are the paged list's, under the names the view knows. */
+  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
   get status(): LoadStatus {
     return this.bills.status
-  }
-  set status(status: LoadStatus) {
-    this.bills.status = status
-  }
-  get pageNo(): number {
-    return this.bills.pageNo
-  }
-  set pageNo(pageNo: number) {
-    this.bills.pageNo = pageNo
   }
 
   constructor(readonly app: App) {}

@@ -51,7 +51,7 @@ describe('the list', () => {
   it('opens with page 1 of the resident\'s posts under "加载中..."', async () => {
     await open()
     expect(h.service.last(MINE).query).toEqual({ pageNo: '1', pageSize: '10' })
-    expect(screen.data[0]).toEqual({
+    expect(screen.paging.rows[0]).toEqual({
       id: 'p1-0',
       image: 'temp/p1-0.jpg',
       picture: 'http://service.test:5123/temp/temp/p1-0.jpg',
@@ -59,7 +59,7 @@ describe('the list', () => {
       url: '杭州市-西湖区',
       classTitle: '家政服务-保洁',
     })
-    expect(screen.status).toBe('more')
+    expect(screen.paging.status).toBe('more')
     expect([h.ui.loadingShown, h.ui.loading]).toEqual([1, undefined])
   })
 
@@ -70,7 +70,7 @@ describe('the list', () => {
     screen.reachBottom()
     await h.clock.advance(1000)
     expect(pageNos()).toEqual(['1', '2'])
-    expect(screen.data).toHaveLength(20)
+    expect(screen.paging.rows).toHaveLength(20)
     await reachBottom()
     expect(pageNos()).toEqual(['1', '2', '3'])
   })
@@ -78,11 +78,19 @@ describe('the list', () => {
   it('an empty page lowers pageNo again, so the next arrival asks for the same page', async () => {
     await open()
     screen.reachBottom()
-    expect([screen.status, screen.pageNo, h.pages.titleLoading]).toEqual(['loading', 2, true])
+    expect([screen.paging.status, screen.paging.pageNo, h.pages.titleLoading]).toEqual([
+      'loading',
+      2,
+      true,
+    ])
     await h.clock.advance(2000)
-    expect([screen.data.length, screen.status, h.pages.titleLoading]).toEqual([20, 'more', false])
+    expect([screen.paging.rows.length, screen.paging.status, h.pages.titleLoading]).toEqual([
+      20,
+      'more',
+      false,
+    ])
     await reachBottom()
-    expect([screen.status, screen.pageNo]).toEqual(['noMore', 2])
+    expect([screen.paging.status, screen.paging.pageNo]).toEqual(['noMore', 2])
     await reachBottom()
     expect(pageNos()).toEqual(['1', '2', '3', '3'])
   })
@@ -90,10 +98,10 @@ describe('the list', () => {
   it('a resident without posts sees an empty list with "noMore"; a refusal also ends the list', async () => {
     h.service.on('GET', MINE, ok(page([])))
     await open()
-    expect([screen.data, screen.status]).toEqual([[], 'noMore'])
+    expect([screen.paging.rows, screen.paging.status]).toEqual([[], 'noMore'])
     h.service.on('GET', MINE, fail('x'))
     await reachBottom()
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.status).toBe('noMore')
   })
 
   it('a pull-down stops its indicator after 1000 ms and reloads nothing', async () => {
@@ -104,7 +112,7 @@ describe('the list', () => {
     await h.clock.advance(1)
     expect(h.pages.pullDownStops).toBe(1)
     expect(h.service.sent(MINE)).toHaveLength(1)
-    expect(screen.data).toHaveLength(10)
+    expect(screen.paging.rows).toHaveLength(10)
   })
 })
 
@@ -115,11 +123,11 @@ describe('refresh', () => {
     await open()
     await reachBottom()
     await h.clock.advance(3600000)
-    await screen.refresh(screen.data[12]!)
+    await screen.refresh(screen.paging.rows[12]!)
 
     expect(h.service.last(REFRESH).body).toEqual({ id: 'p2-2', updateTime: '2026-12-23 9:5:3' })
     expect(h.ui.lastToast).toBe('刷新成功')
-    expect(screen.data.map((r) => r.id)).toEqual(postsOf(1).map((p) => p.id))
+    expect(screen.paging.rows.map((r) => r.id)).toEqual(postsOf(1).map((p) => p.id))
     expect(pageNos()).toEqual(['1', '2', '1'])
   })
 
@@ -127,11 +135,11 @@ describe('refresh', () => {
     await open()
     screen.reachBottom()
     await h.clock.advance(1000)
-    await screen.refresh(screen.data[0]!)
+    await screen.refresh(screen.paging.rows[0]!)
     await h.clock.advance(1000)
 
     expect(pageNos()).toEqual(['1', '1'])
-    expect(screen.data.map((r) => r.id)).toEqual(postsOf(1).map((p) => p.id))
+    expect(screen.paging.rows.map((r) => r.id)).toEqual(postsOf(1).map((p) => p.id))
     expect(h.pages.titleLoading).toBe(false)
   })
 
@@ -139,14 +147,14 @@ describe('refresh', () => {
     await open()
     h.service.hold('GET', MINE)
     await reachBottom()
-    const refreshed = screen.refresh(screen.data[0]!)
+    const refreshed = screen.refresh(screen.paging.rows[0]!)
     await h.settle()
     h.service.release(1) // the reloaded first page
     await refreshed
     h.service.release(0) // page 2 of the list before
     await h.settle()
 
-    expect(screen.data.map((r) => r.id)).toEqual(postsOf(1).map((p) => p.id))
+    expect(screen.paging.rows.map((r) => r.id)).toEqual(postsOf(1).map((p) => p.id))
     await reachBottom()
     expect(pageNos()).toEqual(['1', '2', '1', '2'])
   })
@@ -154,14 +162,14 @@ describe('refresh', () => {
   it("a refusal shows the service's message and changes nothing", async () => {
     await open()
     h.service.on('PUT', REFRESH, fail('未找到对应数据'))
-    await screen.refresh(screen.data[0]!)
+    await screen.refresh(screen.paging.rows[0]!)
     expect(h.ui.toastTexts).toEqual(['未找到对应数据'])
-    expect(screen.data).toHaveLength(10)
+    expect(screen.paging.rows).toHaveLength(10)
   })
 
   it('edit opens the editor for the post', async () => {
     await open()
-    screen.edit(screen.data[3]!)
+    screen.edit(screen.paging.rows[3]!)
     expect(h.pages.top).toEqual({ path: 'pages/people/editBianmin', query: { id: 'p1-3' } })
   })
 })
@@ -170,7 +178,7 @@ describe('delete', () => {
   beforeEach(() => open())
 
   it('asks first; cancel closes the dialog and sends nothing', () => {
-    screen.remove(screen.data[2]!, 2)
+    screen.remove(screen.paging.rows[2]!, 2)
     expect([screen.dialog.show, screen.dialog.content, screen.delid, screen.delIndex]).toEqual([
       true,
       '确定要删除此项吗？',
@@ -184,7 +192,7 @@ describe('delete', () => {
 
   it("confirm closes at once, shows the service's text and removes just that row", async () => {
     await reachBottom()
-    screen.remove(screen.data[2]!, 2)
+    screen.remove(screen.paging.rows[2]!, 2)
     h.service.hold('DELETE', DELETE)
     const deleting = screen.confirmRemove()
     expect(screen.dialog.show).toBe(false)
@@ -194,18 +202,18 @@ describe('delete', () => {
     await deleting
 
     expect(h.ui.lastToast).toBe('删除成功!')
-    expect(screen.data).toHaveLength(19)
-    expect(screen.data.map((r) => r.id)).not.toContain('p1-2')
-    expect(screen.pageNo).toBe(2)
+    expect(screen.paging.rows).toHaveLength(19)
+    expect(screen.paging.rows.map((r) => r.id)).not.toContain('p1-2')
+    expect(screen.paging.pageNo).toBe(2)
     expect(h.service.sent(MINE)).toHaveLength(2)
   })
 
   it('a refused delete shows the message and keeps the row', async () => {
     h.service.on('DELETE', DELETE, fail('未找到对应数据'))
-    screen.remove(screen.data[0]!, 0)
+    screen.remove(screen.paging.rows[0]!, 0)
     await screen.confirmRemove()
     expect(h.ui.lastToast).toBe('未找到对应数据')
-    expect(screen.data).toHaveLength(10)
+    expect(screen.paging.rows).toHaveLength(10)
   })
 })
 

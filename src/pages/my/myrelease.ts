@@ -46,29 +46,14 @@ export class MyreleaseScreen implements ScreenModel {
    * One page at a time; a page without posts asks for the same page next time. A refresh starts
    * the list again and drops older page answers.
    */
-  private readonly paging = new PagedList<MyPostRow>((pageNo) => this.fetchPage(pageNo), {
+  readonly paging = new PagedList<MyPostRow>((pageNo) => this.fetchPage(pageNo), {
     pages: 'oneAtATime',
     pageNo: 'lastShown',
   })
 
-  /** The rows, page number and footer are the paged list's, under the names the view knows. */
-  get data(): MyPostRow[] {
-    return this.paging.rows
-  }
-  set data(rows: MyPostRow[]) {
-    this.paging.rows = rows
-  }
+  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
   get status(): LoadStatus {
     return this.paging.status
-  }
-  set status(status: LoadStatus) {
-    this.paging.status = status
-  }
-  get pageNo(): number {
-    return this.paging.pageNo
-  }
-  set pageNo(pageNo: number) {
-    this.paging.pageNo = pageNo
   }
 
   constructor(readonly app: App) {}
@@ -109,8 +94,8 @@ export class MyreleaseScreen implements ScreenModel {
     }
     this.app.ui.toast('刷新成功', { icon: 'none' })
     this.paging.restart()
-    this.data = []
-    this.pageNo = 1
+    this.paging.rows = []
+    this.paging.pageNo = 1
     await this.loadPage()
   }
 
@@ -148,8 +133,8 @@ export class MyreleaseScreen implements ScreenModel {
     this.app.ui.toast(res.message, { icon: 'none' })
     if (res.kind !== 'ok') return
     // the list may have been reloaded since the dialog opened: remove the row by its id
-    const at = this.data.findIndex((row) => row.id === id)
-    if (at >= 0) this.data.splice(at, 1)
+    const at = this.paging.rows.findIndex((row) => row.id === id)
+    if (at >= 0) this.paging.rows.splice(at, 1)
   }
 
   private loadPage(): Promise<void> {

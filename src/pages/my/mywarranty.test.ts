@@ -37,7 +37,7 @@ describe('the repair records', () => {
     )
     await screen.load()
     expect(h.service.last(LIST).query).toEqual({ pageNo: '1', pageSize: '10' })
-    expect(screen.list[0]).toEqual({
+    expect(screen.paging.rows[0]).toEqual({
       id: 'r1',
       logo: 'temp/face.png',
       tel: '13800000001',
@@ -49,14 +49,14 @@ describe('the repair records', () => {
       url: ['temp/1.jpg', 'temp/2.jpg', 'temp/3.jpg', 'temp/4.jpg', 'temp/5.jpg'],
       status: '待处理',
     })
-    const first = screen.list[0]!
+    const first = screen.paging.rows[0]!
     expect(screen.photos(first)).toEqual([
       'http://service.test:5123/temp/temp/1.jpg',
       'http://service.test:5123/temp/temp/2.jpg',
       'http://service.test:5123/temp/temp/3.jpg',
     ])
-    expect(screen.list[1]).toMatchObject({ tip: '', url: [] })
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.rows[1]).toMatchObject({ tip: '', url: [] })
+    expect(screen.paging.status).toBe('noMore')
   })
 
   it('shows a refused page’s message and ends the list', async () => {
@@ -64,7 +64,7 @@ describe('the repair records', () => {
     h.service.on('GET', LIST, fail('服务繁忙'))
     await screen.load()
     expect(h.ui.toastTexts).toEqual(['服务繁忙'])
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.status).toBe('noMore')
   })
 
   it('raises the page number on every bottom reach, also after an empty page', async () => {
@@ -73,15 +73,15 @@ describe('the repair records', () => {
     await screen.load()
     h.service.on('GET', LIST, ok(page([])))
     screen.reachBottom()
-    expect(screen.status).toBe('loading')
+    expect(screen.paging.status).toBe('loading')
     expect(h.pages.titleLoading).toBe(true)
     await h.clock.advance(2000)
     expect(h.pages.titleLoading).toBe(false)
     screen.reachBottom()
     await h.clock.advance(2000)
     expect(h.service.sent(LIST).map((r) => r.query.pageNo)).toEqual(['1', '2', '3'])
-    expect(screen.list).toHaveLength(1)
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.rows).toHaveLength(1)
+    expect(screen.paging.status).toBe('noMore')
   })
 
   it.each([

@@ -55,30 +55,15 @@ export class MywarrantyScreen implements ScreenModel {
    * One page at a time, counted up as it is asked for (also after an empty page); every answer,
    * a refusal too, ends the footer with "noMore"; no answer leaves it as it was.
    */
-  private readonly paging = new PagedList<RepairEntry>((pageNo) => this.fetchPage(pageNo), {
+  readonly paging = new PagedList<RepairEntry>((pageNo) => this.fetchPage(pageNo), {
     pages: 'oneAtATime',
     pageNo: 'asked',
     footer: 'keptWhenRefused',
   })
 
-  /** The rows, page number and footer are the paged list's, under the names the view knows. */
-  get list(): RepairEntry[] {
-    return this.paging.rows
-  }
-  set list(rows: RepairEntry[]) {
-    this.paging.rows = rows
-  }
+  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
   get status(): LoadStatus {
     return this.paging.status
-  }
-  set status(status: LoadStatus) {
-    this.paging.status = status
-  }
-  get pageNo(): number {
-    return this.paging.pageNo
-  }
-  set pageNo(pageNo: number) {
-    this.paging.pageNo = pageNo
   }
 
   constructor(readonly app: App) {}

@@ -87,8 +87,8 @@ describe('page 1', () => {
     h.service.release(0)
     await shown
     expect(h.ui.loading).toBeUndefined()
-    expect(screen.list).toHaveLength(10)
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.rows).toHaveLength(10)
+    expect(screen.paging.status).toBe('noMore')
   })
 
   it.each([
@@ -103,17 +103,17 @@ describe('page 1', () => {
   ])('%s', async (_, images, url) => {
     h.service.on('GET', LIST, ok(page([{ id: 'p', title: '通知', images }])))
     await open('社区公告').show()
-    expect(screen.list[0]?.url).toBe(url)
+    expect(screen.paging.rows[0]?.url).toBe(url)
   })
 
   it('a refused first page leaves the rows and the footer as they were', async () => {
     await open('社区公告').show()
     h.service.on('GET', LIST, fail('出错了'))
-    screen.status = 'more'
+    screen.paging.status = 'more'
     await screen.show()
 
-    expect(screen.list).toHaveLength(10)
-    expect(screen.status).toBe('more')
+    expect(screen.paging.rows).toHaveLength(10)
+    expect(screen.paging.status).toBe('more')
     expect(h.ui.loading).toBeUndefined()
     expect(h.ui.toasts).toEqual([])
   })
@@ -125,7 +125,7 @@ describe('page 1', () => {
       earlier: ok(page(publicationsOf(7), 40)),
     })
 
-    expect(screen.list.map((p) => p.id)).toEqual(publicationsOf(1).map((p) => p.id))
+    expect(screen.paging.rows.map((p) => p.id)).toEqual(publicationsOf(1).map((p) => p.id))
   })
 })
 
@@ -137,7 +137,7 @@ describe('further pages', () => {
 
   it('reaching the bottom waits 2 s with both indicators, then appends the next page and offers more', async () => {
     screen.reachBottom()
-    expect(screen.status).toBe('loading')
+    expect(screen.paging.status).toBe('loading')
     expect(h.pages.titleLoading).toBe(true)
     expect(h.ui.loading).toBe('加载中...')
     await h.clock.advance(1999)
@@ -147,8 +147,8 @@ describe('further pages', () => {
     expect(h.pages.titleLoading).toBe(false)
     expect(h.ui.loading).toBeUndefined()
     expect(h.service.last(LIST).query).toMatchObject({ publishType: '01', residenceId: 'r1' })
-    expect(screen.list.map((r) => r.id).slice(9, 11)).toEqual(['pub1-9', 'pub2-0'])
-    expect(screen.status).toBe('more')
+    expect(screen.paging.rows.map((r) => r.id).slice(9, 11)).toEqual(['pub1-9', 'pub2-0'])
+    expect(screen.paging.status).toBe('more')
   })
 
   it.each([
@@ -162,8 +162,8 @@ describe('further pages', () => {
     h.service.on('GET', LIST, answer)
     screen.reachBottom()
     await h.clock.advance(2000)
-    expect(screen.status).toBe('noMore')
-    expect(screen.list).toHaveLength(10)
+    expect(screen.paging.status).toBe('noMore')
+    expect(screen.paging.rows).toHaveLength(10)
   })
 
   it('a show after three pages starts again at page 1, and the next bottom asks for page 2', async () => {
@@ -171,10 +171,10 @@ describe('further pages', () => {
       screen.reachBottom()
       await h.clock.advance(2000)
     }
-    expect(screen.list).toHaveLength(30)
+    expect(screen.paging.rows).toHaveLength(30)
 
     await screen.show()
-    expect(screen.list).toHaveLength(10)
+    expect(screen.paging.rows).toHaveLength(10)
     screen.reachBottom()
     await h.clock.advance(2000)
     expect(pageNos()).toEqual(['1', '2', '3', '1', '2'])
@@ -185,8 +185,8 @@ describe('further pages', () => {
     await screen.show()
     await h.clock.advance(2000)
     expect(pageNos()).toEqual(['1', '1'])
-    expect(screen.list).toHaveLength(10)
-    expect(screen.pageNo).toBe(1)
+    expect(screen.paging.rows).toHaveLength(10)
+    expect(screen.paging.pageNo).toBe(1)
   })
 
   it("a page that answers after the next show's first page is not appended", async () => {
@@ -200,8 +200,8 @@ describe('further pages', () => {
     h.service.release(0) // page 2 of the old list
     await h.settle()
 
-    expect(screen.list.map((p) => p.id)).toEqual(publicationsOf(1).map((p) => p.id))
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.rows.map((p) => p.id)).toEqual(publicationsOf(1).map((p) => p.id))
+    expect(screen.paging.status).toBe('noMore')
   })
 })
 
@@ -212,7 +212,7 @@ describe('leaving', () => {
   })
 
   it('a row opens the publication in the reader with its id alone', () => {
-    const row = screen.list[3]
+    const row = screen.paging.rows[3]
     if (!row) throw new Error('no row')
     screen.open(row)
     expect(h.pages.top).toMatchObject({ path: 'pages/culture/detail', query: { id: 'pub1-3' } })

@@ -37,28 +37,13 @@ export class NoticeScreen implements ScreenModel {
   /** The filter page 1 was asked with; further pages follow it. */
   private filter = { publishType: '', residenceId: '' }
   /** Further pages, and the generation of the list: pages asked for before a restart are dropped. */
-  private readonly paging = new PagedList<PublicationRow>((pageNo) => this.furtherPage(pageNo), {
+  readonly paging = new PagedList<PublicationRow>((pageNo) => this.furtherPage(pageNo), {
     pages: 'overlapping',
   })
 
-  /** The rows, page number and footer are the paged list's, under the names the view knows. */
-  get list(): PublicationRow[] {
-    return this.paging.rows
-  }
-  set list(rows: PublicationRow[]) {
-    this.paging.rows = rows
-  }
+  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
   get status(): LoadStatus {
     return this.paging.status
-  }
-  set status(status: LoadStatus) {
-    this.paging.status = status
-  }
-  get pageNo(): number {
-    return this.paging.pageNo
-  }
-  set pageNo(pageNo: number) {
-    this.paging.pageNo = pageNo
   }
 
   constructor(readonly app: App) {}
@@ -81,14 +66,14 @@ export class NoticeScreen implements ScreenModel {
     if (!room) this.title = '请选择'
     this.app.ui.showLoading(LOADING)
     this.publishType = KINDS[this.title] ?? this.publishType
-    this.pageNo = 1
+    this.paging.pageNo = 1
     const current = this.paging.restart()
     this.filter = { publishType: this.publishType, residenceId: room?.residenceId ?? '' }
     const res = await this.request(publications, 1)
     this.app.ui.hideLoading()
     if (!current() || res.kind !== 'ok') return
-    this.status = 'noMore'
-    this.list = this.rows(res.value)
+    this.paging.status = 'noMore'
+    this.paging.rows = this.rows(res.value)
   }
 
   /**

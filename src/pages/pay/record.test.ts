@@ -47,15 +47,21 @@ describe('the fee history', () => {
       roomallname: '栖禾花园1栋1单元101',
       status: 'noMore',
     })
-    expect(screen.list.map((r) => r.paymentStage)).toEqual(['2030', '2029', '2028', '2027', '2026'])
+    expect(screen.paging.rows.map((r) => r.paymentStage)).toEqual([
+      '2030',
+      '2029',
+      '2028',
+      '2027',
+      '2026',
+    ])
   })
 
   it('leaves the list empty and the footer loading when the first page is refused', async () => {
     const { h, screen } = setup()
     h.service.on('GET', HISTORY, fail('无权查看'))
     await screen.load()
-    expect(screen.list).toEqual([])
-    expect(screen.status).toBe('loading')
+    expect(screen.paging.rows).toEqual([])
+    expect(screen.paging.status).toBe('loading')
     expect(h.ui.toasts).toEqual([])
   })
 
@@ -64,7 +70,7 @@ describe('the fee history', () => {
     h.service.on('GET', HISTORY, bills(15))
     await screen.load()
     screen.reachBottom()
-    expect(screen.status).toBe('loading')
+    expect(screen.paging.status).toBe('loading')
     expect(h.pages.titleLoading).toBe(true)
     expect(h.ui.loading).toBe('加载中...')
     await h.clock.advance(1999)
@@ -73,14 +79,14 @@ describe('the fee history', () => {
     expect(h.pages.titleLoading).toBe(false)
     expect(h.ui.loading).toBeUndefined()
     expect(h.service.last(HISTORY).query.pageNo).toBe('2')
-    expect(screen.list).toHaveLength(15)
+    expect(screen.paging.rows).toHaveLength(15)
     // a page with records leaves the footer loading
-    expect(screen.status).toBe('loading')
+    expect(screen.paging.status).toBe('loading')
     screen.reachBottom()
     await h.clock.advance(2000)
     expect(h.service.last(HISTORY).query.pageNo).toBe('3')
-    expect(screen.list).toHaveLength(15)
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.rows).toHaveLength(15)
+    expect(screen.paging.status).toBe('noMore')
   })
 
   it('ends the list when a further page lacks `success`', async () => {
@@ -92,8 +98,8 @@ describe('the fee history', () => {
     await screen.load()
     screen.reachBottom()
     await h.clock.advance(2000)
-    expect(screen.list).toHaveLength(10)
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.rows).toHaveLength(10)
+    expect(screen.paging.status).toBe('noMore')
   })
 
   it.each([

@@ -34,30 +34,15 @@ export class RecordScreen implements ScreenModel {
    * leaves the footer loading, an empty or refused one ends the list. The first page has rules
    * of its own.
    */
-  private readonly paging = new PagedList<HistoryRecord>((pageNo) => this.fetchPage(pageNo), {
+  readonly paging = new PagedList<HistoryRecord>((pageNo) => this.fetchPage(pageNo), {
     pages: 'oneAtATime',
     pageNo: 'sent',
     footer: 'loadingUntilEnd',
   })
 
-  /** The rows, page number and footer are the paged list's, under the names the view knows. */
-  get list(): HistoryRecord[] {
-    return this.paging.rows
-  }
-  set list(rows: HistoryRecord[]) {
-    this.paging.rows = rows
-  }
+  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
   get status(): LoadStatus {
     return this.paging.status
-  }
-  set status(status: LoadStatus) {
-    this.paging.status = status
-  }
-  get pageNo(): number {
-    return this.paging.pageNo
-  }
-  set pageNo(pageNo: number) {
-    this.paging.pageNo = pageNo
   }
 
   constructor(readonly app: App) {}
@@ -76,9 +61,9 @@ export class RecordScreen implements ScreenModel {
     const res = await this.requestPage(roomBillHistory, 1)
     // a failed first load shows nothing and leaves the footer as it was
     if (res.kind !== 'ok') return
-    this.status = 'noMore'
+    this.paging.status = 'noMore'
     const records = res.value?.records ?? []
-    if (records.length > 0) this.list = records
+    if (records.length > 0) this.paging.rows = records
   }
 
   /**

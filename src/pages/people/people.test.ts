@@ -77,12 +77,12 @@ describe('showing the board', () => {
       ['维修服务', 'temp/cat1.png', 'sc1'],
       ['二手闲置', 'temp/cat2.png', 'sc2'],
     ])
-    expect(screen.list[0]).toMatchObject({
+    expect(screen.paging.rows[0]).toMatchObject({
       url: 'temp/p1-0.jpg',
       picture: 'http://service.test:5123/temp/temp/p1-0.jpg',
       address: '杭州市-西湖区',
     })
-    expect(screen.status).toBe('more')
+    expect(screen.paging.status).toBe('more')
     expect(screen.cityName).toBe('杭州市')
     expect(screen.baseUrl).toBe(h.settings.webUrl)
     expect(h.pages.badges.get(3)).toBe('7')
@@ -99,8 +99,8 @@ describe('showing the board', () => {
     h.service.release(0, fail('出错了'))
     await h.settle()
     expect(h.ui.loading).toBeUndefined()
-    expect(screen.list).toEqual([])
-    expect(screen.status).toBe('more')
+    expect(screen.paging.rows).toEqual([])
+    expect(screen.paging.status).toBe('more')
   })
 
   it('leaves a zero unread count, failed banners and failed categories alone', async () => {
@@ -121,7 +121,7 @@ describe('showing the board', () => {
     await screen.show()
 
     expect(screen.cityName).toBe('')
-    expect(screen.list).toHaveLength(10)
+    expect(screen.paging.rows).toHaveLength(10)
   })
 })
 
@@ -133,17 +133,17 @@ describe('paging', () => {
     })
     await screen.show()
     screen.reachBottom()
-    expect(screen.status).toBe('loading')
+    expect(screen.paging.status).toBe('loading')
     expect([h.pages.titleLoading, h.ui.loading]).toEqual([true, ''])
     await h.clock.advance(2000)
 
     expect([h.pages.titleLoading, h.ui.loading]).toEqual([false, undefined])
-    expect(screen.list).toHaveLength(20)
-    expect(screen.status).toBe('more')
+    expect(screen.paging.rows).toHaveLength(20)
+    expect(screen.paging.status).toBe('more')
 
     await reachBottom()
-    expect(screen.status).toBe('noMore')
-    expect(screen.list).toHaveLength(20)
+    expect(screen.paging.status).toBe('noMore')
+    expect(screen.paging.rows).toHaveLength(20)
     await reachBottom()
     expect(pageNos()).toEqual(['1', '2', '3', '4'])
   })
@@ -153,8 +153,8 @@ describe('paging', () => {
     h.service.on('GET', POSTS, { body: { code: 200, success: false, result: page(postsOf(2)) } })
     await reachBottom()
 
-    expect(screen.status).toBe('noMore')
-    expect(screen.list).toHaveLength(10)
+    expect(screen.paging.status).toBe('noMore')
+    expect(screen.paging.rows).toHaveLength(10)
   })
 
   it('a show starts again at page 1, so the next arrival asks for page 2', async () => {
@@ -164,7 +164,7 @@ describe('paging', () => {
     await reachBottom()
     await screen.show()
 
-    expect(screen.list.map((p) => p.id)).toEqual(postsOf(1).map((p) => p.id))
+    expect(screen.paging.rows.map((p) => p.id)).toEqual(postsOf(1).map((p) => p.id))
     await reachBottom()
     expect(pageNos()).toEqual(['1', '2', '3', '4', '1', '2'])
   })
@@ -181,7 +181,7 @@ describe('paging', () => {
     h.service.release(0)
     await h.settle()
 
-    expect(screen.list.map((p) => p.id)).toEqual(postsOf(1).map((p) => p.id))
+    expect(screen.paging.rows.map((p) => p.id)).toEqual(postsOf(1).map((p) => p.id))
   })
 
   it('keeps the first page of the latest show when an earlier show answers after it', async () => {
@@ -190,7 +190,7 @@ describe('paging', () => {
       earlier: ok(page(postsOf(7), 100)),
     })
 
-    expect(screen.list.map((p) => p.id)).toEqual(postsOf(1).map((p) => p.id))
+    expect(screen.paging.rows.map((p) => p.id)).toEqual(postsOf(1).map((p) => p.id))
   })
 })
 
@@ -201,7 +201,7 @@ describe('taps', () => {
     screen.searchClick()
     screen.bannerClick(screen.info[0]!)
     screen.gridClick(screen.grid[1]!)
-    screen.postClick(screen.list[2]!)
+    screen.postClick(screen.paging.rows[2]!)
 
     expect(h.pages.stack.slice(1)).toEqual([
       { path: 'pages/people/search', query: {} },
@@ -212,7 +212,7 @@ describe('taps', () => {
   })
 
   it('the phone icon dials the contact and opens nothing', () => {
-    screen.dial(screen.list[3]!)
+    screen.dial(screen.paging.rows[3]!)
     expect(h.phone.dialled).toEqual(['13900000003'])
     expect(h.pages.paths).toEqual(['pages/index/index'])
   })

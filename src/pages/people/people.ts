@@ -39,29 +39,14 @@ export class PeopleScreen implements ScreenModel {
    * Further pages, which may overlap; every show starts the list again. A page due at a show is
    * still asked for; only answers asked for before the latest show are dropped.
    */
-  private readonly paging = new PagedList<BoardPost>((pageNo) => this.fetchPage(pageNo), {
+  readonly paging = new PagedList<BoardPost>((pageNo) => this.fetchPage(pageNo), {
     pages: 'overlappingAcrossRestarts',
     indicator: 'blank',
   })
 
-  /** The rows, page number and footer are the paged list's, under the names the view knows. */
-  get list(): BoardPost[] {
-    return this.paging.rows
-  }
-  set list(rows: BoardPost[]) {
-    this.paging.rows = rows
-  }
+  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
   get status(): LoadStatus {
     return this.paging.status
-  }
-  set status(status: LoadStatus) {
-    this.paging.status = status
-  }
-  get pageNo(): number {
-    return this.paging.pageNo
-  }
-  set pageNo(pageNo: number) {
-    this.paging.pageNo = pageNo
   }
 
   constructor(readonly app: App) {}
@@ -83,7 +68,7 @@ export class PeopleScreen implements ScreenModel {
     this.baseUrl = this.app.settings.webUrl
     this.app.ui.showLoading('加载中...')
     const badge = refreshUnreadBadge(this.app)
-    this.pageNo = 1
+    this.paging.pageNo = 1
     const room = this.app.store.get('roominfo')
     if (room?.cityName) this.cityName = room.cityName
     await Promise.all([badge, this.loadBanners(), this.loadGrid(), this.loadFirstPage()]).finally(
@@ -151,9 +136,9 @@ export class PeopleScreen implements ScreenModel {
     const res = await this.app.api.call(boardPosts, { pageNo: 1, pageSize: this.pageSize })
     this.app.ui.hideLoading()
     if (!current()) return
-    this.status = 'more'
+    this.paging.status = 'more'
     if (res.kind === 'ok')
-      this.list = shownPosts(recordsOf<ServicePost>(res.value), this.app.pictures)
+      this.paging.rows = shownPosts(recordsOf<ServicePost>(res.value), this.app.pictures)
   }
 
   /** A further page of posts; a failed success test gives no rows, which ends the list. */

@@ -23,29 +23,14 @@ export abstract class PostListingScreen implements ScreenModel {
    * One page at a time, the first one too; each new filter starts the list again and drops the
    * answers to page requests made before it. The page number counts the pages that brought rows.
    */
-  private readonly paging = new PagedList<PostListRow>((pageNo) => this.fetchPage(pageNo), {
+  readonly paging = new PagedList<PostListRow>((pageNo) => this.fetchPage(pageNo), {
     pages: 'oneAtATimeFromFirst',
     pageNo: 'next',
   })
 
-  /** The rows, page number and footer are the paged list's, under the names the view knows. */
-  get list(): PostListRow[] {
-    return this.paging.rows
-  }
-  set list(rows: PostListRow[]) {
-    this.paging.rows = rows
-  }
+  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
   get status(): LoadStatus {
     return this.paging.status
-  }
-  set status(status: LoadStatus) {
-    this.paging.status = status
-  }
-  get pageNo(): number {
-    return this.paging.pageNo
-  }
-  set pageNo(pageNo: number) {
-    this.paging.pageNo = pageNo
   }
 
   constructor(readonly app: App) {}
@@ -77,8 +62,8 @@ export abstract class PostListingScreen implements ScreenModel {
   /** A filter changed: the list starts again from page 1. */
   protected restart(): void {
     this.paging.restart()
-    this.list = []
-    this.pageNo = 1
+    this.paging.rows = []
+    this.paging.pageNo = 1
     void this.loadPage()
   }
 

@@ -65,7 +65,7 @@ describe('opening and paging', () => {
       ['上城区', '西湖区'],
       ['330102', '330106'],
     ])
-    expect(screen.list[0]).toMatchObject({
+    expect(screen.paging.rows[0]).toMatchObject({
       id: 'm0',
       url: 'temp/m0.jpg',
       picture: 'http://service.test:5123/temp/temp/m0.jpg',
@@ -75,15 +75,27 @@ describe('opening and paging', () => {
 
   it('with 25 matches: "more" after pages 1 and 2, "noMore" after 3; page 4 brings nothing', async () => {
     await open()
-    expect(screen.status).toBe('more')
+    expect(screen.paging.status).toBe('more')
     screen.reachBottom()
-    expect([screen.status, h.pages.titleLoading]).toEqual(['loading', true])
+    expect([screen.paging.status, h.pages.titleLoading]).toEqual(['loading', true])
     await h.clock.advance(2000)
-    expect([screen.status, h.pages.titleLoading, screen.list.length]).toEqual(['more', false, 20])
+    expect([screen.paging.status, h.pages.titleLoading, screen.paging.rows.length]).toEqual([
+      'more',
+      false,
+      20,
+    ])
     await reachBottom()
-    expect([screen.status, screen.list.length, screen.pageNo]).toEqual(['noMore', 25, 4])
+    expect([screen.paging.status, screen.paging.rows.length, screen.paging.pageNo]).toEqual([
+      'noMore',
+      25,
+      4,
+    ])
     await reachBottom()
-    expect([screen.status, screen.list.length, screen.pageNo]).toEqual(['noMore', 25, 4])
+    expect([screen.paging.status, screen.paging.rows.length, screen.paging.pageNo]).toEqual([
+      'noMore',
+      25,
+      4,
+    ])
     expect(asked().map((a) => a[2])).toEqual(['1', '2', '3', '4'])
   })
 
@@ -91,7 +103,7 @@ describe('opening and paging', () => {
     await open()
     h.service.on('GET', POSTS, fail('x'))
     await reachBottom()
-    expect([screen.status, screen.list.length]).toEqual(['noMore', 10])
+    expect([screen.paging.status, screen.paging.rows.length]).toEqual(['noMore', 10])
   })
 
   it('one further page at a time: a second arrival while one is due asks for nothing more', async () => {
@@ -127,7 +139,7 @@ describe('keyword and area', () => {
       ['330106', '保洁', '1'],
       ['330106', '', '1'],
     ])
-    expect([screen.keyword, screen.areaChip, screen.list.length]).toEqual(['', 1, 10])
+    expect([screen.keyword, screen.areaChip, screen.paging.rows.length]).toEqual(['', 1, 10])
   })
 
   it('confirming an empty field searches without a keyword in the chosen area', async () => {
@@ -165,8 +177,8 @@ describe('keyword and area', () => {
     h.service.release(1, one('new'))
     h.service.release(0, one('old'))
     await h.settle()
-    expect(screen.list.map((r) => r.id)).toEqual(['new'])
-    expect(screen.status).toBe('noMore')
+    expect(screen.paging.rows.map((r) => r.id)).toEqual(['new'])
+    expect(screen.paging.status).toBe('noMore')
   })
 
   it('a bottom reached before a new search asks for no page once it is due', async () => {
@@ -180,7 +192,11 @@ describe('keyword and area', () => {
       ['', '', '1'],
       ['', '保洁', '1'],
     ])
-    expect([screen.status, screen.list.length, h.pages.titleLoading]).toEqual(['more', 10, false])
+    expect([screen.paging.status, screen.paging.rows.length, h.pages.titleLoading]).toEqual([
+      'more',
+      10,
+      false,
+    ])
   })
 })
 
@@ -188,8 +204,8 @@ describe('taps', () => {
   beforeEach(() => open())
 
   it('a row opens the post under its category name; the phone icon dials and stays', () => {
-    screen.dial(screen.list[1]!)
-    screen.open(screen.list[1]!)
+    screen.dial(screen.paging.rows[1]!)
+    screen.open(screen.paging.rows[1]!)
     expect(h.phone.dialled).toEqual(['13900000000'])
     expect(h.pages.top).toEqual({
       path: 'pages/people/details',
