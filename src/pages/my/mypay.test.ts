@@ -39,12 +39,12 @@ describe('my payments', () => {
     })
     expect(screen.logoUrl).toBe('http://service.test:5123/temp/temp/face.png')
     expect(screen.baseUrl).toBe('http://service.test:5123')
-    expect(screen.bills.rows).toEqual([
+    expect(screen.paging.rows).toEqual([
       { date: '2030', type: '未缴', amount: 100 },
       { date: '2029', type: '已缴', amount: 101 },
       { date: '2028', type: '已缴', amount: 102 },
     ])
-    expect(screen.bills.status).toBe('noMore')
+    expect(screen.paging.status).toBe('noMore')
   })
 
   it('asks for two further page numbers when the bottom is reached twice after the last page', async () => {
@@ -52,16 +52,16 @@ describe('my payments', () => {
     h.service.on('GET', MINE, bills(3))
     await screen.load()
     screen.reachBottom()
-    expect(screen.bills.status).toBe('loading')
-    expect(screen.bills.pageNo).toBe(2)
+    expect(screen.paging.status).toBe('loading')
+    expect(screen.paging.pageNo).toBe(2)
     expect(h.pages.titleLoading).toBe(true)
     await h.clock.advance(2000)
     expect(h.pages.titleLoading).toBe(false)
     screen.reachBottom()
     await h.clock.advance(2000)
     expect(h.service.sent(MINE).map((r) => r.query.pageNo)).toEqual(['1', '2', '3'])
-    expect(screen.bills.rows).toHaveLength(3)
-    expect(screen.bills.status).toBe('noMore')
+    expect(screen.paging.rows).toHaveLength(3)
+    expect(screen.paging.status).toBe('noMore')
   })
 
   it('stops the title-bar indicator when the page is sent, not when it is answered', async () => {
@@ -75,7 +75,7 @@ describe('my payments', () => {
     expect(h.pages.titleLoading).toBe(false)
     h.service.release(0, bills(12)(h.service.waiting[0]!) as { body: unknown })
     await h.settle()
-    expect(screen.bills.rows).toHaveLength(12)
+    expect(screen.paging.rows).toHaveLength(12)
   })
 
   it('shows a refused page’s message and leaves the footer as it was', async () => {
@@ -85,7 +85,7 @@ describe('my payments', () => {
     screen.reachBottom()
     await h.clock.advance(2000)
     expect(h.ui.toasts).toEqual([{ text: '服务繁忙', icon: 'none' }])
-    expect(screen.bills.status).toBe('loading')
+    expect(screen.paging.status).toBe('loading')
   })
 
   it.each([

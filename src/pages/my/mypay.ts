@@ -30,7 +30,7 @@ export class MypayScreen implements ScreenModel {
    * One page at a time, counted up as it is asked for (also after an empty page); every answered
    * page ends the footer with "noMore", a refused one leaves it as it was.
    */
-  readonly bills = new PagedList<PaymentEntry>((pageNo) => this.fetchPage(pageNo), {
+  readonly paging = new PagedList<PaymentEntry>((pageNo) => this.fetchPage(pageNo), {
     pages: 'oneAtATime',
     pageNo: 'asked',
     footer: 'keptWhenRefused',
@@ -38,7 +38,7 @@ export class MypayScreen implements ScreenModel {
 
   /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
   get status(): LoadStatus {
-    return this.bills.status
+    return this.paging.status
   }
 
   constructor(readonly app: App) {}
@@ -65,16 +65,16 @@ export class MypayScreen implements ScreenModel {
    * 2 s later that page is asked for (the title-bar indicator stops once it is sent).
    */
   reachBottom(): void {
-    this.bills.reachBottom(this.app)
+    this.paging.reachBottom(this.app)
   }
 
   /** Leaving the screen drops a page not yet asked for. */
   unload(): void {
-    this.bills.cancel()
+    this.paging.cancel()
   }
 
   private loadPage(): Promise<void> {
-    return this.bills.appendPage()
+    return this.paging.appendPage()
   }
 
   /** Page `pageNo` of my bills, said to be the last; undefined (after the toast) when refused. */
