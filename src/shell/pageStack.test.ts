@@ -703,7 +703,7 @@ describe('reach-bottom', () => {
   ])('takes fitting content to its bottom when its footer %s', (_, status, reached) => {
     const home = stack.top!
     const fits = { scrollTop: 0, clientHeight: 800, scrollHeight: 800 }
-    Object.assign(home.model!, { status })
+    Object.assign(home.model!, { paging: { status } })
     stack.laidOut(home, 90, fits)
     stack.laidOut(home, 520, fits)
     expect(log).toEqual(reached ? ['reachBottom pages/index/index'] : [])

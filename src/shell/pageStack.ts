@@ -276,8 +276,8 @@ export class PageStack {
   laidOut(screen: StackedScreen, contentHeight: number, metrics: ScrollMetrics): void {
     const edge = this.edges.get(screen.key)
     if (!edge?.laidOut(contentHeight, metrics)) return
-    const model = screen.model
-    if (model && 'status' in model && model.status !== 'more') return
+    const footer = screen.model?.paging?.status
+    if (footer !== undefined && footer !== 'more') return
     this.reachBottom(screen)
   }
 

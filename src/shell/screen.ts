@@ -19,11 +19,11 @@ export interface ScreenModel {
   /** The user arrived at the bottom of the scroll area (once per arrival). */
   reachBottom?(): void
   /**
-   * The state of the screen's load-more footer, where it has one ('more', 'loading', 'noMore').
+   * The screen's paged list, where it has one: its footer's state ('more', 'loading', 'noMore').
    * Content that fits without scrolling is taken to its bottom by the shell only while the
    * footer offers 'more' (not while a page is on its way, nor before the first one came).
    */
-  readonly status?: unknown
+  readonly paging?: { readonly status: unknown }
   /** A pull-down refresh; only delivered where the screen table enables it. */
   pullDown?(): void
   /** The system back action; true when the screen handled it itself. */

@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { LOADING, PagedList, type LoadStatus } from '../../common/furtherPage.ts'
+import { LOADING, PagedList } from '../../common/furtherPage.ts'
 import { recordsOf } from '../../common/answers.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { pageUrl } from '../../shell/paths.ts'
@@ -38,11 +38,6 @@ export abstract class ArticleListScreen implements ScreenModel {
   readonly paging = new PagedList<ArticleRow>((pageNo) => this.furtherPage(pageNo), {
     pages: 'overlapping',
   })
-
-  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
-  get status(): LoadStatus {
-    return this.paging.status
-  }
 
   constructor(readonly app: App) {}
 

@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { PagedList, type LoadStatus } from '../../common/furtherPage.ts'
+import { PagedList } from '../../common/furtherPage.ts'
 import type { RoomInfo, UserInfo } from '../../app-state/store.ts'
 import type { GridEntry } from '../../components/gridMenu.ts'
 import { firstPath } from '../../common/pictures.ts'
@@ -94,11 +94,6 @@ export class IndexScreen implements ScreenModel {
     pages: 'overlappingAcrossRestarts',
     indicator: 'none',
   })
-
-  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
-  get status(): LoadStatus {
-    return this.paging.status
-  }
 
   constructor(readonly app: App) {}
 

@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { LOADING, PagedList, type LoadStatus } from '../../common/furtherPage.ts'
+import { LOADING, PagedList } from '../../common/furtherPage.ts'
 import { DEFAULT_PICTURE } from '../../common/pictures.ts'
 import { recordsOf } from '../../common/answers.ts'
 import type { RoomInfo } from '../../app-state/store.ts'
@@ -43,11 +43,6 @@ export class LifeScreen implements ScreenModel {
   readonly paging = new PagedList<LifeRow>((pageNo) => this.furtherPage(pageNo), {
     pages: 'overlapping',
   })
-
-  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
-  get status(): LoadStatus {
-    return this.paging.status
-  }
 
   constructor(readonly app: App) {}
 

@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { PagedList, type LoadStatus } from '../../common/furtherPage.ts'
+import { PagedList } from '../../common/furtherPage.ts'
 import { storedSince } from '../../common/answers.ts'
 import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
 import { markRead, myMessages, type MessageRecord } from '../../../contract/messages.ts'
@@ -54,11 +54,6 @@ export class MessageScreen implements ScreenModel {
     pageNo: 'sent',
     footer: 'keptWhenRefused',
   })
-
-  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
-  get status(): LoadStatus {
-    return this.paging.status
-  }
 
   constructor(readonly app: App) {}
 

@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { PagedList, type CountedPage, type LoadStatus } from '../../common/furtherPage.ts'
+import { PagedList, type CountedPage } from '../../common/furtherPage.ts'
 import { accessRecords } from '../../../contract/doors.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
@@ -21,11 +21,6 @@ export class GotoRecordScreen implements ScreenModel {
     pageNo: 'next',
     footer: 'keptWhenRefused',
   })
-
-  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
-  get status(): LoadStatus {
-    return this.paging.status
-  }
 
   constructor(readonly app: App) {}
 

@@ -1,6 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import type { RoomInfo, UserInfo } from '../../app-state/store.ts'
-import { PagedList, type CountedPage, type LoadStatus } from '../../common/furtherPage.ts'
+import { PagedList, type CountedPage } from '../../common/furtherPage.ts'
 import { myBills } from '../../../contract/payments.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
@@ -35,11 +35,6 @@ export class MypayScreen implements ScreenModel {
     pageNo: 'asked',
     footer: 'keptWhenRefused',
   })
-
-  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
-  get status(): LoadStatus {
-    return this.paging.status
-  }
 
   constructor(readonly app: App) {}
 

@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { PagedList, type LoadStatus } from '../../common/furtherPage.ts'
+import { PagedList } from '../../common/furtherPage.ts'
 import { stampText } from '../../common/dates.ts'
 import { recordsOf } from '../../common/answers.ts'
 import { firstPath, type Pictures } from '../../common/pictures.ts'
@@ -50,11 +50,6 @@ export class MyreleaseScreen implements ScreenModel {
     pages: 'oneAtATime',
     pageNo: 'lastShown',
   })
-
-  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
-  get status(): LoadStatus {
-    return this.paging.status
-  }
 
   constructor(readonly app: App) {}
 

@@ -45,8 +45,8 @@ describe('the fee history', () => {
       realname: '张三',
       phone: '13800000001',
       roomallname: '栖禾花园1栋1单元101',
-      status: 'noMore',
     })
+    expect(screen.paging.status).toBe('noMore')
     expect(screen.paging.rows.map((r) => r.paymentStage)).toEqual([
       '2030',
       '2029',

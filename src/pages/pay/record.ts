@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { PagedList, type LoadStatus } from '../../common/furtherPage.ts'
+import { PagedList } from '../../common/furtherPage.ts'
 import { judgedBy } from '../../../contract/endpoint.ts'
 import { roomBillHistory, type Bill } from '../../../contract/payments.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
@@ -39,11 +39,6 @@ export class RecordScreen implements ScreenModel {
     pageNo: 'sent',
     footer: 'loadingUntilEnd',
   })
-
-  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
-  get status(): LoadStatus {
-    return this.paging.status
-  }
 
   constructor(readonly app: App) {}
 

@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { PagedList, type LoadStatus } from '../../common/furtherPage.ts'
+import { PagedList } from '../../common/furtherPage.ts'
 import { recordsOf } from '../../common/answers.ts'
 import type { GridEntry } from '../../components/gridMenu.ts'
 import { firstPath, type Pictures } from '../../common/pictures.ts'
@@ -43,11 +43,6 @@ export class PeopleScreen implements ScreenModel {
     pages: 'overlappingAcrossRestarts',
     indicator: 'blank',
   })
-
-  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
-  get status(): LoadStatus {
-    return this.paging.status
-  }
 
   constructor(readonly app: App) {}
 

@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { PagedList, type FetchedPage, type LoadStatus } from '../../common/furtherPage.ts'
+import { PagedList, type FetchedPage } from '../../common/furtherPage.ts'
 import type { RoomInfo } from '../../app-state/store.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { areasOfCity, type Area, type PostListRow } from './posts.ts'
@@ -27,11 +27,6 @@ export abstract class PostListingScreen implements ScreenModel {
     pages: 'oneAtATimeFromFirst',
     pageNo: 'next',
   })
-
-  /** The footer, read by the page stack: content that fits reaches the bottom only at 'more'. */
-  get status(): LoadStatus {
-    return this.paging.status
-  }
 
   constructor(readonly app: App) {}
 
