@@ -287,3 +287,21 @@ export class PagedList<Row> {
     })
   }
 }
+
+/**
+ * A screen whose content is one paged list, asked for one page at a time: reaching the bottom
+ * asks for the next page as its list's declaration says, and leaving the screen drops a page
+ * not yet asked for.
+ */
+export abstract class PagedScreen<Row> {
+  abstract readonly app: PagingPorts
+  abstract readonly paging: PagedList<Row>
+
+  reachBottom(): void {
+    this.paging.reachBottom(this.app)
+  }
+
+  unload(): void {
+    this.paging.cancel()
+  }
+}

@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { PagedList } from '../../common/furtherPage.ts'
+import { PagedList, PagedScreen } from '../../common/furtherPage.ts'
 import { judgedBy } from '../../../contract/endpoint.ts'
 import { roomRegistrations, type Registration } from '../../../contract/houses.ts'
 import { pageUrl } from '../../shell/paths.ts'
@@ -52,7 +52,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
  * The house detail: the tapped registration as header and the people of its room, paged by
  * reaching the bottom. The two screens differ in the member edit form and the back action.
  */
-export abstract class HouseDetailScreen implements ScreenModel {
+export abstract class HouseDetailScreen extends PagedScreen<RoomPerson> implements ScreenModel {
   list: DetailHeader = emptyHeader()
 
   /** The house's card at the top. */
@@ -81,7 +81,9 @@ export abstract class HouseDetailScreen implements ScreenModel {
     footer: 'loadingUntilEnd',
   })
 
-  constructor(readonly app: App) {}
+  constructor(readonly app: App) {
+    super()
+  }
 
   /** Where "编辑" leads: the member edit form of this detail. */
   protected abstract readonly memberEditPath: string
@@ -112,20 +114,6 @@ export abstract class HouseDetailScreen implements ScreenModel {
     const records = res.value?.records ?? []
     if (records.length > 0) this.paging.rows = records.map(withBadge)
     this.paging.status = 'noMore'
-  }
-
-  /**
-   * The bottom was reached: "加载中..." for 2000 ms, then the next page of people is added
-   * below; an empty or failed page shows "没有更多了". While a page is due or on its way another
-   * arrival asks for nothing, so no page is asked for twice or appended out of order.
-   */
-  reachBottom(): void {
-    this.paging.reachBottom(this.app)
-  }
-
-  /** The detail leaves the page stack: a page not yet asked for is dropped. */
-  unload(): void {
-    this.paging.cancel()
   }
 
   /** A further page of the room's people; undefined when refused. */

@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { PagedList, type CountedPage } from '../../common/furtherPage.ts'
+import { PagedList, PagedScreen, type CountedPage } from '../../common/furtherPage.ts'
 import { accessRecords } from '../../../contract/doors.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
@@ -9,7 +9,7 @@ export interface AccessEntry {
 }
 
 /** "出入记录": the user's own passages through the community gates. */
-export class GotoRecordScreen implements ScreenModel {
+export class GotoRecordScreen extends PagedScreen<AccessEntry> implements ScreenModel {
   pageSize = 10
 
   /**
@@ -22,24 +22,13 @@ export class GotoRecordScreen implements ScreenModel {
     footer: 'keptWhenRefused',
   })
 
-  constructor(readonly app: App) {}
+  constructor(readonly app: App) {
+    super()
+  }
 
   /** Opened from the profile hub: the first page. */
   async load(): Promise<void> {
     await this.loadPage()
-  }
-
-  /**
-   * The bottom of the list was reached: "加载中..." and 2 s later the page after the last one
-   * that had records (the same page again when the last answer was empty).
-   */
-  reachBottom(): void {
-    this.paging.reachBottom(this.app)
-  }
-
-  /** Leaving the screen drops a page not yet asked for. */
-  unload(): void {
-    this.paging.cancel()
   }
 
   private loadPage(): Promise<void> {

@@ -1,6 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import type { RoomInfo, UserInfo } from '../../app-state/store.ts'
-import { PagedList, type CountedPage } from '../../common/furtherPage.ts'
+import { PagedList, PagedScreen, type CountedPage } from '../../common/furtherPage.ts'
 import { myBills } from '../../../contract/payments.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
@@ -19,7 +19,7 @@ export function typeTone(type: string): 'paid' | 'unpaid' | 'other' {
 }
 
 /** "缴费记录" from the profile hub: the user's bills in the current community. */
-export class MypayScreen implements ScreenModel {
+export class MypayScreen extends PagedScreen<PaymentEntry> implements ScreenModel {
   data = { logo: '', name: '', tel: '', address: '' }
   baseUrl = ''
   roominfo: RoomInfo | null = null
@@ -36,7 +36,9 @@ export class MypayScreen implements ScreenModel {
     footer: 'keptWhenRefused',
   })
 
-  constructor(readonly app: App) {}
+  constructor(readonly app: App) {
+    super()
+  }
 
   /** The user's face picture: the file-server address of `data.logo`. */
   get logoUrl(): string {
@@ -53,19 +55,6 @@ export class MypayScreen implements ScreenModel {
     this.data.tel = this.UserInfo?.phone ?? ''
     this.data.address = this.roominfo?.roomallname ?? ''
     await this.loadPage()
-  }
-
-  /**
-   * The bottom of the list was reached: the footer says "加载中...", the page number goes up and
-   * 2 s later that page is asked for (the title-bar indicator stops once it is sent).
-   */
-  reachBottom(): void {
-    this.paging.reachBottom(this.app)
-  }
-
-  /** Leaving the screen drops a page not yet asked for. */
-  unload(): void {
-    this.paging.cancel()
   }
 
   private loadPage(): Promise<void> {

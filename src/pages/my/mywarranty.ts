@@ -1,6 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
-import { PagedList, type CountedPage } from '../../common/furtherPage.ts'
+import { PagedList, PagedScreen, type CountedPage } from '../../common/furtherPage.ts'
 import { recordsOf } from '../../common/answers.ts'
 import { myRepairs, type RepairRecord } from '../../../contract/repairs.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
@@ -46,7 +46,7 @@ export function badgeOf(status: string): Badge | undefined {
 }
 
 /** "报修记录": the user's repair requests with their pictures and state. */
-export class MywarrantyScreen implements ScreenModel {
+export class MywarrantyScreen extends PagedScreen<RepairEntry> implements ScreenModel {
   pageSize = 10
   UserInfo: UserInfo | null = null
   baseUrl = ''
@@ -61,26 +61,15 @@ export class MywarrantyScreen implements ScreenModel {
     footer: 'keptWhenRefused',
   })
 
-  constructor(readonly app: App) {}
+  constructor(readonly app: App) {
+    super()
+  }
 
   /** Opened from the repair form or the profile hub: the first page. */
   async load(): Promise<void> {
     this.baseUrl = this.app.settings.webUrl
     this.UserInfo = this.app.store.get('UserInfo') ?? null
     await this.loadPage()
-  }
-
-  /**
-   * The bottom of the list was reached: "加载中..." in the footer, the next page number, and 2 s
-   * later that page is asked for (the title-bar indicator stops once it is sent).
-   */
-  reachBottom(): void {
-    this.paging.reachBottom(this.app)
-  }
-
-  /** Leaving the screen drops a page not yet asked for. */
-  unload(): void {
-    this.paging.cancel()
   }
 
   /** The file-server address of a stored path (the face picture). */

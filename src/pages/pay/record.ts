@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { PagedList } from '../../common/furtherPage.ts'
+import { PagedList, PagedScreen } from '../../common/furtherPage.ts'
 import { judgedBy } from '../../../contract/endpoint.ts'
 import { roomBillHistory, type Bill } from '../../../contract/payments.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
@@ -18,7 +18,7 @@ export function payStatusText(code: string | undefined): '未缴' | '已缴' | '
 }
 
 /** "缴费记录" from the fee summary: the bills of the current house, one year per entry. */
-export class RecordScreen implements ScreenModel {
+export class RecordScreen extends PagedScreen<HistoryRecord> implements ScreenModel {
   realname = ''
   phone = ''
   roomallname = ''
@@ -40,7 +40,9 @@ export class RecordScreen implements ScreenModel {
     footer: 'loadingUntilEnd',
   })
 
-  constructor(readonly app: App) {}
+  constructor(readonly app: App) {
+    super()
+  }
 
   /** Opened: the header from the stored user, then the first page of bills. */
   async load(): Promise<void> {
@@ -59,19 +61,6 @@ export class RecordScreen implements ScreenModel {
     this.paging.status = 'noMore'
     const records = res.value?.records ?? []
     if (records.length > 0) this.paging.rows = records
-  }
-
-  /**
-   * The bottom of the list was reached: "加载中..." in the footer and as the indicator, and 2 s
-   * later the next page is asked for and appended; an empty or failed page ends the list.
-   */
-  reachBottom(): void {
-    this.paging.reachBottom(this.app)
-  }
-
-  /** Leaving the screen drops a page not yet asked for. */
-  unload(): void {
-    this.paging.cancel()
   }
 
   /** A further page of bills; undefined when refused. */
