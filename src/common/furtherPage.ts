@@ -62,7 +62,7 @@ interface OverlappingList {
   indicator?: Indicator
 }
 
-interface OneAtATimeList {
+export interface OneAtATimeList {
   pages: 'oneAtATime' | 'oneAtATimeFromFirst'
   pageNo?: PageCount
   footer?: Footer
@@ -289,13 +289,20 @@ export class PagedList<Row> {
 }
 
 /**
- * A screen whose content is one paged list, asked for one page at a time: reaching the bottom
- * asks for the next page as its list's declaration says, and leaving the screen drops a page
- * not yet asked for.
+ * A screen whose content is one paged list, asked for one page at a time: its constructor
+ * declares the list, reaching the bottom asks for the next page as the declaration says, and
+ * leaving the screen drops a page not yet asked for.
  */
 export abstract class PagedScreen<Row> {
   abstract readonly app: PagingPorts
-  abstract readonly paging: PagedList<Row>
+  readonly paging: PagedList<Row>
+
+  constructor(kind: OneAtATimeList) {
+    this.paging = new PagedList((pageNo) => this.fetchPage(pageNo), kind)
+  }
+
+  /** Page `pageNo` of the list: its rows (or a counted page); undefined when refused. */
+  protected abstract fetchPage(pageNo: number): Promise<FetchedPage<Row>>
 
   reachBottom(): void {
     this.paging.reachBottom(this.app)

@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { PagedList, PagedScreen } from '../../common/furtherPage.ts'
+import { PagedScreen } from '../../common/furtherPage.ts'
 import { judgedBy } from '../../../contract/endpoint.ts'
 import { roomRegistrations, type Registration } from '../../../contract/houses.ts'
 import { pageUrl } from '../../shell/paths.ts'
@@ -70,19 +70,12 @@ export abstract class HouseDetailScreen extends PagedScreen<RoomPerson> implemen
   }
   roomid = ''
   pageSize = 10
-  /**
-   * Further pages one at a time under "加载中...", counted when the wait ends; a page with people
-   * leaves the footer loading, an empty or refused one ends the list. Each showing's first page
-   * is an opening: an earlier one's answer would bring back the people as they were.
-   */
-  readonly paging = new PagedList<RoomPerson>((pageNo) => this.fetchPage(pageNo), {
-    pages: 'oneAtATime',
-    pageNo: 'sent',
-    footer: 'loadingUntilEnd',
-  })
 
   constructor(readonly app: App) {
-    super()
+    // Further pages one at a time under "加载中...", counted when the wait ends; a page with people
+    // leaves the footer loading, an empty or refused one ends the list. Each showing's first page
+    // is an opening: an earlier one's answer would bring back the people as they were.
+    super({ pages: 'oneAtATime', pageNo: 'sent', footer: 'loadingUntilEnd' })
   }
 
   /** Where "编辑" leads: the member edit form of this detail. */
@@ -117,7 +110,7 @@ export abstract class HouseDetailScreen extends PagedScreen<RoomPerson> implemen
   }
 
   /** A further page of the room's people; undefined when refused. */
-  private async fetchPage(pageNo: number): Promise<RoomPerson[] | undefined> {
+  protected async fetchPage(pageNo: number): Promise<RoomPerson[] | undefined> {
     const res = await this.people(furtherRoomPeople, pageNo)
     if (res.kind !== 'ok') return undefined
     return (res.value?.records ?? []).map(withBadge)

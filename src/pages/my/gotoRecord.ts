@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { PagedList, PagedScreen, type CountedPage } from '../../common/furtherPage.ts'
+import { PagedScreen, type CountedPage } from '../../common/furtherPage.ts'
 import { accessRecords } from '../../../contract/doors.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
@@ -12,18 +12,10 @@ export interface AccessEntry {
 export class GotoRecordScreen extends PagedScreen<AccessEntry> implements ScreenModel {
   pageSize = 10
 
-  /**
-   * One page at a time, counted by the pages that brought records; every answer, a refusal too,
-   * ends the footer with "noMore"; no answer leaves it as it was.
-   */
-  readonly paging = new PagedList<AccessEntry>((pageNo) => this.fetchPage(pageNo), {
-    pages: 'oneAtATime',
-    pageNo: 'next',
-    footer: 'keptWhenRefused',
-  })
-
   constructor(readonly app: App) {
-    super()
+    // One page at a time, counted by the pages that brought records; every answer, a refusal too,
+    // ends the footer with "noMore"; no answer leaves it as it was.
+    super({ pages: 'oneAtATime', pageNo: 'next', footer: 'keptWhenRefused' })
   }
 
   /** Opened from the profile hub: the first page. */
@@ -36,7 +28,7 @@ export class GotoRecordScreen extends PagedScreen<AccessEntry> implements Screen
   }
 
   /** Page `pageNo` of my passages, said to be the last (a refusal, toasted, as an empty one). */
-  private async fetchPage(pageNo: number): Promise<CountedPage<AccessEntry> | undefined> {
+  protected async fetchPage(pageNo: number): Promise<CountedPage<AccessEntry> | undefined> {
     const res = await this.app.api.call(accessRecords, { pageNo, pageSize: this.pageSize })
     if (res.kind === 'none') return undefined
     if (res.kind === 'refused') {

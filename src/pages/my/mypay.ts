@@ -1,6 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import type { RoomInfo, UserInfo } from '../../app-state/store.ts'
-import { PagedList, PagedScreen, type CountedPage } from '../../common/furtherPage.ts'
+import { PagedScreen, type CountedPage } from '../../common/furtherPage.ts'
 import { myBills } from '../../../contract/payments.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
@@ -26,18 +26,10 @@ export class MypayScreen extends PagedScreen<PaymentEntry> implements ScreenMode
   UserInfo: UserInfo | null = null
   pageSize = 10
 
-  /**
-   * One page at a time, counted up as it is asked for (also after an empty page); every answered
-   * page ends the footer with "noMore", a refused one leaves it as it was.
-   */
-  readonly paging = new PagedList<PaymentEntry>((pageNo) => this.fetchPage(pageNo), {
-    pages: 'oneAtATime',
-    pageNo: 'asked',
-    footer: 'keptWhenRefused',
-  })
-
   constructor(readonly app: App) {
-    super()
+    // One page at a time, counted up as it is asked for (also after an empty page); every answered
+    // page ends the footer with "noMore", a refused one leaves it as it was.
+    super({ pages: 'oneAtATime', pageNo: 'asked', footer: 'keptWhenRefused' })
   }
 
   /** The user's face picture: the file-server address of `data.logo`. */
@@ -62,7 +54,7 @@ export class MypayScreen extends PagedScreen<PaymentEntry> implements ScreenMode
   }
 
   /** Page `pageNo` of my bills, said to be the last; undefined (after the toast) when refused. */
-  private async fetchPage(pageNo: number): Promise<CountedPage<PaymentEntry> | undefined> {
+  protected async fetchPage(pageNo: number): Promise<CountedPage<PaymentEntry> | undefined> {
     const res = await this.app.api.call(myBills, {
       residenceId: this.roominfo?.residenceId ?? '',
       pageNo,

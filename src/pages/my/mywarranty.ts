@@ -1,6 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
-import { PagedList, PagedScreen, type CountedPage } from '../../common/furtherPage.ts'
+import { PagedScreen, type CountedPage } from '../../common/furtherPage.ts'
 import { recordsOf } from '../../common/answers.ts'
 import { myRepairs, type RepairRecord } from '../../../contract/repairs.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
@@ -51,18 +51,10 @@ export class MywarrantyScreen extends PagedScreen<RepairEntry> implements Screen
   UserInfo: UserInfo | null = null
   baseUrl = ''
 
-  /**
-   * One page at a time, counted up as it is asked for (also after an empty page); every answer,
-   * a refusal too, ends the footer with "noMore"; no answer leaves it as it was.
-   */
-  readonly paging = new PagedList<RepairEntry>((pageNo) => this.fetchPage(pageNo), {
-    pages: 'oneAtATime',
-    pageNo: 'asked',
-    footer: 'keptWhenRefused',
-  })
-
   constructor(readonly app: App) {
-    super()
+    // One page at a time, counted up as it is asked for (also after an empty page); every answer,
+    // a refusal too, ends the footer with "noMore"; no answer leaves it as it was.
+    super({ pages: 'oneAtATime', pageNo: 'asked', footer: 'keptWhenRefused' })
   }
 
   /** Opened from the repair form or the profile hub: the first page. */
@@ -87,7 +79,7 @@ export class MywarrantyScreen extends PagedScreen<RepairEntry> implements Screen
   }
 
   /** Page `pageNo` of my repairs, said to be the last (a refusal, toasted, as an empty one). */
-  private async fetchPage(pageNo: number): Promise<CountedPage<RepairEntry> | undefined> {
+  protected async fetchPage(pageNo: number): Promise<CountedPage<RepairEntry> | undefined> {
     const res = await this.app.api.call(myRepairs, { pageNo, pageSize: this.pageSize })
     if (res.kind === 'none') return undefined
     if (res.kind === 'refused') {

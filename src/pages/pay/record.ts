@@ -1,5 +1,5 @@
 import type { App } from '../../app-state/app.ts'
-import { PagedList, PagedScreen } from '../../common/furtherPage.ts'
+import { PagedScreen } from '../../common/furtherPage.ts'
 import { judgedBy } from '../../../contract/endpoint.ts'
 import { roomBillHistory, type Bill } from '../../../contract/payments.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
@@ -29,19 +29,11 @@ export class RecordScreen extends PagedScreen<HistoryRecord> implements ScreenMo
   unitId = ''
   pageSize = 10
 
-  /**
-   * Further pages one at a time under "加载中...", counted when the wait ends; a page with bills
-   * leaves the footer loading, an empty or refused one ends the list. The first page has rules
-   * of its own.
-   */
-  readonly paging = new PagedList<HistoryRecord>((pageNo) => this.fetchPage(pageNo), {
-    pages: 'oneAtATime',
-    pageNo: 'sent',
-    footer: 'loadingUntilEnd',
-  })
-
   constructor(readonly app: App) {
-    super()
+    // Further pages one at a time under "加载中...", counted when the wait ends; a page with bills
+    // leaves the footer loading, an empty or refused one ends the list. The first page has rules
+    // of its own.
+    super({ pages: 'oneAtATime', pageNo: 'sent', footer: 'loadingUntilEnd' })
   }
 
   /** Opened: the header from the stored user, then the first page of bills. */
@@ -64,7 +56,7 @@ export class RecordScreen extends PagedScreen<HistoryRecord> implements ScreenMo
   }
 
   /** A further page of bills; undefined when refused. */
-  private async fetchPage(pageNo: number): Promise<HistoryRecord[] | undefined> {
+  protected async fetchPage(pageNo: number): Promise<HistoryRecord[] | undefined> {
     const res = await this.requestPage(furtherHistoryPage, pageNo)
     if (res.kind !== 'ok') return undefined
     return res.value?.records ?? []
