@@ -133,3 +133,28 @@ export class SmsCountdown {
     if (text) this.app.ui.toast(text, { icon: 'none' })
   }
 }
+
+/**
+ * A screen with a code button for one of its numbers. The button's `show`, `count` and
+ * countdown live in `sms`, since `show` is also the name of the lifecycle call the shell makes
+ * on every screen; the countdown ends when the screen leaves the page stack.
+ */
+export abstract class SmsCodeScreen {
+  sms: SmsCountdown
+
+  constructor(app: { api: ApiClient; ui: UiPort; clock: ClockPort }, texts: SmsAnswerTexts) {
+    this.sms = new SmsCountdown(app, texts)
+  }
+
+  /** The number a code is sent to. */
+  protected abstract get codeNumber(): string
+
+  /** A tap on "获取验证码": a bad number is toasted, otherwise the countdown starts and a code is sent. */
+  getCode(): Promise<void> {
+    return this.sms.request(this.codeNumber)
+  }
+
+  unload(): void {
+    this.sms.stop()
+  }
+}

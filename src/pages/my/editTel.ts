@@ -1,6 +1,6 @@
 import type { App } from '../../app-state/app.ts'
 import { phoneCheck } from '../../../contract/account.ts'
-import { ACCOUNT_SMS, numberAndCodeProblem, SmsCountdown } from '../../common/smsCountdown.ts'
+import { ACCOUNT_SMS, numberAndCodeProblem, SmsCodeScreen } from '../../common/smsCountdown.ts'
 import type { Timer } from '../../platform/ports.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
@@ -8,31 +8,25 @@ import type { ScreenModel } from '../../shell/screen.ts'
 const NEXT_STEP_DELAY_MS = 2000
 
 /** "修改手机号", step 1: the current number is proven with an SMS code. */
-export class EditTelScreen implements ScreenModel {
+export class EditTelScreen extends SmsCodeScreen implements ScreenModel {
   phone = ''
   code = ''
-  /**
-   * The code button: `show`, `count` and the countdown live here, since `show` is also the name
-   * of the lifecycle call the shell makes on every screen.
-   */
-  sms: SmsCountdown
   private submitting = false
   private toNextStep: Timer | undefined = undefined
 
   constructor(readonly app: App) {
-    this.sms = new SmsCountdown(app, ACCOUNT_SMS)
+    super(app, ACCOUNT_SMS)
+  }
+
+  protected get codeNumber(): string {
+    return this.phone
   }
 
   /** The screen leaves the page stack: its countdown and a pending move to step 2 end. */
-  unload(): void {
-    this.sms.stop()
+  override unload(): void {
+    super.unload()
     this.toNextStep?.cancel()
     this.toNextStep = undefined
-  }
-
-  /** A tap on "获取验证码": a bad number is toasted, otherwise the countdown starts and a code is sent. */
-  getCode(): Promise<void> {
-    return this.sms.request(this.phone)
   }
 
   /**

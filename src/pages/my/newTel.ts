@@ -1,7 +1,7 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
 import { phoneChange } from '../../../contract/account.ts'
-import { ACCOUNT_SMS, numberAndCodeProblem, SmsCountdown } from '../../common/smsCountdown.ts'
+import { ACCOUNT_SMS, numberAndCodeProblem, SmsCodeScreen } from '../../common/smsCountdown.ts'
 import { signOut } from '../../app-state/signin.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { AccountChange } from './accountChange.ts'
@@ -9,38 +9,27 @@ import { AccountChange } from './accountChange.ts'
 const SIGN_OUT_DELAY_MS = 2000
 
 /** "修改手机号", step 2: the new number, proven with an SMS code, replaces the old one. */
-export class NewTelScreen implements ScreenModel {
+export class NewTelScreen extends SmsCodeScreen implements ScreenModel {
   newPhone = ''
   code = ''
   /** The number proven on step 1 (query `title`). */
   oldPhone = ''
   userInfo: UserInfo | undefined = undefined
-  /**
-   * The code button: `show`, `count` and the countdown live here, since `show` is also the name
-   * of the lifecycle call the shell makes on every screen.
-   */
-  sms: SmsCountdown
   private readonly change: AccountChange
 
   constructor(readonly app: App) {
-    this.sms = new SmsCountdown(app, ACCOUNT_SMS)
+    super(app, ACCOUNT_SMS)
     this.change = new AccountChange(app)
+  }
+
+  protected get codeNumber(): string {
+    return this.newPhone
   }
 
   /** Opened from step 1 with the proven number as `title`. */
   load(query: Record<string, string>): void {
     this.oldPhone = query.title ?? ''
     this.userInfo = this.app.store.get('UserInfo')
-  }
-
-  /** The screen leaves the page stack: its countdown ends. */
-  unload(): void {
-    this.sms.stop()
-  }
-
-  /** A tap on "获取验证码": a bad number is toasted, otherwise the countdown starts and a code is sent. */
-  getCode(): Promise<void> {
-    return this.sms.request(this.newPhone)
   }
 
   /**

@@ -1,40 +1,34 @@
 import type { App } from '../../app-state/app.ts'
 import { passwordReset } from '../../../contract/account.ts'
-import { numberAndCodeProblem, SIGN_IN_SMS, SmsCountdown } from '../../common/smsCountdown.ts'
+import { numberAndCodeProblem, SIGN_IN_SMS, SmsCodeScreen } from '../../common/smsCountdown.ts'
 import type { Timer } from '../../platform/ports.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 const NEXT_SCREEN_DELAY_MS = 2000
 
 /** A forgotten password replaced with the help of a code sent by SMS. */
-export class PwdScreen implements ScreenModel {
+export class PwdScreen extends SmsCodeScreen implements ScreenModel {
   /** The mobile number, which is also the account name. */
   account = ''
   code = ''
   password = ''
   confPassword = ''
-  /**
-   * The code button: `show`, `count` and the countdown live here, since `show` is also the name
-   * of the lifecycle call the shell makes on every screen.
-   */
-  sms: SmsCountdown
   private submitting = false
   private toSignIn: Timer | undefined = undefined
 
   constructor(readonly app: App) {
-    this.sms = new SmsCountdown(app, SIGN_IN_SMS)
+    super(app, SIGN_IN_SMS)
+  }
+
+  protected get codeNumber(): string {
+    return this.account
   }
 
   /** The screen leaves the page stack: its countdown and a pending move to sign-in end. */
-  unload(): void {
-    this.sms.stop()
+  override unload(): void {
+    super.unload()
     this.toSignIn?.cancel()
     this.toSignIn = undefined
-  }
-
-  /** A tap on "获取验证码": a bad number is toasted, otherwise the countdown starts and a code is sent. */
-  getCode(): Promise<void> {
-    return this.sms.request(this.account)
   }
 
   /**

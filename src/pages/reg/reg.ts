@@ -1,33 +1,22 @@
 import type { App } from '../../app-state/app.ts'
 import { codeSignIn } from '../../../contract/account.ts'
 import { completeSignIn } from '../../shell/signIn.ts'
-import { numberAndCodeProblem, SIGN_IN_SMS, SmsCountdown } from '../../common/smsCountdown.ts'
+import { numberAndCodeProblem, SIGN_IN_SMS, SmsCodeScreen } from '../../common/smsCountdown.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 /** Sign-in with the mobile number and a 6-digit code sent by SMS. */
-export class RegScreen implements ScreenModel {
+export class RegScreen extends SmsCodeScreen implements ScreenModel {
   account = ''
   /** The SMS code as typed. */
   password = ''
-  /**
-   * The code button: `show`, `count` and the countdown live here, since `show` is also the name
-   * of the lifecycle call the shell makes on every screen.
-   */
-  sms: SmsCountdown
   private submitting = false
 
   constructor(readonly app: App) {
-    this.sms = new SmsCountdown(app, SIGN_IN_SMS)
+    super(app, SIGN_IN_SMS)
   }
 
-  /** The screen leaves the page stack: a running countdown ends with it. */
-  unload(): void {
-    this.sms.stop()
-  }
-
-  /** A tap on "获取验证码": a bad number is toasted, otherwise the countdown starts and a code is sent. */
-  getCode(): Promise<void> {
-    return this.sms.request(this.account)
+  protected get codeNumber(): string {
+    return this.account
   }
 
   /**
