@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createHarness } from '../../test/support/harness.ts'
 import { ok0 } from '../../test/support/service.ts'
 import type { App } from '../app-state/app.ts'
-import { IndexScreen } from '../pages/index/index.ts'
-import { MessageScreen } from '../pages/message/message.ts'
-import { MyScreen } from '../pages/my/my.ts'
-import { PeopleScreen } from '../pages/people/people.ts'
+import { HomeScreen } from '../pages/home/home.ts'
+import { MessagesScreen } from '../pages/messages/messages.ts'
+import { ProfileScreen } from '../pages/profile/profile.ts'
+import { BoardScreen } from '../pages/board/board.ts'
 import type { ScreenModel } from '../shell/screen.ts'
 import { refreshUnreadBadge, unreadCount, type UnreadCounts } from './unreadBadge.ts'
 
@@ -69,10 +69,10 @@ describe('the badge of the message tab', () => {
 
   // The four screens that set the badge read odd counts by one rule.
   it.each([
-    ['pages/index/index', (app: App): ScreenModel => new IndexScreen(app)],
-    ['pages/people/people', (app: App) => new PeopleScreen(app)],
-    ['pages/message/message', (app: App) => new MessageScreen(app)],
-    ['pages/my/my', (app: App) => new MyScreen(app)],
+    ['pages/index/index', (app: App): ScreenModel => new HomeScreen(app)],
+    ['pages/people/people', (app: App) => new BoardScreen(app)],
+    ['pages/message/message', (app: App) => new MessagesScreen(app)],
+    ['pages/my/my', (app: App) => new ProfileScreen(app)],
   ])('reads the same from odd counts on %s', async (path, make) => {
     const h = createHarness()
     h.signIn()

@@ -4,8 +4,8 @@ import { markRaw, reactive } from 'vue'
 import { startTestService, DEMO, type TestService } from '../../service/test/support.ts'
 import { createServices, type App, type AppServices } from '../../src/app-state/app.ts'
 import type { Settings } from '../../src/common/settings.ts'
-import { IndexScreen } from '../../src/pages/index/index.ts'
-import { LoginScreen } from '../../src/pages/login/login.ts'
+import { HomeScreen } from '../../src/pages/home/home.ts'
+import { LoginScreen } from '../../src/pages/account/login.ts'
 import { createWebHttp } from '../../src/platform/web/http.ts'
 import { FakeClock, settle } from '../support/clock.ts'
 import {
@@ -94,7 +94,7 @@ describe('sign-in and the home screen against the stand-in', () => {
     expect(services.store.get('token')).toMatch(/\S{16,}/)
     expect(pages.paths).toEqual(['pages/index/index'])
 
-    const home = reactive(new IndexScreen(appFor('pages/index/index')))
+    const home = reactive(new HomeScreen(appFor('pages/index/index')))
     await home.show()
     await settle()
     const user = services.store.get('UserInfo')
@@ -125,7 +125,7 @@ describe('sign-in and the home screen against the stand-in', () => {
 
   it('relaunches at sign-in once the token has expired', async () => {
     service.clock.advance(8 * 24 * 3600 * 1000)
-    const home = reactive(new IndexScreen(appFor('pages/index/index')))
+    const home = reactive(new HomeScreen(appFor('pages/index/index')))
     await home.show()
     await clock.advance(0)
     expect(pages.paths).toEqual(['pages/login/login'])
