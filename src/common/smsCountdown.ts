@@ -134,16 +134,30 @@ export class SmsCountdown {
   }
 }
 
+/** What follows a form's accepted submission: `go` runs `afterMs` later. */
+export interface NextStep {
+  afterMs: number
+  go(): void
+}
+
+type SmsScreenPorts = { api: ApiClient; ui: UiPort; clock: ClockPort }
+
 /**
- * A screen with a code button for one of its numbers. The button's `show`, `count` and
- * countdown live in `sms`, since `show` is also the name of the lifecycle call the shell makes
- * on every screen; the countdown ends when the screen leaves the page stack.
+ * A screen with a code button for one of its numbers and a form sent once at a time. The
+ * button's `show`, `count` and countdown live in `sms`, since `show` is also the name of the
+ * lifecycle call the shell makes on every screen; the countdown and a pending next step end when
+ * the screen leaves the page stack.
  */
 export abstract class SmsCodeScreen {
   sms: SmsCountdown
+  private submitting = false
+  private nextStep: Timer | undefined = undefined
 
-  constructor(app: { api: ApiClient; ui: UiPort; clock: ClockPort }, texts: SmsAnswerTexts) {
-    this.sms = new SmsCountdown(app, texts)
+  constructor(
+    private readonly ports: SmsScreenPorts,
+    texts: SmsAnswerTexts,
+  ) {
+    this.sms = new SmsCountdown(ports, texts)
   }
 
   /** The number a code is sent to. */
@@ -156,5 +170,42 @@ export abstract class SmsCodeScreen {
 
   unload(): void {
     this.sms.stop()
+    this.nextStep?.cancel()
+    this.nextStep = undefined
+  }
+
+  /**
+   * A tap on the form's button: nothing while a submission is on its way or its next step is
+   * due; a `problem` with the fields is toasted instead of sent; otherwise `send()` runs, and the
+   * next step it answers (none when refused) follows, taps doing nothing until then.
+   */
+  protected async submitOnce(
+    problem: string | undefined,
+    send: () => Promise<NextStep | undefined>,
+  ): Promise<void> {
+    if (this.submitting) return
+    if (problem) {
+      this.toast(problem)
+      return
+    }
+    this.submitting = true
+    let next: NextStep | undefined
+    try {
+      next = await send()
+    } finally {
+      if (!next) this.submitting = false
+    }
+    if (!next) return
+    const step = next
+    this.nextStep = this.ports.clock.after(step.afterMs, () => {
+      this.nextStep = undefined
+      this.submitting = false
+      step.go()
+    })
+  }
+
+  /** A text toasted without icon; nothing for none. */
+  protected toast(text: string | undefined): void {
+    if (text) this.ports.ui.toast(text, { icon: 'none' })
   }
 }

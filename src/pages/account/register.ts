@@ -9,7 +9,6 @@ export class RegisterScreen extends SmsCodeScreen implements ScreenModel {
   account = ''
   /** The SMS code as typed. */
   password = ''
-  private submitting = false
 
   constructor(readonly app: App) {
     super(app, SIGN_IN_SMS)
@@ -23,21 +22,14 @@ export class RegisterScreen extends SmsCodeScreen implements ScreenModel {
    * A tap on "登录": the number must have 11 characters and the code 6; then the service is
    * asked, and an accepted code signs the user in and moves on as the password sign-in does.
    */
-  async submit(): Promise<void> {
-    if (this.submitting) return
-    const problem = numberAndCodeProblem(this.account, this.password)
-    if (problem) {
-      this.toast(problem)
-      return
-    }
-    this.submitting = true
-    try {
+  submit(): Promise<void> {
+    return this.submitOnce(numberAndCodeProblem(this.account, this.password), async () => {
       const res = await this.app.api.call(codeSignIn, {
         mobile: this.account,
         captcha: this.password,
         appType: '00',
       })
-      if (res.kind === 'none') return
+      if (res.kind === 'none') return undefined
       // another service may accept without the user record, which cannot sign anyone in
       const result = res.kind === 'ok' ? (res.value as Partial<typeof res.value> | null) : null
       if (result?.token && result.userInfo) {
@@ -45,9 +37,8 @@ export class RegisterScreen extends SmsCodeScreen implements ScreenModel {
       } else {
         this.toast(res.message || '登录失败')
       }
-    } finally {
-      this.submitting = false
-    }
+      return undefined
+    })
   }
 
   /** The link "账号密码登录". */
@@ -58,9 +49,5 @@ export class RegisterScreen extends SmsCodeScreen implements ScreenModel {
   /** The link "忘记密码?". */
   toPwd(): void {
     this.app.nav.open('../pwd/pwd')
-  }
-
-  private toast(text: string | undefined): void {
-    if (text) this.app.ui.toast(text, { icon: 'none' })
   }
 }
