@@ -15,6 +15,12 @@ export const FURTHER_PAGE_DELAY_MS = 2000
 
 export const LOADING = '加载中...'
 
+/** What a view shows of a paged list: its rows and its footer. */
+export interface ListView<Row> {
+  readonly rows: readonly Row[]
+  readonly status: LoadStatus
+}
+
 /** A page that knows from the service's total whether more follow. */
 export interface CountedPage<Row> {
   rows: Row[]
