@@ -327,12 +327,24 @@ export class PageStack {
 
   // ---- the operations, one at a time ----
 
-  private async doOpen(target: Target): Promise<void> {
+  /**
+   * The screen `target` opens, built; undefined when no screen has its path or it is a tab,
+   * which is switched to instead.
+   */
+  private async built(target: Target) {
     const entry = this.entryFor(target.path)
-    if (!entry) return
-    if (this.isTab(target.path)) return this.doSwitchTab(target)
-    const created = await this.builder.build(entry, target)
+    if (!entry) return undefined
+    if (this.isTab(target.path)) {
+      await this.doSwitchTab(target)
+      return undefined
+    }
+    return this.builder.build(entry, target)
+  }
+
+  private async doOpen(target: Target): Promise<void> {
+    const created = await this.built(target)
     if (!created) return
+    // kept and shown in the same turn, so it is never seen as a covered screen first
     const screen = this.store(created)
     const below = this.top
     this.state.stack.push(screen)
@@ -341,11 +353,9 @@ export class PageStack {
   }
 
   private async doReplace(target: Target, from: string, key?: number): Promise<void> {
-    const entry = this.entryFor(target.path)
-    if (!entry) return
-    if (this.isTab(target.path)) return this.doSwitchTab(target)
-    const created = await this.builder.build(entry, target)
+    const created = await this.built(target)
     if (!created) return
+    // kept and shown in the same turn, so it is never seen as a covered screen first
     const screen = this.store(created)
     const stack = this.state.stack
     let at = key !== undefined ? stack.findIndex((s) => s.key === key) : -1
