@@ -8,7 +8,7 @@ import { recordsOf, storedSince } from '../../common/answers.ts'
 import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { pageUrl } from '../../shell/paths.ts'
-import { judgedBy } from '../../../contract/endpoint.ts'
+import { judgedBy, type DataOf, type Endpoint, type ResultOf } from '../../../contract/endpoint.ts'
 import { boardPosts, type ServicePost } from '../../../contract/board.ts'
 import {
   banners,
@@ -267,9 +267,22 @@ export class HomeScreen implements ScreenModel {
     this.storedAt = storedSince(this.storedAt, res)
   }
 
-  private async loadCurrentHouse(roomId: string | undefined): Promise<void> {
-    const res = await this.app.api.call(registrations, { roomId, pageNo: 1, pageSize: 10 }, KEEP)
+  /** A read of the home that is kept for the next visit; a stored answer dates the screen. */
+  private async kept<E extends Endpoint>(call: E, data: DataOf<E>): Promise<Answer<ResultOf<E>>> {
+    const res = await this.app.api.call(call, data, KEEP)
     this.noteStored(res)
+    return res
+  }
+
+  /** The current community's publications of one type, newest first; none when refused. */
+  private async publicationsOf(publishType: string, pageSize: number): Promise<Publication[]> {
+    const residenceId = this.roominfo?.residenceId
+    const res = await this.kept(publications, { publishType, residenceId, pageNo: 1, pageSize })
+    return res.kind === 'ok' ? recordsOf<Publication>(res.value) : []
+  }
+
+  private async loadCurrentHouse(roomId: string | undefined): Promise<void> {
+    const res = await this.kept(registrations, { roomId, pageNo: 1, pageSize: 10 })
     if (res.kind !== 'ok') return
     const house: RoomInfo | undefined = recordsOf<Registration>(res.value)[0]
     if (house) {
@@ -290,23 +303,17 @@ export class HomeScreen implements ScreenModel {
   }
 
   private async loadBanners(residenceId: string | undefined): Promise<void> {
-    const res = await this.app.api.call(
-      banners,
-      { residenceId, categoryId: '00', pageNo: 1, pageSize: 3 },
-      KEEP,
-    )
-    this.noteStored(res)
+    const res = await this.kept(banners, { residenceId, categoryId: '00', pageNo: 1, pageSize: 3 })
     if (res.kind === 'ok') this.info = recordsOf<Banner>(res.value)
   }
 
   /** Configured entries first, then the categories; each show builds its own grid. */
   private async loadGrid(): Promise<void> {
-    const configuredRes = await this.app.api.call(
-      gridEntries,
-      { appCode: '00', pageNo: 1, pageSize: GRID_PART },
-      KEEP,
-    )
-    this.noteStored(configuredRes)
+    const configuredRes = await this.kept(gridEntries, {
+      appCode: '00',
+      pageNo: 1,
+      pageSize: GRID_PART,
+    })
     const configured: GridEntry[] =
       configuredRes.kind === 'ok'
         ? recordsOf<ServiceGridEntry>(configuredRes.value)
@@ -316,12 +323,11 @@ export class HomeScreen implements ScreenModel {
     // the categories of the last show stay in place until their answer, so the grid does not
     // lose its second row for a moment on every return to the tab
     this.grid = [...configured, ...this.gridCategories]
-    const categoriesRes = await this.app.api.call(
-      selfServiceCategories,
-      { parentId: '-1', pageNo: 1, pageSize: GRID_PART },
-      KEEP,
-    )
-    this.noteStored(categoriesRes)
+    const categoriesRes = await this.kept(selfServiceCategories, {
+      parentId: '-1',
+      pageNo: 1,
+      pageSize: GRID_PART,
+    })
     if (categoriesRes.kind !== 'ok') {
       this.gridCategories = []
       this.grid = configured
@@ -341,8 +347,7 @@ export class HomeScreen implements ScreenModel {
   private async loadFirstPage(): Promise<void> {
     const current = this.paging.restart()
     this.paging.pageNo = 1
-    const res = await this.app.api.call(FIRST_POSTS.call, FIRST_POSTS.data, KEEP)
-    this.noteStored(res)
+    const res = await this.kept(FIRST_POSTS.call, FIRST_POSTS.data)
     if (!current() || res.kind !== 'ok') return
     this.paging.rows = this.withThumbnails(recordsOf<ServicePost>(res.value))
     this.paging.status = 'more'
@@ -350,21 +355,13 @@ export class HomeScreen implements ScreenModel {
 
   /** A further page of recommended posts; a failed success test gives no rows, ending the list. */
   private async fetchPage(pageNo: number): Promise<RecommendedPost[]> {
-    const res = await this.app.api.call(furtherPosts, { pageNo, pageSize: this.pageSize }, KEEP)
-    this.noteStored(res)
+    const res = await this.kept(furtherPosts, { pageNo, pageSize: this.pageSize })
     const records = res.kind === 'ok' ? recordsOf<ServicePost>(res.value) : []
     return this.withThumbnails(records)
   }
 
   private async loadActivities(): Promise<void> {
-    const res = await this.app.api.call(
-      publications,
-      { publishType: '02', residenceId: this.roominfo?.residenceId, pageNo: 1, pageSize: 2 },
-      KEEP,
-    )
-    this.noteStored(res)
-    if (res.kind !== 'ok') return
-    const [first, second] = recordsOf<Publication>(res.value)
+    const [first, second] = await this.publicationsOf('02', 2)
     if (first) {
       this.activeimg1 = this.app.pictures.first(first.images)
       this.id1 = first.id
@@ -376,14 +373,7 @@ export class HomeScreen implements ScreenModel {
   }
 
   private async loadNotice(): Promise<void> {
-    const res = await this.app.api.call(
-      publications,
-      { publishType: '00', residenceId: this.roominfo?.residenceId, pageNo: 1, pageSize: 1 },
-      KEEP,
-    )
-    this.noteStored(res)
-    if (res.kind !== 'ok') return
-    const latest = recordsOf<Publication>(res.value)[0]
+    const latest = (await this.publicationsOf('00', 1))[0]
     if (latest) this.notice = latest
   }
 }
