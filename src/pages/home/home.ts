@@ -39,6 +39,14 @@ export const MOST_USED = ['物业缴费', '物业报修', '物业管家']
 /** Every read of this screen keeps its last answer, so the screen opens without a network. */
 const KEEP = { keep: true }
 
+/** The grid entries that open a screen of their own, by name. */
+const GRID_SCREENS = new Map([
+  ['房屋登记', '../house/house'],
+  ['物业缴费', '../pay/pay'],
+  ['社区文化', '../culture/culture'],
+  ['物业管家', '../housekeeper/housekeeper'],
+])
+
 /**
  * The first page of recommended posts, as asked at every show; the page's first drawing shows
  * its last kept answer until the app has started.
@@ -186,23 +194,15 @@ export class HomeScreen implements ScreenModel {
    */
   gridClick(entry: GridEntry): void {
     const name = entry.appMenuName
-    switch (name) {
-      case '房屋登记':
-        this.app.nav.open('../house/house')
-        return
-      case '物业缴费':
-        this.app.nav.open('../pay/pay')
-        return
-      case '物业报修':
-        if (this.roominfo?.state === '01') this.app.nav.open('../repair/repair')
-        else this.app.ui.toast(REPAIR_REFUSED, { icon: 'none' })
-        return
-      case '社区文化':
-        this.app.nav.open('../culture/culture')
-        return
-      case '物业管家':
-        this.app.nav.open('../housekeeper/housekeeper')
-        return
+    if (name === '物业报修') {
+      if (this.roominfo?.state === '01') this.app.nav.open('../repair/repair')
+      else this.app.ui.toast(REPAIR_REFUSED, { icon: 'none' })
+      return
+    }
+    const target = GRID_SCREENS.get(name)
+    if (target) {
+      this.app.nav.open(target)
+      return
     }
     if (LIFE_SERVICES.includes(name)) {
       this.app.nav.open(pageUrl('../life/life', { title: name, id: entry.id }))
