@@ -287,20 +287,20 @@ export abstract class CheckInFormScreen implements ScreenModel {
 
   /** The n-th role text was chosen: role code and text of the n-th role item. */
   chooseIdentity(index: number): void {
-    const item = this.identityTypes[index]
-    this.picker = ''
-    if (!item) return
-    this.form.identityType = item.key
-    this.form.identityTypeName = item.text
+    const item = this.picked(this.identityTypes, index)
+    if (item) Object.assign(this.form, { identityType: item.key, identityTypeName: item.text })
   }
 
   /** The n-th document type was chosen: its code and text. */
   chooseDocument(index: number): void {
-    const item = this.documentType[index]
+    const item = this.picked(this.documentType, index)
+    if (item) Object.assign(this.form, { credentialType: item.key, credentialTypeName: item.text })
+  }
+
+  /** The n-th item of the open picker, which closes. */
+  private picked<T>(items: readonly T[], index: number): T | undefined {
     this.picker = ''
-    if (!item) return
-    this.form.credentialType = item.key
-    this.form.credentialTypeName = item.text
+    return items[index]
   }
 
   /** A date picker was confirmed with year, month and day: the field becomes "YYYY-MM-DD". */
