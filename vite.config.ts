@@ -106,7 +106,7 @@ export default defineConfig(({ mode }) => ({
             // what a first visit draws comes with the shell, preloaded from index.html: the home
             // screen, the sign-in screen above it for a visitor not signed in, their widgets and
             // the runtime; found only after the shell ran, they would cost a round trip more
-            { name: 'start', test: /\/src\/pages\/(index\/index|login\/login)\.(ts|vue)/ },
+            { name: 'start', test: /\/src\/pages\/(home\/home|account\/login)\.(ts|vue)/ },
           ],
         },
       },
