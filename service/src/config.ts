@@ -49,9 +49,6 @@ export interface ServiceConfig {
 export const SQLITE_SYNCHRONOUS = ['OFF', 'NORMAL', 'FULL', 'EXTRA'] as const
 export type SqliteSynchronous = (typeof SQLITE_SYNCHRONOUS)[number]
 
-/** The Vite dev server, which calls the API from its own origin. */
-export const DEV_SERVER_ORIGIN = 'http://localhost:5173'
-
 export const DEFAULTS = {
   host: 'localhost',
   apiPort: 5122,
@@ -123,6 +120,9 @@ export function normaliseContextPath(path: string): string {
   if (trimmed === '') return ''
   return trimmed.startsWith('/') ? trimmed : '/' + trimmed
 }
+
+/** The Vite dev server on its default port, which calls the API from its own origin. */
+export const DEV_SERVER_ORIGIN = `http://localhost:${DEFAULTS.devPort}`
 
 /**
  * The ports of the service and of Vite's dev server, from the same settings the service reads, so
