@@ -37,14 +37,17 @@ export const test = base.extend<{ contentPolicyWatch: void }, { service: string 
     async ({}, use, workerInfo) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'qihe-e2e-'))
       process.env.E2E_DATA_DIR = dataDir
-      const service = await startJourneyService({
-        apiPort: journeyPorts(workerInfo.parallelIndex).apiPort,
-        dataDir,
-        env: SERVICE_ENV,
-      })
-      await use(service.url)
-      await service.stop()
-      rmSync(dataDir, { recursive: true, force: true })
+      try {
+        const service = await startJourneyService({
+          apiPort: journeyPorts(workerInfo.parallelIndex).apiPort,
+          dataDir,
+          env: SERVICE_ENV,
+        })
+        await use(service.url)
+        await service.stop()
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true })
+      }
     },
     { scope: 'worker', auto: true },
   ],
