@@ -1,7 +1,6 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './e2e/chromium.ts'
-
-const port = Number(process.env.E2E_PORT ?? 5142)
 
 export default defineConfig({
   testDir: 'e2e',
@@ -9,15 +8,17 @@ export default defineConfig({
   tsconfig: './tsconfig.node.json',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global-setup.ts',
+  // the files share out over the workers, each worker with a service of its own (e2e/fixtures.ts);
+  // the journeys within a file run in order unless the file says they are independent. A worker
+  // is a browser and a service: half the cores each, and past 8 the run got no faster on 15 cores
   fullyParallel: false,
-  workers: 1,
+  workers: Math.max(1, Math.min(8, Math.ceil(availableParallelism() / 2))),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
   outputDir: 'test-results',
   use: {
-    baseURL: `http://localhost:${port}/`,
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     isMobile: true,

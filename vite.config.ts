@@ -5,6 +5,7 @@ import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { FIRST_SCRIPT, startDrawing } from './scripts/startDrawing.ts'
 import { PICTURE_CACHE } from './src/platform/web/pictureCache.ts'
+import { portsFromEnv } from './service/src/config.ts'
 
 /**
  * The icon font of the control library comes inlined (woff2) with a fallback on a foreign CDN.
@@ -34,6 +35,8 @@ function notTheApp(mode: string): RegExp[] {
   }
   return denied
 }
+
+const ports = portsFromEnv()
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -112,12 +115,13 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
+  // DEV_PORT, and the service's API_PORT to proxy to (scripts/dev.ts starts it there)
   server: {
-    port: 5173,
+    port: ports.devPort,
     proxy: {
-      '/api': { target: 'http://localhost:5122', ws: true },
+      '/api': { target: `http://localhost:${ports.apiPort}`, ws: true },
       // the local build's web shop, served by the stand-in beside the API
-      '/shop': { target: 'http://localhost:5122' },
+      '/shop': { target: `http://localhost:${ports.apiPort}` },
     },
   },
   test: {

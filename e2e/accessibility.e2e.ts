@@ -10,6 +10,9 @@ import {
 import AxeBuilder from '@axe-core/playwright'
 import { ACCOUNTS, signIn } from './support.ts'
 
+// every check signs in afresh and only looks: they share out over the workers
+test.describe.configure({ mode: 'parallel' })
+
 const OFFLINE_NOTICE = '网络不可用，显示的是上次的数据'
 
 test('the accessibility check covers every screen of the screen table', () => {

@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { expect, test as base } from '@playwright/test'
+import { journeyPorts, SERVICE_ENV } from './ports.ts'
+import { startJourneyService } from './service.ts'
 
 const BLOCKED = 'blocked-by-content-policy'
 
@@ -21,7 +26,32 @@ export function expectPolicyToBlock(directive: keyof typeof DIRECTIVE_TEXTS): vo
  * service's content policy. A violation (a blocked script, picture, call or frame) is logged by
  * the browser and raised as an event; either one fails the journey.
  */
-export const test = base.extend<{ contentPolicyWatch: void }>({
+export const test = base.extend<{ contentPolicyWatch: void }, { service: string }>({
+  // Each worker runs its journeys against a service of its own, freshly seeded, on ports of its
+  // own, so the workers never see each other's data. The service command line of the journeys
+  // (`serviceCommand`) works on this worker's data folder, so the service is started even for a
+  // journey that opens no page.
+  service: [
+    // the test runner reads the fixtures a fixture needs from this pattern: it needs none
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'qihe-e2e-'))
+      process.env.E2E_DATA_DIR = dataDir
+      try {
+        const service = await startJourneyService({
+          apiPort: journeyPorts(workerInfo.parallelIndex).apiPort,
+          dataDir,
+          env: SERVICE_ENV,
+        })
+        await use(service.url)
+        await service.stop()
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true })
+      }
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ service }, use) => use(service),
   contentPolicyWatch: [
     async ({ context }, use, testInfo) => {
       const violations: string[] = []

@@ -1,15 +1,20 @@
 // `npm run dev`: the community service stand-in and Vite's dev server side by side. The dev server
 // proxies the API (and its WebSocket) to the service; pictures come from the service's file port.
+// The ports are the service's own settings (API_PORT, FILE_PORT) and DEV_PORT for the dev server.
 import { spawn } from 'node:child_process'
 import { createServer } from 'vite'
+import { portsFromEnv } from '../service/src/config.ts'
 
-process.env.VITE_WEB_URL ||= 'http://localhost:5123'
+const { apiPort, filePort, devPort } = portsFromEnv()
+const devOrigin = `http://localhost:${devPort}`
+process.env.VITE_WEB_URL ||= `http://localhost:${filePort}`
+// the dev server's pages call the API: its origin is one the service answers
+process.env.CORS_ORIGINS ||= `http://localhost:${apiPort}, ${devOrigin}`
 
 const vite = await createServer({ server: { strictPort: true } })
-const devPort = vite.config.server.port ?? 5173
 // the service's banner names the dev server as the one address to open (it would otherwise name
 // its own port, which serves the last build, not this one)
-process.env.OPEN_URL = `http://localhost:${devPort}/`
+process.env.OPEN_URL = `${devOrigin}/`
 
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/cli.ts', 'start'], {
   stdio: 'inherit',

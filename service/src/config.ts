@@ -51,13 +51,11 @@ export interface ServiceConfig {
 export const SQLITE_SYNCHRONOUS = ['OFF', 'NORMAL', 'FULL', 'EXTRA'] as const
 export type SqliteSynchronous = (typeof SQLITE_SYNCHRONOUS)[number]
 
-/** The Vite dev server, which calls the API from its own origin. */
-export const DEV_SERVER_ORIGIN = 'http://localhost:5173'
-
 export const DEFAULTS = {
   host: 'localhost',
   apiPort: 5122,
   filePort: 5123,
+  devPort: 5173,
   contextPath: '/api',
   dataDir: './data',
   tokenTtlHours: 7 * 24,
@@ -134,10 +132,28 @@ export function normaliseContextPath(path: string): string {
   return trimmed.startsWith('/') ? trimmed : '/' + trimmed
 }
 
+/** The Vite dev server on its default port, which calls the API from its own origin. */
+export const DEV_SERVER_ORIGIN = `http://localhost:${DEFAULTS.devPort}`
+
+/**
+ * The ports of the service and of Vite's dev server, from the same settings the service reads, so
+ * `npm run dev` proxies to the service it starts wherever that listens.
+ */
+export function portsFromEnv(env: Env = process.env): {
+  apiPort: number
+  filePort: number
+  devPort: number
+} {
+  return {
+    apiPort: number(env, ['API_PORT', 'PORT'], DEFAULTS.apiPort),
+    filePort: number(env, ['FILE_PORT'], DEFAULTS.filePort),
+    devPort: number(env, ['DEV_PORT'], DEFAULTS.devPort),
+  }
+}
+
 /** Settings from environment variables (see service/README.md). */
 export function configFromEnv(env: Env = process.env, cwd = process.cwd()): Partial<ServiceConfig> {
-  const apiPort = number(env, ['API_PORT', 'PORT'], DEFAULTS.apiPort)
-  const filePort = number(env, ['FILE_PORT'], DEFAULTS.filePort)
+  const { apiPort, filePort } = portsFromEnv(env)
   const demoPassword = text(env, 'DEMO_PASSWORD', DEFAULTS.demoPassword)
   if (demoPassword.length < 8) throw new Error('DEMO_PASSWORD must have at least 8 characters')
   const config: Partial<ServiceConfig> = {
