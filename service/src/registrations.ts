@@ -19,7 +19,8 @@ export interface RegistrationFilter {
  * Registrations the viewer may see: their own, and in a room where the viewer's own
  * registration is approved (the household) the approved people and those the viewer added; a
  * stranger's application for the room is not the household's to read. In a room list the
- * viewer's own row comes first, so the home screen takes it as the current house.
+ * viewer's own row comes first, so the home screen takes it as the current house. Whoever may
+ * not read a record in full sees it as `withheld`.
  */
 export function visibleRegistrations(
   db: Db,
@@ -52,15 +53,42 @@ export function visibleRegistrations(
   )
   const owned = ownedRooms(db, viewerId)
   found.records = found.records.map((record) =>
-    record.userId === viewerId || record.createBy === viewerId || owned.has(String(record.roomId))
+    readsInFull(viewerId, owned, record.userId, record.createBy, String(record.roomId))
       ? record
-      : {
-          ...record,
-          phone: masked(record.phone),
-          credentialNumber: masked(record.credentialNumber),
-        },
+      : withheld(record),
   )
   return found
+}
+
+const IDENTITY_CARD = '00'
+const IDENTITY_CARD_NUMBER = /^\d{17}[\dXx]$/
+
+/**
+ * A registration as a reader who may not see its number in full gets it: phone and number
+ * masked, no face picture, and for an identity card neither the birthday nor the area code,
+ * which with the number's visible ends would give the whole number back.
+ */
+function withheld(record: Registration): Registration {
+  const identityCard =
+    record.credentialType === IDENTITY_CARD || IDENTITY_CARD_NUMBER.test(record.credentialNumber)
+  return {
+    ...record,
+    phone: masked(record.phone),
+    credentialNumber: masked(record.credentialNumber),
+    myface: '',
+    ...(identityCard ? { birthday: '', areaCode: '' } : {}),
+  }
+}
+
+/** Whether the viewer reads a registration in full: their own, one they added, or their room's. */
+function readsInFull(
+  viewerId: string,
+  owned: Set<string>,
+  userId: string,
+  createBy: string,
+  roomId: string,
+): boolean {
+  return userId === viewerId || createBy === viewerId || owned.has(roomId)
 }
 
 /** Rooms where the viewer is the approved owner: the household's records are theirs to read. */
@@ -101,6 +129,7 @@ interface RegistrationRow {
 
 interface StoredRegistration extends RegistrationRow {
   phone: string
+  birthday: string
   credential_number: string
   myface: string
 }
@@ -108,7 +137,7 @@ interface StoredRegistration extends RegistrationRow {
 function registrationRow(db: Db, id: string): StoredRegistration | undefined {
   return db
     .prepare<[string], StoredRegistration>(
-      `SELECT id, user_id, room_id, state, create_by, phone, credential_number, myface
+      `SELECT id, user_id, room_id, state, create_by, phone, birthday, credential_number, myface
          FROM registrations WHERE id = ?`,
     )
     .get(id)
@@ -267,6 +296,12 @@ export function applyCheckIn(
     isHousehold(db, viewerId, values.roomId)
   if (!current || !(own || member)) throw new Refusal(403, '无权修改该房屋登记')
   if (current.state === '01') throw new Refusal(400, '审核通过的登记不能修改')
+  const room = current.room_id
+  if (!readsInFull(viewerId, ownedRooms(db, viewerId), current.user_id, current.create_by, room)) {
+    // what this reader was not shown comes back empty: it stands for the stored value
+    if (values.birthday === '') values.birthday = current.birthday
+    if (values.myface === '') values.myface = current.myface
+  }
   assertFace(db, viewerId, values.myface, current.myface)
   values.phone = unmasked(values.phone, current.phone)
   values.credentialNumber = unmasked(values.credentialNumber, current.credential_number)

@@ -71,6 +71,43 @@ describe("co-residents' personal data", () => {
     expect(byOwner.find((r) => r.id === 'reg0003')?.credentialNumber).toBe('330106201209010047')
   })
 
+  it("a tenant gets none of the parts that rebuild the owner's number, nor the face", async () => {
+    await tenantMovesIn()
+    const seen = await roomRows(tenant.token)
+    const ownerRow = seen.find((r) => r.realname === '张晓明')
+    expect(ownerRow).toMatchObject({ birthday: '', areaCode: '', myface: '' })
+    const text = JSON.stringify(seen)
+    for (const part of ['1985-06-12', '2012-09-01', 'seed-face']) expect(text).not.toContain(part)
+    expect(seen.find((r) => r.realname === '王建国')?.areaCode).not.toBe('')
+
+    const byOwner = (await roomRows(owner.token)).find((r) => r.realname === '张晓明')
+    expect(byOwner).toMatchObject({ birthday: '1985-06-12', areaCode: '330106' })
+    expect(byOwner?.myface).toMatch(/^temp\/seed-face-1\.svg/)
+  })
+
+  it('what a tenant was not shown, sent back empty, keeps the stored value', async () => {
+    await tenantMovesIn()
+    const added = await apply(owner.token, {
+      ...application({ identityType: '01', realname: '李梅', phone: '13911112222' }),
+      birthday: '1990-01-01',
+      myface: owner.userInfo.myface,
+      userId: '',
+    })
+    expect(added.body.success).toBe(true)
+    const stored = () =>
+      t.db
+        .prepare<[string], Row>('SELECT realname, birthday, myface FROM registrations WHERE id = ?')
+        .get(added.body.result.id!)
+    const before = stored()!
+    expect(before.myface).toMatch(/^temp\/[^?]+$/)
+    reviewRegistration(t.db, added.body.result.id!, 'approve', t.clock.now())
+    const shown = (await roomRows(tenant.token)).find((r) => r.realname === '李梅')!
+    expect(shown).toMatchObject({ birthday: '', myface: '' })
+    t.db.prepare(`UPDATE registrations SET state = '00' WHERE id = ?`).run(shown.id!)
+    expect((await apply(tenant.token, { ...shown, realname: '李梅梅' })).body.success).toBe(true)
+    expect(stored()).toEqual({ ...before, realname: '李梅梅' })
+  })
+
   it('a masked value sent back unchanged keeps the stored one; a new value replaces it', async () => {
     await tenantMovesIn()
     const added = await apply(owner.token, {
