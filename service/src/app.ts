@@ -14,6 +14,12 @@ import type { ServiceContext } from './context.ts'
 import { envelope, field, pathOf, Refusal, sendEnvelope, TOKEN_EXPIRED } from './http.ts'
 import { corsOrigins, securityHeaders } from './headers.ts'
 import { PushHub } from './push.ts'
+import {
+  isNamedPrivatePicture,
+  isPrivatePicture,
+  pictureLinkKey,
+  PictureLinks,
+} from './pictureLinks.ts'
 import { allRoutes } from './routes/index.ts'
 import { seedIfEmpty } from './seed/index.ts'
 import { registerShop } from './shop.ts'
@@ -103,7 +109,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   await registerPlugins(api, config)
   await registerApi(api, ctx)
   await registerApp(api, config)
-  await registerFiles(files, filesDir)
+  await registerFiles(files, ctx)
 
   const sweepUploads = () =>
     removeOrphanUploads(db, filesDir, config.now(), config.orphanUploadGraceMs)
@@ -175,6 +181,7 @@ function createContext(config: ServiceConfig, log: (line: string) => void): Serv
     push,
     recentWrites: new RecentWrites(config.now),
     filesDir,
+    pictureLinks: new PictureLinks(pictureLinkKey(config), config.pictureLinkTtlMs, config.now),
     log,
   }
   return ctx
@@ -307,13 +314,33 @@ async function registerApp(api: FastifyInstance, config: ServiceConfig): Promise
   )
 }
 
-/** The file server: stored pictures only, under /temp/. */
-async function registerFiles(files: FastifyInstance, filesDir: string): Promise<void> {
+/**
+ * The file server: stored pictures only, under /temp/. A face or identity-card picture comes
+ * only through a link the service signed, unexpired, while a record still names it; other
+ * pictures are public.
+ */
+async function registerFiles(files: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const { db, filesDir, pictureLinks } = ctx
+  // requests refused for want of a link: the not-found answer the file server gives turns 403
+  const refused = new WeakSet<object>()
   await files.register(fastifyStatic, {
     root: filesDir,
     prefix: '/temp/',
     index: false,
     dotfiles: 'deny',
+    // asked with the normalised path, and again with the file actually chosen
+    allowedPath(pathName, _root, request) {
+      const path = pathName.replace(/^\/+/, '')
+      if (!isPrivatePicture(db, path)) return true
+      const query = request.query as Record<string, unknown>
+      const allowed =
+        typeof query.expires === 'string' &&
+        typeof query.sign === 'string' &&
+        pictureLinks.verifies(path, query.expires, query.sign) &&
+        isNamedPrivatePicture(db, path)
+      if (!allowed) refused.add(request)
+      return allowed
+    },
     setHeaders(reply) {
       reply.header('X-Content-Type-Options', 'nosniff')
       // pictures only: nothing in a stored file may run or load anything
@@ -325,8 +352,10 @@ async function registerFiles(files: FastifyInstance, filesDir: string): Promise<
       reply.header('Access-Control-Allow-Origin', '*')
     },
   })
-  files.setNotFoundHandler((_request, reply) =>
-    reply.code(404).type('text/plain; charset=utf-8').send('Not Found'),
+  files.setNotFoundHandler((request, reply) =>
+    refused.has(request)
+      ? reply.code(403).type('text/plain; charset=utf-8').send('Forbidden')
+      : reply.code(404).type('text/plain; charset=utf-8').send('Not Found'),
   )
 }
 

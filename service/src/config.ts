@@ -42,6 +42,10 @@ export interface ServiceConfig {
   shopUrl: string
   /** How often the server looks for pushes that other processes queued. */
   pushPollMs: number
+  /** Key of the signed links to face and identity-card pictures; '' keeps one in the data folder. */
+  pictureLinkKey: string
+  /** How long a signed picture link works. */
+  pictureLinkTtlMs: number
   /** false: silent; true: lines to stdout; a function: lines to it. */
   log: boolean | ((line: string) => void)
   /** The clock of every expiry and limit (tests move it on). */
@@ -72,6 +76,7 @@ export const DEFAULTS = {
   maxSessions: 10,
   sqliteSynchronous: 'FULL' as SqliteSynchronous,
   scryptCost: 16384,
+  pictureLinkMinutes: 60,
 } as const
 
 type Env = Record<string, string | undefined>
@@ -116,6 +121,20 @@ function scryptCost(env: Env): number {
   if (cost < 2 || !Number.isInteger(Math.log2(cost)))
     throw new Error(`SCRYPT_COST must be a power of two from 2 on, not ${cost}`)
   return cost
+}
+
+/** A key given for the picture links must be long enough not to be guessed. */
+function pictureLinkKey(env: Env): string {
+  const key = text(env, 'PICTURE_LINK_KEY', '')
+  if (key !== '' && key.length < 32)
+    throw new Error('PICTURE_LINK_KEY must have at least 32 characters')
+  return key
+}
+
+function pictureLinkMinutes(env: Env): number {
+  const minutes = number(env, ['PICTURE_LINK_MINUTES'], DEFAULTS.pictureLinkMinutes)
+  if (minutes < 1) throw new Error(`PICTURE_LINK_MINUTES must be at least 1, not ${minutes}`)
+  return minutes
 }
 
 function synchronous(env: Env): SqliteSynchronous {
@@ -182,6 +201,8 @@ export function configFromEnv(env: Env = process.env, cwd = process.cwd()): Part
     scryptCost: scryptCost(env),
     corsOrigins: origins(env, 'CORS_ORIGINS'),
     frameAncestors: origins(env, 'FRAME_ANCESTORS') ?? [],
+    pictureLinkKey: pictureLinkKey(env),
+    pictureLinkTtlMs: pictureLinkMinutes(env) * 60 * 1000,
   }
   if (env.VITE_SHOP_URL?.trim()) config.shopUrl = env.VITE_SHOP_URL.trim()
   if (env.WEB_URL?.trim()) config.webUrl = env.WEB_URL.trim().replace(/\/+$/, '')
@@ -219,6 +240,8 @@ export function completeConfig(options: Partial<ServiceConfig>): ServiceConfig {
     frameAncestors: options.frameAncestors ?? [],
     shopUrl: options.shopUrl ?? '',
     pushPollMs: options.pushPollMs ?? DEFAULTS.pushPollMs,
+    pictureLinkKey: options.pictureLinkKey ?? '',
+    pictureLinkTtlMs: options.pictureLinkTtlMs ?? DEFAULTS.pictureLinkMinutes * 60 * 1000,
     log: options.log ?? false,
     now: options.now ?? Date.now,
   }

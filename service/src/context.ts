@@ -3,6 +3,7 @@ import type { Db } from './db/index.ts'
 import type { ServiceConfig } from './config.ts'
 import type { LoginGuard, Sessions, SmsCodes } from './accounts.ts'
 import type { PushHub } from './push.ts'
+import type { PictureLinks } from './pictureLinks.ts'
 import type { RecentWrites } from './repeats.ts'
 import { Refusal } from './http.ts'
 import type { UserRow } from './users.ts'
@@ -19,6 +20,8 @@ export interface ServiceContext {
   recentWrites: RecentWrites
   /** Root of the file server; uploads live in its folder "temp/". */
   filesDir: string
+  /** Signs the face and identity-card pictures' paths the service hands out. */
+  pictureLinks: PictureLinks
   log(line: string): void
 }
 

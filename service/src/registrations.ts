@@ -7,6 +7,7 @@ import { newId } from './ids.ts'
 import { sendMessage } from './messages.ts'
 import { queuePush } from './push.ts'
 import { assertLine, isOwnUpload } from './fields.ts'
+import { plainPath, type PictureLinks } from './pictureLinks.ts'
 import { formatTime } from './time.ts'
 
 export interface RegistrationFilter {
@@ -19,14 +20,15 @@ export interface RegistrationFilter {
  * Registrations the viewer may see: their own, and in a room where the viewer's own
  * registration is approved (the household) the approved people and those the viewer added; a
  * stranger's application for the room is not the household's to read. In a room list the
- * viewer's own row comes first, so the home screen takes it as the current house. Whoever may
- * not read a record in full sees it as `withheld`.
+ * viewer's own row comes first, so the home screen takes it as the current house. Whoever reads
+ * a record in full gets its face picture as a signed link; the others see it as `withheld`.
  */
 export function visibleRegistrations(
   db: Db,
   viewerId: string,
   filter: RegistrationFilter,
   page: Paging,
+  links: PictureLinks,
 ): PageRecord<Registration> {
   const found = listPage<Registration>(
     db,
@@ -54,7 +56,7 @@ export function visibleRegistrations(
   const owned = ownedRooms(db, viewerId)
   found.records = found.records.map((record) =>
     readsInFull(viewerId, owned, record.userId, record.createBy, String(record.roomId))
-      ? record
+      ? { ...record, myface: links.sign(record.myface) }
       : withheld(record),
   )
   return found
@@ -197,7 +199,8 @@ function applicationFields(db: Db, body: CheckInApplication) {
     credentialType: body.credentialType,
     // kept exactly as sent (the declaration does not trim it): the household reads it back so
     credentialNumber: body.credentialNumber,
-    myface: body.myface,
+    // the form sends back the signed link it was given: it stands for the stored path
+    myface: plainPath(body.myface),
     houseId: body.houseId,
   }
   if (values.realname === '') throw new Refusal(400, '请输入姓名')

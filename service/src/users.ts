@@ -1,6 +1,7 @@
 import type { UserInfo } from '../../contract/account.ts'
 import { clean } from './context.ts'
 import type { Db } from './db/index.ts'
+import type { PictureLinks } from './pictureLinks.ts'
 
 export interface UserRow {
   id: string
@@ -42,9 +43,9 @@ export function userByPhone(db: Db, phone: string): UserRow | undefined {
 
 /**
  * The user record the app keeps as `UserInfo`: the account without its secrets, with the
- * current house's ids and names ('' where there is none).
+ * current house's ids and names ('' where there is none), the face picture as a signed link.
  */
-export function userInfo(db: Db, id: string): UserInfo | undefined {
+export function userInfo(db: Db, id: string, links: PictureLinks): UserInfo | undefined {
   const row = db
     .prepare<[string], UserInfo>(
       `SELECT u.id, u.username, u.realname,
@@ -63,6 +64,8 @@ export function userInfo(db: Db, id: string): UserInfo | undefined {
         WHERE u.id = ?`,
     )
     .get(id)
+  if (!row) return undefined
   // SQL nulls read as ''
-  return row ? clean(row) : undefined
+  const info = clean(row)
+  return { ...info, myface: links.sign(info.myface) }
 }

@@ -91,3 +91,25 @@ describe('durability', () => {
     }
   })
 })
+
+describe('settings of the picture links', () => {
+  it('lets a link work 60 minutes, with the key kept in the data folder, unless told otherwise', () => {
+    expect(completeConfig(configFromEnv({}))).toMatchObject({
+      pictureLinkKey: '',
+      pictureLinkTtlMs: 60 * 60 * 1000,
+    })
+    const key = 'k'.repeat(32)
+    expect(configFromEnv({ PICTURE_LINK_KEY: key, PICTURE_LINK_MINUTES: '5' })).toMatchObject({
+      pictureLinkKey: key,
+      pictureLinkTtlMs: 5 * 60 * 1000,
+    })
+  })
+
+  it.each([
+    ['PICTURE_LINK_KEY', 'short'],
+    ['PICTURE_LINK_MINUTES', '0'],
+    ['PICTURE_LINK_MINUTES', 'soon'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => configFromEnv({ [name]: value })).toThrow(new RegExp(name))
+  })
+})

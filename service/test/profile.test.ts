@@ -141,7 +141,9 @@ describe('the account record', () => {
     })
     expect(body).toMatchObject({ code: 0, success: true })
     const after = await record(user.token)
-    expect(after).toMatchObject({ idpositive: front, idnegative: back })
+    // the record names them as signed links to the stored paths
+    expect(after.idpositive).toMatch(new RegExp(`^${front}\\?`))
+    expect(after.idnegative).toMatch(new RegExp(`^${back}\\?`))
     expect(after.realname).toBe(before.realname)
     expect(after.phone).toBe(before.phone)
   })

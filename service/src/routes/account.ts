@@ -27,7 +27,7 @@ const MAX_SIGN_IN_PASSWORD = 1024
 const PHONE_CHECK_VALID = 10 * MINUTE
 
 function signInAnswer(ctx: ServiceContext, userId: string): SignInAnswer {
-  const info = userInfo(ctx.db, userId)
+  const info = userInfo(ctx.db, userId, ctx.pictureLinks)
   // the account was just found or made: only a store that lost it gets here
   if (!info) throw new Refusal(500, '登录失败')
   return { token: ctx.sessions.issue(userId), userInfo: info }

@@ -40,7 +40,13 @@ const registrationRoutes: Routes = (api, ctx) => {
     const userId = ownUserFilter(request)
     const roomId = request.query.roomId
     return ok(
-      visibleRegistrations(ctx.db, me(request).id, { roomId, userId }, paging(request.query)),
+      visibleRegistrations(
+        ctx.db,
+        me(request).id,
+        { roomId, userId },
+        paging(request.query),
+        ctx.pictureLinks,
+      ),
     )
   }
   // the three paths answer the same list: each screen asks by the path it always used
@@ -53,7 +59,13 @@ const registrationRoutes: Routes = (api, ctx) => {
     const found =
       id === ''
         ? undefined
-        : visibleRegistrations(ctx.db, me(request).id, { id }, paging({ pageSize: 1 })).records[0]
+        : visibleRegistrations(
+            ctx.db,
+            me(request).id,
+            { id },
+            paging({ pageSize: 1 }),
+            ctx.pictureLinks,
+          ).records[0]
     // another household's registration is answered like one that does not exist
     if (!found) throw new Refusal(404, '未找到该房屋登记')
     return ok(found)
@@ -64,7 +76,13 @@ const registrationRoutes: Routes = (api, ctx) => {
     checkInApply,
     storedOnce(ctx.recentWrites, async (request: CallRequest<typeof checkInApply>) => {
       const { id, changed } = applyCheckIn(ctx.db, me(request).id, request.body, ctx.config.now())
-      const record = visibleRegistrations(ctx.db, me(request).id, { id }, paging({})).records[0]
+      const record = visibleRegistrations(
+        ctx.db,
+        me(request).id,
+        { id },
+        paging({}),
+        ctx.pictureLinks,
+      ).records[0]
       return ok(record ?? { id }, changed ? '修改成功，请等待物业审核' : '提交成功，请等待物业审核')
     }),
   )
@@ -90,7 +108,7 @@ const currentHouseRoutes: Routes = (api, ctx) => {
         formatTime(ctx.config.now()),
         user.id,
       )
-    const info = userInfo(ctx.db, user.id)
+    const info = userInfo(ctx.db, user.id, ctx.pictureLinks)
     // the account of the request's token is there: only a store that lost it gets here
     if (!info) throw new Refusal(500, '操作失败')
     return ok0(info, '操作成功')

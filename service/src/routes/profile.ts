@@ -14,6 +14,7 @@ import { formatTime } from '../time.ts'
 import { storedOnce } from '../repeats.ts'
 import { serve } from '../serve.ts'
 import { userInfo, type UserRow } from '../users.ts'
+import { plainPath, type PictureLinks } from '../pictureLinks.ts'
 
 const MAX_NAME = 30
 const MAX_PHONE = 20
@@ -23,8 +24,11 @@ const MAX_FEEDBACK_PICTURES = 6
 const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/
 const CONTACT_PHONE_PATTERN = /^[0-9+\-\s]{3,20}$/
 
-/** The account record as the profile screens read it: the token's own account, nothing else. */
-function accountRecord(db: Db, userId: string): AccountRecord | undefined {
+/**
+ * The account record as the profile screens read it: the token's own account, nothing else;
+ * the face and identity-card pictures as signed links.
+ */
+function accountRecord(db: Db, userId: string, links: PictureLinks): AccountRecord | undefined {
   const row = db
     .prepare<[string], AccountRecord>(
       `SELECT u.id, u.username, u.realname,
@@ -40,8 +44,15 @@ function accountRecord(db: Db, userId: string): AccountRecord | undefined {
          FROM users u WHERE u.id = ?`,
     )
     .get(userId)
+  if (!row) return undefined
   // SQL nulls read as ''
-  return row ? clean(row) : undefined
+  const record = clean(row)
+  return {
+    ...record,
+    myface: links.sign(record.myface),
+    idpositive: links.sign(record.idpositive),
+    idnegative: links.sign(record.idnegative),
+  }
 }
 
 /**
@@ -71,7 +82,7 @@ export const profileRoutes: Routes = (api, ctx) => {
 /** The account record as the profile screens read it, and its edit. */
 const accountRecordRoutes: Routes = (api, ctx) => {
   serve(api, accountRecords, async (request) => {
-    const record = accountRecord(ctx.db, me(request).id)
+    const record = accountRecord(ctx.db, me(request).id, ctx.pictureLinks)
     const records = record ? [record] : []
     return ok(pageRecord(records, records.length, paging(request.query)))
   })
@@ -98,7 +109,7 @@ const accountRecordRoutes: Routes = (api, ctx) => {
         .prepare(`UPDATE users SET ${assignments}, update_time = @updateTime WHERE id = @id`)
         .run({ ...changes, updateTime: formatTime(ctx.config.now()), id: user.id })
     }
-    const info = userInfo(ctx.db, user.id)
+    const info = userInfo(ctx.db, user.id, ctx.pictureLinks)
     // the account of the request's token is there: only a store that lost it gets here
     if (!info) throw new Refusal(500, '修改失败')
     return ok0(info, '修改成功!')
@@ -206,8 +217,10 @@ function identityChanges(db: Db, body: EditBody): Record<string, string> {
 function pictureChanges(db: Db, user: UserRow, body: EditBody): Record<string, string> {
   const changes: Record<string, string> = {}
   for (const name of ['avatar', 'myface', 'idpositive', 'idnegative'] as const) {
-    const path = body[name]
-    if (path === undefined) continue
+    const sent = body[name]
+    if (sent === undefined) continue
+    // the screens send back the signed link they were given: it stands for the stored path
+    const path = plainPath(sent)
     assertOwnPicture(db, user, path, user[name])
     changes[name] = path
   }
