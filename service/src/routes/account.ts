@@ -90,12 +90,12 @@ const signInRoutes: Routes = (api, ctx) => {
       if (username.length > MAX_ACCOUNT_NAME || password.length > MAX_SIGN_IN_PASSWORD) {
         throw new Refusal(400, '用户名或密码错误')
       }
-      // counted before the (slow) check, so a burst cannot slip past the limit
-      const attempt = ctx.loginGuard.begin(username, request.ip)
       const user = userByPhone(ctx.db, username)
-      const valid = await verifyPassword(password, user?.password_hash, ctx.config.scryptCost)
+      // counted before the (slow) check, so a burst cannot slip past the limit
+      const valid = await ctx.loginGuard.check(username, request.ip, password, () =>
+        verifyPassword(password, user?.password_hash, ctx.config.scryptCost),
+      )
       if (!user || !valid) throw new Refusal(400, '用户名或密码错误')
-      ctx.loginGuard.succeeded(attempt)
       return ok(signInAnswer(ctx, user.id), '登录成功')
     },
     { access: 'public' },
@@ -127,7 +127,8 @@ const signInRoutes: Routes = (api, ctx) => {
       ctx.sms.consume(mobile, captcha)
       const user = userByPhone(ctx.db, mobile) ?? (await newAccount(ctx, mobile))
       if (!user) throw new Refusal(500, '登录失败')
-      ctx.loginGuard.clear(mobile)
+      // the password is the same as before: guesses from elsewhere keep counting against it
+      ctx.loginGuard.forget({ phone: mobile, address: request.ip })
       return ok(signInAnswer(ctx, user.id), '登录成功')
     },
     { access: 'public' },
@@ -172,11 +173,10 @@ const passwordRoutes: Routes = (api, ctx) => {
     }
     if (oldPassword.length > MAX_SIGN_IN_PASSWORD) throw new Refusal(400, '旧密码输入错误')
     // a stolen session must not be a way to guess the password
-    const attempt = ctx.loginGuard.begin(user.username, request.ip)
-    if (!(await verifyPassword(oldPassword, user.password_hash, ctx.config.scryptCost))) {
-      throw new Refusal(400, '旧密码输入错误')
-    }
-    ctx.loginGuard.succeeded(attempt)
+    const right = await ctx.loginGuard.check(user.username, request.ip, oldPassword, () =>
+      verifyPassword(oldPassword, user.password_hash, ctx.config.scryptCost),
+    )
+    if (!right) throw new Refusal(400, '旧密码输入错误')
     await setPassword(ctx, user.id, password)
     ctx.sessions.revokeOthers(user.id, request.accessToken)
     return ok(null, '密码修改成功，请重新登录')
