@@ -36,6 +36,8 @@ export interface ServiceConfig {
   loginTriesPerNumberAndAddress: number
   /** Passwords checked per number from all addresses together within the sign-in window. */
   loginTriesPerNumber: number
+  /** Tries of the number change (its second step) one account gets per hour. */
+  phoneChangeTriesHourly: number
   /** SQLite's `synchronous` level: FULL keeps the last commits through a power loss. */
   sqliteSynchronous: SqliteSynchronous
   /** Origins allowed to call the API from another page; default: the app's own and the dev server. */
@@ -78,6 +80,7 @@ export const DEFAULTS = {
   scryptCost: 16384,
   loginTriesPerNumberAndAddress: 5,
   loginTriesPerNumber: 20,
+  phoneChangeTriesHourly: 5,
 } as const
 
 type Env = Record<string, string | undefined>
@@ -194,6 +197,10 @@ export function configFromEnv(env: Env = process.env, cwd = process.cwd()): Part
       1,
       number(env, ['LOGIN_TRIES_PER_NUMBER'], DEFAULTS.loginTriesPerNumber),
     ),
+    phoneChangeTriesHourly: Math.max(
+      1,
+      number(env, ['PHONE_CHANGE_TRIES_HOURLY'], DEFAULTS.phoneChangeTriesHourly),
+    ),
     corsOrigins: origins(env, 'CORS_ORIGINS'),
     frameAncestors: origins(env, 'FRAME_ANCESTORS') ?? [],
   }
@@ -232,6 +239,7 @@ export function completeConfig(options: Partial<ServiceConfig>): ServiceConfig {
     loginTriesPerNumberAndAddress:
       options.loginTriesPerNumberAndAddress ?? DEFAULTS.loginTriesPerNumberAndAddress,
     loginTriesPerNumber: options.loginTriesPerNumber ?? DEFAULTS.loginTriesPerNumber,
+    phoneChangeTriesHourly: options.phoneChangeTriesHourly ?? DEFAULTS.phoneChangeTriesHourly,
     corsOrigins: options.corsOrigins,
     frameAncestors: options.frameAncestors ?? [],
     shopUrl: options.shopUrl ?? '',
