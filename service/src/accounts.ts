@@ -154,14 +154,17 @@ export class Sessions {
 }
 
 export const LOGIN_WINDOW = 10 * MINUTE
-/** Passwords checked per number, and per network address, within the window. */
-export const ATTEMPTS_PER_NUMBER = 5
+/** Passwords checked per network address (over all numbers) within the window. */
 export const ATTEMPTS_PER_ADDRESS = 20
 
 const minutesUntil = (ms: number) => Math.max(1, Math.ceil(ms / MINUTE))
 
 export function lockedMessage(waitMs: number): string {
   return `登录失败次数过多，请${minutesUntil(waitMs)}分钟后再试`
+}
+
+export function numberLockedMessage(waitMs: number): string {
+  return `该账号登录失败次数过多，请${minutesUntil(waitMs)}分钟后再试，或使用验证码登录`
 }
 
 export function addressLockedMessage(waitMs: number): string {
@@ -174,43 +177,89 @@ export interface LoginAttempt {
   address: string
 }
 
+export interface LoginLimits {
+  /** Passwords checked per number from one address within the window. */
+  perNumberAndAddress: number
+  /** Passwords checked per number from all addresses together: guessing from many stops too. */
+  perNumber: number
+}
+
 /**
  * Password guessing. Every attempt is counted before its password is checked, in one step with
- * the test of the limit, so however many arrive at once at most 5 per number (and 20 per
- * address) are checked within 10 minutes; a right password takes its own attempt back. A lock
- * ends when its oldest attempt leaves the window: refused attempts do not make it longer.
+ * the test of the limits, so however many arrive at once at most `perNumberAndAddress` per number
+ * and address, `perNumber` per number and 20 per address are checked within 10 minutes; a right
+ * password takes its attempt back. The same password for the same number while its check runs is
+ * answered by that check and not counted again, so a burst of right sign-ins costs one attempt.
+ * A lock ends when its oldest attempt leaves the window: refused attempts do not make it longer.
  */
 export class LoginGuard {
+  // hashes of number and password whose check runs now, with its outcome to come
+  private readonly running = new Map<string, Promise<boolean>>()
+  // attempts whose check runs now: a right password elsewhere does not take them back
+  private readonly pending = new Set<number>()
+
   constructor(
     private readonly db: Db,
+    private readonly limits: LoginLimits,
     private readonly now: () => number,
   ) {}
 
+  /**
+   * Whether `password` is that of `phone`, by `verify`, counted for `address` (or refused): a
+   * right one forgets the attempt.
+   */
+  check(
+    phone: string,
+    address: string,
+    password: string,
+    verify: () => Promise<boolean>,
+  ): Promise<boolean> {
+    const key = hashToken(`${phone}\n${password}`)
+    const same = this.running.get(key)
+    if (same) return same
+    const attempt = this.begin(phone, address)
+    this.pending.add(attempt.id)
+    const outcome = verify()
+      .then((right) => {
+        this.pending.delete(attempt.id)
+        if (right) this.forget(attempt)
+        return right
+      })
+      .finally(() => {
+        this.pending.delete(attempt.id)
+        this.running.delete(key)
+      })
+    this.running.set(key, outcome)
+    return outcome
+  }
+
   /** Counts an attempt for `phone` from `address`, or refuses. */
-  begin(phone: string, address: string): LoginAttempt {
+  private begin(phone: string, address: string): LoginAttempt {
     return this.db
       .transaction(() => {
         const now = this.now()
         const since = now - LOGIN_WINDOW
         // the window is all that counts: older rows go, so the table stays small
         this.db.prepare('DELETE FROM login_attempts WHERE at <= ?').run(since)
-        const count = (column: 'phone' | 'address', value: string) =>
+        const count = (where: string, ...values: string[]) =>
           this.db
-            .prepare<[string, number], { n: number; first: number | null }>(
+            .prepare<unknown[], { n: number; first: number | null }>(
               `SELECT count(*) AS n, min(at) AS first FROM login_attempts
-                WHERE ${column} = ? AND at > ?`,
+                WHERE ${where} AND at > ?`,
             )
-            .get(value, since) ?? { n: 0, first: null }
-        const byNumber = count('phone', phone)
-        if (byNumber.n >= ATTEMPTS_PER_NUMBER) {
-          throw new Refusal(429, lockedMessage((byNumber.first ?? now) + LOGIN_WINDOW - now))
+            .get(...values, since) ?? { n: 0, first: null }
+        const waitFor = (first: number | null) => (first ?? now) + LOGIN_WINDOW - now
+        const byPair = count('phone = ? AND address = ?', phone, address)
+        if (byPair.n >= this.limits.perNumberAndAddress) {
+          throw new Refusal(429, lockedMessage(waitFor(byPair.first)))
         }
-        const byAddress = count('address', address)
+        const byNumber = count('phone = ?', phone)
+        if (byNumber.n >= this.limits.perNumber) {
+          throw new Refusal(429, numberLockedMessage(waitFor(byNumber.first)))
+        }
+        const byAddress = count('address = ?', address)
         if (byAddress.n >= ATTEMPTS_PER_ADDRESS) {
-          throw new Refusal(
-            429,
-            addressLockedMessage((byAddress.first ?? now) + LOGIN_WINDOW - now),
-          )
+          throw new Refusal(429, addressLockedMessage(waitFor(byAddress.first)))
         }
         const id = Number(
           this.db
@@ -223,16 +272,21 @@ export class LoginGuard {
   }
 
   /**
-   * The password was right: this attempt and the number's earlier ones from the same address
-   * (the resident's own typing errors) no longer count; a stranger's attempts elsewhere still do.
+   * The password was right, or the number proved by SMS from this address: the number's attempts
+   * from the same address so far (the resident's own typing errors) no longer count, except
+   * those still being checked; a stranger's attempts elsewhere still do.
    */
-  succeeded(attempt: LoginAttempt): void {
-    this.db
-      .prepare('DELETE FROM login_attempts WHERE id = ? OR (phone = ? AND address = ?)')
-      .run(attempt.id, attempt.phone, attempt.address)
+  forget(attempt: { phone: string; address: string; id?: number }): void {
+    const rows = this.db
+      .prepare<[string, string, number], { id: number }>(
+        'SELECT id FROM login_attempts WHERE phone = ? AND address = ? AND id <= ?',
+      )
+      .all(attempt.phone, attempt.address, attempt.id ?? Number.MAX_SAFE_INTEGER)
+    const remove = this.db.prepare('DELETE FROM login_attempts WHERE id = ?')
+    for (const { id } of rows) if (!this.pending.has(id)) remove.run(id)
   }
 
-  /** The number proved by SMS (password reset): its failed attempts are forgotten. */
+  /** The password was set anew (reset by SMS): guesses at the old one tell nothing of it. */
   clear(phone: string): void {
     this.db.prepare('DELETE FROM login_attempts WHERE phone = ?').run(phone)
   }

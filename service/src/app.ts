@@ -175,7 +175,14 @@ function createContext(config: ServiceConfig, log: (line: string) => void): Serv
     db,
     config,
     sessions,
-    loginGuard: new LoginGuard(db, config.now),
+    loginGuard: new LoginGuard(
+      db,
+      {
+        perNumberAndAddress: config.loginTriesPerNumberAndAddress,
+        perNumber: config.loginTriesPerNumber,
+      },
+      config.now,
+    ),
     // the local build's delivery channel: the outbox and this log line
     sms: new SmsCodes(db, config, (phone, code) => log(`SMS to ${phone}: ${code}`)),
     push,

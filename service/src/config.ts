@@ -32,6 +32,12 @@ export interface ServiceConfig {
   maxSessions: number
   /** scrypt's cost N for new password hashes (a power of two); each hash keeps its own. */
   scryptCost: number
+  /** Passwords checked per number from one network address within the sign-in window. */
+  loginTriesPerNumberAndAddress: number
+  /** Passwords checked per number from all addresses together within the sign-in window. */
+  loginTriesPerNumber: number
+  /** Tries of the number change (its second step) one account gets per hour. */
+  phoneChangeTriesHourly: number
   /** SQLite's `synchronous` level: FULL keeps the last commits through a power loss. */
   sqliteSynchronous: SqliteSynchronous
   /** Origins allowed to call the API from another page; default: the app's own and the dev server. */
@@ -77,6 +83,9 @@ export const DEFAULTS = {
   sqliteSynchronous: 'FULL' as SqliteSynchronous,
   scryptCost: 16384,
   pictureLinkMinutes: 60,
+  loginTriesPerNumberAndAddress: 5,
+  loginTriesPerNumber: 20,
+  phoneChangeTriesHourly: 5,
 } as const
 
 type Env = Record<string, string | undefined>
@@ -199,6 +208,18 @@ export function configFromEnv(env: Env = process.env, cwd = process.cwd()): Part
     maxSessions: Math.max(1, number(env, ['MAX_SESSIONS'], DEFAULTS.maxSessions)),
     sqliteSynchronous: synchronous(env),
     scryptCost: scryptCost(env),
+    loginTriesPerNumberAndAddress: Math.max(
+      1,
+      number(env, ['LOGIN_TRIES_PER_NUMBER_ADDRESS'], DEFAULTS.loginTriesPerNumberAndAddress),
+    ),
+    loginTriesPerNumber: Math.max(
+      1,
+      number(env, ['LOGIN_TRIES_PER_NUMBER'], DEFAULTS.loginTriesPerNumber),
+    ),
+    phoneChangeTriesHourly: Math.max(
+      1,
+      number(env, ['PHONE_CHANGE_TRIES_HOURLY'], DEFAULTS.phoneChangeTriesHourly),
+    ),
     corsOrigins: origins(env, 'CORS_ORIGINS'),
     frameAncestors: origins(env, 'FRAME_ANCESTORS') ?? [],
     pictureLinkKey: pictureLinkKey(env),
@@ -236,6 +257,10 @@ export function completeConfig(options: Partial<ServiceConfig>): ServiceConfig {
     maxSessions: options.maxSessions ?? DEFAULTS.maxSessions,
     sqliteSynchronous: options.sqliteSynchronous ?? DEFAULTS.sqliteSynchronous,
     scryptCost: options.scryptCost ?? DEFAULTS.scryptCost,
+    loginTriesPerNumberAndAddress:
+      options.loginTriesPerNumberAndAddress ?? DEFAULTS.loginTriesPerNumberAndAddress,
+    loginTriesPerNumber: options.loginTriesPerNumber ?? DEFAULTS.loginTriesPerNumber,
+    phoneChangeTriesHourly: options.phoneChangeTriesHourly ?? DEFAULTS.phoneChangeTriesHourly,
     corsOrigins: options.corsOrigins,
     frameAncestors: options.frameAncestors ?? [],
     shopUrl: options.shopUrl ?? '',

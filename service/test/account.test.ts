@@ -231,6 +231,60 @@ describe('phone number change', () => {
     expect((await t.signIn()).userInfo.phone).toBe(DEMO.phone)
   })
 
+  const proveOwn = async (token: string) => {
+    // one code per number per 60 s
+    t.clock.advance(61 * 1000)
+    await check(token, DEMO.phone, await codeFor(DEMO.phone))
+  }
+  const moveTo = (token: string, newPhone: string, smsCode: string) =>
+    move(token, { username: DEMO.phone, oldPhone: DEMO.phone, smsCode, newPhone })
+  const answerOf = ({ status, body }: { status: number; body: { message: string } }) =>
+    `${status} ${body.message}`
+
+  it.each([
+    ['no code was sent to the number', false],
+    ['a wrong code is given', true],
+  ])('answers a taken number like an unknown one when %s', async (_case, sendCode) => {
+    const mine = await t.signIn()
+    const answers: string[] = []
+    for (const newPhone of [DEMO.second, '13700005555', DEMO.waiting, '13700006666']) {
+      await proveOwn(mine.token)
+      if (sendCode) await codeFor(newPhone)
+      answers.push(answerOf(await moveTo(mine.token, newPhone, '000000')))
+    }
+    expect(new Set(answers).size).toBe(1)
+    expect(answers[0]).toMatch(/^400 /)
+  })
+
+  it('a failed try uses up the proof of the old number', async () => {
+    const mine = await t.signIn()
+    await proveOwn(mine.token)
+    const newPhone = '13700007777'
+    await codeFor(newPhone)
+    expect((await moveTo(mine.token, newPhone, '000000')).body.message).toContain(
+      '重新验证原手机号',
+    )
+    const again = await moveTo(mine.token, newPhone, t.lastSmsCode(newPhone) ?? '')
+    expect(again.body.message).toBe('请先验证原手机号')
+    expect((await t.signIn()).userInfo.phone).toBe(DEMO.phone)
+  })
+
+  it('an account gets 5 tries of the change an hour', async () => {
+    const mine = await t.signIn()
+    for (let i = 0; i < 5; i++) {
+      await proveOwn(mine.token)
+      expect((await moveTo(mine.token, DEMO.second, '000000')).status).toBe(400)
+    }
+    await proveOwn(mine.token)
+    const newPhone = '13700008888'
+    const refused = await moveTo(mine.token, newPhone, await codeFor(newPhone))
+    expect(refused.status).toBe(429)
+    expect(refused.body.message).toMatch(/^更换手机号尝试次数过多，请\d+分钟后再试$/)
+    t.clock.advance(60 * MINUTE)
+    await proveOwn(mine.token)
+    expect((await moveTo(mine.token, newPhone, await codeFor(newPhone))).body.success).toBe(true)
+  })
+
   it('a code sent to another number does not prove the new one', async () => {
     const mine = await t.signIn()
     await check(mine.token, DEMO.phone, await codeFor(DEMO.phone))

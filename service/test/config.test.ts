@@ -75,6 +75,20 @@ describe('settings of the limits and the store', () => {
   })
 })
 
+describe('settings of the sign-in lock and the number change', () => {
+  it.each([
+    ['LOGIN_TRIES_PER_NUMBER_ADDRESS', 'loginTriesPerNumberAndAddress', 5, '8', 8],
+    ['LOGIN_TRIES_PER_NUMBER', 'loginTriesPerNumber', 20, '50', 50],
+    ['PHONE_CHANGE_TRIES_HOURLY', 'phoneChangeTriesHourly', 5, '3', 3],
+    // no limit below one try
+    ['PHONE_CHANGE_TRIES_HOURLY', 'phoneChangeTriesHourly', 5, '0', 1],
+  ] as const)('%s: by default %s is %i; "%s" gives %i', (name, key, fallback, raw, value) => {
+    expect(completeConfig(configFromEnv({}))[key]).toBe(fallback)
+    expect(configFromEnv({ [name]: raw })[key]).toBe(value)
+    expect(() => configFromEnv({ [name]: 'many' })).toThrow(new RegExp(name))
+  })
+})
+
 describe('durability', () => {
   it('writes with synchronous FULL unless a setting lowers it', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'qihe-sync-'))

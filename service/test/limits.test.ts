@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { DEFAULTS } from '../src/config.ts'
 import { DEMO, startTestService, type SignIn, type TestService } from './support.ts'
 
 const MINUTE = 60 * 1000
@@ -9,8 +10,12 @@ const ATTEMPTS_PER_ADDRESS = 20
 let t: TestService
 afterEach(() => t.close())
 
-const login = (username: string, password: string) =>
-  t.call<SignIn>('/sys/mLogin', { method: 'POST', body: { username, password, appType: '00' } })
+const login = (username: string, password: string, from?: string) =>
+  t.call<SignIn>('/sys/mLogin', {
+    method: 'POST',
+    body: { username, password, appType: '00' },
+    from,
+  })
 const WRONG = '用户名或密码错误'
 const liveTokens = (userId: string) =>
   t.db
@@ -73,6 +78,79 @@ describe('password guessing under concurrency', () => {
     await login(DEMO.second, DEMO.password)
     const { n } = t.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM login_attempts').get()!
     expect(n).toBe(0)
+  })
+})
+
+describe('the lock counts by number and address', () => {
+  // the per-number ceiling over all addresses
+  const CEILING = 20
+  const address = (i: number) => `127.0.0.${10 + i}`
+
+  it('30 right sign-ins sent at once are all let in', async () => {
+    // at the real cost the checks take long enough to be in flight together
+    t = await startTestService({ scryptCost: DEFAULTS.scryptCost })
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => login(DEMO.second, DEMO.password)),
+    )
+    expect(answers.filter((a) => a.body.code !== 200)).toEqual([])
+  })
+
+  it("a stranger's guesses from one address do not lock the resident out from another", async () => {
+    t = await startTestService()
+    const guesses = await Promise.all([
+      ...Array.from({ length: 30 }, (_, i) => login(DEMO.second, `wrong-${i}`, address(1))),
+      login(DEMO.second, DEMO.password, address(2)),
+    ])
+    expect(guesses.at(-1)?.body.code).toBe(200)
+    expect((await login(DEMO.second, DEMO.password, address(2))).body.code).toBe(200)
+    expect((await login(DEMO.second, DEMO.password, address(1))).status).toBe(429)
+  })
+
+  it('200 wrong guesses from 20 addresses check at most the ceiling; SMS sign-in and reset still work', async () => {
+    t = await startTestService()
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => login(DEMO.second, `wrong-${i}`, address(i % 20))),
+    )
+    const checked = answers.filter((a) => a.body.message === WRONG).length
+    expect(checked).toBeGreaterThan(0)
+    expect(checked).toBeLessThanOrEqual(CEILING)
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(200 - checked)
+    // the number is closed to passwords from anywhere, and says how else to get in
+    const fresh = await login(DEMO.second, DEMO.password, address(30))
+    expect([fresh.status, fresh.body.message]).toEqual([
+      429,
+      '该账号登录失败次数过多，请10分钟后再试，或使用验证码登录',
+    ])
+
+    const codeFor = async (mobile: string) => {
+      await t.call('/sys/sms', {
+        method: 'POST',
+        body: { mobile, smsmode: '2' },
+        from: address(30),
+      })
+      return t.lastSmsCode(mobile) ?? ''
+    }
+    const bySms = await t.call<SignIn>('/sys/phoneLogin', {
+      method: 'POST',
+      body: { mobile: DEMO.second, captcha: await codeFor(DEMO.second), appType: '00' },
+      from: address(30),
+    })
+    expect(bySms.body.code).toBe(200)
+    // signing in by code leaves the password as it was: the guesses from elsewhere still count
+    expect((await login(DEMO.second, 'wrong-again', address(3))).status).toBe(429)
+
+    t.clock.advance(61 * 1000)
+    const reset = await t.call('/sys/user/passwordChange', {
+      query: {
+        username: DEMO.second,
+        phone: DEMO.second,
+        password: 'new-secret-1',
+        smscode: await codeFor(DEMO.second),
+      },
+      from: address(30),
+    })
+    expect(reset.body.success).toBe(true)
+    expect((await login(DEMO.second, 'new-secret-1', address(30))).body.code).toBe(200)
   })
 })
 

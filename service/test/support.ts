@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildService, type Service, type ServiceOptions } from '../src/app.ts'
@@ -23,6 +24,8 @@ export interface CallOptions {
   token?: string
   query?: Record<string, string | number>
   body?: unknown
+  /** The network address the call comes from, e.g. "127.0.0.7" (any of 127.0.0.0/8). */
+  from?: string
 }
 
 export interface SignIn {
@@ -92,17 +95,16 @@ export async function startTestService(overrides: ServiceOptions = {}): Promise<
     for (const [name, value] of Object.entries(options.query ?? {})) {
       url.searchParams.set(name, String(value))
     }
-    const response = await fetch(url, {
-      method,
-      headers: {
-        'X-Access-Token': options.token ?? '',
-        'X-Requested-With': 'XMLHttpRequest',
-        Accept: 'application/json',
-        'Content-Type': 'application/json; charset=UTF-8',
-      },
-      body:
-        method === 'GET' || method === 'DELETE' ? undefined : JSON.stringify(options.body ?? {}),
-    })
+    const headers = {
+      'X-Access-Token': options.token ?? '',
+      'X-Requested-With': 'XMLHttpRequest',
+      Accept: 'application/json',
+      'Content-Type': 'application/json; charset=UTF-8',
+    }
+    const body =
+      method === 'GET' || method === 'DELETE' ? undefined : JSON.stringify(options.body ?? {})
+    if (options.from) return callFrom<T>(options.from, url, method, headers, body)
+    const response = await fetch(url, { method, headers, body })
     return { status: response.status, body: (await response.json()) as Answer<T>['body'] }
   }
 
@@ -147,4 +149,35 @@ export async function startTestService(overrides: ServiceOptions = {}): Promise<
       if (overrides.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** One call over its own connection from the loopback address `from`. */
+function callFrom<T>(
+  from: string,
+  url: URL,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<Answer<T>> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      url,
+      { method, headers, localAddress: from, agent: false },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () => {
+          try {
+            const parsed = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Answer<T>['body']
+            resolve({ status: res.statusCode ?? 0, body: parsed })
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)))
+          }
+        })
+        res.on('error', reject)
+      },
+    )
+    request.on('error', reject)
+    request.end(body)
+  })
 }

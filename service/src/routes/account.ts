@@ -15,7 +15,7 @@ import { me, type Routes, type ServiceContext } from '../context.ts'
 import { ok, ok0, Refusal } from '../http.ts'
 import { newId } from '../ids.ts'
 import { serve } from '../serve.ts'
-import { formatTime, MINUTE } from '../time.ts'
+import { formatTime, HOUR, MINUTE } from '../time.ts'
 import { userById, userByPhone, userInfo } from '../users.ts'
 
 const MIN_PASSWORD = 8
@@ -71,6 +71,27 @@ function assertPhoneChecked(ctx: ServiceContext, userId: string, phone: string):
   }
 }
 
+/** Counts a try of the number change's second step for the account, or refuses. */
+function countPhoneChangeTry(ctx: ServiceContext, userId: string): void {
+  ctx.db
+    .transaction(() => {
+      const now = ctx.config.now()
+      const since = now - HOUR
+      ctx.db.prepare('DELETE FROM phone_change_tries WHERE at <= ?').run(since)
+      const tries = ctx.db
+        .prepare<[string, number], { n: number; first: number | null }>(
+          'SELECT count(*) AS n, min(at) AS first FROM phone_change_tries WHERE user_id = ? AND at > ?',
+        )
+        .get(userId, since) ?? { n: 0, first: null }
+      if (tries.n >= ctx.config.phoneChangeTriesHourly) {
+        const minutes = Math.max(1, Math.ceil(((tries.first ?? now) + HOUR - now) / MINUTE))
+        throw new Refusal(429, `更换手机号尝试次数过多，请${minutes}分钟后再试`)
+      }
+      ctx.db.prepare('INSERT INTO phone_change_tries (user_id, at) VALUES (?, ?)').run(userId, now)
+    })
+    .immediate()
+}
+
 /** Sign-in by password or SMS code, SMS codes, password reset and change, number change. */
 export const accountRoutes: Routes = (api, ctx) => {
   signInRoutes(api, ctx)
@@ -90,12 +111,12 @@ const signInRoutes: Routes = (api, ctx) => {
       if (username.length > MAX_ACCOUNT_NAME || password.length > MAX_SIGN_IN_PASSWORD) {
         throw new Refusal(400, '用户名或密码错误')
       }
-      // counted before the (slow) check, so a burst cannot slip past the limit
-      const attempt = ctx.loginGuard.begin(username, request.ip)
       const user = userByPhone(ctx.db, username)
-      const valid = await verifyPassword(password, user?.password_hash, ctx.config.scryptCost)
+      // counted before the (slow) check, so a burst cannot slip past the limit
+      const valid = await ctx.loginGuard.check(username, request.ip, password, () =>
+        verifyPassword(password, user?.password_hash, ctx.config.scryptCost),
+      )
       if (!user || !valid) throw new Refusal(400, '用户名或密码错误')
-      ctx.loginGuard.succeeded(attempt)
       return ok(signInAnswer(ctx, user.id), '登录成功')
     },
     { access: 'public' },
@@ -127,7 +148,8 @@ const signInRoutes: Routes = (api, ctx) => {
       ctx.sms.consume(mobile, captcha)
       const user = userByPhone(ctx.db, mobile) ?? (await newAccount(ctx, mobile))
       if (!user) throw new Refusal(500, '登录失败')
-      ctx.loginGuard.clear(mobile)
+      // the password is the same as before: guesses from elsewhere keep counting against it
+      ctx.loginGuard.forget({ phone: mobile, address: request.ip })
       return ok(signInAnswer(ctx, user.id), '登录成功')
     },
     { access: 'public' },
@@ -172,11 +194,10 @@ const passwordRoutes: Routes = (api, ctx) => {
     }
     if (oldPassword.length > MAX_SIGN_IN_PASSWORD) throw new Refusal(400, '旧密码输入错误')
     // a stolen session must not be a way to guess the password
-    const attempt = ctx.loginGuard.begin(user.username, request.ip)
-    if (!(await verifyPassword(oldPassword, user.password_hash, ctx.config.scryptCost))) {
-      throw new Refusal(400, '旧密码输入错误')
-    }
-    ctx.loginGuard.succeeded(attempt)
+    const right = await ctx.loginGuard.check(user.username, request.ip, oldPassword, () =>
+      verifyPassword(oldPassword, user.password_hash, ctx.config.scryptCost),
+    )
+    if (!right) throw new Refusal(400, '旧密码输入错误')
     await setPassword(ctx, user.id, password)
     ctx.sessions.revokeOthers(user.id, request.accessToken)
     return ok(null, '密码修改成功，请重新登录')
@@ -198,6 +219,8 @@ const phoneChangeRoutes: Routes = (api, ctx) => {
   })
 
   // Step 2: the new number, proven by its own code, free, and the old number proven just before.
+  // The code comes first: until it proves the new number, a number another account uses is
+  // answered like any other, and a try that fails uses up the proof of the old number.
   serve(api, phoneChange, async (request) => {
     const user = me(request)
     const { oldPhone, newPhone, username, smsCode } = request.query
@@ -205,11 +228,24 @@ const phoneChangeRoutes: Routes = (api, ctx) => {
       throw new Refusal(403, '只能更换自己账号的手机号')
     }
     if (oldPhone !== user.phone) throw new Refusal(403, '原手机号与当前账号不一致')
+    countPhoneChangeTry(ctx, user.id)
     assertPhoneChecked(ctx, user.id, oldPhone)
     if (!MOBILE_PATTERN.test(newPhone)) throw new Refusal(400, '新手机号格式不正确')
     if (newPhone === oldPhone) throw new Refusal(400, '新手机号不能与原手机号相同')
-    if (userByPhone(ctx.db, newPhone)) throw new Refusal(409, '该手机号已被其他账号使用')
-    ctx.sms.consume(newPhone, smsCode)
+    const usedUp = (refusal: Refusal) => {
+      ctx.db.prepare('DELETE FROM phone_checks WHERE user_id = ?').run(user.id)
+      return refusal
+    }
+    try {
+      ctx.sms.consume(newPhone, smsCode)
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error
+      // one answer whether a code was ever sent to the number or not
+      throw usedUp(new Refusal(400, '验证码错误或已失效，请重新验证原手机号'))
+    }
+    if (userByPhone(ctx.db, newPhone)) {
+      throw usedUp(new Refusal(409, '该手机号已被其他账号使用，请重新验证原手机号'))
+    }
     ctx.db.transaction(() => {
       ctx.db
         .prepare('UPDATE users SET phone = ?, username = ?, update_time = ? WHERE id = ?')
