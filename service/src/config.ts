@@ -30,6 +30,8 @@ export interface ServiceConfig {
   smsGlobalHourly: number
   /** Live sessions one account may hold; signing in once more ends the oldest. */
   maxSessions: number
+  /** An open payment order no one completed is expired (and swept) after this time. */
+  orderTtlMs: number
   /** scrypt's cost N for new password hashes (a power of two); each hash keeps its own. */
   scryptCost: number
   /** SQLite's `synchronous` level: FULL keeps the last commits through a power loss. */
@@ -70,6 +72,7 @@ export const DEFAULTS = {
   smsPerAddressHourly: 10,
   smsGlobalHourly: 300,
   maxSessions: 10,
+  orderTtlMinutes: 15,
   sqliteSynchronous: 'FULL' as SqliteSynchronous,
   scryptCost: 16384,
 } as const
@@ -116,6 +119,13 @@ function scryptCost(env: Env): number {
   if (cost < 2 || !Number.isInteger(Math.log2(cost)))
     throw new Error(`SCRYPT_COST must be a power of two from 2 on, not ${cost}`)
   return cost
+}
+
+/** An order must live long enough to be paid on the sheet: at least a minute. */
+function orderTtlMs(env: Env): number {
+  const minutes = number(env, ['ORDER_TTL_MINUTES'], DEFAULTS.orderTtlMinutes)
+  if (minutes < 1) throw new Error(`ORDER_TTL_MINUTES must be at least 1, not ${minutes}`)
+  return minutes * 60 * 1000
 }
 
 function synchronous(env: Env): SqliteSynchronous {
@@ -178,6 +188,7 @@ export function configFromEnv(env: Env = process.env, cwd = process.cwd()): Part
     smsPerAddressHourly: number(env, ['SMS_ADDRESS_HOURLY'], DEFAULTS.smsPerAddressHourly),
     smsGlobalHourly: number(env, ['SMS_GLOBAL_HOURLY'], DEFAULTS.smsGlobalHourly),
     maxSessions: Math.max(1, number(env, ['MAX_SESSIONS'], DEFAULTS.maxSessions)),
+    orderTtlMs: orderTtlMs(env),
     sqliteSynchronous: synchronous(env),
     scryptCost: scryptCost(env),
     corsOrigins: origins(env, 'CORS_ORIGINS'),
@@ -213,6 +224,7 @@ export function completeConfig(options: Partial<ServiceConfig>): ServiceConfig {
     smsPerAddressHourly: options.smsPerAddressHourly ?? DEFAULTS.smsPerAddressHourly,
     smsGlobalHourly: options.smsGlobalHourly ?? DEFAULTS.smsGlobalHourly,
     maxSessions: options.maxSessions ?? DEFAULTS.maxSessions,
+    orderTtlMs: options.orderTtlMs ?? DEFAULTS.orderTtlMinutes * 60 * 1000,
     sqliteSynchronous: options.sqliteSynchronous ?? DEFAULTS.sqliteSynchronous,
     scryptCost: options.scryptCost ?? DEFAULTS.scryptCost,
     corsOrigins: options.corsOrigins,

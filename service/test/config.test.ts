@@ -91,3 +91,14 @@ describe('durability', () => {
     }
   })
 })
+
+describe('settings of payment orders', () => {
+  it('has a default order time and reads it from the environment', () => {
+    expect(completeConfig(configFromEnv({})).orderTtlMs).toBe(15 * 60 * 1000)
+    expect(configFromEnv({ ORDER_TTL_MINUTES: '30' }).orderTtlMs).toBe(30 * 60 * 1000)
+  })
+
+  it.each(['0', 'soon'])('refuses ORDER_TTL_MINUTES=%s', (value) => {
+    expect(() => configFromEnv({ ORDER_TTL_MINUTES: value })).toThrow(/ORDER_TTL_MINUTES/)
+  })
+})
