@@ -179,7 +179,10 @@ function createContext(config: ServiceConfig, log: (line: string) => void): Serv
   // a server stopped midway through an upload leaves its part behind
   removePartialUploads(join(filesDir, 'temp'))
   const db = openDatabase(config.dataDir, config.sqliteSynchronous)
-  const push = new PushHub(db, config.now)
+  const push = new PushHub(db, config.now, {
+    perToken: config.pushChannelsPerToken,
+    perAccount: config.pushChannelsPerAccount,
+  })
   const sessions = new Sessions(db, config)
   sessions.onRevoke = (hashes) => push.dropTokens(hashes)
   const ctx: ServiceContext = {

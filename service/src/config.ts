@@ -32,6 +32,9 @@ export interface ServiceConfig {
   maxSessions: number
   /** An open payment order no one completed is expired (and swept) after this time. */
   orderTtlMs: number
+  /** Most push channels open at once per token and per account; a new one ends the oldest. */
+  pushChannelsPerToken: number
+  pushChannelsPerAccount: number
   /** scrypt's cost N for new password hashes (a power of two); each hash keeps its own. */
   scryptCost: number
   /** SQLite's `synchronous` level: FULL keeps the last commits through a power loss. */
@@ -73,6 +76,8 @@ export const DEFAULTS = {
   smsGlobalHourly: 300,
   maxSessions: 10,
   orderTtlMinutes: 15,
+  pushChannelsPerToken: 5,
+  pushChannelsPerAccount: 20,
   sqliteSynchronous: 'FULL' as SqliteSynchronous,
   scryptCost: 16384,
 } as const
@@ -189,6 +194,14 @@ export function configFromEnv(env: Env = process.env, cwd = process.cwd()): Part
     smsGlobalHourly: number(env, ['SMS_GLOBAL_HOURLY'], DEFAULTS.smsGlobalHourly),
     maxSessions: Math.max(1, number(env, ['MAX_SESSIONS'], DEFAULTS.maxSessions)),
     orderTtlMs: orderTtlMs(env),
+    pushChannelsPerToken: Math.max(
+      1,
+      number(env, ['PUSH_CHANNELS_PER_TOKEN'], DEFAULTS.pushChannelsPerToken),
+    ),
+    pushChannelsPerAccount: Math.max(
+      1,
+      number(env, ['PUSH_CHANNELS_PER_ACCOUNT'], DEFAULTS.pushChannelsPerAccount),
+    ),
     sqliteSynchronous: synchronous(env),
     scryptCost: scryptCost(env),
     corsOrigins: origins(env, 'CORS_ORIGINS'),
@@ -225,6 +238,8 @@ export function completeConfig(options: Partial<ServiceConfig>): ServiceConfig {
     smsGlobalHourly: options.smsGlobalHourly ?? DEFAULTS.smsGlobalHourly,
     maxSessions: options.maxSessions ?? DEFAULTS.maxSessions,
     orderTtlMs: options.orderTtlMs ?? DEFAULTS.orderTtlMinutes * 60 * 1000,
+    pushChannelsPerToken: options.pushChannelsPerToken ?? DEFAULTS.pushChannelsPerToken,
+    pushChannelsPerAccount: options.pushChannelsPerAccount ?? DEFAULTS.pushChannelsPerAccount,
     sqliteSynchronous: options.sqliteSynchronous ?? DEFAULTS.sqliteSynchronous,
     scryptCost: options.scryptCost ?? DEFAULTS.scryptCost,
     corsOrigins: options.corsOrigins,

@@ -102,3 +102,21 @@ describe('settings of payment orders', () => {
     expect(() => configFromEnv({ ORDER_TTL_MINUTES: value })).toThrow(/ORDER_TTL_MINUTES/)
   })
 })
+
+describe('settings of push channels', () => {
+  it('has defaults and reads them from the environment', () => {
+    expect(completeConfig(configFromEnv({}))).toMatchObject({
+      pushChannelsPerToken: 5,
+      pushChannelsPerAccount: 20,
+    })
+    expect(
+      configFromEnv({ PUSH_CHANNELS_PER_TOKEN: '2', PUSH_CHANNELS_PER_ACCOUNT: '8' }),
+    ).toMatchObject({ pushChannelsPerToken: 2, pushChannelsPerAccount: 8 })
+  })
+
+  it('refuses a cap that is no number', () => {
+    expect(() => configFromEnv({ PUSH_CHANNELS_PER_TOKEN: 'many' })).toThrow(
+      /PUSH_CHANNELS_PER_TOKEN/,
+    )
+  })
+})
