@@ -20,6 +20,7 @@ import {
   pictureLinkKey,
   PictureLinks,
 } from './pictureLinks.ts'
+import { expireOrders } from './property.ts'
 import { allRoutes } from './routes/index.ts'
 import { seedIfEmpty } from './seed/index.ts'
 import { registerShop } from './shop.ts'
@@ -47,6 +48,8 @@ export interface Service {
   listen(): Promise<{ apiUrl: string; fileUrl: string }>
   /** Removes the old uploads no record names (also done at start and every hour). */
   sweepUploads(): number
+  /** Expires the open payment orders whose time is up; answers how many. */
+  sweepOrders(): number
   close(): Promise<void>
 }
 
@@ -59,6 +62,8 @@ const STATUS_TEXT: Record<number, string> = {
 }
 
 const SWEEP_INTERVAL_MS = 60 * 60 * 1000
+/** Expired payment orders are swept this often (an order lives minutes). */
+const ORDER_SWEEP_INTERVAL_MS = 60 * 1000
 
 function logger(config: ServiceConfig): (line: string) => void {
   if (typeof config.log === 'function') return config.log
@@ -114,6 +119,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   const sweepUploads = () =>
     removeOrphanUploads(db, filesDir, config.now(), config.orphanUploadGraceMs)
   let sweeper: NodeJS.Timeout | undefined
+  const sweepOrders = () => expireOrders(db, config.now())
+  let orderSweeper: NodeJS.Timeout | undefined
 
   const explicitWebUrl = options.webUrl !== undefined
   const explicitAppUrl = options.appUrl !== undefined
@@ -136,11 +143,21 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       sweepUploads()
       sweeper = setInterval(sweepUploads, SWEEP_INTERVAL_MS)
       sweeper.unref()
+      orderSweeper = setInterval(() => {
+        try {
+          sweepOrders()
+        } catch {
+          // a busy store is swept at the next turn; a stale order is refused when paid anyway
+        }
+      }, ORDER_SWEEP_INTERVAL_MS)
+      orderSweeper.unref()
       return { apiUrl: `http://localhost:${apiPort}`, fileUrl: `http://localhost:${filePort}` }
     },
     sweepUploads,
+    sweepOrders,
     async close() {
       clearInterval(sweeper)
+      clearInterval(orderSweeper)
       push.stop()
       push.closeAll()
       await api.close()
@@ -168,7 +185,10 @@ function createContext(config: ServiceConfig, log: (line: string) => void): Serv
   // a server stopped midway through an upload leaves its part behind
   removePartialUploads(join(filesDir, 'temp'))
   const db = openDatabase(config.dataDir, config.sqliteSynchronous)
-  const push = new PushHub(db, config.now)
+  const push = new PushHub(db, config.now, {
+    perToken: config.pushChannelsPerToken,
+    perAccount: config.pushChannelsPerAccount,
+  })
   const sessions = new Sessions(db, config)
   sessions.onRevoke = (hashes) => push.dropTokens(hashes)
   const ctx: ServiceContext = {

@@ -30,6 +30,11 @@ export interface ServiceConfig {
   smsGlobalHourly: number
   /** Live sessions one account may hold; signing in once more ends the oldest. */
   maxSessions: number
+  /** An open payment order no one completed is expired (and swept) after this time. */
+  orderTtlMs: number
+  /** Most push channels open at once per token and per account; a new one ends the oldest. */
+  pushChannelsPerToken: number
+  pushChannelsPerAccount: number
   /** scrypt's cost N for new password hashes (a power of two); each hash keeps its own. */
   scryptCost: number
   /** Passwords checked per number from one network address within the sign-in window. */
@@ -80,6 +85,9 @@ export const DEFAULTS = {
   smsPerAddressHourly: 10,
   smsGlobalHourly: 300,
   maxSessions: 10,
+  orderTtlMinutes: 15,
+  pushChannelsPerToken: 5,
+  pushChannelsPerAccount: 20,
   sqliteSynchronous: 'FULL' as SqliteSynchronous,
   scryptCost: 16384,
   pictureLinkMinutes: 60,
@@ -146,6 +154,13 @@ function pictureLinkMinutes(env: Env): number {
   return minutes
 }
 
+/** An order must live long enough to be paid on the sheet: at least a minute. */
+function orderTtlMs(env: Env): number {
+  const minutes = number(env, ['ORDER_TTL_MINUTES'], DEFAULTS.orderTtlMinutes)
+  if (minutes < 1) throw new Error(`ORDER_TTL_MINUTES must be at least 1, not ${minutes}`)
+  return minutes * 60 * 1000
+}
+
 function synchronous(env: Env): SqliteSynchronous {
   const raw = env.SQLITE_SYNCHRONOUS?.trim().toUpperCase()
   if (!raw) return DEFAULTS.sqliteSynchronous
@@ -206,6 +221,15 @@ export function configFromEnv(env: Env = process.env, cwd = process.cwd()): Part
     smsPerAddressHourly: number(env, ['SMS_ADDRESS_HOURLY'], DEFAULTS.smsPerAddressHourly),
     smsGlobalHourly: number(env, ['SMS_GLOBAL_HOURLY'], DEFAULTS.smsGlobalHourly),
     maxSessions: Math.max(1, number(env, ['MAX_SESSIONS'], DEFAULTS.maxSessions)),
+    orderTtlMs: orderTtlMs(env),
+    pushChannelsPerToken: Math.max(
+      1,
+      number(env, ['PUSH_CHANNELS_PER_TOKEN'], DEFAULTS.pushChannelsPerToken),
+    ),
+    pushChannelsPerAccount: Math.max(
+      1,
+      number(env, ['PUSH_CHANNELS_PER_ACCOUNT'], DEFAULTS.pushChannelsPerAccount),
+    ),
     sqliteSynchronous: synchronous(env),
     scryptCost: scryptCost(env),
     loginTriesPerNumberAndAddress: Math.max(
@@ -255,6 +279,9 @@ export function completeConfig(options: Partial<ServiceConfig>): ServiceConfig {
     smsPerAddressHourly: options.smsPerAddressHourly ?? DEFAULTS.smsPerAddressHourly,
     smsGlobalHourly: options.smsGlobalHourly ?? DEFAULTS.smsGlobalHourly,
     maxSessions: options.maxSessions ?? DEFAULTS.maxSessions,
+    orderTtlMs: options.orderTtlMs ?? DEFAULTS.orderTtlMinutes * 60 * 1000,
+    pushChannelsPerToken: options.pushChannelsPerToken ?? DEFAULTS.pushChannelsPerToken,
+    pushChannelsPerAccount: options.pushChannelsPerAccount ?? DEFAULTS.pushChannelsPerAccount,
     sqliteSynchronous: options.sqliteSynchronous ?? DEFAULTS.sqliteSynchronous,
     scryptCost: options.scryptCost ?? DEFAULTS.scryptCost,
     loginTriesPerNumberAndAddress:

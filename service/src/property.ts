@@ -137,3 +137,16 @@ export function setRepairStatus(db: Db, id: string, statusText: string, now: num
     now,
   })
 }
+
+/**
+ * Open orders whose time is up become expired ("03"), of one bill or of all; the bill stays due.
+ * Answers how many.
+ */
+export function expireOrders(db: Db, now: number, billId?: string): number {
+  const expired = `UPDATE payment_orders SET status = '03', finish_time = @finished
+    WHERE status = '00' AND expires_at <= @now`
+  const finished = formatTime(now)
+  return billId === undefined
+    ? db.prepare(expired).run({ now, finished }).changes
+    : db.prepare(`${expired} AND bill_id = @billId`).run({ now, finished, billId }).changes
+}

@@ -22,23 +22,60 @@ export function queuePush(db: Db, userId: string, cmd: PushCmd, msgTxt: string, 
   )
 }
 
+/** Most open channels per token and per account; a new channel beyond either ends the oldest. */
+export interface ChannelCaps {
+  perToken: number
+  perAccount: number
+}
+
+/**
+ * The close code of a channel ended by a newer one. The app reopens after any close, backing off
+ * when closes come quickly, so a channel ended so is simply a dropped one to it.
+ */
+export const REPLACED = { code: 4002, reason: 'too many channels' } as const
+/** A replaced channel whose far side does not finish the close is cut after this. */
+const CLOSE_GRACE_MS = 1000
+
 /** The open push channels of this server and the delivery of the outbox to them. */
 export class PushHub {
+  /** In the order they were opened: the first of an account's is its oldest. */
   private readonly listeners = new Set<Listener>()
   private timer: NodeJS.Timeout | undefined
 
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly caps: ChannelCaps = { perToken: Infinity, perAccount: Infinity },
   ) {}
 
   attach(userId: string, tokenHash: string, socket: WebSocket): void {
     const listener = { userId, tokenHash, socket }
     this.listeners.add(listener)
     socket.on('close', () => this.listeners.delete(listener))
+    this.keepWithinCaps(listener)
     // the app only listens; whatever it sends is ignored
     socket.on('message', () => {})
     socket.on('error', () => socket.terminate())
+  }
+
+  /** Ends the oldest channels of the new one's token, then of its account, beyond the caps. */
+  private keepWithinCaps(added: Listener): void {
+    const ofToken = [...this.listeners].filter((l) => l.tokenHash === added.tokenHash)
+    for (const old of ofToken.slice(0, Math.max(0, ofToken.length - this.caps.perToken))) {
+      this.replace(old)
+    }
+    const ofAccount = [...this.listeners].filter((l) => l.userId === added.userId)
+    for (const old of ofAccount.slice(0, Math.max(0, ofAccount.length - this.caps.perAccount))) {
+      this.replace(old)
+    }
+  }
+
+  /** Stops counting a channel at once and closes it, cutting it should the close not finish. */
+  private replace(listener: Listener): void {
+    this.listeners.delete(listener)
+    const { socket } = listener
+    socket.close(REPLACED.code, REPLACED.reason)
+    setTimeout(() => socket.terminate(), CLOSE_GRACE_MS).unref()
   }
 
   /** Number of open channels of a user (for the tests and the log). */

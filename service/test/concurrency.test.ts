@@ -16,19 +16,23 @@ const count = (sql: string, ...params: unknown[]) =>
   t.db.prepare<unknown[], { n: number }>(sql).get(...params)?.n
 
 describe('payments at once', () => {
-  it('20 orders of one bill paid at once: the bill is paid once and every order ends final', async () => {
+  it('20 opens of one bill at once give one order per payment app; paid at once, the bill is paid once and every order ends final', async () => {
     const bill = issueBill(t.db, DEMO.second, '2032', '120', t.clock.now())
+    const paths = ['/order/appWeiXinPay', '/order/appAliPay']
     const orders = await Promise.all(
-      Array.from({ length: 20 }, () =>
-        t.call<{ orderId: string }>('/order/appWeiXinPay', {
+      Array.from({ length: 20 }, (_, i) =>
+        t.call<{ orderId: string }>(paths[i % 2]!, {
           method: 'POST',
           token: resident.token,
           body: { id: bill.id },
         }),
       ),
     )
-    const ids = orders.map((o) => o.body.result.orderId)
-    expect(new Set(ids).size).toBe(20)
+    // Alipay's order is the whole body, WeChat Pay's the envelope's result
+    const ids = orders.map((o, i) =>
+      i % 2 ? (o.body as unknown as { orderId: string }).orderId : o.body.result.orderId,
+    )
+    expect(new Set(ids).size).toBe(2)
     const answers = await Promise.all(
       ids.map((orderId) =>
         t.call('/order/sandboxPay', {
@@ -39,7 +43,9 @@ describe('payments at once', () => {
       ),
     )
     expect(answers.filter((a) => a.body.message === '支付成功')).toHaveLength(1)
-    expect(answers.filter((a) => a.status === 409)).toHaveLength(19)
+    // the paid order's repeats say so; the other app's order is refused
+    expect(answers.filter((a) => a.body.message === '订单已支付')).toHaveLength(9)
+    expect(answers.filter((a) => a.status === 409)).toHaveLength(10)
     expect(
       count(
         `SELECT count(*) AS n FROM payment_orders WHERE bill_id = ? AND status = '01'`,
@@ -66,7 +72,7 @@ describe('payments at once', () => {
         body: { id: bill.id },
       })
     const first = (await open('/order/appWeiXinPay')).body.result.orderId
-    const left = (await open('/order/appWeiXinPay')).body.result.orderId
+    const left = ((await open('/order/appAliPay')).body as unknown as { orderId: string }).orderId
     await t.call('/order/sandboxPay', {
       method: 'POST',
       token: resident.token,

@@ -127,3 +127,32 @@ describe('settings of the picture links', () => {
     expect(() => configFromEnv({ [name]: value })).toThrow(new RegExp(name))
   })
 })
+
+describe('settings of payment orders', () => {
+  it('has a default order time and reads it from the environment', () => {
+    expect(completeConfig(configFromEnv({})).orderTtlMs).toBe(15 * 60 * 1000)
+    expect(configFromEnv({ ORDER_TTL_MINUTES: '30' }).orderTtlMs).toBe(30 * 60 * 1000)
+  })
+
+  it.each(['0', 'soon'])('refuses ORDER_TTL_MINUTES=%s', (value) => {
+    expect(() => configFromEnv({ ORDER_TTL_MINUTES: value })).toThrow(/ORDER_TTL_MINUTES/)
+  })
+})
+
+describe('settings of push channels', () => {
+  it('has defaults and reads them from the environment', () => {
+    expect(completeConfig(configFromEnv({}))).toMatchObject({
+      pushChannelsPerToken: 5,
+      pushChannelsPerAccount: 20,
+    })
+    expect(
+      configFromEnv({ PUSH_CHANNELS_PER_TOKEN: '2', PUSH_CHANNELS_PER_ACCOUNT: '8' }),
+    ).toMatchObject({ pushChannelsPerToken: 2, pushChannelsPerAccount: 8 })
+  })
+
+  it('refuses a cap that is no number', () => {
+    expect(() => configFromEnv({ PUSH_CHANNELS_PER_TOKEN: 'many' })).toThrow(
+      /PUSH_CHANNELS_PER_TOKEN/,
+    )
+  })
+})

@@ -12,10 +12,12 @@ import {
   type MyBill,
   type PaymentOrder,
 } from '../../../contract/payments.ts'
+import type { Envelope } from '../../../contract/endpoint.ts'
 import { ok, paging, Refusal } from '../http.ts'
+import { storedOnce } from '../repeats.ts'
 import { serve } from '../serve.ts'
 import { newId } from '../ids.ts'
-import { inHousehold, livesIn } from '../property.ts'
+import { expireOrders, inHousehold, livesIn } from '../property.ts'
 import { formatTime } from '../time.ts'
 
 interface BillRow {
@@ -33,6 +35,7 @@ interface OrderRow {
   provider: string
   amount: string
   status: string
+  expires_at: number
 }
 
 const BILL_FIELDS = `b.id, b.room_id AS roomId, b.payment_stage AS paymentStage,
@@ -55,7 +58,11 @@ function orderObject(order: OrderRow, bill: BillRow): PaymentOrder {
   }
 }
 
-/** A new open order of the user's household bill; refused when it is not theirs or paid. */
+/**
+ * The open order of the user's household bill for a payment app: the one already open and not
+ * expired, else a new one. So however often it is asked for, a bill has at most one open order
+ * per payment app and payer. Refused when the bill is not theirs or paid.
+ */
 function openOrder(
   ctx: ServiceContext,
   request: FastifyRequest,
@@ -69,22 +76,43 @@ function openOrder(
     throw new Refusal(404, '未找到该缴费账单')
   }
   if (bill.pay_status !== '00') throw new Refusal(409, '该账单已缴纳，无需重复支付')
-  const order: OrderRow = {
-    id: newId(),
-    bill_id: bill.id,
-    user_id: user.id,
-    provider,
-    amount: bill.cost_total_price,
-    status: '00',
-  }
-  ctx.db
-    .prepare(
-      `INSERT INTO payment_orders (id, bill_id, user_id, provider, amount, status, create_time)
-       VALUES (@id, @bill_id, @user_id, @provider, @amount, @status, @create_time)`,
-    )
-    .run({ ...order, create_time: formatTime(ctx.config.now()) })
+  const now = ctx.config.now()
+  // one transaction that takes the store's write lock first: another server on the same store
+  // cannot open a second order between the look and the insert
+  const order = ctx.db
+    .transaction(() => {
+      expireOrders(ctx.db, now, bill.id)
+      const open = ctx.db
+        .prepare<[string, string, string], OrderRow>(
+          `SELECT * FROM payment_orders
+            WHERE bill_id = ? AND provider = ? AND user_id = ? AND status = '00'`,
+        )
+        .get(bill.id, provider, user.id)
+      if (open) return open
+      const created: OrderRow = {
+        id: newId(),
+        bill_id: bill.id,
+        user_id: user.id,
+        provider,
+        amount: bill.cost_total_price,
+        status: '00',
+        expires_at: now + ctx.config.orderTtlMs,
+      }
+      ctx.db
+        .prepare(
+          `INSERT INTO payment_orders
+             (id, bill_id, user_id, provider, amount, status, create_time, expires_at)
+           VALUES (@id, @bill_id, @user_id, @provider, @amount, @status, @create_time, @expires_at)`,
+        )
+        .run({ ...created, create_time: formatTime(now) })
+      return created
+    })
+    .immediate()
   return orderObject(order, bill)
 }
+
+/** The recent order opens of a payer's bill, which a settled order makes out of date. */
+const ordersOf = (userId: string, billId: string) => `orders ${userId} ${billId}`
 
 /** Bills of a room, payment orders and the sandbox that plays the payment apps' part. */
 export const paymentRoutes: Routes = (api, ctx) => {
@@ -164,23 +192,42 @@ const communityBillReads: Routes = (api, ctx) => {
 
 /** Payment orders for each payment app, and the sandbox payment sheet that settles them. */
 const orderRoutes: Routes = (api, ctx) => {
+  // a double tap is answered once, with the same order; the store keeps one open anyway
+  const group = (request: FastifyRequest<{ Body: { id: string } }>) =>
+    ordersOf(me(request).id, request.body.id)
+
   // Alipay's order is the whole body (the app judges it by the HTTP status alone).
-  serve(api, alipayOrder, async (request, reply) => {
-    const order = openOrder(ctx, request, request.body.id, 'alipay')
-    return reply.code(200).type('application/json; charset=utf-8').send(order)
-  })
+  serve(
+    api,
+    alipayOrder,
+    storedOnce(
+      ctx.recentWrites,
+      async (request) => openOrder(ctx, request, request.body.id, 'alipay'),
+      group,
+    ),
+  )
 
   // WeChat Pay's order comes in the envelope's `result`.
-  serve(api, wxpayOrder, async (request) => ok(openOrder(ctx, request, request.body.id, 'wxpay')))
+  serve(
+    api,
+    wxpayOrder,
+    storedOnce(
+      ctx.recentWrites,
+      async (request) => ok(openOrder(ctx, request, request.body.id, 'wxpay')),
+      group,
+    ),
+  )
 
   // The sandbox payment sheet of the local build completes ("paid") or abandons an order.
   serve(api, sandboxPay, async (request) => {
     const user = me(request)
     const { outcome, orderId } = request.body
     if (outcome !== 'paid' && outcome !== 'cancel') throw new Refusal(400, '无效的支付结果')
-    const now = formatTime(ctx.config.now())
+    const now = ctx.config.now()
     const outcomeOf = ctx.db.transaction(() => settleOrder(ctx, user.id, orderId, outcome, now))
-    const answer = outcomeOf.immediate()
+    const { answer, billId } = outcomeOf.immediate()
+    // an open asked for again now gets the bill's order as it is now, not the one just settled
+    if (billId) ctx.recentWrites.forget(ordersOf(user.id, billId))
     if (answer instanceof Refusal) throw answer
     return answer
   })
@@ -188,49 +235,61 @@ const orderRoutes: Routes = (api, ctx) => {
 
 const PAID = { status: 'paid' } as const
 const CANCELLED = { status: 'cancelled' } as const
+const ORDER_EXPIRED = '支付订单已超时，请重新下单'
 
 /**
  * The sandbox's outcome for one of the user's orders, run inside one transaction: the answer, or
- * the refusal to throw only after it committed, so that the order it closes stays closed. The
- * bill is marked paid exactly once: a repeated completion changes nothing and says so.
+ * the refusal to throw only after it committed, so that the order it closes stays closed; and the
+ * bill of the order. The bill is marked paid exactly once: a repeated completion changes nothing
+ * and says so. An order past its time is expired, not paid: the bill stays due for a new order.
  */
 function settleOrder(
   ctx: ServiceContext,
   userId: string,
   orderId: string,
   outcome: 'paid' | 'cancel',
-  now: string,
-) {
+  nowMs: number,
+): { answer: Refusal | Envelope<typeof PAID | typeof CANCELLED, 200>; billId?: string } {
+  const now = formatTime(nowMs)
   const alreadyPaid = () => new Refusal(409, '该账单已缴纳，无需重复支付')
   const order = ctx.db
     .prepare<[string, string], OrderRow>(
       'SELECT * FROM payment_orders WHERE id = ? AND user_id = ?',
     )
     .get(orderId, userId)
-  if (!order) return new Refusal(404, '未找到该支付订单')
-  if (order.status === '01') return ok(PAID, '订单已支付')
+  if (!order) return { answer: new Refusal(404, '未找到该支付订单') }
+  const billId = order.bill_id
+  if (order.status === '01') return { answer: ok(PAID, '订单已支付'), billId }
   const billPaid =
     ctx.db
       .prepare<[string], { pay_status: string }>('SELECT pay_status FROM bills WHERE id = ?')
-      .get(order.bill_id)?.pay_status === '01'
-  if (order.status === '02') return billPaid ? alreadyPaid() : new Refusal(409, '订单已取消')
+      .get(billId)?.pay_status === '01'
+  const expired = () => new Refusal(409, billPaid ? '该账单已缴纳，无需重复支付' : ORDER_EXPIRED)
+  if (order.status === '02') {
+    return { answer: billPaid ? alreadyPaid() : new Refusal(409, '订单已取消'), billId }
+  }
+  if (order.status === '03') return { answer: expired(), billId }
+  if (order.expires_at <= nowMs) {
+    expireOrders(ctx.db, nowMs, billId)
+    return { answer: expired(), billId }
+  }
   const close = ctx.db.prepare(
     `UPDATE payment_orders SET status = '02', finish_time = ? WHERE id = ? AND status = '00'`,
   )
   if (outcome === 'cancel') {
     close.run(now, order.id)
-    return ok(CANCELLED, '支付已取消')
+    return { answer: ok(CANCELLED, '支付已取消'), billId }
   }
   const paid = ctx.db
     .prepare(
       `UPDATE bills SET pay_status = '01', paid_by = ?, pay_time = ?, update_time = ?
         WHERE id = ? AND pay_status = '00'`,
     )
-    .run(userId, now, now, order.bill_id)
+    .run(userId, now, now, billId)
   if (paid.changes === 0) {
     // paid meanwhile through another order: this one is not charged
     close.run(now, order.id)
-    return alreadyPaid()
+    return { answer: alreadyPaid(), billId }
   }
   ctx.db
     .prepare(`UPDATE payment_orders SET status = '01', finish_time = ? WHERE id = ?`)
@@ -241,6 +300,6 @@ function settleOrder(
       `UPDATE payment_orders SET status = '02', finish_time = ?
         WHERE bill_id = ? AND status = '00'`,
     )
-    .run(now, order.bill_id)
-  return ok(PAID, '支付成功')
+    .run(now, billId)
+  return { answer: ok(PAID, '支付成功'), billId }
 }
