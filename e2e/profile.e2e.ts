@@ -252,14 +252,15 @@ test.describe('profile and settings', () => {
     await goBack(page, 'pages/my/setup')
     await settings.getByRole('button', { name: '实名认证' }).click()
     card = await arrive(page, 'pages/my/authentication')
-    await expect(card.getByRole('img', { name: '身份证正面照' })).toHaveAttribute(
-      'src',
-      /\/temp\/temp\/[0-9a-f]+\.png$/,
-    )
-    await expect(card.getByRole('img', { name: '身份证反面照' })).toHaveAttribute(
-      'src',
-      /\/temp\/temp\/[0-9a-f]+\.png$/,
-    )
+    // kept identity-card pictures come back as links the service signed, and they load
+    const signed = /\/temp\/temp\/[0-9a-f]+\.png\?expires=\d+&sign=[\w-]+$/
+    for (const name of ['身份证正面照', '身份证反面照']) {
+      const side = card.getByRole('img', { name })
+      await expect(side).toHaveAttribute('src', signed)
+      await expect
+        .poll(() => side.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0)
+    }
   })
 
   test('feedback with two pictures is sent and the settings screen comes back', async ({
