@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectPolicyToBlock, test } from './fixtures.ts'
+import { expect, test } from './fixtures.ts'
 import QRCode from 'qrcode'
 import {
   ACCOUNTS,
@@ -200,11 +200,13 @@ test('the convenience board: browse, filter, read, search, publish, edit, refres
   await pick(page, detailAdd, ['detail-1', 'detail-2', 'detail-3'])
   await expect(form.getByText('2/5')).toBeVisible()
   await expect(form.getByText('3/10')).toBeVisible()
-  expectPolicyToBlock('script-src-attr')
+  // hostile markup in the text: the detail shows its text, runs nothing and, like every journey,
+  // breaks no rule of the content policy, so no handler reaches the browser even to be refused
   await form
     .getByPlaceholder('请输入详细信息')
     .fill(
-      '<p>高层外窗也能擦</p><script>window.ran = 1</script><img src="x" onerror="window.ran = 2">',
+      '<p>高层外窗也能擦</p><script>window.ran = 1</script><img src="x" onerror="window.ran = 2">' +
+        '<svg onload="window.ran = 3"></svg>',
     )
   await form.getByRole('button', { name: '确认发布' }).click()
   await expect(toast(page, '发布成功')).toBeVisible()
@@ -267,7 +269,9 @@ test('the convenience board: browse, filter, read, search, publish, edit, refres
   await expect(detail.getByText('高层外窗也能擦')).toBeVisible()
   await expect(detail.getByRole('img', { name: /^详情图片\d$/ })).toHaveCount(3)
   expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined()
-  expect(await detail.locator('.rich-text script, .rich-text [onerror]').count()).toBe(0)
+  expect(
+    await detail.locator('.rich-text script, .rich-text [onerror], .rich-text [onload]').count(),
+  ).toBe(0)
 
   // deleting asks first; after "确定" the row leaves my posts
   // my posts again, through a link into the app (a fresh start, so the link is followed)

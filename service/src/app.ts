@@ -137,6 +137,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       await files.listen({ port: config.filePort, host: config.host })
       const apiPort = portOf(api)
       const filePort = portOf(files)
+      // a port of 0 is the one the system picked: the content policy names the real ones
+      config.apiPort = apiPort
+      config.filePort = filePort
       if (!explicitAppUrl) config.appUrl = `http://localhost:${apiPort}/`
       if (!explicitWebUrl) config.webUrl = `http://localhost:${filePort}`
       push.start(config.pushPollMs)

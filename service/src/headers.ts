@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { DEV_SERVER_ORIGIN, type ServiceConfig } from './config.ts'
 
@@ -11,13 +12,38 @@ function originOf(address: string): string {
   }
 }
 
-// a Host header is used only when it is a plain host name or address with an optional port
-const HOST = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/
+// the names of this machine that a host setting of loopback stands for
+const LOOPBACK = ['localhost', '127.0.0.1']
+const WILDCARD = ['0.0.0.0', '::', '[::]', '']
 
-function hostnameOf(request: FastifyRequest): string | undefined {
-  const host = request.headers.host
-  if (typeof host !== 'string' || !HOST.test(host)) return undefined
-  return host.replace(/:\d+$/, '')
+/**
+ * The names the service is reached by, from its host setting alone (never from a request):
+ * the host itself; for loopback, every loopback name; for every address (`0.0.0.0`), loopback
+ * and this machine's own network addresses, so a phone on the same network that opened the app
+ * by one of them gets its pictures and channel. A content policy cannot name an IPv6 address.
+ */
+export function servedHosts(host: string): string[] {
+  const named = host.trim().toLowerCase()
+  if (WILDCARD.includes(named)) {
+    const own = Object.values(networkInterfaces())
+      .flat()
+      .flatMap((address) =>
+        address && !address.internal && address.family === 'IPv4' ? [address.address] : [],
+      )
+    return [...new Set([...LOOPBACK, ...own])]
+  }
+  if (LOOPBACK.includes(named) || named === '::1' || named === '[::1]') return LOOPBACK
+  return named.includes(':') ? [] : [named]
+}
+
+/** Every scheme's origin of `hosts` on `port`. */
+function originsOn(hosts: string[], port: number, schemes: string[]): string[] {
+  return schemes.flatMap((scheme) => hosts.map((host) => `${scheme}://${host}:${port}`))
+}
+
+/** The push channel's origins on the origin of the app's address. */
+function channelOrigins(origin: string): string[] {
+  return origin === '' ? [] : [origin.replace(/^http/, 'ws')]
 }
 
 /**
@@ -25,21 +51,25 @@ function hostnameOf(request: FastifyRequest): string | undefined {
  * inline (the views set style attributes); pictures from the app, the file server, data: and
  * blob: (picked photos, drawn codes); calls to the API, the file server and the push channel;
  * the shop in a frame; the app itself in no foreign frame.
+ *
+ * The file server and the push channel are named from the configured public addresses and the
+ * host and ports the service listens on, never from the request, whose Host header anyone
+ * writes. A page opened by another name of the service (a TLS proxy's) is given its
+ * addresses by `APP_URL` and `WEB_URL`. The app finds the file server on the page's own host
+ * unless it was built with another; behind a TLS proxy the page is https while this server
+ * sees http, so both schemes are named.
  */
-export function appPolicy(config: ServiceConfig, request: FastifyRequest): string {
-  const files = new Set([originOf(config.webUrl)])
-  const hostname = hostnameOf(request)
-  const filePort = new URL(config.webUrl).port
-  if (hostname !== undefined) {
-    // the app finds the file server on the page's own host unless it was built with another;
-    // behind a TLS proxy the page is https while this server sees http
-    const port = filePort ? ':' + filePort : ''
-    files.add(`http://${hostname}${port}`)
-    files.add(`https://${hostname}${port}`)
-  }
-  const fileSources = [...files].filter((origin) => origin !== '').join(' ')
-  const pushSources =
-    hostname === undefined ? '' : ` ws://${request.headers.host} wss://${request.headers.host}`
+export function appPolicy(config: ServiceConfig): string {
+  const hosts = servedHosts(config.host)
+  const unique = (list: string[]) => [...new Set(list.filter((origin) => origin !== ''))]
+  const fileSources = unique([
+    originOf(config.webUrl),
+    ...(config.filePort > 0 ? originsOn(hosts, config.filePort, ['http', 'https']) : []),
+  ]).join(' ')
+  const pushSources = unique([
+    ...channelOrigins(originOf(config.appUrl)),
+    ...(config.apiPort > 0 ? originsOn(hosts, config.apiPort, ['ws', 'wss']) : []),
+  ]).join(' ')
   const shop = originOf(config.shopUrl)
   const ancestors = config.frameAncestors.length > 0 ? config.frameAncestors.join(' ') : "'none'"
   return [
@@ -49,7 +79,7 @@ export function appPolicy(config: ServiceConfig, request: FastifyRequest): strin
     `img-src 'self' data: blob: ${fileSources}`,
     "font-src 'self' data:",
     "media-src 'self' blob:",
-    `connect-src 'self' ${fileSources}${pushSources}`,
+    `connect-src 'self' ${fileSources}${pushSources ? ' ' + pushSources : ''}`,
     `frame-src 'self'${shop ? ' ' + shop : ''}`,
     "worker-src 'self'",
     "manifest-src 'self'",
@@ -89,7 +119,7 @@ export function securityHeaders(config: ServiceConfig) {
       reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'")
       reply.header('X-Frame-Options', 'DENY')
     } else {
-      reply.header('Content-Security-Policy', appPolicy(config, request))
+      reply.header('Content-Security-Policy', appPolicy(config))
       if (config.frameAncestors.length === 0) reply.header('X-Frame-Options', 'DENY')
     }
     return payload

@@ -37,6 +37,39 @@ describe('answer headers', () => {
     expect(response.headers.get('x-frame-options')).toBe('DENY')
   })
 
+  // a Host header is anyone's to write: the policy names only the service's own addresses
+  it.each([
+    ['a foreign host', 'evil.example:6100'],
+    ['a foreign host on the real ports', 'evil.example'],
+    ['a foreign address', '203.0.113.9:6100'],
+  ])('names no host of the request: %s', async (_case, host) => {
+    t = await startTestService()
+    const { request } = await import('node:http')
+    const policy = await new Promise<string>((resolve, reject) => {
+      const call = request(root() + '/', { headers: { Host: host } }, (response) => {
+        response.resume()
+        resolve(String(response.headers['content-security-policy'] ?? ''))
+      })
+      call.on('error', reject)
+      call.end()
+    })
+    const name = host.replace(/:\d+$/, '')
+    expect(policy).toMatch(/connect-src 'self' /)
+    expect(policy).not.toContain(name)
+  })
+
+  it('names the configured public addresses of the file server and the app', async () => {
+    t = await startTestService({
+      webUrl: 'https://files.example.org',
+      appUrl: 'https://app.example.org/',
+    })
+    const policy = (await get('/')).headers.get('content-security-policy') ?? ''
+    expect(policy).toContain("img-src 'self' data: blob: https://files.example.org ")
+    expect(policy).toMatch(
+      /connect-src 'self' https:\/\/files\.example\.org [^;]*wss:\/\/app\.example\.org/,
+    )
+  })
+
   it('the shop may be framed by the app, and the configured pages may frame the app', async () => {
     t = await startTestService({ frameAncestors: ['https://portal.example'] })
     const shop = await get('/shop/')

@@ -3,7 +3,7 @@
 // judge the simulation rather than this code.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { openModuleInChromium } from '../../test/support/chromiumModule.ts'
+import { openModuleInChromium, type ModulePage } from '../../test/support/chromiumModule.ts'
 
 interface Outcome {
   /** The sanitised markup. */
@@ -143,5 +143,75 @@ describe('sanitizeHtml', () => {
   it("keeps a moved heading's text, markup and attributes, and the rest as it was", async () => {
     const outcome = await sanitize('<h1 id="a" style="color: red">第<b>一</b>条</h1><p>正文</p>')
     expect(outcome.html).toBe('<h2 id="a" style="color: red">第<b>一</b>条</h2><p>正文</p>')
+  })
+})
+
+describe('sanitizeHtml under a policy that forbids inline handlers', () => {
+  let guarded: ModulePage
+
+  beforeAll(async () => {
+    guarded = await openModuleInChromium(
+      new URL('./richText.ts', import.meta.url),
+      'richText',
+      `<meta http-equiv="Content-Security-Policy" content="script-src-attr 'none'">` +
+        '<body><div id="out"></div></body>',
+    )
+  })
+
+  afterAll(async () => {
+    await guarded?.browser.close()
+  })
+
+  // the browser reports a handler attribute as soon as it parses one, into any document
+  it.each([
+    ['an onerror handler', '<p>外窗</p><img src="x" onerror="window.hit = 1">', '外窗'],
+    ['an svg onload handler', '<svg onload="window.hit = 1"><circle r="3"/></svg><p>圆</p>', '圆'],
+    ['handlers in capitals, unquoted, spaced', '<IMG SRC=x ONERROR = hit()><b>粗</b>', '粗'],
+    ['a handler right after a quoted value', '<img src="x"onerror="hit()"><i>斜</i>', '斜'],
+    ['a handler after a quote in a value', `<a title='"' onclick="hit()">链</a>`, '链'],
+    [
+      'a handler behind a comment that ends early',
+      '<!--><img src=x onerror=hit()>--><p>段</p>',
+      '段',
+    ],
+    [
+      'a handler behind a comment in a style',
+      '<style><!--</style><img src=x onerror=hit()>-->',
+      '',
+    ],
+    [
+      'a handler behind a character section',
+      '<svg><![CDATA[ > <!-- ]]><img src=x onerror=hit()>',
+      '',
+    ],
+    [
+      'a handler inside markup that changes meaning',
+      '<svg><p><style><img src=x onerror=hit()>',
+      '',
+    ],
+    [
+      'handlers on other elements',
+      '<details open ontoggle=hit()><summary>摘</summary></details>',
+      '摘',
+    ],
+  ])('reports nothing for %s and keeps the text', async (_, hostile, kept) => {
+    const outcome = await guarded.page.evaluate(async (dirty) => {
+      const w = window as unknown as {
+        richText: { sanitizeHtml(html: string): string }
+      }
+      let reports = 0
+      const count = () => reports++
+      document.addEventListener('securitypolicyviolation', count)
+      const out = document.getElementById('out') as HTMLElement
+      out.innerHTML = w.richText.sanitizeHtml(dirty)
+      // the reports are sent as a task after the parse
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      document.removeEventListener('securitypolicyviolation', count)
+      const text = out.textContent ?? ''
+      out.innerHTML = ''
+      return { reports, text }
+    }, hostile)
+    expect(outcome.reports).toBe(0)
+    expect(outcome.text).toContain(kept)
   })
 })
