@@ -109,6 +109,9 @@ export async function openScreen(page: Page, screen: (typeof SCREENS)[number]): 
 
 /** The serious and critical findings of axe (WCAG A/AA and target size), one line each. */
 export async function seriousFindings(page: Page): Promise<string[]> {
+  // a toast or dialog fading in or out would be measured between its colours: wait until it
+  // stands or is gone
+  await expect(page.locator('.van-fade-enter-active, .van-fade-leave-active')).toHaveCount(0)
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze()
