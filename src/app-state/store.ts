@@ -18,10 +18,10 @@ export type UserInfo = Pick<SignedInUser, 'id' | 'username'> & Partial<SignedInU
 export type RoomInfo = Pick<Registration, 'id'> & Partial<Registration>
 
 /**
- * One house of the user's house list, handed from the lists to the detail and member forms;
- * likewise sure of its id alone.
+ * One house of the user's house list, handed from the lists to the detail and member forms: a
+ * registration of the same shape, likewise sure of its id alone.
  */
-export type MemberAddInfo = Pick<Registration, 'id'> & Partial<Registration>
+export type MemberAddInfo = RoomInfo
 
 export interface StoreValues {
   token: string

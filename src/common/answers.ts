@@ -1,25 +1,10 @@
 import type { HttpResponse } from '../platform/ports.ts'
-import type { Answer } from './request.ts'
+import type { Envelope as Answered } from '../../contract/endpoint.ts'
 
-// What the service answers and the tests a caller applies to it.
+// What the service answers, as the client reads it before judging.
 
-/** The response envelope every endpoint answers with. */
-export interface Envelope<T = unknown> {
-  success?: boolean
-  message?: string
-  code?: number
-  result?: T
-  timestamp?: number
-}
-
-/** The `result` of every list endpoint. */
-export interface PageRecord<T> {
-  records: T[]
-  total: number
-  current?: number
-  size?: number
-  pages?: number
-}
+/** The response envelope as it came: any member may be missing from another service's answer. */
+export type Envelope<T = unknown> = Partial<Answered<T>>
 
 export interface ApiResponse<T = unknown> {
   status: number
@@ -27,19 +12,6 @@ export interface ApiResponse<T = unknown> {
   data: Envelope<T>
   /** Set when no network answered and this is the stored answer: the time it was received. */
   storedAt?: number
-}
-
-/**
- * The time a screen's data are from while some of them are stored answers: the older of the time
- * it shows and the one of `res` (none while every answer is fresh).
- */
-export function storedSince(
-  shown: number | undefined,
-  res: ApiResponse | Answer<unknown> | undefined,
-): number | undefined {
-  const at = res && 'storedAt' in res ? res.storedAt : undefined
-  if (at === undefined) return shown
-  return shown === undefined ? at : Math.min(shown, at)
 }
 
 /** The records of a page answer; anything else counts as none. */

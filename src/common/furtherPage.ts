@@ -74,8 +74,12 @@ export interface OneAtATimeList {
   footer?: Footer
 }
 
+function overlappingPages(pages: Pages): boolean {
+  return pages === 'overlapping' || pages === 'overlappingAcrossRestarts'
+}
+
 function overlapping(kind: ListKind): kind is OverlappingList {
-  return kind.pages === 'overlapping' || kind.pages === 'overlappingAcrossRestarts'
+  return overlappingPages(kind.pages)
 }
 
 const INDICATOR_TEXT: Record<Indicator, string | false> = {
@@ -164,7 +168,7 @@ export class PagedList<Row> {
    * answers false when an arrival asked nothing.
    */
   reachBottom(app: PagingPorts, page: () => Promise<void> = () => this.appendPage()): boolean {
-    if (this.pages === 'overlapping' || this.pages === 'overlappingAcrossRestarts') {
+    if (overlappingPages(this.pages)) {
       this.further(app, this.pages === 'overlappingAcrossRestarts')
       return true
     }
@@ -219,18 +223,21 @@ export class PagedList<Row> {
    * false; otherwise `page()` asks for the next page 2 seconds later (unless the list started
    * again meanwhile), and the next arrival counts once that page has settled.
    */
+  /** The title bar busy, and the loading indicator where the list has one, while a page is due. */
+  private indicate(app: PagingPorts, on: boolean): void {
+    app.nav.titleLoading(on)
+    if (this.loadingText === false) return
+    if (on) app.ui.showLoading(this.loadingText)
+    else app.ui.hideLoading()
+  }
+
   private nextPage(app: PagingPorts, page: () => Promise<void>): boolean {
     if (this.due) return false
-    const { count, loadingText } = this
+    const { count } = this
     this.due = true
     this.status = 'loading'
     if (count === 'asked' || count === 'lastShown') this.pageNo += 1
-    const indicate = (on: boolean): void => {
-      app.nav.titleLoading(on)
-      if (loadingText === false) return
-      if (on) app.ui.showLoading(loadingText)
-      else app.ui.hideLoading()
-    }
+    const indicate = (on: boolean): void => this.indicate(app, on)
     indicate(true)
     const generation = this.generation
     const waiting = {
@@ -258,7 +265,6 @@ export class PagedList<Row> {
    * answer to a list started again since is dropped (the footer as it is).
    */
   private further(app: PagingPorts, acrossRestarts: boolean): void {
-    const { loadingText } = this
     let generation = this.generation
     const current = () => generation === this.generation
     this.status = 'loading'
@@ -271,11 +277,9 @@ export class PagedList<Row> {
       const last = settled() === 0
       if (last && !acrossRestarts && this.status === 'loading') this.status = 'more'
     }
-    app.nav.titleLoading(true)
-    if (loadingText !== false) app.ui.showLoading(loadingText)
+    this.indicate(app, true)
     app.clock.after(FURTHER_PAGE_DELAY_MS, () => {
-      app.nav.titleLoading(false)
-      if (loadingText !== false) app.ui.hideLoading()
+      this.indicate(app, false)
       if (acrossRestarts) generation = this.generation
       if (!current()) return dropped()
       this.pageNo += 1

@@ -53,9 +53,6 @@ export interface Endpoint {
   method: string
 }
 
-/** A GET endpoint, the kind most calls are. */
-export const get = (url: string): Endpoint => ({ url, method: 'GET' })
-
 export type RequestData = Record<string, unknown>
 
 /**
@@ -70,9 +67,14 @@ export function storedAtOf(res: Answer<unknown>): number | undefined {
   return res.kind === 'none' ? undefined : res.storedAt
 }
 
-/** The service's reason for a refusal ('' for a success, an empty reason or no answer). */
-export function refusalOf(res: Answer<unknown>): string {
-  return res.kind === 'refused' ? res.message : ''
+/**
+ * The time a screen's data are from while some of them are stored answers: the older of the time
+ * it shows and the one of `res` (none while every answer is fresh).
+ */
+export function storedSince(shown: number | undefined, res: Answer<unknown>): number | undefined {
+  const at = storedAtOf(res)
+  if (at === undefined) return shown
+  return shown === undefined ? at : Math.min(shown, at)
 }
 
 export const TOKEN_EXPIRED = 'Token失效，请重新登录'
@@ -102,13 +104,13 @@ export interface ApiClientDeps {
 }
 
 /**
- * The only way the app talks to the community service over HTTP. It never judges success:
- * each caller applies the test its screen gives.
+ * The only way the app talks to the community service over HTTP: a declared call (`call`) is
+ * sent with the token of the moment and its answer judged by the call's rule.
  */
 export class ApiClient {
   constructor(private readonly deps: ApiClientDeps) {}
 
-  /** Every API call of the app: carries the stored access token (empty when there is none). */
+  /** The send under `call`: the stored access token (empty when there is none), the answer unjudged. */
   httpTokenRequest<T = unknown>(
     endpoint: Endpoint,
     data: RequestData = {},

@@ -1,5 +1,6 @@
 import type { CountedPage } from '../../common/furtherPage.ts'
-import { recordsOf, type PageRecord } from '../../common/answers.ts'
+import { recordsOf } from '../../common/answers.ts'
+import type { PageRecord } from '../../../contract/endpoint.ts'
 import { boardPosts } from '../../../contract/board.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'

@@ -1,6 +1,6 @@
 import type { App } from '../../app-state/app.ts'
+import { storedSince } from '../../common/request.ts'
 import { PagedList } from '../../common/furtherPage.ts'
-import { storedSince } from '../../common/answers.ts'
 import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
 import { markRead, myMessages, type MessageRecord } from '../../../contract/messages.ts'
 import { pageUrl } from '../../shell/paths.ts'

@@ -1,6 +1,6 @@
 import type { App } from '../../app-state/app.ts'
+import { storedSince } from '../../common/request.ts'
 import { accountEdit } from '../../../contract/profile.ts'
-import { storedSince } from '../../common/answers.ts'
 import { uploadUrl } from '../../common/settings.ts'
 import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
 import type { AppIconName } from '../../components/icons/appIcons.ts'
