@@ -80,7 +80,11 @@ export async function startJourneyService(options: {
   child.stderr.on('data', take)
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => {
-      reject(new Error(`the service on port ${apiPort} was not ready within 60 s:\n${output}`))
+      reject(
+        new Error(
+          `the service on port ${apiPort} was not ready within ${START_LIMIT_MS / 1000} s:\n${output}`,
+        ),
+      )
     }, START_LIMIT_MS)
     child.stdout.on('data', () => {
       const ready = /^ready: (\S+)/m.exec(output)

@@ -5,11 +5,9 @@ import { spawn } from 'node:child_process'
 import { createServer } from 'vite'
 import { portsFromEnv } from '../service/src/config.ts'
 
-const { apiPort, filePort, devPort } = portsFromEnv()
+const { filePort, devPort } = portsFromEnv()
 const devOrigin = `http://localhost:${devPort}`
 process.env.VITE_WEB_URL ||= `http://localhost:${filePort}`
-// the dev server's pages call the API: its origin is one the service answers
-process.env.CORS_ORIGINS ||= `http://localhost:${apiPort}, ${devOrigin}`
 
 const vite = await createServer({ server: { strictPort: true } })
 // the service's banner names the dev server as the one address to open (it would otherwise name

@@ -47,6 +47,8 @@ export interface ServiceConfig {
   sqliteSynchronous: SqliteSynchronous
   /** Origins allowed to call the API from another page; default: the app's own and the dev server. */
   corsOrigins: string[] | undefined
+  /** The Vite dev server's origin (`DEV_PORT`), which calls the API from its own page. */
+  devOrigin: string
   /** Origins that may show the app in a frame; none by default. */
   frameAncestors: string[]
   /** The shop address the app was built with, when it is not the local shop (allowed as a frame). */
@@ -175,8 +177,10 @@ export function normaliseContextPath(path: string): string {
   return trimmed.startsWith('/') ? trimmed : '/' + trimmed
 }
 
-/** The Vite dev server on its default port, which calls the API from its own origin. */
-export const DEV_SERVER_ORIGIN = `http://localhost:${DEFAULTS.devPort}`
+/** The Vite dev server on `devPort`, which calls the API from its own origin. */
+export function devServerOrigin(devPort: number = DEFAULTS.devPort): string {
+  return `http://localhost:${devPort}`
+}
 
 /**
  * The ports of the service and of Vite's dev server, from the same settings the service reads, so
@@ -245,6 +249,7 @@ export function configFromEnv(env: Env = process.env, cwd = process.cwd()): Part
       number(env, ['PHONE_CHANGE_TRIES_HOURLY'], DEFAULTS.phoneChangeTriesHourly),
     ),
     corsOrigins: origins(env, 'CORS_ORIGINS'),
+    devOrigin: devServerOrigin(portsFromEnv(env).devPort),
     frameAncestors: origins(env, 'FRAME_ANCESTORS') ?? [],
     pictureLinkKey: pictureLinkKey(env),
     pictureLinkTtlMs: pictureLinkMinutes(env) * 60 * 1000,
@@ -289,6 +294,7 @@ export function completeConfig(options: Partial<ServiceConfig>): ServiceConfig {
     loginTriesPerNumber: options.loginTriesPerNumber ?? DEFAULTS.loginTriesPerNumber,
     phoneChangeTriesHourly: options.phoneChangeTriesHourly ?? DEFAULTS.phoneChangeTriesHourly,
     corsOrigins: options.corsOrigins,
+    devOrigin: options.devOrigin ?? devServerOrigin(),
     frameAncestors: options.frameAncestors ?? [],
     shopUrl: options.shopUrl ?? '',
     pushPollMs: options.pushPollMs ?? DEFAULTS.pushPollMs,

@@ -1,6 +1,6 @@
 import { networkInterfaces } from 'node:os'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { DEV_SERVER_ORIGIN, type ServiceConfig } from './config.ts'
+import type { ServiceConfig } from './config.ts'
 
 /** Scheme, host and port of an address; '' when it is none. */
 function originOf(address: string): string {
@@ -92,7 +92,7 @@ export function appPolicy(config: ServiceConfig): string {
 
 /** The origins that may call the API from a page of theirs. */
 export function corsOrigins(config: ServiceConfig): string[] {
-  return config.corsOrigins ?? [originOf(config.appUrl), DEV_SERVER_ORIGIN]
+  return config.corsOrigins ?? [originOf(config.appUrl), config.devOrigin]
 }
 
 /**
