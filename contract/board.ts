@@ -2,6 +2,7 @@ import * as v from 'valibot'
 import {
   as,
   endpoint,
+  judgedBy,
   optionalText,
   pageMembers,
   rawText,
@@ -85,6 +86,9 @@ export const serviceCategories = endpoint({
   result: as<PageRecord<ServiceCategory>>(),
 })
 
+/** The second levels of a category, as the screens that offer them test them: `success` too. */
+export const secondLevelCategories = judgedBy(serviceCategories, 'code200+success')
+
 /** The board's shown posts, newest change first, narrowed by whichever filters are sent. */
 export const boardPosts = endpoint({
   method: 'GET',
@@ -101,6 +105,9 @@ export const boardPosts = endpoint({
   }),
   result: as<PageRecord<ServicePost>>(),
 })
+
+/** Further pages of the board, as the lists that page it test them: `success` too. */
+export const furtherBoardPosts = judgedBy(boardPosts, 'code200+success')
 
 /** One shown post; a banner's id answers with the post the banner leads to. */
 export const postById = endpoint({

@@ -53,11 +53,11 @@ export class NewPhoneScreen extends SmsCodeScreen implements ScreenModel {
     })
     if (res.kind === 'none') return
     if (res.kind === 'refused') {
-      this.change.toast(res.message)
+      this.toast(res.message)
       return
     }
     this.change.done = true
-    this.change.toast('手机号更换成功，请重新登录')
+    this.toast('手机号更换成功，请重新登录')
     // not tied to this screen: the sign-out finishes even if the user went back meanwhile
     this.app.clock.after(SIGN_OUT_DELAY_MS, () => {
       signOut(this.app)

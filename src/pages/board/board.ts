@@ -4,15 +4,11 @@ import { recordsOf } from '../../common/answers.ts'
 import type { GridEntry } from '../../components/gridMenu.ts'
 import { firstPath, type Pictures } from '../../common/pictures.ts'
 import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
-import { judgedBy } from '../../../contract/endpoint.ts'
-import { boardPosts, serviceCategories } from '../../../contract/board.ts'
+import { boardPosts, serviceCategories, furtherBoardPosts } from '../../../contract/board.ts'
 import { banners, type Banner } from '../../../contract/home.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { addressOf, type ServiceCategory, type ServicePost } from './posts.ts'
-
-/** Further pages of posts count only with `success` as well. */
-const furtherPosts = judgedBy(boardPosts, 'code200+success')
 
 /** A post of the newest list: the post with its thumbnail path and address text. */
 export interface BoardPost extends ServicePost {
@@ -138,7 +134,7 @@ export class BoardScreen implements ScreenModel {
 
   /** A further page of posts; a failed success test gives no rows, which ends the list. */
   private async fetchPage(pageNo: number): Promise<BoardPost[]> {
-    const res = await this.app.api.call(furtherPosts, { pageNo, pageSize: this.pageSize })
+    const res = await this.app.api.call(furtherBoardPosts, { pageNo, pageSize: this.pageSize })
     const records = res.kind === 'ok' ? recordsOf<ServicePost>(res.value) : []
     return shownPosts(records, this.app.pictures)
   }

@@ -1,13 +1,9 @@
 import { recordsOf } from '../../common/answers.ts'
-import { judgedBy } from '../../../contract/endpoint.ts'
-import { boardPosts, serviceCategories } from '../../../contract/board.ts'
+import { boardPosts, secondLevelCategories } from '../../../contract/board.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { listRow, type PostListRow, type ServiceCategory, type ServicePost } from './posts.ts'
 import { PostListingScreen } from './postListing.ts'
-
-/** The type chips take the second levels only with `success` as well. */
-const secondLevels = judgedBy(serviceCategories, 'code200+success')
 
 /** A highlighted chip: -1 is "不限", otherwise the position in its row; null before any tap. */
 export type ChipChoice = number | null
@@ -69,7 +65,7 @@ export class CategoryPostsScreen extends PostListingScreen implements ScreenMode
   }
 
   private async loadTypes(): Promise<void> {
-    const res = await this.app.api.call(secondLevels, { parentId: this.id })
+    const res = await this.app.api.call(secondLevelCategories, { parentId: this.id })
     if (res.kind !== 'ok') return
     this.categoryData = recordsOf<ServiceCategory>(res.value)
     this.typeList = [...this.typeList, ...this.categoryData.map((c) => c.categoryName ?? '')]

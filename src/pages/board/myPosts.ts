@@ -31,7 +31,6 @@ export const DELETE_QUESTION = '确定要删除此项吗？'
  */
 export class MyPostsScreen implements ScreenModel {
   pageSize = 10
-  baseUrl = ''
   /** The time the screen was opened; every refresh of this visit sends it. */
   currentDate = ''
   /**
@@ -56,9 +55,8 @@ export class MyPostsScreen implements ScreenModel {
   /** The screen opens: "加载中..." shows until the first page of the resident's posts answers. */
   async load(): Promise<void> {
     this.currentDate = stampText(this.app.clock.now())
-    this.baseUrl = this.app.settings.webUrl
     this.app.ui.showLoading('加载中...')
-    await this.loadPage()
+    await this.paging.appendPage()
   }
 
   /**
@@ -91,7 +89,7 @@ export class MyPostsScreen implements ScreenModel {
     this.paging.restart()
     this.paging.rows = []
     this.paging.pageNo = 1
-    await this.loadPage()
+    await this.paging.appendPage()
   }
 
   /** "去发布" of the empty list: the post editor opens for a new post. */
@@ -130,10 +128,6 @@ export class MyPostsScreen implements ScreenModel {
     // the list may have been reloaded since the dialog opened: remove the row by its id
     const at = this.paging.rows.findIndex((row) => row.id === id)
     if (at >= 0) this.paging.rows.splice(at, 1)
-  }
-
-  private loadPage(): Promise<void> {
-    return this.paging.appendPage()
   }
 
   /** Page `pageNo` of the resident's posts; undefined when refused. */

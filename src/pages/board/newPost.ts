@@ -1,13 +1,9 @@
 import type { RoomInfo } from '../../app-state/store.ts'
 import { recordsOf } from '../../common/answers.ts'
-import { judgedBy } from '../../../contract/endpoint.ts'
-import { addPost, serviceCategories } from '../../../contract/board.ts'
+import { addPost, serviceCategories, secondLevelCategories } from '../../../contract/board.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { PostForm, sentPost, type PostDraft, type SentPost } from './postForm.ts'
 import type { ServiceCategory } from './posts.ts'
-
-/** The second levels of a pick count only with `success` as well. */
-const secondLevels = judgedBy(serviceCategories, 'code200+success')
 
 /** "发布便民需求": a new post, both category levels chosen here. */
 export class NewPostScreen extends PostForm implements ScreenModel {
@@ -57,7 +53,7 @@ export class NewPostScreen extends PostForm implements ScreenModel {
     this.data.oneCategoryId = chosen?.id ?? ''
     if (!chosen) return
     const ask = ++this.secondLevelAsk
-    const res = await this.app.api.call(secondLevels, { parentId: chosen.id })
+    const res = await this.app.api.call(secondLevelCategories, { parentId: chosen.id })
     if (ask !== this.secondLevelAsk) return
     if (res.kind !== 'ok') return
     this.twoCategoryData = recordsOf<ServiceCategory>(res.value)

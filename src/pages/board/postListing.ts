@@ -59,7 +59,7 @@ export abstract class PostListingScreen implements ScreenModel {
     this.paging.restart()
     this.paging.rows = []
     this.paging.pageNo = 1
-    void this.loadPage()
+    void this.paging.appendPage()
   }
 
   /** The area chips of the current house's city, after "不限"; the areas, if any came. */
@@ -70,9 +70,5 @@ export abstract class PostListingScreen implements ScreenModel {
     this.areaData = areas
     this.regionList = [...this.regionList, ...areas.map((a) => a.areaName ?? '')]
     return areas
-  }
-
-  protected loadPage(): Promise<void> {
-    return this.paging.appendPage()
   }
 }

@@ -22,7 +22,7 @@ export class BoardSearchScreen extends PostListingScreen implements ScreenModel 
   async load(): Promise<void> {
     this.baseUrl = this.app.settings.webUrl
     this.roominfo = this.app.store.get('roominfo')
-    await Promise.all([this.loadAreas(), this.loadPage()])
+    await Promise.all([this.loadAreas(), this.paging.appendPage()])
   }
 
   /** The field's text changed; a field emptied by hand drops the keyword without reloading. */

@@ -8,8 +8,8 @@ import { recordsOf } from '../../common/answers.ts'
 import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { pageUrl } from '../../shell/paths.ts'
-import { judgedBy, type DataOf, type Endpoint, type ResultOf } from '../../../contract/endpoint.ts'
-import { boardPosts, type ServicePost } from '../../../contract/board.ts'
+import { type DataOf, type Endpoint, type ResultOf } from '../../../contract/endpoint.ts'
+import { boardPosts, type ServicePost, furtherBoardPosts } from '../../../contract/board.ts'
 import {
   banners,
   gridEntries,
@@ -57,9 +57,6 @@ export const FIRST_POSTS = {
   endpoint: { url: boardPosts.path, method: boardPosts.method },
   data: { pageNo: 0, pageSize: 10 },
 } as const
-
-/** Further pages of recommended posts count only with `success` as well. */
-const furtherPosts = judgedBy(boardPosts, 'code200+success')
 
 /**
  * The entry screen and tab 0: banners, the service grid, the latest notice, two activities and
@@ -355,7 +352,7 @@ export class HomeScreen implements ScreenModel {
 
   /** A further page of recommended posts; a failed success test gives no rows, ending the list. */
   private async fetchPage(pageNo: number): Promise<RecommendedPost[]> {
-    const res = await this.kept(furtherPosts, { pageNo, pageSize: this.pageSize })
+    const res = await this.kept(furtherBoardPosts, { pageNo, pageSize: this.pageSize })
     const records = res.kind === 'ok' ? recordsOf<ServicePost>(res.value) : []
     return this.withThumbnails(records)
   }

@@ -20,11 +20,7 @@ export class GateRecordsScreen extends PagedScreen<AccessEntry> implements Scree
 
   /** Opened from the profile hub: the first page. */
   async load(): Promise<void> {
-    await this.loadPage()
-  }
-
-  private loadPage(): Promise<void> {
-    return this.paging.appendPage()
+    await this.paging.appendPage()
   }
 
   /** Page `pageNo` of my passages, said to be the last (a refusal, toasted, as an empty one). */

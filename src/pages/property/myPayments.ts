@@ -46,11 +46,7 @@ export class MyPaymentsScreen extends PagedScreen<PaymentEntry> implements Scree
     this.data.name = this.UserInfo?.realname ?? ''
     this.data.tel = this.UserInfo?.phone ?? ''
     this.data.address = this.roominfo?.roomallname ?? ''
-    await this.loadPage()
-  }
-
-  private loadPage(): Promise<void> {
-    return this.paging.appendPage()
+    await this.paging.appendPage()
   }
 
   /** Page `pageNo` of my bills, said to be the last; undefined (after the toast) when refused. */

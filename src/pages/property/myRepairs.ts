@@ -49,7 +49,6 @@ export function badgeOf(status: string): Badge | undefined {
 export class MyRepairsScreen extends PagedScreen<RepairEntry> implements ScreenModel {
   pageSize = 10
   UserInfo: UserInfo | null = null
-  baseUrl = ''
 
   constructor(readonly app: App) {
     // One page at a time, counted up as it is asked for (also after an empty page); every answer,
@@ -59,9 +58,8 @@ export class MyRepairsScreen extends PagedScreen<RepairEntry> implements ScreenM
 
   /** Opened from the repair form or the profile hub: the first page. */
   async load(): Promise<void> {
-    this.baseUrl = this.app.settings.webUrl
     this.UserInfo = this.app.store.get('UserInfo') ?? null
-    await this.loadPage()
+    await this.paging.appendPage()
   }
 
   /** The file-server address of a stored path (the face picture). */
@@ -72,10 +70,6 @@ export class MyRepairsScreen extends PagedScreen<RepairEntry> implements ScreenM
   /** The addresses of the first three photos of an entry. */
   photos(entry: RepairEntry): string[] {
     return entry.url.slice(0, PICTURES_SHOWN).map((path) => this.app.pictures.single(path))
-  }
-
-  private loadPage(): Promise<void> {
-    return this.paging.appendPage()
   }
 
   /** Page `pageNo` of my repairs, said to be the last (a refusal, toasted, as an empty one). */
