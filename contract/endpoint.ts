@@ -129,8 +129,6 @@ export const text = () => v.pipe(anyText, v.transform<TextInput, string>(asText)
 export const optionalText = () => v.optional(text(), '')
 /** A password-like member (not trimmed) the app always sends. */
 export const rawText = () => v.pipe(anyText, v.transform<TextInput, string>(asRaw))
-/** A member whose structure the route reads itself (lists, nested records). */
-export const anyValue = <T>() => v.optional(v.custom<T>(() => true))
 
 /** The page members of every list call. */
 export const pageMembers = { pageNo: optionalText(), pageSize: optionalText() }

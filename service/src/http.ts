@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Envelope, PageRecord } from '../../contract/endpoint.ts'
+import { asText, type Envelope, type PageRecord } from '../../contract/endpoint.ts'
 
-export type { Envelope, PageRecord } from '../../contract/endpoint.ts'
+export type { PageRecord } from '../../contract/endpoint.ts'
 
 export function envelope<T, Code extends number>(
   code: Code,
@@ -38,23 +38,10 @@ export class Refusal extends Error {
 
 export const TOKEN_EXPIRED = 'Token失效，请重新登录'
 
-export type Query = Record<string, string | string[] | undefined>
-
-/** A query or body member as text; absent, null and non-text values count as ''. */
+/** A member of a request that no declaration reads (the push channel's token) as text. */
 export function field(source: unknown, name: string): string {
   if (typeof source !== 'object' || source === null) return ''
-  const value = (source as Record<string, unknown>)[name]
-  const first = Array.isArray(value) ? value[0] : value
-  if (typeof first === 'string') return first.trim()
-  if (typeof first === 'number' || typeof first === 'boolean') return String(first)
-  return ''
-}
-
-/** A password-like member: kept exactly as sent, no trimming. */
-export function rawField(source: unknown, name: string): string {
-  if (typeof source !== 'object' || source === null) return ''
-  const value = (source as Record<string, unknown>)[name]
-  return typeof value === 'string' ? value : ''
+  return asText((source as Record<string, unknown>)[name])
 }
 
 export interface Paging {

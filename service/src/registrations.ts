@@ -71,8 +71,7 @@ const IDENTITY_CARD_NUMBER = /^\d{17}[\dXx]$/
  * which with the number's visible ends would give the whole number back.
  */
 function withheld(record: Registration): Registration {
-  const identityCard =
-    record.credentialType === IDENTITY_CARD || IDENTITY_CARD_NUMBER.test(record.credentialNumber)
+  const identityCard = isIdentityCard(record.credentialType, record.credentialNumber)
   return {
     ...record,
     phone: masked(record.phone),
@@ -80,6 +79,11 @@ function withheld(record: Registration): Registration {
     myface: '',
     ...(identityCard ? { birthday: '', areaCode: '' } : {}),
   }
+}
+
+/** Whether a document is an identity card, whose number the birthday and area code rebuild. */
+function isIdentityCard(type: string, number: string): boolean {
+  return type === IDENTITY_CARD || IDENTITY_CARD_NUMBER.test(number)
 }
 
 /** Whether the viewer reads a registration in full: their own, one they added, or their room's. */
@@ -132,6 +136,7 @@ interface RegistrationRow {
 interface StoredRegistration extends RegistrationRow {
   phone: string
   birthday: string
+  credential_type: string
   credential_number: string
   myface: string
 }
@@ -139,7 +144,8 @@ interface StoredRegistration extends RegistrationRow {
 function registrationRow(db: Db, id: string): StoredRegistration | undefined {
   return db
     .prepare<[string], StoredRegistration>(
-      `SELECT id, user_id, room_id, state, create_by, phone, birthday, credential_number, myface
+      `SELECT id, user_id, room_id, state, create_by, phone, birthday, credential_type,
+              credential_number, myface
          FROM registrations WHERE id = ?`,
     )
     .get(id)
@@ -302,7 +308,8 @@ export function applyCheckIn(
   const room = current.room_id
   if (!readsInFull(viewerId, ownedRooms(db, viewerId), current.user_id, current.create_by, room)) {
     // what this reader was not shown comes back empty: it stands for the stored value
-    if (values.birthday === '') values.birthday = current.birthday
+    const birthdayWithheld = isIdentityCard(current.credential_type, current.credential_number)
+    if (birthdayWithheld && values.birthday === '') values.birthday = current.birthday
     if (values.myface === '') values.myface = current.myface
   }
   assertFace(db, viewerId, values.myface, current.myface)

@@ -36,16 +36,10 @@ export function serve<E extends Endpoint>(
     config: options.access ? { access: options.access } : {},
     preHandler: async (request) => {
       request.query = readMembers(endpoint.query, request.query)
-      // an upload's parts are read by its handler as they stream in: a multipart request's
-      // members read as absent, so a route that takes none still finds them all
-      if (endpoint.method !== 'GET') {
-        request.body = readMembers(endpoint.body, isUpload(request) ? undefined : request.body)
-      }
+      // an upload's parts are read by its handler as they stream in; its body is no object
+      // here, so the members it declares read as absent
+      if (endpoint.method !== 'GET') request.body = readMembers(endpoint.body, request.body)
     },
     handler: handler as (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
   })
-}
-
-function isUpload(request: FastifyRequest): boolean {
-  return (request.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/')
 }
