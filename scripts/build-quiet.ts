@@ -5,6 +5,9 @@ import { readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { build } from 'vite'
 
+// the stand-in offers the extras, so the app it serves shows them unless told otherwise
+process.env.VITE_EXTRAS ||= 'true'
+
 const started = performance.now()
 let outDir = 'dist'
 await build({

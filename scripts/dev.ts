@@ -8,6 +8,8 @@ import { portsFromEnv } from '../service/src/config.ts'
 const { filePort, devPort } = portsFromEnv()
 const devOrigin = `http://localhost:${devPort}`
 process.env.VITE_WEB_URL ||= `http://localhost:${filePort}`
+// the stand-in offers the extras, so the app shows them unless told otherwise
+process.env.VITE_EXTRAS ||= 'true'
 
 const vite = await createServer({ server: { strictPort: true } })
 // the service's banner names the dev server as the one address to open (it would otherwise name

@@ -9,6 +9,11 @@ export interface Settings {
   forcedLogin: boolean
   shopUrl: string
   shareLink: string
+  /**
+   * The service offers the calls beyond the base set (under `/ext/`, docs/extras.md), and the app
+   * shows their entries. Off, the app makes none of those calls and shows none of those entries.
+   */
+  extras: boolean
 }
 
 /** The API root: every endpoint path is relative to it. */
@@ -49,6 +54,7 @@ export function settingsFromEnv(
     forcedLogin: text('VITE_FORCED_LOGIN') !== 'false',
     shopUrl: text('VITE_SHOP_URL') ?? `${baseUrl}/shop/`,
     shareLink: text('VITE_SHARE_LINK') ?? `${origin}/`,
+    extras: text('VITE_EXTRAS') === 'true',
   }
 }
 

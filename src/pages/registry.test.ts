@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest'
 import type { App } from '../app-state/app.ts'
 import { createHarness } from '../../test/support/harness.ts'
 import type { ScreenModel } from '../shell/screen.ts'
-import { screens } from './registry.ts'
+import { extraScreens } from './extras/screens.ts'
+import { screens as builtScreens } from './registry.ts'
+
+// a unit run is built without the extras: their screens are checked beside the base set
+const screens = [...builtScreens, ...extraScreens]
 
 /** The calls the shell makes on a model; any other spelling of them would never be called. */
 const LIFECYCLE = [

@@ -1,11 +1,12 @@
 import { keepingLoads, type ScreenEntry, type TabEntry } from '../shell/screen.ts'
 import { tabIcons } from '../components/icons/tabIcons.ts'
+import { extraScreens } from './extras/screens.ts'
 
 /**
  * The screen table: every screen that is built, under its page path. A path that is not listed
  * here cannot be opened (the shell logs it). Models and views load on first use.
  */
-export const screens: ScreenEntry[] = [
+const baseScreens: ScreenEntry[] = [
   {
     path: 'pages/index/index',
     title: '栖禾业主端',
@@ -354,7 +355,14 @@ export const screens: ScreenEntry[] = [
     model: () => import('./board/myPosts.ts').then((m) => m.MyPostsScreen),
     view: () => import('./board/myPosts.vue'),
   },
-].map(keepingLoads)
+]
+
+/** Replaced by the build: the extras' screens are left out of a build without them. */
+const EXTRAS = import.meta.env.VITE_EXTRAS === 'true'
+
+export const screens: ScreenEntry[] = [...baseScreens, ...(EXTRAS ? extraScreens : [])].map(
+  keepingLoads,
+)
 
 export const entryPath = 'pages/index/index'
 

@@ -43,6 +43,7 @@ describe('sign-in and the home screen against the stand-in', () => {
       forcedLogin: true,
       shopUrl: `${api.origin}/shop/`,
       shareLink: `${api.origin}/`,
+      extras: false,
     }
     pages = new FakePages(TABS)
     ui = new FakeUi()

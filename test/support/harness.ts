@@ -27,6 +27,7 @@ export const TEST_SETTINGS: Settings = {
   forcedLogin: true,
   shopUrl: 'http://service.test:5122/shop/',
   shareLink: 'http://service.test:5122/',
+  extras: false,
 }
 
 export const TABS = [

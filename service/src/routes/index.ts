@@ -2,6 +2,7 @@ import type { Routes } from '../context.ts'
 import { accountRoutes } from './account.ts'
 import { boardRoutes } from './board.ts'
 import { doorRoutes } from './doors.ts'
+import { extraRoutes } from './extras/index.ts'
 import { homeRoutes } from './home.ts'
 import { houseRoutes } from './houses.ts'
 import { informationRoutes } from './information.ts'
@@ -30,4 +31,5 @@ export const allRoutes: Routes[] = [
   doorRoutes,
   profileRoutes,
   informationRoutes,
+  ...extraRoutes,
 ]

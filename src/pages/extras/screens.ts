@@ -1,0 +1,9 @@
+import type { ScreenEntry } from '../../shell/screen.ts'
+
+/**
+ * The screens beyond the base set (repair follow-up, receipts, invoices, visitor passes, parcels,
+ * votes). They talk to the calls under `/ext/` (docs/extras.md) and are listed in the screen table
+ * only in a build with the extras (`VITE_EXTRAS=true`), so a build without them holds none of
+ * their code.
+ */
+export const extraScreens: ScreenEntry[] = []
