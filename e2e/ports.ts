@@ -16,4 +16,6 @@ export const SERVICE_ENV: Record<string, string> = {
   // every journey asks from this one address; its hourly limit would stop the later ones
   SMS_ADDRESS_HOURLY: '100000',
   SMS_GLOBAL_HOURLY: '100000',
+  // a journey steps past a deadline with `clock +8d` and puts the clock back with `clock reset`
+  TEST_CLOCK: 'true',
 }

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { expect, type Locator, type Page } from '@playwright/test'
+import { SERVICE_ENV } from './ports.ts'
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'qihe123456'
 /** The seeded accounts (service/README.md says what each one shows). */
@@ -13,7 +14,7 @@ export const ACCOUNTS = {
 /** Runs a command of the service's command line against the data folder of the test service. */
 export function serviceCommand(...args: string[]): string {
   return execFileSync(process.execPath, ['--import', 'tsx', 'service/src/cli.ts', ...args], {
-    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR },
+    env: { ...process.env, ...SERVICE_ENV, DATA_DIR: process.env.E2E_DATA_DIR },
     encoding: 'utf8',
   })
 }

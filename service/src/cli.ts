@@ -8,6 +8,7 @@ import { isMsgCategory, sendMessage } from './messages.ts'
 import { issueBill, listRepairs, setRepairStatus } from './property.ts'
 import { reviewList, reviewRegistration } from './registrations.ts'
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed/index.ts'
+import { moveClock } from './testClock.ts'
 import { userByPhone } from './users.ts'
 
 const USAGE = `用法 / usage: npm run service -- <command>
@@ -33,6 +34,7 @@ const USAGE = `用法 / usage: npm run service -- <command>
                                  publish a notice, gift pack or activity in the community of
                                  the main demo account
   checkins list                  list the epidemic check-ins, newest first
+  clock <+8d|+3h|-30m|reset>      tests: move the clock of a service started with TEST_CLOCK=true
 `
 
 function settings() {
@@ -358,6 +360,11 @@ function checkinsCommand(args: string[]): void {
   }
 }
 
+function clock(args: string[]): void {
+  const offset = moveClock(settings().dataDir, args[0] ?? '')
+  console.log(`clock offset ${Math.round(offset / 60_000)} min`)
+}
+
 async function main(argv: string[]): Promise<void> {
   const [command, ...args] = argv
   switch (command) {
@@ -387,6 +394,8 @@ async function main(argv: string[]): Promise<void> {
       return review(args)
     case 'feedback':
       return feedback(args)
+    case 'clock':
+      return clock(args)
     default:
       process.stdout.write(USAGE)
       if (command !== undefined && command !== 'help') process.exitCode = 1

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import { movableClock } from './testClock.ts'
 
 /** Everything the service can be told; `buildService` fills the gaps with the defaults below. */
 export interface ServiceConfig {
@@ -254,6 +255,8 @@ export function configFromEnv(env: Env = process.env, cwd = process.cwd()): Part
     pictureLinkKey: pictureLinkKey(env),
     pictureLinkTtlMs: pictureLinkMinutes(env) * 60 * 1000,
   }
+  // tests only: the command line can move this clock on (service/src/testClock.ts)
+  if (env.TEST_CLOCK === 'true') config.now = movableClock(config.dataDir!)
   if (env.VITE_SHOP_URL?.trim()) config.shopUrl = env.VITE_SHOP_URL.trim()
   if (env.WEB_URL?.trim()) config.webUrl = env.WEB_URL.trim().replace(/\/+$/, '')
   if (env.APP_URL?.trim()) config.appUrl = env.APP_URL.trim()

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { completeConfig, configFromEnv } from '../src/config.ts'
 import { openDatabase } from '../src/db/index.ts'
+import { moveClock } from '../src/testClock.ts'
+import { DAY, MINUTE } from '../src/time.ts'
 
 describe('settings from the environment', () => {
   it('waits 60 s between two SMS codes to one number unless told otherwise', () => {
@@ -154,5 +156,26 @@ describe('settings of push channels', () => {
     expect(() => configFromEnv({ PUSH_CHANNELS_PER_TOKEN: 'many' })).toThrow(
       /PUSH_CHANNELS_PER_TOKEN/,
     )
+  })
+})
+
+describe('the test clock', () => {
+  it('moves only a service started with TEST_CLOCK=true, by the steps the command line takes', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'qihe-clock-'))
+    try {
+      const moved = configFromEnv({ DATA_DIR: dataDir, TEST_CLOCK: 'true' }).now!
+      const plain = configFromEnv({ DATA_DIR: dataDir }).now
+      expect(plain).toBeUndefined()
+      const before = moved()
+      expect(moveClock(dataDir, '+8d')).toBe(8 * DAY)
+      moveClock(dataDir, '-30m')
+      expect(moved() - before).toBeGreaterThanOrEqual(8 * DAY - 30 * MINUTE)
+      expect(moved() - before).toBeLessThan(8 * DAY - 29 * MINUTE)
+      moveClock(dataDir, 'reset')
+      expect(moved() - before).toBeLessThan(MINUTE)
+      expect(() => moveClock(dataDir, 'tomorrow')).toThrow(/usage/)
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })
