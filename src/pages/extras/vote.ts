@@ -67,8 +67,7 @@ export class VoteScreen implements ScreenModel {
         optionId: this.chosen,
       })
       if (res.kind === 'none') return
-      if (res.message)
-        this.app.ui.toast(res.message, { icon: res.kind === 'ok' ? 'success' : 'none' })
+      if (res.message) this.app.ui.toast(res.message, { icon: 'none' })
       if (res.kind === 'ok') this.apply(res.value)
       // a refusal (closed meanwhile...) shows the vote as it is now
       else await this.show()
