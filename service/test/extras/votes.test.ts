@@ -87,6 +87,9 @@ describe('one vote per house', () => {
       houses.map((house, i) => cast(house.who, id, house.roomId, options[i % 3]!)),
     )
     expect(answers.every((a) => a.body.success)).toBe(true)
+    const tallied = (await detail(houses[0]!.who, id, houses[0]!.roomId)).body.result.results
+    expect(tallied?.counts.map((c) => c.houses)).toEqual([17, 17, 16])
+    expect(tallied?.votedHouses).toBe(50)
     // the same house twice at once still holds one ballot
     const owner = await t.signIn(DEMO.second)
     const member = await t.signIn(DEMO.member)
