@@ -156,6 +156,24 @@ describe('one vote per house', () => {
     }
   })
 
+  it('lists the open votes first, closing soonest first, then the closed ones', async () => {
+    const later = open('翠竹苑', 48)
+    const sooner = open('翠竹苑', 24)
+    const closed = open('翠竹苑', 72)
+    closeVote(t.db, closed, t.clock.now())
+    open('栖禾花园')
+    const owner = await t.signIn(DEMO.second)
+    const list = await t.call<{ records: VoteSummary[] }>(LIST, {
+      token: owner.token,
+      query: { roomId: SHARED_ROOM },
+    })
+    expect(list.body.result.records.map((v) => [v.id, v.state])).toEqual([
+      [sooner, 'open'],
+      [later, 'open'],
+      [closed, 'closed'],
+    ])
+  })
+
   it('an option of another vote is refused', async () => {
     const first = open('翠竹苑')
     const second = open('翠竹苑')
