@@ -45,7 +45,9 @@ test.describe('the app built without the extras', () => {
     expect(holding).toEqual([])
   })
 
-  test('the home, fee and repair screens make only the base calls', async ({ browser }) => {
+  test('the home, fee, repair, notice and profile screens make only the base calls', async ({
+    browser,
+  }) => {
     const context = await browser.newContext({ baseURL: service.url })
     const page: Page = await context.newPage()
     const asked: string[] = []
@@ -61,6 +63,17 @@ test.describe('the app built without the extras', () => {
     await arrive(page, 'pages/my/mywarranty')
     await goBack(page, 'pages/repair/repair')
     await goBack(page, 'pages/index/index')
+    // the notices and the profile hold entries of the extras in a build with them
+    await home.getByRole('button', { name: /社区公告 >/ }).click()
+    await arrive(page, 'pages/notice/notice')
+    await goBack(page, 'pages/index/index')
+    await page
+      .getByRole('navigation', { name: '标签栏' })
+      .getByRole('button', { name: '我的' })
+      .click()
+    const profile = await arrive(page, 'pages/my/my')
+    await expect(profile.getByRole('button', { name: '缴费记录' })).toBeVisible()
+    await expect(profile.getByRole('button', { name: '我的快递' })).toHaveCount(0)
     expect(asked.some((path) => path.includes('/api/sys/'))).toBe(true)
     expect(asked.filter((path) => path.includes('/ext/'))).toEqual([])
     await context.close()

@@ -9,6 +9,8 @@ export const ACCOUNTS = {
   otherHousehold: '13800000002',
   waitingHouse: '13800000003',
   noHouse: '13800000004',
+  /** The second member of otherHousehold's house, with an account of her own. */
+  householdMember: '13900000022',
 } as const
 
 /** Runs a command of the service's command line against the data folder of the test service. */

@@ -9,6 +9,8 @@ import { issueBill, listRepairs, setRepairStatus } from './property.ts'
 import { reviewList, reviewRegistration } from './registrations.ts'
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed/index.ts'
 import { moveClock } from './testClock.ts'
+import { parcelCommand } from './extras/parcelsCommands.ts'
+import { voteCommand } from './extras/votesCommands.ts'
 import { userByPhone } from './users.ts'
 
 const USAGE = `用法 / usage: npm run service -- <command>
@@ -34,6 +36,16 @@ const USAGE = `用法 / usage: npm run service -- <command>
                                  publish a notice, gift pack or activity in the community of
                                  the main demo account
   checkins list                  list the epidemic check-ins, newest first
+  parcel in <phone> <carrier> [note]
+                                 take in a parcel for an account; it gets a pickup code and a message
+  parcel out <code>              hand out the parcel of a pickup code (once)
+  parcel list                    list the parcels, the waiting ones first
+  vote open <title> <option>… --until <+3d|YYYY-MM-DD|"YYYY-MM-DD HH:mm"> [--text <text>]
+            [--community <id or name>]
+                                 open a vote (one ballot per house) in a community, by default
+                                 the one of the main demo account
+  vote close <id>                close a vote before its time
+  vote list                      list the votes with their tallies
   clock <+8d|+3h|-30m|reset>      tests: move the clock of a service started with TEST_CLOCK=true
 `
 
@@ -396,6 +408,10 @@ async function main(argv: string[]): Promise<void> {
       return feedback(args)
     case 'clock':
       return clock(args)
+    case 'parcel':
+      return parcelCommand(args, settings())
+    case 'vote':
+      return voteCommand(args, settings())
     default:
       process.stdout.write(USAGE)
       if (command !== undefined && command !== 'help') process.exitCode = 1

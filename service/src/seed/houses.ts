@@ -123,13 +123,13 @@ export function seedHouses(kit: SeedKit, users: Resident[]): void {
     by: 'user0002',
   })
   register({
-    user: '',
+    user: 'user0005',
     room: roomId(2, 2, 1, '301'),
     identity: '01',
     state: '01',
     since: '2016-08-20',
     realname: '赵敏',
-    phone: '13900000022',
+    phone: DEMO_ACCOUNTS.member,
     sex: '2',
     birthday: '1981-04-09',
     cred: '330108198104090024',

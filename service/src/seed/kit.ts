@@ -7,6 +7,8 @@ export const DEMO_ACCOUNTS = {
   second: '13800000002',
   waiting: '13800000003',
   newcomer: '13800000004',
+  /** A second member of the household of `second`, with an account of her own. */
+  member: '13900000022',
 } as const
 
 /** What seeding needs: the store, the settings and the file server's folder. */

@@ -70,6 +70,19 @@ export function seedResidents(kit: SeedKit, passwordHash: string): Resident[] {
       unit: '',
       room: '',
     },
+    // the second member of the household of 13800000002, with an account of her own
+    {
+      id: 'user0005',
+      phone: DEMO_ACCOUNTS.member,
+      realname: '赵敏',
+      sex: '2',
+      birthday: '1981-04-09',
+      cred: '330108198104090024',
+      residence: 'res0002',
+      building: 'b0202',
+      unit: 'u020201',
+      room: roomId(2, 2, 1, '301'),
+    },
   ]
   users.forEach((u, i) =>
     insert(db, 'users', {

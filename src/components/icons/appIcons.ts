@@ -57,6 +57,9 @@ export const appIconPaths = {
   /** a wallet: paying */
   wallet:
     '<path d="M4 7.5h14.5a1.5 1.5 0 0 1 1.5 1.5v9.5a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 18.5z"/><path d="M4 7.5l10.5-3.5 1 3.5"/><path d="M16 13.5h1.5"/>',
+  /** a parcel: a box tied across */
+  parcel:
+    '<path d="M3.5 7.5L12 3.5l8.5 4v9L12 20.5l-8.5-4z"/><path d="M3.5 7.5l8.5 4 8.5-4M12 11.5v9"/><path d="M7.8 5.5l8.5 4"/>',
   /** an empty tray: nothing to show */
   empty: '<path d="M3.5 13.5l2.5-7.5h12l2.5 7.5V19h-17z"/><path d="M3.5 13.5h5l1 2h5l1-2h5"/>',
 } as const

@@ -6,4 +6,17 @@ import type { ScreenEntry } from '../../shell/screen.ts'
  * only in a build with the extras (`VITE_EXTRAS=true`), so a build without them holds none of
  * their code.
  */
-export const extraScreens: ScreenEntry[] = []
+export const extraScreens: ScreenEntry[] = [
+  {
+    path: 'pages/ext/parcels',
+    title: '我的快递',
+    model: () => import('./parcels.ts').then((m) => m.ParcelsScreen),
+    view: () => import('./parcels.vue'),
+  },
+  {
+    path: 'pages/ext/vote',
+    title: '社区投票',
+    model: () => import('./vote.ts').then((m) => m.VoteScreen),
+    view: () => import('./vote.vue'),
+  },
+]

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness, DEMO_ROOM, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, ok0, page, type RecordedRequest } from '../../../test/support/service.ts'
@@ -728,5 +728,50 @@ describe('the elder mode (长辈版)', () => {
     expect(names(screen.mainEntries)).toEqual(['物业缴费', '物业报修', '物业管家'])
     screen.openMessages()
     expect(h.pages.log.at(-1)).toBe('switchTab /pages/message/message')
+  })
+})
+
+describe('with the extras', () => {
+  const VOTES = '/ext/votes/list'
+  const vote = (id: string, state: 'open' | 'closed') => ({
+    id,
+    title: `投票${id}`,
+    closeTime: '2027-01-03 18:00:00',
+    state,
+    stateText: state === 'open' ? '进行中' : '已结束',
+    houseChoice: '',
+  })
+
+  beforeEach(() => {
+    // the build's setting, as a build with the extras holds it
+    vi.stubEnv('VITE_EXTRAS', 'true')
+  })
+  afterEach(() => {
+    vi.unstubAllEnvs()
+  })
+
+  it.each([
+    [[vote('v1', 'closed'), vote('v2', 'open')], 'v2'],
+    [[vote('v1', 'closed')], undefined],
+  ])(
+    'the notice line shows the first open vote of the current house’s community',
+    async (records, shown) => {
+      h = createHarness({ extras: true })
+      scriptService(h)
+      h.service.on('GET', VOTES, ok({ records }))
+      screen = newScreen()
+      h.signIn()
+      await screen.show()
+      expect(h.service.last(VOTES).query).toEqual({ roomId: 'm1' })
+      expect(screen.openVote?.id).toBe(shown)
+      expect(screen.notice).toEqual(notice)
+    },
+  )
+
+  it('a build with the extras but the setting off asks for no vote', async () => {
+    h.signIn()
+    await screen.show()
+    expect(h.service.requests.filter((r) => r.path.startsWith('/ext/'))).toEqual([])
+    expect(screen.openVote).toBeUndefined()
   })
 })

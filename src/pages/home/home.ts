@@ -21,6 +21,7 @@ import {
   type ServiceGridEntry,
 } from '../../../contract/home.ts'
 import { registrations, type Registration } from '../../../contract/houses.ts'
+import type { VoteSummary } from '../../../contract/extras/votes.ts'
 
 /** A convenience post as the recommended list shows it; `url` is its thumbnail path. */
 export interface RecommendedPost extends ServicePost {
@@ -73,6 +74,8 @@ export class HomeScreen implements ScreenModel {
   /** The category entries of the grid as last received. */
   private gridCategories: GridEntry[] = []
   notice: Publication | undefined = undefined
+  /** With the extras: the open vote of the community that closes first, shown on the notice line. */
+  openVote: VoteSummary | undefined = undefined
   activeimg1 = ''
   activeimg2 = ''
   id1 = ''
@@ -162,6 +165,7 @@ export class HomeScreen implements ScreenModel {
       this.loadActivities(),
       this.loadNotice(),
     )
+    if (this.app.settings.extras) work.push(this.loadOpenVote())
     this.app.push.open(user.id)
     await Promise.all(work).finally(() => {
       this.firstLoad = false
@@ -367,6 +371,14 @@ export class HomeScreen implements ScreenModel {
       this.activeimg2 = this.app.pictures.first(second.images)
       this.id2 = second.id
     }
+  }
+
+  private async loadOpenVote(): Promise<void> {
+    // the build replaces the setting's text, so a build without the extras holds no such call
+    if (import.meta.env.VITE_EXTRAS !== 'true') return
+    const { votesOfCurrentHouse } = await import('../extras/communityVotes.ts')
+    const open = (await votesOfCurrentHouse(this.app)).find((vote) => vote.state === 'open')
+    this.openVote = open
   }
 
   private async loadNotice(): Promise<void> {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_PICTURE } from '../../common/pictures.ts'
 import { markRaw, reactive } from 'vue'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
@@ -221,5 +221,50 @@ describe('leaving', () => {
   it('the back action lands on the home tab', () => {
     expect(screen.back()).toBe(true)
     expect(h.pages.paths).toEqual(['pages/index/index'])
+  })
+})
+
+describe('with the extras', () => {
+  const VOTES = '/ext/votes/list'
+  const votes = [
+    {
+      id: 'v1',
+      title: '是否更换电梯',
+      closeTime: '2027-01-03 18:00:00',
+      state: 'open',
+      stateText: '进行中',
+      houseChoice: '同意',
+    },
+  ]
+
+  beforeEach(() => {
+    // the build's setting, as a build with the extras holds it
+    vi.stubEnv('VITE_EXTRAS', 'true')
+    h = createHarness({ extras: true })
+    h.service.on('GET', LIST, ok(page(publicationsOf(1)))).on('GET', VOTES, ok({ records: votes }))
+    h.signIn()
+  })
+  afterEach(() => {
+    vi.unstubAllEnvs()
+  })
+
+  it('the community notices lead with the votes of the current house’s community', async () => {
+    await open('社区公告').show()
+    // the votes' code loads beside the notices
+    await vi.dynamicImportSettled()
+    await h.settle()
+    expect(h.service.last(VOTES).query).toEqual({ roomId: 'm1' })
+    expect(screen.votes).toEqual(votes)
+    expect(screen.paging.rows).toHaveLength(10)
+    screen.openVote(votes[0]!)
+    expect(h.pages.top).toMatchObject({ path: 'pages/ext/vote', query: { id: 'v1' } })
+  })
+
+  it.each(['物业大礼包', '社区活动'])('"%s" shows no votes', async (title) => {
+    await open(title).show()
+    await vi.dynamicImportSettled()
+    await h.settle()
+    expect(h.service.sent(VOTES)).toEqual([])
+    expect(screen.votes).toEqual([])
   })
 })

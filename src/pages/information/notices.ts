@@ -7,6 +7,7 @@ import type { ScreenModel } from '../../shell/screen.ts'
 import { pageUrl, HOME_TAB } from '../../shell/paths.ts'
 import { judgedBy } from '../../../contract/endpoint.ts'
 import { publications, type Publication } from '../../../contract/home.ts'
+import type { VoteSummary } from '../../../contract/extras/votes.ts'
 
 /** A row of the list: the publication and the address of its picture. */
 export interface PublicationRow extends Publication {
@@ -33,6 +34,8 @@ export class NoticeScreen implements ScreenModel {
   roominfo: RoomInfo | '' = ''
   pageSize = 10
   baseUrl = ''
+  /** With the extras, in the community notices: the community's votes above the notices. */
+  votes: VoteSummary[] = []
 
   /** The filter page 1 was asked with; further pages follow it. */
   private filter = { publishType: '', residenceId: '' }
@@ -64,6 +67,7 @@ export class NoticeScreen implements ScreenModel {
     this.paging.pageNo = 1
     const current = this.paging.restart()
     this.filter = { publishType: this.publishType, residenceId: room?.residenceId ?? '' }
+    if (this.app.settings.extras) void this.loadVotes()
     const res = await this.request(publications, 1)
     this.app.ui.hideLoading()
     if (!current() || res.kind !== 'ok') return
@@ -85,10 +89,28 @@ export class NoticeScreen implements ScreenModel {
     this.app.nav.open(pageUrl('../culture/detail', { id: row.id }))
   }
 
+  /** A vote was tapped (with the extras): its screen opens. */
+  openVote(vote: { id: string }): void {
+    if (import.meta.env.VITE_EXTRAS === 'true') {
+      this.app.nav.open(pageUrl('/pages/ext/vote', { id: vote.id }))
+    }
+  }
+
   /** The back action: the home tab shows instead of the screen below. */
   back(): boolean {
     this.app.nav.switchTab(HOME_TAB)
     return true
+  }
+
+  private async loadVotes(): Promise<void> {
+    // the build replaces the setting's text, so a build without the extras holds no such call
+    if (import.meta.env.VITE_EXTRAS !== 'true') return
+    if (this.publishType !== KINDS.社区公告) {
+      this.votes = []
+      return
+    }
+    const { votesOfCurrentHouse } = await import('../extras/communityVotes.ts')
+    this.votes = await votesOfCurrentHouse(this.app)
   }
 
   private request(call: typeof publications | typeof furtherPublications, pageNo: number) {

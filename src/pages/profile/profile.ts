@@ -39,13 +39,22 @@ export class ProfileScreen implements ScreenModel {
   baseUrl: string | null = null
   uploadUrl: string | null = null
   readonly headerEntries = headerEntries
-  readonly listEntries = listEntries
   /** While a picked avatar is on its way, so a second tap does not start another. */
   uploading = false
   /** While some of the shown data are stored answers (no network): the time they are from. */
   storedAt: number | undefined = undefined
 
   constructor(readonly app: App) {}
+
+  /** The list; with the extras, "我的快递" before "设置". */
+  get listEntries(): MenuEntry[] {
+    // the build replaces the setting's text, so a build without the extras holds no such entry
+    if (import.meta.env.VITE_EXTRAS === 'true' && this.app.settings.extras) {
+      const parcels: MenuEntry = { text: '我的快递', path: '/pages/ext/parcels', icon: 'parcel' }
+      return [...listEntries.slice(0, -1), parcels, ...listEntries.slice(-1)]
+    }
+    return listEntries
+  }
 
   /** The avatar's address on the file server, or '' for the app's default avatar. */
   get avatar(): string {
