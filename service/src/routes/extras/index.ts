@@ -1,7 +1,9 @@
 import type { Routes } from '../../context.ts'
+import { reminderRoutes } from './reminders.ts'
+import { repairFollowUpRoutes } from './repairs.ts'
 
 /**
  * The calls beyond the base set, all under `/ext/` (docs/extras.md). The stand-in always offers
  * them; whether the app uses them is the app's build setting.
  */
-export const extraRoutes: Routes[] = []
+export const extraRoutes: Routes[] = [repairFollowUpRoutes, reminderRoutes]
