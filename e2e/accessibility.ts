@@ -77,16 +77,20 @@ export const SCREENS: Array<{ path: string; query?: string; via?: (page: Page) =
     { path: 'pages/people/editBianmin', query: 'id=post001' },
     { path: 'pages/bianminList/bianminList', query: 'id=sc01&title=家政服务' },
     { path: 'pages/my/myrelease' },
+    { path: 'pages/ext/repairFollowUp', query: 'id=rep001' },
   ]
 
-/** The paths of the screen table, read from its source. */
+/** The paths of the screen table, read from its source, with the extras' (the journeys have them). */
 export function registeredPaths(): string[] {
   const source = readFileSync(new URL('../src/pages/registry.ts', import.meta.url), 'utf8')
   const table = source.slice(
-    source.indexOf('export const screens'),
+    source.indexOf('const baseScreens'),
     source.indexOf('export const entryPath'),
   )
-  return [...table.matchAll(/^\s+path: '([^']+)'/gm)].map((m) => m[1]!)
+  const extras = readFileSync(new URL('../src/pages/extras/screens.ts', import.meta.url), 'utf8')
+  return [table, extras].flatMap((text) =>
+    [...text.matchAll(/^\s+path: '([^']+)'/gm)].map((m) => m[1]!),
+  )
 }
 
 /** The screen on top. */

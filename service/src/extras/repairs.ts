@@ -74,14 +74,12 @@ function stepsOf(repair: RepairRow, events: EventRow[]): RepairStep[] {
     note: '',
     time: repair.create_time,
   }
-  const steps = events.map(
-    (event): RepairStep => ({
-      kind: event.kind,
-      statusText: STATUS_TEXT[event.status] ?? '',
-      note: event.note,
-      time: event.time,
-    }),
-  )
+  const steps = events.map((event): RepairStep => ({
+    kind: event.kind,
+    statusText: STATUS_TEXT[event.status] ?? '',
+    note: event.note,
+    time: event.time,
+  }))
   // moved on before its steps were kept: its state of now, at its last change
   if (steps.length === 0 && repair.repair_status !== WAITING) {
     steps.push({

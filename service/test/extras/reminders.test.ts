@@ -46,7 +46,7 @@ describe('payment reminders', () => {
     expect(runs.map(([day]) => sendBillReminders(t.db, DAYS, at(day)))).toEqual(
       runs.map(([, sent]) => sent),
     )
-    expect(reminders(t.db, user.userInfo.id, '2035')).toEqual([
+    expect(reminders(t.db, user.userInfo.id ?? '', '2035')).toEqual([
       '缴费提醒：您的房屋翠竹苑2栋1单元301的2035年度物业费1980.50元将于2035-06-30到期，请及时缴纳',
       '缴费提醒：您的房屋翠竹苑2栋1单元301的2035年度物业费1980.50元已于2035-06-30逾期未缴，请尽快缴纳',
     ])
@@ -68,7 +68,7 @@ describe('payment reminders', () => {
     expect(off.body.result).toEqual({ billReminders: false })
     issueBill(t.db, DEMO.second, '2037', '10', at('2037-01-02'), '2037-06-30')
     expect(sendBillReminders(t.db, DAYS, at('2037-06-25'))).toBe(0)
-    expect(reminders(t.db, user.userInfo.id, '2037')).toEqual([])
+    expect(reminders(t.db, user.userInfo.id ?? '', '2037')).toEqual([])
     const odd = await t.call(SETTING, { method: 'POST', token: user.token, body: {} })
     expect([odd.status, odd.body.message]).toEqual([400, '缴费提醒的设置无效'])
     await t.call(SETTING, { method: 'POST', token: user.token, body: { billReminders: true } })
@@ -95,7 +95,7 @@ describe('the reminder scheduler across a restart', () => {
     // the next start finds the bill due and sends; the one after finds it sent
     for (let start = 0; start < 2; start++) {
       const service = await startTestService({ dataDir, now })
-      expect(reminders(service.db, user.userInfo.id, '2038')).toHaveLength(1)
+      expect(reminders(service.db, user.userInfo.id ?? '', '2038')).toHaveLength(1)
       await service.close()
     }
   })

@@ -76,7 +76,7 @@ describe('repair follow-up', () => {
            JOIN announcement_sends s ON s.annt_id = a.id
           WHERE s.user_id = ? ORDER BY a.rowid DESC LIMIT 2`,
       )
-      .all(resident.userInfo.id)
+      .all(resident.userInfo.id ?? '')
     expect(messages).toEqual([
       { titile: '您的水电维修报修已处理完成', msg_content: '您的水电维修报修已处理完成' },
       {
@@ -116,7 +116,11 @@ describe('repair follow-up', () => {
     ['no stars', { stars: '' }, '评分请选择1到5星'],
     ['six stars', { stars: '6' }, '评分请选择1到5星'],
     ['half a star', { stars: '3.5' }, '评分请选择1到5星'],
-    ['a comment of 201 characters', { stars: '5', comment: '好'.repeat(201) }, '评价内容不能超过200个字'],
+    [
+      'a comment of 201 characters',
+      { stars: '5', comment: '好'.repeat(201) },
+      '评价内容不能超过200个字',
+    ],
   ])('refuses a rating with %s, naming the field', async (_case, change, message) => {
     const id = await report(`卧室灯不亮 ${_case}`)
     setRepairWithNote(t.db, id, '已处理', '', t.clock.now())

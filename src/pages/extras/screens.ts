@@ -6,4 +6,11 @@ import type { ScreenEntry } from '../../shell/screen.ts'
  * only in a build with the extras (`VITE_EXTRAS=true`), so a build without them holds none of
  * their code.
  */
-export const extraScreens: ScreenEntry[] = []
+export const extraScreens: ScreenEntry[] = [
+  {
+    path: 'pages/ext/repairFollowUp',
+    title: '报修进度',
+    model: () => import('./repairFollowUp.ts').then((m) => m.RepairFollowUpScreen),
+    view: () => import('./repairFollowUp.vue'),
+  },
+]

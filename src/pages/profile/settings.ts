@@ -1,6 +1,7 @@
 import type { App } from '../../app-state/app.ts'
 import { signOut } from '../../app-state/signin.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
+import { reminderSetting, setReminderSetting } from '../../../contract/extras/reminders.ts'
 import type { MenuEntry } from './profile.ts'
 
 export const setupEntries: MenuEntry[] = [
@@ -18,6 +19,8 @@ export class SettingsScreen implements ScreenModel {
   readonly entries = setupEntries
   /** The elder mode (长辈版) is on. */
   elder = false
+  /** With the extras, signed in: "缴费提醒" as the service keeps it (null until it answered). */
+  billReminders: boolean | null = null
 
   constructor(readonly app: App) {}
 
@@ -25,6 +28,27 @@ export class SettingsScreen implements ScreenModel {
   load(): void {
     this.hasLogin = this.app.store.get('hasLogin') ?? null
     this.elder = this.app.display.elder
+    if (this.app.settings.extras && this.hasLogin) void this.readReminders()
+  }
+
+  private async readReminders(): Promise<void> {
+    const res = await this.app.api.call(reminderSetting, {})
+    if (res.kind === 'ok') this.billReminders = res.value.billReminders
+  }
+
+  /** "缴费提醒" was switched: the service keeps it and its reminders follow it. */
+  async toggleReminders(): Promise<void> {
+    if (this.billReminders === null) return
+    const wanted = !this.billReminders
+    this.billReminders = wanted
+    const res = await this.app.api.call(setReminderSetting, { billReminders: wanted })
+    if (res.kind === 'ok') {
+      this.billReminders = res.value.billReminders
+      return
+    }
+    this.billReminders = !wanted
+    if (res.kind === 'refused')
+      this.app.ui.toast(res.message || '设置失败，请稍后重试', { icon: 'none' })
   }
 
   /** "长辈版" was switched: larger text and targets at once, and at every start. */

@@ -3,6 +3,7 @@ import type { UserInfo } from '../../app-state/store.ts'
 import { PagedScreen, type CountedPage } from '../../common/furtherPage.ts'
 import { recordsOf } from '../../common/answers.ts'
 import { myRepairs, type RepairRecord } from '../../../contract/repairs.ts'
+import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 export type { RepairRecord } from '../../../contract/repairs.ts'
@@ -70,6 +71,16 @@ export class MyRepairsScreen extends PagedScreen<RepairEntry> implements ScreenM
   /** The addresses of the first three photos of an entry. */
   photos(entry: RepairEntry): string[] {
     return entry.url.slice(0, PICTURES_SHOWN).map((path) => this.app.pictures.single(path))
+  }
+
+  /** With the extras: an entry opens its way ("查看进度"), rating and reopening. */
+  get followsUp(): boolean {
+    return this.app.settings.extras
+  }
+
+  followUp(entry: RepairEntry): void {
+    if (!this.followsUp) return
+    this.app.nav.open(pageUrl('/pages/ext/repairFollowUp', { id: entry.id }))
   }
 
   /** Page `pageNo` of my repairs, said to be the last (a refusal, toasted, as an empty one). */
