@@ -128,7 +128,7 @@ describe('缴费提醒 (with the extras)', () => {
     ['signed out', { extras: true, signedIn: false }],
   ])('is not shown and not asked for %s', async (_case, options) => {
     const { h, screen } = setup(options)
-    await h.settle()
+    await screen.load()
     expect(h.service.sent(SETTING)).toEqual([])
     expect(screen.billReminders).toBeNull()
   })
@@ -137,8 +137,7 @@ describe('缴费提醒 (with the extras)', () => {
     const { h, screen } = setup({ extras: true, signedIn: false })
     h.service.on('GET', SETTING, ok({ billReminders: true }))
     h.signIn()
-    screen.load()
-    await h.settle()
+    await screen.load()
     expect(screen.billReminders).toBe(true)
     h.service.on('POST', SETTING, ok({ billReminders: false }))
     await screen.toggleReminders()

@@ -1,8 +1,13 @@
 import type { App } from '../../app-state/app.ts'
 import { signOut } from '../../app-state/signin.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-import { reminderSetting, setReminderSetting } from '../../../contract/extras/reminders.ts'
 import type { MenuEntry } from './profile.ts'
+
+/** Replaced by the build: without the extras, none of their code (the tests have it). */
+const billReminders =
+  import.meta.env.VITE_EXTRAS === 'true' || import.meta.env.MODE === 'test'
+    ? () => import('../extras/billReminders.ts')
+    : undefined
 
 export const setupEntries: MenuEntry[] = [
   { text: '实名认证', path: '/pages/my/authentication', icon: 'id-card' },
@@ -25,30 +30,24 @@ export class SettingsScreen implements ScreenModel {
   constructor(readonly app: App) {}
 
   /** Opened: whether someone is signed in decides the button (it is not read again). */
-  load(): void {
+  load(): void | Promise<void> {
     this.hasLogin = this.app.store.get('hasLogin') ?? null
     this.elder = this.app.display.elder
-    if (this.app.settings.extras && this.hasLogin) void this.readReminders()
+    if (billReminders && this.app.settings.extras && this.hasLogin) return this.readReminders()
   }
 
   private async readReminders(): Promise<void> {
-    const res = await this.app.api.call(reminderSetting, {})
-    if (res.kind === 'ok') this.billReminders = res.value.billReminders
+    const code = await billReminders?.()
+    if (code) this.billReminders = await code.readBillReminders(this.app)
   }
 
   /** "缴费提醒" was switched: the service keeps it and its reminders follow it. */
   async toggleReminders(): Promise<void> {
-    if (this.billReminders === null) return
+    const code = await billReminders?.()
+    if (!code || this.billReminders === null) return
     const wanted = !this.billReminders
     this.billReminders = wanted
-    const res = await this.app.api.call(setReminderSetting, { billReminders: wanted })
-    if (res.kind === 'ok') {
-      this.billReminders = res.value.billReminders
-      return
-    }
-    this.billReminders = !wanted
-    if (res.kind === 'refused')
-      this.app.ui.toast(res.message || '设置失败，请稍后重试', { icon: 'none' })
+    this.billReminders = (await code.keepBillReminders(this.app, wanted)) ?? !wanted
   }
 
   /** "长辈版" was switched: larger text and targets at once, and at every start. */

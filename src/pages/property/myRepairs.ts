@@ -9,6 +9,11 @@ import type { ScreenModel } from '../../shell/screen.ts'
 export type { RepairRecord } from '../../../contract/repairs.ts'
 
 const PICTURES_SHOWN = 3
+/** Replaced by the build: without the extras, no trace of their screen (the tests have it). */
+const FOLLOW_UP =
+  import.meta.env.VITE_EXTRAS === 'true' || import.meta.env.MODE === 'test'
+    ? '/pages/ext/repairFollowUp'
+    : ''
 
 export interface RepairEntry {
   id: string
@@ -75,12 +80,12 @@ export class MyRepairsScreen extends PagedScreen<RepairEntry> implements ScreenM
 
   /** With the extras: an entry opens its way ("查看进度"), rating and reopening. */
   get followsUp(): boolean {
-    return this.app.settings.extras
+    return FOLLOW_UP !== '' && this.app.settings.extras
   }
 
   followUp(entry: RepairEntry): void {
     if (!this.followsUp) return
-    this.app.nav.open(pageUrl('/pages/ext/repairFollowUp', { id: entry.id }))
+    this.app.nav.open(pageUrl(FOLLOW_UP, { id: entry.id }))
   }
 
   /** Page `pageNo` of my repairs, said to be the last (a refusal, toasted, as an empty one). */
