@@ -42,7 +42,7 @@ export function setRepairWithNote(
   now: number,
 ): void {
   try {
-    assertText(note, 'note', MAX_NOTE)
+    assertText(note, '备注', MAX_NOTE)
   } catch (error) {
     throw new Error(error instanceof Refusal ? error.message : String(error))
   }

@@ -1,6 +1,8 @@
+import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { defaultDueDate, sendBillReminders } from '../../src/extras/reminders.ts'
 import { issueBill } from '../../src/property.ts'
@@ -72,6 +74,21 @@ describe('payment reminders', () => {
     const odd = await t.call(SETTING, { method: 'POST', token: user.token, body: {} })
     expect([odd.status, odd.body.message]).toEqual([400, '缴费提醒的设置无效'])
     await t.call(SETTING, { method: 'POST', token: user.token, body: { billReminders: true } })
+  })
+
+  it.each([
+    [['--due', '2042-03-01'], 0, 'due 2042-03-01'],
+    [['--due', '2042-02-30'], 1, 'the due date is a day such as 2026-12-31'],
+    [['--due'], 1, '--due takes a day such as 2026-12-31'],
+  ])('issues a bill from the command line with %j', (flag, code, said) => {
+    const cli = fileURLToPath(new URL('../../src/cli.ts', import.meta.url))
+    const done = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', cli, 'bill', DEMO.second, '2042', '5', ...flag],
+      { env: { ...process.env, DATA_DIR: t.dataDir }, encoding: 'utf8' },
+    )
+    expect(done.status).toBe(code)
+    expect(done.stdout + done.stderr).toContain(said)
   })
 
   it.each([
