@@ -80,6 +80,7 @@ export const SCREENS: Array<{ path: string; query?: string; via?: (page: Page) =
     // the extras' screens (a build with them): the vote's own journey checks one with content
     { path: 'pages/ext/parcels' },
     { path: 'pages/ext/vote', query: 'id=none' },
+    { path: 'pages/ext/repairFollowUp', query: 'id=rep001' },
   ]
 
 /** The paths of the screen table and of the extras' screens, read from their sources. */

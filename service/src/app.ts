@@ -21,6 +21,7 @@ import {
   PictureLinks,
 } from './pictureLinks.ts'
 import { expireOrders } from './property.ts'
+import { startBillReminders } from './extras/reminders.ts'
 import { allRoutes } from './routes/index.ts'
 import { seedIfEmpty } from './seed/index.ts'
 import { registerShop } from './shop.ts'
@@ -121,6 +122,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   let sweeper: NodeJS.Timeout | undefined
   const sweepOrders = () => expireOrders(db, config.now())
   let orderSweeper: NodeJS.Timeout | undefined
+  let stopReminders = () => {}
 
   const explicitWebUrl = options.webUrl !== undefined
   const explicitAppUrl = options.appUrl !== undefined
@@ -154,6 +156,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
         }
       }, ORDER_SWEEP_INTERVAL_MS)
       orderSweeper.unref()
+      stopReminders = startBillReminders(db, config, config.now, log)
       return { apiUrl: `http://localhost:${apiPort}`, fileUrl: `http://localhost:${filePort}` }
     },
     sweepUploads,
@@ -161,6 +164,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     async close() {
       clearInterval(sweeper)
       clearInterval(orderSweeper)
+      stopReminders()
       push.stop()
       push.closeAll()
       await api.close()

@@ -5,7 +5,9 @@ import { completeConfig, configFromEnv } from './config.ts'
 import { openDatabase } from './db/index.ts'
 import { isPublicationKind, listCheckIns, publish } from './information.ts'
 import { isMsgCategory, sendMessage } from './messages.ts'
-import { issueBill, listRepairs, setRepairStatus } from './property.ts'
+import { issueBill } from './property.ts'
+import { repairCommand } from './extras/repairsCommands.ts'
+import { dueFlag } from './extras/remindersCommands.ts'
 import { reviewList, reviewRegistration } from './registrations.ts'
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed/index.ts'
 import { moveClock } from './testClock.ts'
@@ -23,9 +25,11 @@ const USAGE = `用法 / usage: npm run service -- <command>
   sms [phone]                    show the SMS outbox (the codes sent)
   users                          list the accounts
   bill <phone> <year> <amount>   issue the bill of a year for the account's current house
+       [--due YYYY-MM-DD]        due on that day (default: the year's end, or 30 days on if past)
   repair list                    list the repair requests, newest first
-  repair set <id> <待处理|处理中|已处理|已拒绝>
-                                 move a repair request on; the reporter gets a message
+  repair set <id> <待处理|处理中|已处理|已拒绝> [note]
+                                 move a repair request on, with the office's note for its
+                                 way; the reporter gets a message (list marks reopened ones)
   review list [all]              house registrations waiting for review (all: every registration)
   review approve <id>            approve a house registration; the applicant gets a message
   review reject <id> [reason]    reject a house registration; the applicant gets a message
@@ -298,36 +302,27 @@ function posts(args: string[]): void {
 }
 
 function bill(args: string[]): void {
-  const [phone, year, amount] = args
-  if (!phone || !year || !amount) throw new Error('usage: bill <phone> <year> <amount>')
+  const { dueDate, rest } = dueFlag(args)
+  const [phone, year, amount] = rest
+  if (!phone || !year || !amount) {
+    throw new Error('usage: bill <phone> <year> <amount> [--due YYYY-MM-DD]')
+  }
   const db = openDatabase(settings().dataDir, settings().sqliteSynchronous)
   try {
-    const issued = issueBill(db, phone, year, amount, Date.now())
-    console.log(`bill ${issued.id} issued: ${year}年度物业费 ${amount} for ${issued.roomallname}`)
+    const issued = issueBill(db, phone, year, amount, settings().now(), dueDate)
+    console.log(
+      `bill ${issued.id} issued: ${year}年度物业费 ${amount} for ${issued.roomallname}, due ${issued.dueDate}`,
+    )
   } finally {
     db.close()
   }
 }
 
 function repair(args: string[]): void {
-  const [action, id, status] = args
-  const db = openDatabase(settings().dataDir, settings().sqliteSynchronous)
+  const config = settings()
+  const db = openDatabase(config.dataDir, config.sqliteSynchronous)
   try {
-    if (action === 'list') {
-      const rows = listRepairs(db)
-      if (rows.length === 0) console.log('no repair requests')
-      for (const row of rows) {
-        console.log(
-          `${row.id}  ${row.repairStatTime}  ${row.status}  ${row.reportName} ${row.reportTel}  ` +
-            `${row.address}  ${row.repairContent.replace(/\s+/g, ' ')}`,
-        )
-      }
-    } else if (action === 'set' && id && status) {
-      setRepairStatus(db, id, status, Date.now())
-      console.log(`repair ${id} is now ${status}; the reporter got a message`)
-    } else {
-      throw new Error('usage: repair list | repair set <id> <待处理|处理中|已处理|已拒绝>')
-    }
+    repairCommand(db, args, config.now(), (line) => console.log(line))
   } finally {
     db.close()
   }

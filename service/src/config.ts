@@ -62,6 +62,9 @@ export interface ServiceConfig {
   pictureLinkTtlMs: number
   /** false: silent; true: lines to stdout; a function: lines to it. */
   log: boolean | ((line: string) => void)
+  /** Payment reminders go out this many days before a bill's due date, and after it. */
+  billReminderDaysBefore: number
+  billReminderDaysAfter: number
   /** The clock of every expiry and limit (tests move it on). */
   now: () => number
 }
@@ -97,6 +100,8 @@ export const DEFAULTS = {
   loginTriesPerNumberAndAddress: 5,
   loginTriesPerNumber: 20,
   phoneChangeTriesHourly: 5,
+  billReminderDaysBefore: 7,
+  billReminderDaysAfter: 1,
 } as const
 
 type Env = Record<string, string | undefined>
@@ -254,6 +259,13 @@ export function configFromEnv(env: Env = process.env, cwd = process.cwd()): Part
     frameAncestors: origins(env, 'FRAME_ANCESTORS') ?? [],
     pictureLinkKey: pictureLinkKey(env),
     pictureLinkTtlMs: pictureLinkMinutes(env) * 60 * 1000,
+    billReminderDaysBefore: Math.round(
+      number(env, ['REMIND_DAYS_BEFORE'], DEFAULTS.billReminderDaysBefore),
+    ),
+    billReminderDaysAfter: Math.max(
+      1,
+      Math.round(number(env, ['REMIND_DAYS_AFTER'], DEFAULTS.billReminderDaysAfter)),
+    ),
   }
   // tests only: the command line can move this clock on (service/src/testClock.ts)
   if (env.TEST_CLOCK === 'true') config.now = movableClock(config.dataDir!)
@@ -304,6 +316,8 @@ export function completeConfig(options: Partial<ServiceConfig>): ServiceConfig {
     pictureLinkKey: options.pictureLinkKey ?? '',
     pictureLinkTtlMs: options.pictureLinkTtlMs ?? DEFAULTS.pictureLinkMinutes * 60 * 1000,
     log: options.log ?? false,
+    billReminderDaysBefore: options.billReminderDaysBefore ?? DEFAULTS.billReminderDaysBefore,
+    billReminderDaysAfter: options.billReminderDaysAfter ?? DEFAULTS.billReminderDaysAfter,
     now: options.now ?? Date.now,
   }
 }

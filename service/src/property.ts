@@ -1,6 +1,7 @@
 import type { Db } from './db/index.ts'
 import { newId } from './ids.ts'
 import { sendMessage } from './messages.ts'
+import { defaultDueDate, isDate } from './extras/reminders.ts'
 import { formatTime } from './time.ts'
 
 /** Whether the user's own registration in the room is approved: they belong to its household. */
@@ -45,15 +46,23 @@ export const REPAIR_STATUS: Record<string, string> = {
   已拒绝: '03',
 }
 
-/** Issues the bill of a year for the current house of the account with this number. */
+/**
+ * Issues the bill of a year for the current house of the account with this number; it falls due
+ * on `dueDate`, by default at the year's end (or a month on when that has passed).
+ */
 export function issueBill(
   db: Db,
   phone: string,
   year: string,
   amount: string,
   now: number,
-): { id: string; roomallname: string } {
+  dueDate?: string,
+): { id: string; roomallname: string; dueDate: string } {
   if (!/^\d{4}$/.test(year)) throw new Error('the year has four digits, e.g. 2026')
+  if (dueDate !== undefined && !isDate(dueDate)) {
+    throw new Error('the due date is a day such as 2026-12-31')
+  }
+  const due = dueDate ?? defaultDueDate(year, now)
   if (!AMOUNT.test(amount) || Number(amount) <= 0) {
     throw new Error('the amount is a positive number with at most two decimals, e.g. 1980.5')
   }
@@ -76,10 +85,10 @@ export function issueBill(
   const id = newId()
   const time = formatTime(now)
   db.prepare(
-    `INSERT INTO bills (id, room_id, payment_stage, cost_total_price, pay_status, create_time, update_time)
-     VALUES (?, ?, ?, ?, '00', ?, ?)`,
-  ).run(id, user.room_id, year, amount, time, time)
-  return { id, roomallname: room.roomallname }
+    `INSERT INTO bills (id, room_id, payment_stage, cost_total_price, pay_status, create_time, update_time, due_date)
+     VALUES (?, ?, ?, ?, '00', ?, ?, ?)`,
+  ).run(id, user.room_id, year, amount, time, time, due)
+  return { id, roomallname: room.roomallname, dueDate: due }
 }
 
 export interface RepairLine {
@@ -107,8 +116,17 @@ export function listRepairs(db: Db): RepairLine[] {
     .all()
 }
 
-/** Moves a repair on and tells the reporter by a system message (pushed when they are online). */
-export function setRepairStatus(db: Db, id: string, statusText: string, now: number): void {
+/**
+ * Moves a repair on and tells the reporter by a system message (pushed when they are online);
+ * the office's note, if any, is the message's text under its title.
+ */
+export function setRepairStatus(
+  db: Db,
+  id: string,
+  statusText: string,
+  now: number,
+  note = '',
+): void {
   const status = REPAIR_STATUS[statusText]
   if (status === undefined) {
     throw new Error(`the state is one of ${Object.keys(REPAIR_STATUS).join(', ')}`)
@@ -130,10 +148,12 @@ export function setRepairStatus(db: Db, id: string, statusText: string, now: num
         `SELECT item_text FROM dict_items WHERE dict_code = 'repair_type' AND item_value = ?`,
       )
       .get(repair.repair_type)?.item_text ?? '报修'
+  const text = `您的${type}报修${statusText === '已处理' ? '已处理完成' : `状态已更新为：${statusText}`}`
   sendMessage(db, {
     userIds: [repair.user_id],
     category: '2',
-    text: `您的${type}报修${statusText === '已处理' ? '已处理完成' : `状态已更新为：${statusText}`}`,
+    text,
+    ...(note ? { content: `${text}\n物业备注：${note}` } : {}),
     now,
   })
 }

@@ -39,6 +39,7 @@ export class PushChannel {
   private retry: Timer | undefined
   private closesInRow = 0
   private userId: string | undefined
+  private readonly listeners = new Set<() => void>()
 
   constructor(private readonly deps: PushDeps) {
     deps.store.onClear(() => this.close())
@@ -68,6 +69,15 @@ export class PushChannel {
     this.connection = undefined
     this.closesInRow = 0
     connection?.close()
+  }
+
+  /**
+   * Word of every message pushed, for a screen showing what a message may have changed (it asks
+   * again); answers how to stop.
+   */
+  onMessage(listener: () => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
   }
 
   get isOpen(): boolean {
@@ -126,5 +136,6 @@ export class PushChannel {
     const { cmd, msgTxt } = frame as { cmd?: unknown; msgTxt?: unknown }
     const label = (typeof cmd === 'string' && LABELS[cmd]) || ''
     this.deps.notify.notify({ text: `${label}:${String(msgTxt ?? '')}`, payload: 'LocalMSG' })
+    for (const listener of this.listeners) listener()
   }
 }

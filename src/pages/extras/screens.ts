@@ -19,4 +19,10 @@ export const extraScreens: ScreenEntry[] = [
     model: () => import('./vote.ts').then((m) => m.VoteScreen),
     view: () => import('./vote.vue'),
   },
+  {
+    path: 'pages/ext/repairFollowUp',
+    title: '报修进度',
+    model: () => import('./repairFollowUp.ts').then((m) => m.RepairFollowUpScreen),
+    view: () => import('./repairFollowUp.vue'),
+  },
 ]

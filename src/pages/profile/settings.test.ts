@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '../../../test/support/harness.ts'
+import { fail, ok } from '../../../test/support/service.ts'
 import { SettingsScreen } from './settings.ts'
 
-function setup(options: { signedIn?: boolean; forcedLogin?: boolean } = {}) {
-  const h = createHarness({ forcedLogin: options.forcedLogin ?? true })
+function setup(options: { signedIn?: boolean; forcedLogin?: boolean; extras?: boolean } = {}) {
+  const h = createHarness({ forcedLogin: options.forcedLogin ?? true, extras: options.extras })
   if (options.signedIn ?? true) {
     const user = h.signIn()
     h.services.session.login(user.username)
@@ -116,5 +117,35 @@ describe('the elder mode switch (长辈版)', () => {
     expect(again.elder).toBe(true)
     again.toggleElder()
     expect(h.storage.get('elderMode')).toBe(false)
+  })
+})
+
+describe('缴费提醒 (with the extras)', () => {
+  const SETTING = '/ext/reminders/setting'
+
+  it.each([
+    ['without the extras', { extras: false }],
+    ['signed out', { extras: true, signedIn: false }],
+  ])('is not shown and not asked for %s', async (_case, options) => {
+    const { h, screen } = setup(options)
+    await screen.load()
+    expect(h.service.sent(SETTING)).toEqual([])
+    expect(screen.billReminders).toBeNull()
+  })
+
+  it('shows the service’s setting and keeps a switch there, back where it was when refused', async () => {
+    const { h, screen } = setup({ extras: true, signedIn: false })
+    h.service.on('GET', SETTING, ok({ billReminders: true }))
+    h.signIn()
+    await screen.load()
+    expect(screen.billReminders).toBe(true)
+    h.service.on('POST', SETTING, ok({ billReminders: false }))
+    await screen.toggleReminders()
+    expect(h.service.last(SETTING).body).toEqual({ billReminders: false })
+    expect(screen.billReminders).toBe(false)
+    h.service.on('POST', SETTING, fail('服务繁忙'))
+    await screen.toggleReminders()
+    expect(screen.billReminders).toBe(false)
+    expect(h.ui.toastTexts).toEqual(['服务繁忙'])
   })
 })

@@ -3,6 +3,12 @@ import { signOut } from '../../app-state/signin.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import type { MenuEntry } from './profile.ts'
 
+/** Replaced by the build: without the extras, none of their code (the tests have it). */
+const billReminders =
+  import.meta.env.VITE_EXTRAS === 'true' || import.meta.env.MODE === 'test'
+    ? () => import('../extras/billReminders.ts')
+    : undefined
+
 export const setupEntries: MenuEntry[] = [
   { text: '实名认证', path: '/pages/my/authentication', icon: 'id-card' },
   { text: '修改密码', path: '/pages/my/editPwd', icon: 'lock' },
@@ -18,13 +24,30 @@ export class SettingsScreen implements ScreenModel {
   readonly entries = setupEntries
   /** The elder mode (长辈版) is on. */
   elder = false
+  /** With the extras, signed in: "缴费提醒" as the service keeps it (null until it answered). */
+  billReminders: boolean | null = null
 
   constructor(readonly app: App) {}
 
   /** Opened: whether someone is signed in decides the button (it is not read again). */
-  load(): void {
+  load(): void | Promise<void> {
     this.hasLogin = this.app.store.get('hasLogin') ?? null
     this.elder = this.app.display.elder
+    if (billReminders && this.app.settings.extras && this.hasLogin) return this.readReminders()
+  }
+
+  private async readReminders(): Promise<void> {
+    const code = await billReminders?.()
+    if (code) this.billReminders = await code.readBillReminders(this.app)
+  }
+
+  /** "缴费提醒" was switched: the service keeps it and its reminders follow it. */
+  async toggleReminders(): Promise<void> {
+    const code = await billReminders?.()
+    if (!code || this.billReminders === null) return
+    const wanted = !this.billReminders
+    this.billReminders = wanted
+    this.billReminders = (await code.keepBillReminders(this.app, wanted)) ?? !wanted
   }
 
   /** "长辈版" was switched: larger text and targets at once, and at every start. */

@@ -18,8 +18,8 @@ const record: Partial<RepairRecord> = {
   repairStatus_dictText: '待处理',
 }
 
-function setup() {
-  const h = createHarness()
+function setup(extras = false) {
+  const h = createHarness({ extras })
   h.signIn()
   const screen = reactive(
     new MyRepairsScreen(markRaw(h.appFor('pages/my/mywarranty'))),
@@ -93,5 +93,19 @@ describe('the repair records', () => {
     ['', undefined],
   ])('shows the state "%s" with its badge and line', (status, badge) => {
     expect(badgeOf(status)).toEqual(badge)
+  })
+
+  it.each([
+    [true, ['pages/my/mywarranty', 'pages/ext/repairFollowUp']],
+    [false, ['pages/my/mywarranty']],
+  ])('with the extras set to %s, an entry opens its way or nothing', async (extras, paths) => {
+    const { h, screen } = setup(extras)
+    h.pages.stack = [{ path: 'pages/my/mywarranty', query: {} }]
+    h.service.on('GET', LIST, ok(page([record])))
+    await screen.load()
+    expect(screen.followsUp).toBe(extras)
+    screen.followUp(screen.paging.rows[0]!)
+    expect(h.pages.paths).toEqual(paths)
+    if (extras) expect(h.pages.top.query).toEqual({ id: 'r1' })
   })
 })

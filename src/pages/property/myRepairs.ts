@@ -3,11 +3,17 @@ import type { UserInfo } from '../../app-state/store.ts'
 import { PagedScreen, type CountedPage } from '../../common/furtherPage.ts'
 import { recordsOf } from '../../common/answers.ts'
 import { myRepairs, type RepairRecord } from '../../../contract/repairs.ts'
+import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 export type { RepairRecord } from '../../../contract/repairs.ts'
 
 const PICTURES_SHOWN = 3
+/** Replaced by the build: without the extras, no trace of their screen (the tests have it). */
+const FOLLOW_UP =
+  import.meta.env.VITE_EXTRAS === 'true' || import.meta.env.MODE === 'test'
+    ? '/pages/ext/repairFollowUp'
+    : ''
 
 export interface RepairEntry {
   id: string
@@ -70,6 +76,16 @@ export class MyRepairsScreen extends PagedScreen<RepairEntry> implements ScreenM
   /** The addresses of the first three photos of an entry. */
   photos(entry: RepairEntry): string[] {
     return entry.url.slice(0, PICTURES_SHOWN).map((path) => this.app.pictures.single(path))
+  }
+
+  /** With the extras: an entry opens its way ("查看进度"), rating and reopening. */
+  get followsUp(): boolean {
+    return FOLLOW_UP !== '' && this.app.settings.extras
+  }
+
+  followUp(entry: RepairEntry): void {
+    if (!this.followsUp) return
+    this.app.nav.open(pageUrl(FOLLOW_UP, { id: entry.id }))
   }
 
   /** Page `pageNo` of my repairs, said to be the last (a refusal, toasted, as an empty one). */

@@ -1,9 +1,16 @@
 import type { Routes } from '../../context.ts'
 import { parcelRoutes } from './parcels.ts'
+import { reminderRoutes } from './reminders.ts'
+import { repairFollowUpRoutes } from './repairs.ts'
 import { voteRoutes } from './votes.ts'
 
 /**
  * The calls beyond the base set, all under `/ext/` (docs/extras.md). The stand-in always offers
  * them; whether the app uses them is the app's build setting.
  */
-export const extraRoutes: Routes[] = [parcelRoutes, voteRoutes]
+export const extraRoutes: Routes[] = [
+  parcelRoutes,
+  voteRoutes,
+  repairFollowUpRoutes,
+  reminderRoutes,
+]
