@@ -69,7 +69,8 @@ describe('payment reminders', () => {
     })
     expect(off.body.result).toEqual({ billReminders: false })
     issueBill(t.db, DEMO.second, '2037', '10', at('2037-01-02'), '2037-06-30')
-    expect(sendBillReminders(t.db, DAYS, at('2037-06-25'))).toBe(0)
+    // the household's other member still has them on and gets the one reminder
+    expect(sendBillReminders(t.db, DAYS, at('2037-06-25'))).toBe(1)
     expect(reminders(t.db, user.userInfo.id ?? '', '2037')).toEqual([])
     const odd = await t.call(SETTING, { method: 'POST', token: user.token, body: {} })
     expect([odd.status, odd.body.message]).toEqual([400, '缴费提醒的设置无效'])
