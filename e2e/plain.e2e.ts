@@ -38,11 +38,13 @@ test.describe('the app built without the extras', () => {
     if (dataDir) rmSync(dataDir, { recursive: true, force: true })
   })
 
-  test('holds no call of the extras', () => {
-    const holding = files(PLAIN_DIR).filter(
-      (file) => /\.(js|html)$/.test(file) && readFileSync(file, 'utf8').includes('/ext/'),
-    )
-    expect(holding).toEqual([])
+  test('holds no call of the extras, which the build with them does', () => {
+    const holding = (dir: string) =>
+      files(dir).filter(
+        (file) => /\.(js|html)$/.test(file) && readFileSync(file, 'utf8').includes('/ext/'),
+      )
+    expect(holding(PLAIN_DIR)).toEqual([])
+    expect(holding(join(process.cwd(), 'dist')).length).toBeGreaterThan(0)
   })
 
   test('the home, fee, repair, notice and profile screens make only the base calls', async ({
