@@ -6,6 +6,8 @@ import { openDatabase } from './db/index.ts'
 import { isPublicationKind, listCheckIns, publish } from './information.ts'
 import { isMsgCategory, sendMessage } from './messages.ts'
 import { issueBill, listRepairs, setRepairStatus } from './property.ts'
+import { addBillLines } from './extras/bills.ts'
+import { billLineOptions, invoiceCommand } from './extras/billsCommands.ts'
 import { reviewList, reviewRegistration } from './registrations.ts'
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed/index.ts'
 import { moveClock } from './testClock.ts'
@@ -20,7 +22,9 @@ const USAGE = `用法 / usage: npm run service -- <command>
                                  (0 小区通知, 1 缴费通知, 2 系统通知)
   sms [phone]                    show the SMS outbox (the codes sent)
   users                          list the accounts
-  bill <phone> <year> <amount>   issue the bill of a year for the account's current house
+  bill <phone> <year> <amount> [--line <name>=<amount> ...]
+                                 issue the bill of a year for the account's current house;
+                                 its lines (e.g. --line 物业服务费=1500.00) add up to the amount
   repair list                    list the repair requests, newest first
   repair set <id> <待处理|处理中|已处理|已拒绝>
                                  move a repair request on; the reporter gets a message
@@ -34,6 +38,9 @@ const USAGE = `用法 / usage: npm run service -- <command>
                                  publish a notice, gift pack or activity in the community of
                                  the main demo account
   checkins list                  list the epidemic check-ins, newest first
+  invoice list                   list the invoice requests, the waiting ones first
+  invoice issue <receipt-or-request-id> <invoice-number>
+                                 mark an invoice issued; the resident gets a message
   clock <+8d|+3h|-30m|reset>      tests: move the clock of a service started with TEST_CLOCK=true
 `
 
@@ -286,11 +293,16 @@ function posts(args: string[]): void {
 }
 
 function bill(args: string[]): void {
-  const [phone, year, amount] = args
+  const { rest, lines } = billLineOptions(args)
+  const [phone, year, amount] = rest
   if (!phone || !year || !amount) throw new Error('usage: bill <phone> <year> <amount>')
   const db = openDatabase(settings().dataDir, settings().sqliteSynchronous)
   try {
-    const issued = issueBill(db, phone, year, amount, Date.now())
+    const issued = db.transaction(() => {
+      const made = issueBill(db, phone, year, amount, Date.now())
+      addBillLines(db, made.id, lines)
+      return made
+    })()
     console.log(`bill ${issued.id} issued: ${year}年度物业费 ${amount} for ${issued.roomallname}`)
   } finally {
     db.close()
@@ -360,6 +372,16 @@ function checkinsCommand(args: string[]): void {
   }
 }
 
+function invoice(args: string[]): void {
+  const config = settings()
+  const db = openDatabase(config.dataDir, config.sqliteSynchronous)
+  try {
+    invoiceCommand(db, args, config.now(), (line) => console.log(line))
+  } finally {
+    db.close()
+  }
+}
+
 function clock(args: string[]): void {
   const offset = moveClock(settings().dataDir, args[0] ?? '')
   console.log(`clock offset ${Math.round(offset / 60_000)} min`)
@@ -394,6 +416,8 @@ async function main(argv: string[]): Promise<void> {
       return review(args)
     case 'feedback':
       return feedback(args)
+    case 'invoice':
+      return invoice(args)
     case 'clock':
       return clock(args)
     default:
