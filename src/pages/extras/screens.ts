@@ -6,4 +6,17 @@ import type { ScreenEntry } from '../../shell/screen.ts'
  * only in a build with the extras (`VITE_EXTRAS=true`), so a build without them holds none of
  * their code.
  */
-export const extraScreens: ScreenEntry[] = []
+export const extraScreens: ScreenEntry[] = [
+  {
+    path: 'pages/ext/receipt',
+    title: '缴费收据',
+    model: () => import('./receipt.ts').then((m) => m.ReceiptScreen),
+    view: () => import('./receipt.vue'),
+  },
+  {
+    path: 'pages/ext/invoice',
+    title: '申请开票',
+    model: () => import('./invoice.ts').then((m) => m.InvoiceScreen),
+    view: () => import('./invoice.vue'),
+  },
+]

@@ -1,7 +1,9 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
 import { roomBill } from '../../../contract/payments.ts'
-import { storedAtOf } from '../../common/request.ts'
+import type { BillLine } from '../../../contract/extras/bills.ts'
+import { storedAtOf, storedSince } from '../../common/request.ts'
+import { linesByBill } from '../extras/billLines.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
@@ -18,6 +20,8 @@ export class FeeScreen implements ScreenModel {
   storedAt: number | undefined = undefined
   /** The first answer is still on its way: the view shows placeholders in its shape. */
   firstLoad = true
+  /** With the extras: the lines of the bill shown (none until they came). */
+  lines: BillLine[] = []
 
   constructor(readonly app: App) {}
 
@@ -45,12 +49,21 @@ export class FeeScreen implements ScreenModel {
       this.amount = bill.costTotalPrice
       this.id = String(bill.id)
       this.ispay = true
+      if (this.app.settings.extras) await this.loadLines(user?.roomId ?? '')
       return
     }
+    this.lines = []
     this.amount = 0
     this.ispay = false
     // with no answer at all the client has already said the network failed
     if (res.kind !== 'none') this.app.ui.toast('暂无缴费信息！', { icon: 'none' })
+  }
+
+  /** The lines of the bill shown, from the lines of the room's bills. */
+  private async loadLines(roomId: string): Promise<void> {
+    const { lines, answer } = await linesByBill(this.app, roomId)
+    this.lines = lines[this.id] ?? []
+    this.storedAt = storedSince(this.storedAt, answer)
   }
 
   /** The network came back: the bill is asked for again. */

@@ -2,6 +2,7 @@ import type { App } from '../../app-state/app.ts'
 import type { RoomInfo, UserInfo } from '../../app-state/store.ts'
 import { PagedScreen, type CountedPage } from '../../common/furtherPage.ts'
 import { myBills } from '../../../contract/payments.ts'
+import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 /** One entry of the list. */
@@ -9,6 +10,8 @@ export interface PaymentEntry {
   date: string
   type: string
   amount: string | number
+  /** With the extras: the bill whose receipt the entry opens (a bill paid in the app). */
+  receiptOf?: string
 }
 
 /** How an entry's state reads: plain when paid, orange when unpaid, red for anything else. */
@@ -61,11 +64,19 @@ export class MyPaymentsScreen extends PagedScreen<PaymentEntry> implements Scree
       return undefined
     }
     const records = res.value?.records ?? []
+    const receipts = this.app.settings.extras
     const rows = records.map((record) => ({
       date: record.paymentId_dictText ?? '',
       type: record.payStatus_dictText ?? '',
       amount: record.costTotalPrice ?? '',
+      // a bill paid at the office ("03") has no receipt of the app
+      ...(receipts && record.payStatus === '01' ? { receiptOf: String(record.id) } : {}),
     }))
     return { rows, more: false }
+  }
+
+  /** "查看收据" of an entry: its receipt opens on top. */
+  openReceipt(entry: PaymentEntry): void {
+    if (entry.receiptOf) this.app.nav.open(pageUrl('../ext/receipt', { billId: entry.receiptOf }))
   }
 }

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest'
+import { markRaw, reactive } from 'vue'
+import { createHarness } from '../../../test/support/harness.ts'
+import { fail, ok } from '../../../test/support/service.ts'
+import { InvoiceScreen } from './invoice.ts'
+
+const INVOICE = '/ext/bills/invoice'
+
+function setup() {
+  const h = createHarness({ extras: true })
+  h.signIn()
+  h.pages.stack.push({ path: 'pages/ext/receipt', query: { billId: 'b3' } })
+  h.pages.stack.push({ path: 'pages/ext/invoice', query: { receiptId: 'rc1' } })
+  const screen = reactive(
+    new InvoiceScreen(markRaw(h.appFor('pages/ext/invoice'))),
+  ) as InvoiceScreen
+  screen.load({ receiptId: 'rc1', number: '20310315000001' })
+  return { h, screen }
+}
+
+describe('the invoice request', () => {
+  it.each([
+    ['personal', '91350100M000100Y43', ''],
+    ['company', '91350100M000100Y43', '91350100M000100Y43'],
+  ] as const)('for a %s sends the code %s as %j', async (kind, typed, sent) => {
+    const { h, screen } = setup()
+    h.service.on('POST', INVOICE, ok({ id: 'iv1', state: '00' }))
+    screen.choose(kind)
+    Object.assign(screen.form, { title: '栖禾', taxCode: typed, email: 'a@example.com' })
+    await screen.submit()
+    expect(h.service.last(INVOICE).body).toEqual({
+      receiptId: 'rc1',
+      kind,
+      title: '栖禾',
+      taxCode: sent,
+      email: 'a@example.com',
+    })
+    expect(h.ui.toasts).toEqual([{ text: '发票申请已提交', icon: 'success' }])
+    expect(h.pages.top.path).toBe('pages/ext/receipt')
+  })
+
+  it('shows the refusal that names the field and stays open', async () => {
+    const { h, screen } = setup()
+    h.service.on('POST', INVOICE, fail('统一社会信用代码不正确，请核对18位代码'))
+    screen.choose('company')
+    await screen.submit()
+    expect(h.ui.toasts).toEqual([{ text: '统一社会信用代码不正确，请核对18位代码', icon: 'none' }])
+    expect(h.pages.top.path).toBe('pages/ext/invoice')
+  })
+
+  it('sends once while an answer is awaited', async () => {
+    const { h, screen } = setup()
+    h.service.hold('POST', INVOICE)
+    void screen.submit()
+    void screen.submit()
+    await h.settle()
+    expect(h.service.sent(INVOICE)).toHaveLength(1)
+  })
+
+  it('names the title after the kind', () => {
+    const { screen } = setup()
+    expect(screen.titleLabel).toBe('姓名')
+    screen.choose('company')
+    expect(screen.titleLabel).toBe('企业名称')
+  })
+})
