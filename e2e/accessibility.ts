@@ -77,15 +77,20 @@ export const SCREENS: Array<{ path: string; query?: string; via?: (page: Page) =
     { path: 'pages/people/editBianmin', query: 'id=post001' },
     { path: 'pages/bianminList/bianminList', query: 'id=sc01&title=家政服务' },
     { path: 'pages/my/myrelease' },
+    { path: 'pages/ext/receipt', query: 'billId=bill004' },
+    { path: 'pages/ext/invoice', query: 'receiptId=rc&number=20240315000001' },
   ]
 
-/** The paths of the screen table, read from its source. */
+/**
+ * The paths of the screen table, the extras' screens with them (the journeys' build has them),
+ * read from their source.
+ */
 export function registeredPaths(): string[] {
   const source = readFileSync(new URL('../src/pages/registry.ts', import.meta.url), 'utf8')
-  const table = source.slice(
-    source.indexOf('export const screens'),
-    source.indexOf('export const entryPath'),
-  )
+  const extras = readFileSync(new URL('../src/pages/extras/screens.ts', import.meta.url), 'utf8')
+  const table =
+    source.slice(source.indexOf('const baseScreens'), source.indexOf('export const entryPath')) +
+    extras.slice(extras.indexOf('export const extraScreens'))
   return [...table.matchAll(/^\s+path: '([^']+)'/gm)].map((m) => m[1]!)
 }
 
