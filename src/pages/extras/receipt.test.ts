@@ -3,7 +3,7 @@ import { markRaw, reactive } from 'vue'
 import { createHarness } from '../../../test/support/harness.ts'
 import { fail, ok } from '../../../test/support/service.ts'
 import { ReceiptScreen } from './receipt.ts'
-import { yuan } from './billLines.ts'
+import { yuan } from './money.ts'
 
 const RECEIPT = '/ext/bills/receipt'
 

@@ -3,7 +3,7 @@ import { billReceipt, type Receipt } from '../../../contract/extras/bills.ts'
 import { storedAtOf } from '../../common/request.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
-import { yuan } from './billLines.ts'
+import { yuan } from './money.ts'
 
 /** "缴费收据": the receipt of a paid bill, saved as a picture, and its invoice. */
 export class ReceiptScreen implements ScreenModel {

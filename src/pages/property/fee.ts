@@ -3,9 +3,11 @@ import type { UserInfo } from '../../app-state/store.ts'
 import { roomBill } from '../../../contract/payments.ts'
 import type { BillLine } from '../../../contract/extras/bills.ts'
 import { storedAtOf, storedSince } from '../../common/request.ts'
-import { linesByBill } from '../extras/billLines.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
+
+// a build without the extras leaves out their branches and modules (their calls with them)
+const EXTRAS_BUILT = import.meta.env.VITE_EXTRAS === 'true' || import.meta.env.MODE === 'test'
 
 /** "物业缴费": the current house and the fee due for it, with "缴纳" while there is a bill. */
 export class FeeScreen implements ScreenModel {
@@ -49,7 +51,12 @@ export class FeeScreen implements ScreenModel {
       this.amount = bill.costTotalPrice
       this.id = String(bill.id)
       this.ispay = true
-      if (this.app.settings.extras) await this.loadLines(user?.roomId ?? '')
+      if (EXTRAS_BUILT && this.app.settings.extras) {
+        const { linesByBill } = await import('../extras/billsInBase.ts')
+        const { lines, answer } = await linesByBill(this.app, user?.roomId ?? '')
+        this.lines = lines[this.id] ?? []
+        this.storedAt = storedSince(this.storedAt, answer)
+      }
       return
     }
     this.lines = []
@@ -57,13 +64,6 @@ export class FeeScreen implements ScreenModel {
     this.ispay = false
     // with no answer at all the client has already said the network failed
     if (res.kind !== 'none') this.app.ui.toast('暂无缴费信息！', { icon: 'none' })
-  }
-
-  /** The lines of the bill shown, from the lines of the room's bills. */
-  private async loadLines(roomId: string): Promise<void> {
-    const { lines, answer } = await linesByBill(this.app, roomId)
-    this.lines = lines[this.id] ?? []
-    this.storedAt = storedSince(this.storedAt, answer)
   }
 
   /** The network came back: the bill is asked for again. */

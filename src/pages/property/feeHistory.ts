@@ -3,8 +3,10 @@ import { PagedScreen } from '../../common/furtherPage.ts'
 import { judgedBy } from '../../../contract/endpoint.ts'
 import { roomBillHistory, type Bill } from '../../../contract/payments.ts'
 import type { BillLine } from '../../../contract/extras/bills.ts'
-import { linesByBill } from '../extras/billLines.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
+
+// a build without the extras leaves out their branches and modules (their calls with them)
+const EXTRAS_BUILT = import.meta.env.VITE_EXTRAS === 'true' || import.meta.env.MODE === 'test'
 
 /** One year's bill of the fee history. */
 export type HistoryRecord = Bill
@@ -54,7 +56,7 @@ export class FeeHistoryScreen extends PagedScreen<HistoryRecord> implements Scre
     // the lines of every bill of the room come in one answer, beside the first page
     const [res] = await Promise.all([
       this.requestPage(roomBillHistory, 1),
-      this.app.settings.extras ? this.loadLines() : undefined,
+      EXTRAS_BUILT && this.app.settings.extras ? this.loadLines() : undefined,
     ])
     // a failed first load shows nothing and leaves the footer as it was
     if (res.kind !== 'ok') return
@@ -64,7 +66,10 @@ export class FeeHistoryScreen extends PagedScreen<HistoryRecord> implements Scre
   }
 
   private async loadLines(): Promise<void> {
-    this.lines = (await linesByBill(this.app, this.roomId)).lines
+    if (EXTRAS_BUILT) {
+      const { linesByBill } = await import('../extras/billsInBase.ts')
+      this.lines = (await linesByBill(this.app, this.roomId)).lines
+    }
   }
 
   /** A further page of bills; undefined when refused. */

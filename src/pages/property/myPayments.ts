@@ -2,8 +2,10 @@ import type { App } from '../../app-state/app.ts'
 import type { RoomInfo, UserInfo } from '../../app-state/store.ts'
 import { PagedScreen, type CountedPage } from '../../common/furtherPage.ts'
 import { myBills } from '../../../contract/payments.ts'
-import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
+
+// a build without the extras leaves out their branches and modules (their calls with them)
+const EXTRAS_BUILT = import.meta.env.VITE_EXTRAS === 'true' || import.meta.env.MODE === 'test'
 
 /** One entry of the list. */
 export interface PaymentEntry {
@@ -64,7 +66,7 @@ export class MyPaymentsScreen extends PagedScreen<PaymentEntry> implements Scree
       return undefined
     }
     const records = res.value?.records ?? []
-    const receipts = this.app.settings.extras
+    const receipts = EXTRAS_BUILT && this.app.settings.extras
     const rows = records.map((record) => ({
       date: record.paymentId_dictText ?? '',
       type: record.payStatus_dictText ?? '',
@@ -76,7 +78,10 @@ export class MyPaymentsScreen extends PagedScreen<PaymentEntry> implements Scree
   }
 
   /** "查看收据" of an entry: its receipt opens on top. */
-  openReceipt(entry: PaymentEntry): void {
-    if (entry.receiptOf) this.app.nav.open(pageUrl('../ext/receipt', { billId: entry.receiptOf }))
+  async openReceipt(entry: PaymentEntry): Promise<void> {
+    if (EXTRAS_BUILT && entry.receiptOf) {
+      const { receiptPage } = await import('../extras/billsInBase.ts')
+      this.app.nav.open(receiptPage(entry.receiptOf))
+    }
   }
 }

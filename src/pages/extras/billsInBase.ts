@@ -1,13 +1,10 @@
 import type { App } from '../../app-state/app.ts'
 import { billLines, type BillLine } from '../../../contract/extras/bills.ts'
 import type { Answer } from '../../common/request.ts'
+import { pageUrl } from '../../shell/paths.ts'
 
-/** Cents as the app shows money: two decimals ("1980.50"). */
-export function yuan(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const whole = Math.abs(Math.trunc(cents))
-  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`
-}
+// What the base fee screens show of the bills with the extras; they load this module only in a
+// build with the extras (./built.ts).
 
 /**
  * The lines of the bills of a room, by bill id (kept for offline reading, as the bills are);
@@ -23,4 +20,9 @@ export async function linesByBill(
     for (const bill of res.value?.bills ?? []) lines[bill.billId] = bill.lines
   }
   return { lines, answer: res }
+}
+
+/** The receipt screen of a paid bill, from a screen under pages/<area>/. */
+export function receiptPage(billId: string): string {
+  return pageUrl('../ext/receipt', { billId })
 }
