@@ -218,6 +218,8 @@ test.describe('bills, receipts and invoices', () => {
       await form.getByRole('radio', { name: '企业' }).check()
       expect(await seriousFindings(page)).toEqual([])
       await page.screenshot({ path: `/tmp/xb-invoice-${mode}.png` })
+      // the form as it opened keeps no draft to offer the next time
+      await form.getByRole('radio', { name: '个人' }).check()
     }
   })
 })

@@ -1,8 +1,16 @@
 import type { App } from '../../app-state/app.ts'
+import { FormDraft } from '../../app-state/formDraft.ts'
 import { requestInvoice } from '../../../contract/extras/bills.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
 export type InvoiceKind = 'personal' | 'company'
+
+interface InvoiceDraft {
+  kind: InvoiceKind
+  title: string
+  taxCode: string
+  email: string
+}
 
 export const INVOICE_KINDS: { text: string; value: InvoiceKind }[] = [
   { text: '个人', value: 'personal' },
@@ -20,12 +28,26 @@ export class InvoiceScreen implements ScreenModel {
   number = ''
   form = { kind: 'personal' as InvoiceKind, title: '', taxCode: '', email: '' }
   sending = false
+  private draft: FormDraft<InvoiceDraft> | null = null
 
   constructor(readonly app: App) {}
 
-  load(query: Record<string, string>): void {
+  /** Opened from a receipt (`receiptId`, `number`); a draft of its request is offered back. */
+  async load(query: Record<string, string>): Promise<void> {
     this.receiptId = query.receiptId ?? ''
     this.number = query.number ?? ''
+    this.draft = new FormDraft(this.app, `invoice ${this.receiptId}`)
+    const kept = await this.draft.offer({ ...this.form })
+    if (kept) Object.assign(this.form, kept)
+  }
+
+  /** What was typed stays as a draft until the request is accepted. */
+  keepDraft(): void {
+    this.draft?.keep({ ...this.form })
+  }
+
+  unload(): void {
+    this.draft?.leave({ ...this.form })
   }
 
   get titleLabel(): string {
@@ -40,6 +62,7 @@ export class InvoiceScreen implements ScreenModel {
   async submit(): Promise<void> {
     if (this.sending) return
     this.sending = true
+    this.keepDraft()
     try {
       const { kind, title, taxCode, email } = this.form
       const res = await this.app.api.call(requestInvoice, {
@@ -54,6 +77,7 @@ export class InvoiceScreen implements ScreenModel {
         return
       }
       if (res.kind !== 'ok') return
+      this.draft?.done()
       this.app.ui.toast('发票申请已提交', { icon: 'success' })
       this.app.nav.back()
     } finally {
