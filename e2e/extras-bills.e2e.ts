@@ -127,7 +127,12 @@ test.describe('bills, receipts and invoices', () => {
     expect(b.number).not.toBe(a.number)
     await goBack(page, 'pages/my/mypay')
 
-    // visited once, the receipt opens without a network, marked with the time it is from
+    // visited once, the receipt opens without a network, marked with the time it is from: from
+    // the list still shown, and in an app started afresh from a link to it
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+    })
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
     await context.setOffline(true)
     try {
       const offline = await openReceipt(page, '2031')
@@ -135,6 +140,14 @@ test.describe('bills, receipts and invoices', () => {
       await expect(offline.receipt.getByText('￥ 1980.50', { exact: true })).toBeVisible()
       await expect(offline.receipt.getByRole('note')).toHaveText(/^数据更新于 /)
       await expect(offline.receipt.getByRole('button', { name: '申请开票' })).toHaveCount(0)
+      await expect(page.getByText('网络异常，请稍后重试')).toHaveCount(0)
+
+      await page.goto('about:blank')
+      await page.goto(`/#/pages/ext/receipt?billId=${first}`)
+      const started = await arrive(page, 'pages/ext/receipt')
+      await expect(started.getByText(a.number)).toBeVisible()
+      await expect(started.getByRole('definition').filter({ hasText: '480.50元' })).toBeVisible()
+      await expect(started.getByRole('note')).toHaveText(/^数据更新于 /)
       await expect(page.getByText('网络异常，请稍后重试')).toHaveCount(0)
     } finally {
       await context.setOffline(false)
