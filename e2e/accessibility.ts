@@ -81,17 +81,21 @@ export const SCREENS: Array<{ path: string; query?: string; via?: (page: Page) =
     { path: 'pages/ext/parcels' },
     { path: 'pages/ext/vote', query: 'id=none' },
     { path: 'pages/ext/repairFollowUp', query: 'id=rep001' },
+    { path: 'pages/ext/receipt', query: 'billId=bill004' },
+    { path: 'pages/ext/invoice', query: 'receiptId=rc&number=20240315000001' },
   ]
 
-/** The paths of the screen table and of the extras' screens, read from their sources. */
+/**
+ * The paths of the screen table, the extras' screens with them (the journeys' build has them),
+ * read from their source.
+ */
 export function registeredPaths(): string[] {
   const source = readFileSync(new URL('../src/pages/registry.ts', import.meta.url), 'utf8')
-  const table = source.slice(
-    source.indexOf('const baseScreens'),
-    source.indexOf('export const entryPath'),
-  )
   const extras = readFileSync(new URL('../src/pages/extras/screens.ts', import.meta.url), 'utf8')
-  return [...(table + extras).matchAll(/^\s+path: '([^']+)'/gm)].map((m) => m[1]!)
+  const table =
+    source.slice(source.indexOf('const baseScreens'), source.indexOf('export const entryPath')) +
+    extras.slice(extras.indexOf('export const extraScreens'))
+  return [...table.matchAll(/^\s+path: '([^']+)'/gm)].map((m) => m[1]!)
 }
 
 /** The screen on top. */

@@ -8,6 +8,8 @@ import { isMsgCategory, sendMessage } from './messages.ts'
 import { issueBill } from './property.ts'
 import { repairCommand } from './extras/repairsCommands.ts'
 import { dueFlag } from './extras/remindersCommands.ts'
+import { addBillLines } from './extras/bills.ts'
+import { billLineOptions, invoiceCommand } from './extras/billsCommands.ts'
 import { reviewList, reviewRegistration } from './registrations.ts'
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed/index.ts'
 import { moveClock } from './testClock.ts'
@@ -24,8 +26,10 @@ const USAGE = `用法 / usage: npm run service -- <command>
                                  (0 小区通知, 1 缴费通知, 2 系统通知)
   sms [phone]                    show the SMS outbox (the codes sent)
   users                          list the accounts
-  bill <phone> <year> <amount>   issue the bill of a year for the account's current house
-       [--due YYYY-MM-DD]        due on that day (default: the year's end, or 30 days on if past)
+  bill <phone> <year> <amount> [--due YYYY-MM-DD] [--line <name>=<amount> ...]
+                                 issue the bill of a year for the account's current house, due
+                                 on that day (default: the year's end, or 30 days on if past);
+                                 its lines (e.g. --line 物业服务费=1500.00) add up to the amount
   repair list                    list the repair requests, newest first
   repair set <id> <待处理|处理中|已处理|已拒绝> [note]
                                  move a repair request on, with the office's note for its
@@ -50,6 +54,9 @@ const USAGE = `用法 / usage: npm run service -- <command>
                                  the one of the main demo account
   vote close <id>                close a vote before its time
   vote list                      list the votes with their tallies
+  invoice list                   list the invoice requests, the waiting ones first
+  invoice issue <receipt-or-request-id> <invoice-number>
+                                 mark an invoice issued; the resident gets a message
   clock <+8d|+3h|-30m|reset>      tests: move the clock of a service started with TEST_CLOCK=true
 `
 
@@ -302,14 +309,21 @@ function posts(args: string[]): void {
 }
 
 function bill(args: string[]): void {
-  const { dueDate, rest } = dueFlag(args)
+  const { dueDate, rest: afterDue } = dueFlag(args)
+  const { rest, lines } = billLineOptions(afterDue)
   const [phone, year, amount] = rest
   if (!phone || !year || !amount) {
-    throw new Error('usage: bill <phone> <year> <amount> [--due YYYY-MM-DD]')
+    throw new Error(
+      'usage: bill <phone> <year> <amount> [--due YYYY-MM-DD] [--line <name>=<amount> ...]',
+    )
   }
   const db = openDatabase(settings().dataDir, settings().sqliteSynchronous)
   try {
-    const issued = issueBill(db, phone, year, amount, settings().now(), dueDate)
+    const issued = db.transaction(() => {
+      const made = issueBill(db, phone, year, amount, settings().now(), dueDate)
+      addBillLines(db, made.id, lines)
+      return made
+    })()
     console.log(
       `bill ${issued.id} issued: ${year}年度物业费 ${amount} for ${issued.roomallname}, due ${issued.dueDate}`,
     )
@@ -367,6 +381,16 @@ function checkinsCommand(args: string[]): void {
   }
 }
 
+function invoice(args: string[]): void {
+  const config = settings()
+  const db = openDatabase(config.dataDir, config.sqliteSynchronous)
+  try {
+    invoiceCommand(db, args, config.now(), (line) => console.log(line))
+  } finally {
+    db.close()
+  }
+}
+
 function clock(args: string[]): void {
   const offset = moveClock(settings().dataDir, args[0] ?? '')
   console.log(`clock offset ${Math.round(offset / 60_000)} min`)
@@ -401,6 +425,8 @@ async function main(argv: string[]): Promise<void> {
       return review(args)
     case 'feedback':
       return feedback(args)
+    case 'invoice':
+      return invoice(args)
     case 'clock':
       return clock(args)
     case 'parcel':

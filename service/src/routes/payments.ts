@@ -18,6 +18,7 @@ import { storedOnce } from '../repeats.ts'
 import { serve } from '../serve.ts'
 import { newId } from '../ids.ts'
 import { expireOrders, inHousehold, livesIn } from '../property.ts'
+import { makeReceipt } from '../extras/bills.ts'
 import { formatTime } from '../time.ts'
 
 interface BillRow {
@@ -301,5 +302,6 @@ function settleOrder(
         WHERE bill_id = ? AND status = '00'`,
     )
     .run(now, billId)
+  makeReceipt(ctx.db, { billId, orderId: order.id, userId, provider: order.provider, now: nowMs })
   return { answer: ok(PAID, '支付成功'), billId }
 }

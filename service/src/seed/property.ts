@@ -1,6 +1,7 @@
 import { DAY, HOUR, MINUTE } from '../time.ts'
 import { insert, pad, roomId, DEMO_ROOM, type SeedKit } from './kit.ts'
 import type { Resident } from './residents.ts'
+import { seedBillLines } from './bills.ts'
 
 /** The property office: bills, gates and access records, and two earlier repairs of the demo resident. */
 export function seedProperty(kit: SeedKit, demo: Resident | undefined): void {
@@ -28,6 +29,7 @@ export function seedProperty(kit: SeedKit, demo: Resident | undefined): void {
       update_time: status === '00' ? `${year}-01-01 09:00:00` : `${year}-03-15 10:20:00`,
     }),
   )
+  seedBillLines(db, bills)
 
   // Gates and access records
   const gates: [string, string, string][] = [

@@ -25,4 +25,16 @@ export const extraScreens: ScreenEntry[] = [
     model: () => import('./repairFollowUp.ts').then((m) => m.RepairFollowUpScreen),
     view: () => import('./repairFollowUp.vue'),
   },
+  {
+    path: 'pages/ext/receipt',
+    title: '缴费收据',
+    model: () => import('./receipt.ts').then((m) => m.ReceiptScreen),
+    view: () => import('./receipt.vue'),
+  },
+  {
+    path: 'pages/ext/invoice',
+    title: '申请开票',
+    model: () => import('./invoice.ts').then((m) => m.InvoiceScreen),
+    view: () => import('./invoice.vue'),
+  },
 ]

@@ -6,9 +6,10 @@ import { fail, ok } from '../../../test/support/service.ts'
 import { FeeScreen } from './fee.ts'
 
 const BILL = '/paymentDetailView/tamPaymentDetailView/queryByRoomId'
+const LINES = '/ext/bills/lines'
 
-function setup() {
-  const h = createHarness()
+function setup(extras = false) {
+  const h = createHarness({ extras })
   h.signIn()
   h.pages.stack.push({ path: 'pages/pay/pay', query: {} })
   const screen = reactive(new FeeScreen(markRaw(h.appFor('pages/pay/pay')))) as FeeScreen
@@ -96,5 +97,58 @@ describe('the fee summary without a network', () => {
     h.service.on('GET', BILL, ok({ id: 'bill6', costTotalPrice: '100' }))
     await later.reload()
     expect(later).toMatchObject({ id: 'bill6', storedAt: undefined })
+  })
+})
+
+describe('the fee summary with the extras', () => {
+  const lines = ok({
+    bills: [
+      { billId: 'bill4', amountCents: 100, lines: [{ name: '物业费', amountCents: 100 }] },
+      {
+        billId: 'bill5',
+        amountCents: 240000,
+        lines: [
+          { name: '物业服务费', amountCents: 200000 },
+          { name: '公摊水电', amountCents: 40000 },
+        ],
+      },
+    ],
+  })
+
+  it.each([
+    [false, [BILL], []],
+    [true, [BILL, LINES], ['物业服务费', '公摊水电']],
+  ])('with the extras %s asks for %j and shows the lines %j', async (extras, paths, names) => {
+    const { h, screen } = setup(extras)
+    h.service.on('GET', BILL, ok({ id: 'bill5', costTotalPrice: '2400' }))
+    h.service.on('GET', LINES, lines)
+    await screen.load()
+    expect(h.service.requests.map((r) => r.path)).toEqual(paths)
+    if (extras) expect(h.service.last(LINES).query).toEqual({ roomId: 'm1' })
+    expect(screen.lines.map((l) => l.name)).toEqual(names)
+  })
+
+  it('asks for no lines without a bill, and shows the bill without lines when they are refused', async () => {
+    const { h, screen } = setup(true)
+    h.service.on('GET', BILL, fail('暂无缴费信息', 404))
+    await screen.load()
+    expect(h.service.sent(LINES)).toHaveLength(0)
+    h.service.on('GET', BILL, ok({ id: 'bill5', costTotalPrice: '2400' }))
+    h.service.on('GET', LINES, fail('无权查看该房屋的缴费信息'))
+    await screen.reload()
+    expect(screen).toMatchObject({ ispay: true, lines: [] })
+  })
+
+  it('shows the kept lines offline, and the older time of the two answers', async () => {
+    const { h, screen } = setup(true)
+    h.service.on('GET', BILL, ok({ id: 'bill5', costTotalPrice: '2400' }))
+    h.service.on('GET', LINES, lines)
+    const received = h.clock.now()
+    await screen.load()
+    h.service.offline = true
+    const later = new FeeScreen(h.appFor('pages/pay/pay'))
+    await later.load()
+    expect(later.lines).toHaveLength(2)
+    expect(later.storedAt).toBe(received)
   })
 })

@@ -1,9 +1,13 @@
 import type { App } from '../../app-state/app.ts'
 import type { UserInfo } from '../../app-state/store.ts'
 import { roomBill } from '../../../contract/payments.ts'
-import { storedAtOf } from '../../common/request.ts'
+import type { BillLine } from '../../../contract/extras/bills.ts'
+import { storedAtOf, storedSince } from '../../common/request.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
+
+// a build without the extras leaves out their branches and modules (their calls with them)
+const EXTRAS_BUILT = import.meta.env.VITE_EXTRAS === 'true' || import.meta.env.MODE === 'test'
 
 /** "物业缴费": the current house and the fee due for it, with "缴纳" while there is a bill. */
 export class FeeScreen implements ScreenModel {
@@ -18,6 +22,8 @@ export class FeeScreen implements ScreenModel {
   storedAt: number | undefined = undefined
   /** The first answer is still on its way: the view shows placeholders in its shape. */
   firstLoad = true
+  /** With the extras: the lines of the bill shown (none until they came). */
+  lines: BillLine[] = []
 
   constructor(readonly app: App) {}
 
@@ -45,8 +51,15 @@ export class FeeScreen implements ScreenModel {
       this.amount = bill.costTotalPrice
       this.id = String(bill.id)
       this.ispay = true
+      if (EXTRAS_BUILT && this.app.settings.extras) {
+        const { linesByBill } = await import('../extras/billsInBase.ts')
+        const { lines, answer } = await linesByBill(this.app, user?.roomId ?? '')
+        this.lines = lines[this.id] ?? []
+        this.storedAt = storedSince(this.storedAt, answer)
+      }
       return
     }
+    this.lines = []
     this.amount = 0
     this.ispay = false
     // with no answer at all the client has already said the network failed

@@ -5,6 +5,7 @@ import { fail, ok, page, type RecordedRequest } from '../../../test/support/serv
 import { payStatusText, FeeHistoryScreen } from './feeHistory.ts'
 
 const HISTORY = '/paymentDetailView/tamPaymentDetailView/queryHisPageList'
+const LINES = '/ext/bills/lines'
 
 /** `total` bills, newest year first, paged like the service. */
 function bills(total: number) {
@@ -20,8 +21,8 @@ function bills(total: number) {
   }
 }
 
-function setup() {
-  const h = createHarness()
+function setup(extras = false) {
+  const h = createHarness({ extras })
   h.signIn()
   const screen = reactive(
     new FeeHistoryScreen(markRaw(h.appFor('pages/pay/record'))),
@@ -112,5 +113,31 @@ describe('the fee history', () => {
     [undefined, ''],
   ])('shows the state %s as "%s"', (code, text) => {
     expect(payStatusText(code)).toBe(text)
+  })
+})
+
+describe('the fee history with the extras', () => {
+  it.each([
+    [false, [HISTORY]],
+    [true, [HISTORY, LINES]],
+  ])('with the extras %s asks for %j', async (extras, paths) => {
+    const { h, screen } = setup(extras)
+    h.service.on('GET', HISTORY, bills(3))
+    h.service.on('GET', LINES, ok({ bills: [] }))
+    await screen.load()
+    expect(h.service.requests.map((r) => r.path)).toEqual(paths)
+  })
+
+  it('holds the lines of every bill of the room by bill, asked for once beside the pages', async () => {
+    const { h, screen } = setup(true)
+    h.service.on('GET', HISTORY, bills(12))
+    const line = { name: '公摊水电', amountCents: 48050 }
+    h.service.on('GET', LINES, ok({ bills: [{ billId: 'b1', amountCents: 48050, lines: [line] }] }))
+    await screen.load()
+    screen.reachBottom()
+    await h.clock.advance(2000)
+    expect(h.service.last(LINES).query).toEqual({ roomId: 'm1' })
+    expect(h.service.sent(LINES)).toHaveLength(1)
+    expect(screen.lines).toEqual({ b1: [line] })
   })
 })

@@ -2,7 +2,11 @@ import type { App } from '../../app-state/app.ts'
 import { PagedScreen } from '../../common/furtherPage.ts'
 import { judgedBy } from '../../../contract/endpoint.ts'
 import { roomBillHistory, type Bill } from '../../../contract/payments.ts'
+import type { BillLine } from '../../../contract/extras/bills.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
+
+// a build without the extras leaves out their branches and modules (their calls with them)
+const EXTRAS_BUILT = import.meta.env.VITE_EXTRAS === 'true' || import.meta.env.MODE === 'test'
 
 /** One year's bill of the fee history. */
 export type HistoryRecord = Bill
@@ -28,6 +32,8 @@ export class FeeHistoryScreen extends PagedScreen<HistoryRecord> implements Scre
   buildingId = ''
   unitId = ''
   pageSize = 10
+  /** With the extras: the lines of the room's bills, by bill id. */
+  lines: Record<string, BillLine[]> = {}
 
   constructor(readonly app: App) {
     // Further pages one at a time under "加载中...", counted when the wait ends; a page with bills
@@ -47,12 +53,23 @@ export class FeeHistoryScreen extends PagedScreen<HistoryRecord> implements Scre
     this.userId = user?.id ?? ''
     this.buildingId = user?.buildingId ?? ''
     this.unitId = user?.unitId ?? ''
-    const res = await this.requestPage(roomBillHistory, 1)
+    // the lines of every bill of the room come in one answer, beside the first page
+    const [res] = await Promise.all([
+      this.requestPage(roomBillHistory, 1),
+      EXTRAS_BUILT && this.app.settings.extras ? this.loadLines() : undefined,
+    ])
     // a failed first load shows nothing and leaves the footer as it was
     if (res.kind !== 'ok') return
     this.paging.status = 'noMore'
     const records = res.value?.records ?? []
     if (records.length > 0) this.paging.rows = records
+  }
+
+  private async loadLines(): Promise<void> {
+    if (EXTRAS_BUILT) {
+      const { linesByBill } = await import('../extras/billsInBase.ts')
+      this.lines = (await linesByBill(this.app, this.roomId)).lines
+    }
   }
 
   /** A further page of bills; undefined when refused. */

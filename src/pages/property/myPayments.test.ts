@@ -18,8 +18,8 @@ function bills(total: number) {
   }
 }
 
-function setup() {
-  const h = createHarness()
+function setup(extras = false) {
+  const h = createHarness({ extras })
   h.signIn()
   const screen = reactive(
     new MyPaymentsScreen(markRaw(h.appFor('pages/my/mypay'))),
@@ -97,5 +97,37 @@ describe('my payments', () => {
     ['', 'other'],
   ])('shows the state "%s" in the %s tone', (type, tone) => {
     expect(typeTone(type)).toBe(tone)
+  })
+})
+
+describe('my payments with the extras', () => {
+  const records = [
+    { id: 'b3', paymentId_dictText: '2026', payStatus: '01', payStatus_dictText: '已缴' },
+    { id: 'b2', paymentId_dictText: '2025', payStatus: '03', payStatus_dictText: '已缴' },
+    { id: 'b1', paymentId_dictText: '2024', payStatus: '00', payStatus_dictText: '未缴' },
+  ]
+
+  it.each([
+    [false, [undefined, undefined, undefined]],
+    [true, ['b3', undefined, undefined]],
+  ])(
+    'with the extras %s offers the receipts of the bills paid in the app: %j',
+    async (extras, receipts) => {
+      const { h, screen } = setup(extras)
+      h.service.on('GET', MINE, ok(page(records)))
+      await screen.load()
+      expect(h.service.requests.map((r) => r.path)).toEqual([MINE])
+      expect(screen.paging.rows.map((row) => row.receiptOf)).toEqual(receipts)
+    },
+  )
+
+  it('opens the receipt of an entry on top', async () => {
+    const { h, screen } = setup(true)
+    h.service.on('GET', MINE, ok(page(records)))
+    await screen.load()
+    await screen.openReceipt(screen.paging.rows[0]!)
+    await screen.openReceipt(screen.paging.rows[2]!)
+    expect(h.pages.top).toMatchObject({ path: 'pages/ext/receipt', query: { billId: 'b3' } })
+    expect(h.pages.paths.filter((p) => p === 'pages/ext/receipt')).toHaveLength(1)
   })
 })

@@ -4,11 +4,16 @@ import { PagedScreen, type CountedPage } from '../../common/furtherPage.ts'
 import { myBills } from '../../../contract/payments.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
+// a build without the extras leaves out their branches and modules (their calls with them)
+const EXTRAS_BUILT = import.meta.env.VITE_EXTRAS === 'true' || import.meta.env.MODE === 'test'
+
 /** One entry of the list. */
 export interface PaymentEntry {
   date: string
   type: string
   amount: string | number
+  /** With the extras: the bill whose receipt the entry opens (a bill paid in the app). */
+  receiptOf?: string
 }
 
 /** How an entry's state reads: plain when paid, orange when unpaid, red for anything else. */
@@ -61,11 +66,22 @@ export class MyPaymentsScreen extends PagedScreen<PaymentEntry> implements Scree
       return undefined
     }
     const records = res.value?.records ?? []
+    const receipts = EXTRAS_BUILT && this.app.settings.extras
     const rows = records.map((record) => ({
       date: record.paymentId_dictText ?? '',
       type: record.payStatus_dictText ?? '',
       amount: record.costTotalPrice ?? '',
+      // a bill paid at the office ("03") has no receipt of the app
+      ...(receipts && record.payStatus === '01' ? { receiptOf: String(record.id) } : {}),
     }))
     return { rows, more: false }
+  }
+
+  /** "查看收据" of an entry: its receipt opens on top. */
+  async openReceipt(entry: PaymentEntry): Promise<void> {
+    if (EXTRAS_BUILT && entry.receiptOf) {
+      const { receiptPage } = await import('../extras/billsInBase.ts')
+      this.app.nav.open(receiptPage(entry.receiptOf))
+    }
   }
 }

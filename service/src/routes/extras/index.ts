@@ -1,4 +1,5 @@
 import type { Routes } from '../../context.ts'
+import { billRoutes } from './bills.ts'
 import { parcelRoutes } from './parcels.ts'
 import { reminderRoutes } from './reminders.ts'
 import { repairFollowUpRoutes } from './repairs.ts'
@@ -13,4 +14,5 @@ export const extraRoutes: Routes[] = [
   voteRoutes,
   repairFollowUpRoutes,
   reminderRoutes,
+  billRoutes,
 ]
