@@ -9,6 +9,7 @@ import { issueBill, listRepairs, setRepairStatus } from './property.ts'
 import { reviewList, reviewRegistration } from './registrations.ts'
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed/index.ts'
 import { moveClock } from './testClock.ts'
+import { gateCommand } from './extras/passesCommands.ts'
 import { userByPhone } from './users.ts'
 
 const USAGE = `用法 / usage: npm run service -- <command>
@@ -35,6 +36,9 @@ const USAGE = `用法 / usage: npm run service -- <command>
                                  the main demo account
   checkins list                  list the epidemic check-ins, newest first
   clock <+8d|+3h|-30m|reset>      tests: move the clock of a service started with TEST_CLOCK=true
+  gate scan <code-or-pin> <gate> a visitor's QR code or PIN at a gate (id, device id or name):
+                                 open or refused with the reason; an opening is a use
+  gate key <gate>                the key a gate's controller sends with each scan
 `
 
 function settings() {
@@ -396,6 +400,15 @@ async function main(argv: string[]): Promise<void> {
       return feedback(args)
     case 'clock':
       return clock(args)
+    case 'gate': {
+      const config = settings()
+      const db = openDatabase(config.dataDir, config.sqliteSynchronous)
+      try {
+        return console.log(gateCommand(db, args, config.now()))
+      } finally {
+        db.close()
+      }
+    }
     default:
       process.stdout.write(USAGE)
       if (command !== undefined && command !== 'help') process.exitCode = 1
