@@ -6,4 +6,17 @@ import type { ScreenEntry } from '../../shell/screen.ts'
  * only in a build with the extras (`VITE_EXTRAS=true`), so a build without them holds none of
  * their code.
  */
-export const extraScreens: ScreenEntry[] = []
+export const extraScreens: ScreenEntry[] = [
+  {
+    path: 'pages/ext/visitorPasses',
+    title: '访客通行证',
+    model: () => import('./visitorPasses.ts').then((m) => m.VisitorPassesScreen),
+    view: () => import('./visitorPasses.vue'),
+  },
+  {
+    path: 'pages/ext/newVisitorPass',
+    title: '新建通行证',
+    model: () => import('./newVisitorPass.ts').then((m) => m.NewVisitorPassScreen),
+    view: () => import('./newVisitorPass.vue'),
+  },
+]
