@@ -308,8 +308,9 @@ export function listPasses(
 ): { records: VisitorPass[]; total: number } {
   const rows = db
     .prepare<[string, number, number], PassRow>(
+      // in the order they were issued: a clock set back (tests, a corrected server) keeps it
       `SELECT * FROM visitor_passes WHERE user_id = ?
-        ORDER BY create_time DESC, rowid DESC LIMIT ? OFFSET ?`,
+        ORDER BY rowid DESC LIMIT ? OFFSET ?`,
     )
     .all(userId, page.size, page.offset)
   const total =
