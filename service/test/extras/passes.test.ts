@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ScanAnswer, VisitorPass } from '../../../contract/extras/passes.ts'
+import { gateCommand } from '../../src/extras/passesCommands.ts'
 import { DEMO, startTestService, type SignIn, type TestService } from '../support.ts'
 
 const ADD = '/ext/passes/add'
@@ -211,6 +212,33 @@ describe('a weekly pass at the gates', () => {
     expect([status(once.id), status(later.id)]).toEqual(['used', 'expired'])
     const other = await t.call<{ records: VisitorPass[] }>(LIST, { token: waiting.token })
     expect(other.body.result.records).toEqual([])
+    const foreign = await t.call(REVOKE, {
+      method: 'POST',
+      token: waiting.token,
+      body: { id: later.id },
+    })
+    expect(foreign.body).toMatchObject({ success: false, message: '未找到该通行证' })
+  })
+
+  it('answers the office’s gate command by a gate’s id, device id or name', async () => {
+    const pass = (await add(demo.token, { ...weekly, window: 'today', roomId: DEMO_ROOM })).body
+      .result
+    const now = t.clock.now()
+    expect(
+      [
+        ['scan', pass.pin, '东门'],
+        ['scan', pass.code, 'gate02'],
+        ['scan', pass.pin, SOUTH],
+        ['scan', pass.code, '南门'],
+      ].map((args) => gateCommand(t.db, args, now)),
+    ).toEqual([
+      `open: 东门 欢迎访客张三`,
+      `open: 西门 欢迎访客张三`,
+      'refused (unknown): 南门 无效的通行码',
+      'refused (wrongGate): 南门 该通行证不能用于此门',
+    ])
+    expect(gateCommand(t.db, ['key', '东门'], now)).toBe(`gate01  ${EAST}  东门  ${keyOf(EAST)}`)
+    expect(() => gateCommand(t.db, ['scan', pass.pin, '后门'], now)).toThrow('no gate named 后门')
   })
 
   it.each([
