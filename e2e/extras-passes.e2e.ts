@@ -132,6 +132,7 @@ test.describe('visitor passes', () => {
         expect(text).not.toContain(hidden)
       }
       expect(await shared.evaluate(() => localStorage.length)).toBe(0)
+      expect(await seriousFindings(shared)).toEqual([])
       await shared.screenshot({ path: '/tmp/xp-shared.png' })
 
       // revoked: the gate's controller is refused at once, and the page says so
