@@ -83,6 +83,8 @@ export const SCREENS: Array<{ path: string; query?: string; via?: (page: Page) =
     { path: 'pages/ext/repairFollowUp', query: 'id=rep001' },
     { path: 'pages/ext/receipt', query: 'billId=bill004' },
     { path: 'pages/ext/invoice', query: 'receiptId=rc&number=20240315000001' },
+    { path: 'pages/ext/visitorPasses' },
+    { path: 'pages/ext/newVisitorPass' },
   ]
 
 /**

@@ -15,6 +15,7 @@ import { DEMO_ACCOUNTS, seedIfEmpty } from './seed/index.ts'
 import { moveClock } from './testClock.ts'
 import { parcelCommand } from './extras/parcelsCommands.ts'
 import { voteCommand } from './extras/votesCommands.ts'
+import { gateCommand } from './extras/passesCommands.ts'
 import { userByPhone } from './users.ts'
 
 const USAGE = `用法 / usage: npm run service -- <command>
@@ -58,6 +59,9 @@ const USAGE = `用法 / usage: npm run service -- <command>
   invoice issue <receipt-or-request-id> <invoice-number>
                                  mark an invoice issued; the resident gets a message
   clock <+8d|+3h|-30m|reset>      tests: move the clock of a service started with TEST_CLOCK=true
+  gate scan <code-or-pin> <gate> a visitor's QR code or PIN at a gate (id, device id or name):
+                                 open or refused with the reason; an opening is a use
+  gate key <gate>                the key a gate's controller sends with each scan
 `
 
 function settings() {
@@ -433,6 +437,15 @@ async function main(argv: string[]): Promise<void> {
       return parcelCommand(args, settings())
     case 'vote':
       return voteCommand(args, settings())
+    case 'gate': {
+      const config = settings()
+      const db = openDatabase(config.dataDir, config.sqliteSynchronous)
+      try {
+        return console.log(gateCommand(db, args, config.now()))
+      } finally {
+        db.close()
+      }
+    }
     default:
       process.stdout.write(USAGE)
       if (command !== undefined && command !== 'help') process.exitCode = 1

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { DAY, HOUR, MINUTE } from '../time.ts'
 import { insert, pad, roomId, DEMO_ROOM, type SeedKit } from './kit.ts'
 import type { Resident } from './residents.ts'
@@ -49,6 +50,8 @@ export function seedProperty(kit: SeedKit, demo: Resident | undefined): void {
       device_type: '01',
       is_one_key_open: oneKey,
       sort_order: i + 1,
+      // what the gate's controller sends with each scan (`gate key` shows it)
+      device_key: randomBytes(16).toString('hex'),
     }),
   )
   const passes: [string, string, string][] = [

@@ -37,4 +37,16 @@ export const extraScreens: ScreenEntry[] = [
     model: () => import('./invoice.ts').then((m) => m.InvoiceScreen),
     view: () => import('./invoice.vue'),
   },
+  {
+    path: 'pages/ext/visitorPasses',
+    title: '访客通行证',
+    model: () => import('./visitorPasses.ts').then((m) => m.VisitorPassesScreen),
+    view: () => import('./visitorPasses.vue'),
+  },
+  {
+    path: 'pages/ext/newVisitorPass',
+    title: '新建通行证',
+    model: () => import('./newVisitorPass.ts').then((m) => m.NewVisitorPassScreen),
+    view: () => import('./newVisitorPass.vue'),
+  },
 ]

@@ -75,4 +75,19 @@ describe('the housekeeper', () => {
     expect(screen).toMatchObject({ tel: '', state: { show: false } })
     expect(h.ui.toastTexts.sort()).toEqual(['无权查看', '未找到该小区'].sort())
   })
+
+  it.each([
+    [true, 'pages/ext/visitorPasses'],
+    [false, 'pages/housekeeper/housekeeper'],
+  ])('with the extras %s, "访客通行证" opens the visitor passes', async (extras, top) => {
+    const h = createHarness({ extras })
+    h.signIn()
+    h.pages.stack.push({ path: 'pages/housekeeper/housekeeper', query: {} })
+    h.service.on('GET', COMMUNITY, ok({})).on('GET', GATES, ok(page([])))
+    const screen = new HousekeeperScreen(h.appFor('pages/housekeeper/housekeeper'))
+    await screen.load()
+    screen.visitorPasses()
+    expect(h.pages.top.path).toBe(top)
+    expect(h.service.requests.map((r) => r.path).sort()).toEqual([COMMUNITY, GATES].sort())
+  })
 })

@@ -51,6 +51,11 @@ export class HousekeeperScreen implements ScreenModel {
     if (this.state.show) this.app.nav.open('./openDoor')
   }
 
+  /** "访客通行证" (a build with the extras): the resident's visitor passes open on top. */
+  visitorPasses(): void {
+    if (this.app.settings.extras) this.app.nav.open('/pages/ext/visitorPasses')
+  }
+
   private async loadCommunity(id: string): Promise<void> {
     const res = await this.app.api.call(communityRecord, { id })
     if (res.kind === 'none') return

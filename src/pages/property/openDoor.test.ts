@@ -102,4 +102,19 @@ describe('the gate screen', () => {
     await screen.openDoor()
     expect(h.ui.toastTexts).toEqual(['您在该小区没有已审核通过的房屋', '请先选择要开启的小区门'])
   })
+
+  it.each([
+    [true, 'pages/ext/visitorPasses'],
+    [false, 'pages/housekeeper/openDoor'],
+  ])('with the extras %s, "访客通行证" opens the visitor passes', async (extras, top) => {
+    const h = createHarness({ extras })
+    h.signIn()
+    h.pages.stack.push({ path: 'pages/housekeeper/openDoor', query: {} })
+    h.service.on('GET', GATES, ok(page(gates)))
+    const screen = new OpenDoorScreen(h.appFor('pages/housekeeper/openDoor'))
+    await screen.load()
+    screen.visitorPasses()
+    expect(h.pages.top.path).toBe(top)
+    expect(h.service.requests.map((r) => r.path)).toEqual([GATES])
+  })
 })

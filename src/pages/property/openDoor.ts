@@ -43,6 +43,11 @@ export class OpenDoorScreen implements ScreenModel {
     }))
   }
 
+  /** "访客通行证" (a build with the extras): the resident's visitor passes open on top. */
+  visitorPasses(): void {
+    if (this.app.settings.extras) this.app.nav.open('/pages/ext/visitorPasses')
+  }
+
   /** A tap on an entry: it gets the tick (taken from any other). */
   select(index: number): void {
     const entry = this.list[index]

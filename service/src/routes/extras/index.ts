@@ -1,6 +1,7 @@
 import type { Routes } from '../../context.ts'
 import { billRoutes } from './bills.ts'
 import { parcelRoutes } from './parcels.ts'
+import { passRoutes } from './passes.ts'
 import { reminderRoutes } from './reminders.ts'
 import { repairFollowUpRoutes } from './repairs.ts'
 import { voteRoutes } from './votes.ts'
@@ -15,4 +16,5 @@ export const extraRoutes: Routes[] = [
   repairFollowUpRoutes,
   reminderRoutes,
   billRoutes,
+  passRoutes,
 ]
