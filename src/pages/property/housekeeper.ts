@@ -4,6 +4,9 @@ import { judgedBy } from '../../../contract/endpoint.ts'
 import { communityRecord, gates } from '../../../contract/doors.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
+// replaced by the build: a build without the extras holds no entry into them (tests have both)
+const EXTRAS_BUILT = import.meta.env.VITE_EXTRAS === 'true' || import.meta.env.MODE === 'test'
+
 // the entry shows only where the gate list answers `success` too
 const openableGates = judgedBy(gates, 'code200+success')
 
@@ -53,7 +56,7 @@ export class HousekeeperScreen implements ScreenModel {
 
   /** "访客通行证" (a build with the extras): the resident's visitor passes open on top. */
   visitorPasses(): void {
-    if (this.app.settings.extras) this.app.nav.open('/pages/ext/visitorPasses')
+    if (EXTRAS_BUILT && this.app.settings.extras) this.app.nav.open('/pages/ext/visitorPasses')
   }
 
   private async loadCommunity(id: string): Promise<void> {

@@ -2,6 +2,9 @@ import type { App } from '../../app-state/app.ts'
 import { gates, openGate, type Gate } from '../../../contract/doors.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
+// replaced by the build: a build without the extras holds no entry into them (tests have both)
+const EXTRAS_BUILT = import.meta.env.VITE_EXTRAS === 'true' || import.meta.env.MODE === 'test'
+
 export interface GateEntry {
   name: string
   open: string
@@ -45,7 +48,7 @@ export class OpenDoorScreen implements ScreenModel {
 
   /** "访客通行证" (a build with the extras): the resident's visitor passes open on top. */
   visitorPasses(): void {
-    if (this.app.settings.extras) this.app.nav.open('/pages/ext/visitorPasses')
+    if (EXTRAS_BUILT && this.app.settings.extras) this.app.nav.open('/pages/ext/visitorPasses')
   }
 
   /** A tap on an entry: it gets the tick (taken from any other). */
