@@ -7,7 +7,10 @@ import { isPublicationKind, listCheckIns, publish } from './information.ts'
 import { isMsgCategory, sendMessage } from './messages.ts'
 import { issueBill, listRepairs, setRepairStatus } from './property.ts'
 import { reviewList, reviewRegistration } from './registrations.ts'
-import { DEMO_ACCOUNTS, seedIfEmpty } from './seed/index.ts'
+import { DEMO_ACCOUNTS, DEMO_STAFF, seedIfEmpty } from './seed/index.ts'
+import { takeOffBoard } from './office/community.ts'
+import { staffCommand } from './office/staffCommands.ts'
+import { ROLE_NAMES } from '../../contract/office/roles.ts'
 import { moveClock } from './testClock.ts'
 import { userByPhone } from './users.ts'
 
@@ -34,6 +37,10 @@ const USAGE = `用法 / usage: npm run service -- <command>
                                  publish a notice, gift pack or activity in the community of
                                  the main demo account
   checkins list                  list the epidemic check-ins, newest first
+  staff add <phone> <name> <管理员|客服|维修> [password]
+                                 add a staff account of the office console (prints a one-time
+                                 password unless given one; it is changed at the first sign-in)
+  staff list                     list the staff accounts
   clock <+8d|+3h|-30m|reset>      tests: move the clock of a service started with TEST_CLOCK=true
 `
 
@@ -58,6 +65,10 @@ async function start(): Promise<void> {
   )
   console.log(
     `  其他演示账号 / other demo accounts: ${DEMO_ACCOUNTS.second}, ${DEMO_ACCOUNTS.waiting}, ${DEMO_ACCOUNTS.newcomer} (same password)`,
+  )
+  console.log(`  物业后台 / office console: ${apiUrl}/office/`)
+  console.log(
+    `  演示员工 / demo staff: ${DEMO_STAFF.map((s) => `${s.phone} ${ROLE_NAMES[s.role]}`).join(', ')} (same password)`,
   )
   console.log(`  数据 / data: ${config.dataDir}`)
   if (!devApp && !existsSync(join(config.appDir, 'index.html'))) {
@@ -247,10 +258,7 @@ function posts(args: string[]): void {
   const db = openDatabase(config.dataDir, config.sqliteSynchronous)
   try {
     if (action === 'remove') {
-      const done = db
-        .prepare(`UPDATE service_posts SET status = '0' WHERE id = ? AND status = '1'`)
-        .run(id)
-      if (done.changes === 0) throw new Error(`no post on the board with the id ${id}`)
+      if (!takeOffBoard(db, id ?? '')) throw new Error(`no post on the board with the id ${id}`)
       console.log(`post ${id} taken off the board`)
       return
     }
@@ -396,6 +404,8 @@ async function main(argv: string[]): Promise<void> {
       return feedback(args)
     case 'clock':
       return clock(args)
+    case 'staff':
+      return staffCommand(args, settings())
     default:
       process.stdout.write(USAGE)
       if (command !== undefined && command !== 'help') process.exitCode = 1
