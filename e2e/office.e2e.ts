@@ -1,0 +1,197 @@
+import type { APIRequestContext, Browser, Page } from '@playwright/test'
+import { seriousFindings } from './accessibility.ts'
+import { expect, test } from './fixtures.ts'
+import { arrive, lastSmsCode, openApp, serviceCommand } from './support.ts'
+
+// The property office's console on a desktop browser; the resident's app beside it on a phone.
+test.use({
+  viewport: { width: 1280, height: 800 },
+  isMobile: false,
+  hasTouch: false,
+  deviceScaleFactor: 1,
+})
+
+const STAFF = { admin: '13700000001', desk: '13700000002', repair: '13700000003' }
+const STAFF_PASSWORD = process.env.DEMO_PASSWORD ?? 'qihe123456'
+// a number no seeded account and no other journey uses: this journey's own resident
+const PHONE = `136${String(Date.now()).slice(-8)}`
+const NAME = '林审核'
+// rooms no other journey registers
+const APPROVED_ROOM = { id: 'rm010202602', name: '栖禾花园2栋2单元602' }
+const REJECTED_ROOM = { id: 'rm010202601', name: '栖禾花园2栋2单元601' }
+
+/** Signs a staff member in to the console and waits for its menu. */
+async function staffSignIn(page: Page, phone: string): Promise<void> {
+  await page.goto('/office/')
+  await page.getByLabel('手机号码').fill(phone)
+  await page.getByLabel('密码').fill(STAFF_PASSWORD)
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByRole('navigation', { name: '功能菜单' })).toBeVisible()
+}
+
+/** A resident of its own (signed in by code over the API) with two waiting registrations. */
+async function residentWithApplications(request: APIRequestContext): Promise<void> {
+  await request.post('/api/sys/sms', { data: { mobile: PHONE } })
+  const signIn = await request.post('/api/sys/phoneLogin', {
+    data: { mobile: PHONE, captcha: lastSmsCode(PHONE), appType: '00' },
+  })
+  const { result } = (await signIn.json()) as {
+    result: { token: string; userInfo: { id: string } }
+  }
+  for (const room of [APPROVED_ROOM, REJECTED_ROOM]) {
+    const applied = await request.post('/api/roomUserInfo/tamRoomUserInfo/checkInApply', {
+      headers: { 'X-Access-Token': result.token },
+      data: {
+        roomId: room.id,
+        identityType: '00',
+        realname: NAME,
+        phone: PHONE,
+        userId: result.userInfo.id,
+      },
+    })
+    expect(((await applied.json()) as { code: number }).code).toBe(200)
+  }
+}
+
+/** The resident's phone: its own context, watched for content-policy violations like the page. */
+async function residentPhone(browser: Browser, baseURL: string | undefined) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const violations: string[] = []
+  context.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/.test(message.text())) {
+      violations.push(message.text())
+    }
+  })
+  return { context, violations, page: await context.newPage() }
+}
+
+async function signInBySms(page: Page, phone: string): Promise<void> {
+  const login = await openApp(page, 'pages/login/login')
+  await login.getByRole('button', { name: '验证码登录' }).click()
+  const sms = await arrive(page, 'pages/reg/reg')
+  await sms.getByRole('textbox', { name: '手机号码' }).fill(phone)
+  await sms.getByRole('button', { name: '获取验证码' }).click()
+  await expect(sms.getByRole('button', { name: /^倒计时\d+s$/ })).toBeDisabled()
+  await expect.poll(() => serviceCommand('sms', phone)).toMatch(/\d{6}\s*$/)
+  await sms.getByRole('textbox', { name: '验证码' }).fill(lastSmsCode(phone))
+  await sms.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+test('a registration reviewed in the console reaches the resident at once, and the audit trail keeps the reviews in order', async ({
+  page,
+  browser,
+  baseURL,
+  request,
+}) => {
+  test.setTimeout(90_000)
+  await residentWithApplications(request)
+  const phone = await residentPhone(browser, baseURL)
+  try {
+    await signInBySms(phone.page, PHONE)
+    const houses = await arrive(phone.page, 'pages/house/house')
+    const card = (room: string) => houses.getByRole('button', { name: new RegExp(room.slice(4)) })
+    await expect(card(APPROVED_ROOM.name)).toContainText('待审核')
+
+    // 客服 reviews them: the documents' detail, one approved, one rejected with a reason
+    await staffSignIn(page, STAFF.desk)
+    await page.getByRole('menuitem', { name: '房屋审核' }).click()
+    await page.getByLabel('关键字').fill(PHONE)
+    await page.getByRole('button', { name: '查询' }).click()
+    const rows = page.locator('.el-table__body tr')
+    await expect(rows).toHaveCount(2)
+    await rows
+      .filter({ hasText: APPROVED_ROOM.name })
+      .getByRole('button', { name: `查看${NAME}的登记` })
+      .click()
+    const detail = page.getByRole('dialog', { name: `房屋登记：${APPROVED_ROOM.name}` })
+    await expect(detail.getByText(PHONE).first()).toBeVisible()
+    expect(await seriousFindings(page)).toEqual([])
+    await detail.getByRole('button', { name: '审核通过' }).click()
+    await expect(page.getByText('已审核通过')).toBeVisible()
+    const approvedAt = Date.now()
+    await expect(rows).toHaveCount(1)
+
+    // within 2 s the resident's list, opened anew, shows it approved
+    await phone.page.reload()
+    const reloaded = await arrive(phone.page, 'pages/house/house')
+    await expect(
+      reloaded.getByRole('button', { name: new RegExp(APPROVED_ROOM.name.slice(4)) }),
+    ).toContainText('审核通过', { timeout: Math.max(1, 2000 - (Date.now() - approvedAt)) })
+
+    await rows.getByRole('button', { name: `查看${NAME}的登记` }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '驳回' }).click()
+    const reject = page.getByRole('dialog', { name: '驳回房屋登记' })
+    await reject.getByRole('button', { name: '确认驳回' }).click()
+    await expect(reject.getByText('请输入驳回原因')).toBeVisible()
+    await reject.getByLabel('驳回原因（住户会收到）').fill('房产证明不清晰')
+    await reject.getByRole('button', { name: '确认驳回' }).click()
+    await expect(page.getByText('已驳回')).toBeVisible()
+    await expect(page.getByText('没有符合条件的登记')).toBeVisible()
+
+    // and the rejected one as rejected
+    await phone.page.reload()
+    await expect(
+      (await arrive(phone.page, 'pages/house/house')).getByRole('button', {
+        name: new RegExp(REJECTED_ROOM.name.slice(4)),
+      }),
+    ).toContainText('审核未通过')
+    expect(phone.violations).toEqual([])
+  } finally {
+    await phone.context.close()
+  }
+
+  // the administrator reads the trail: the reviews, newest first, by 客服
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await staffSignIn(page, STAFF.admin)
+  await page.getByRole('menuitem', { name: '操作记录' }).click()
+  const entries = page.locator('.el-table__body tr.el-table__row')
+  await expect(entries.first()).toContainText('驳回房屋登记')
+  await expect(entries.first()).toContainText(REJECTED_ROOM.name)
+  await expect(entries.first()).toContainText('钱客服（客服）')
+  await expect(entries.nth(1)).toContainText('审核通过房屋登记')
+  await expect(entries.nth(1)).toContainText(APPROVED_ROOM.name)
+})
+
+test('every console page of each role passes axe, and a role sees only its pages', async ({
+  page,
+}) => {
+  test.setTimeout(90_000)
+  await page.goto('/office/')
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
+  expect(await seriousFindings(page)).toEqual([])
+  const menus: Record<string, string[]> = {
+    [STAFF.admin]: [
+      '房屋审核',
+      '住户',
+      '便民信息',
+      '意见反馈',
+      '防疫登记',
+      '消息',
+      '员工',
+      '操作记录',
+      '我的账号',
+    ],
+    [STAFF.desk]: ['房屋审核', '住户', '意见反馈', '我的账号'],
+    [STAFF.repair]: ['我的账号'],
+  }
+  for (const [phone, titles] of Object.entries(menus)) {
+    await staffSignIn(page, phone)
+    const menu = page.getByRole('navigation', { name: '功能菜单' }).getByRole('menuitem')
+    await expect(menu).toHaveText(titles)
+    for (const title of titles) {
+      await menu.filter({ hasText: title }).click()
+      await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+      expect(await seriousFindings(page), `${phone} ${title}`).toEqual([])
+    }
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
+  }
+})
