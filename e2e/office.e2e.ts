@@ -194,4 +194,11 @@ test('every console page of each role passes axe, and a role sees only its pages
     await page.getByRole('button', { name: '退出登录' }).click()
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
   }
+
+  // a registration's documents come as signed links that load
+  await staffSignIn(page, STAFF.desk)
+  await page.getByRole('button', { name: '查看张晓明的登记' }).first().click()
+  const detail = page.getByRole('dialog', { name: /^房屋登记：/ })
+  await expect(detail.getByRole('img', { name: '人脸照片' })).toBeVisible()
+  expect(await seriousFindings(page)).toEqual([])
 })
