@@ -29,6 +29,56 @@ async function staffSignIn(page: Page, phone: string): Promise<void> {
   await expect(page.getByRole('navigation', { name: '功能菜单' })).toBeVisible()
 }
 
+/** axe's serious findings once no dialog is fading in or out, whose colours it would measure between. */
+async function consoleFindings(page: Page): Promise<string[]> {
+  await expect(page.locator('.dialog-fade-enter-active, .dialog-fade-leave-active')).toHaveCount(0)
+  return seriousFindings(page)
+}
+
+/**
+ * The controls of the page that Tab never reaches, by name. Every visible, enabled control is
+ * given a mark; Tab is pressed until the focus has gone round the page. A radio group counts as
+ * reached when one of its radios is (the arrows move within it).
+ */
+async function unreachableByKeyboard(page: Page): Promise<string[]> {
+  const count = await page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])',
+    )
+    let n = 0
+    for (const control of controls) {
+      const disabled = (control as HTMLButtonElement).disabled === true
+      const seen = control.checkVisibility({ visibilityProperty: true } as never)
+      if (disabled || !seen || control.closest('[aria-hidden="true"]')) continue
+      const radio = control instanceof HTMLInputElement && control.type === 'radio'
+      control.dataset.reach = radio ? `radio:${control.name}` : `c${n}`
+      n++
+    }
+    return n
+  })
+  const reached = new Set<string>()
+  await page.locator('body').focus()
+  for (let i = 0; i < count * 2 + 5; i++) {
+    await page.keyboard.press('Tab')
+    const mark = await page.evaluate(
+      () => (document.activeElement as HTMLElement | null)?.dataset.reach,
+    )
+    if (mark) reached.add(mark)
+  }
+  return page.evaluate(
+    (marks) =>
+      [...document.querySelectorAll<HTMLElement>('[data-reach]')]
+        .filter((control) => !marks.includes(control.dataset.reach ?? ''))
+        .map(
+          (control) =>
+            control.getAttribute('aria-label') ||
+            control.textContent?.trim() ||
+            control.outerHTML.slice(0, 60),
+        ),
+    [...reached],
+  )
+}
+
 /** A resident of its own (signed in by code over the API) with two waiting registrations. */
 async function residentWithApplications(request: APIRequestContext): Promise<void> {
   await request.post('/api/sys/sms', { data: { mobile: PHONE } })
@@ -100,7 +150,7 @@ test('a registration reviewed in the console reaches the resident at once, and t
 
     // 客服 reviews them: the documents' detail, one approved, one rejected with a reason
     await staffSignIn(page, STAFF.desk)
-    await page.getByRole('menuitem', { name: '房屋审核' }).click()
+    await page.getByRole('link', { name: '房屋审核' }).click()
     await page.getByLabel('关键字').fill(PHONE)
     await page.getByRole('button', { name: '查询' }).click()
     const rows = page.locator('.el-table__body tr')
@@ -111,7 +161,7 @@ test('a registration reviewed in the console reaches the resident at once, and t
       .click()
     const detail = page.getByRole('dialog', { name: `房屋登记：${APPROVED_ROOM.name}` })
     await expect(detail.getByText(PHONE).first()).toBeVisible()
-    expect(await seriousFindings(page)).toEqual([])
+    expect(await consoleFindings(page)).toEqual([])
     await detail.getByRole('button', { name: '审核通过' }).click()
     await expect(page.getByText('已审核通过')).toBeVisible()
     const approvedAt = Date.now()
@@ -149,22 +199,31 @@ test('a registration reviewed in the console reaches the resident at once, and t
   // the administrator reads the trail: the reviews, newest first, by 客服
   await page.getByRole('button', { name: '退出登录' }).click()
   await staffSignIn(page, STAFF.admin)
-  await page.getByRole('menuitem', { name: '操作记录' }).click()
+  await page.getByRole('link', { name: '操作记录' }).click()
   const entries = page.locator('.el-table__body tr.el-table__row')
   await expect(entries.first()).toContainText('驳回房屋登记')
   await expect(entries.first()).toContainText(REJECTED_ROOM.name)
   await expect(entries.first()).toContainText('钱客服（客服）')
   await expect(entries.nth(1)).toContainText('审核通过房屋登记')
   await expect(entries.nth(1)).toContainText(APPROVED_ROOM.name)
+  // with the registration before and after
+  await entries
+    .nth(1)
+    .getByRole('button', { name: /的前后记录$/ })
+    .click()
+  const record = page.getByRole('dialog', { name: /审核通过房屋登记$/ })
+  await expect(record.locator('pre').first()).toContainText('"state": "00"')
+  await expect(record.locator('pre').last()).toContainText('"state": "01"')
+  expect(await consoleFindings(page)).toEqual([])
 })
 
-test('every console page of each role passes axe, and a role sees only its pages', async ({
+test('every console page of each role passes axe and is worked by keyboard, and a role sees only its pages', async ({
   page,
 }) => {
   test.setTimeout(90_000)
   await page.goto('/office/')
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
-  expect(await seriousFindings(page)).toEqual([])
+  expect(await consoleFindings(page)).toEqual([])
   const menus: Record<string, string[]> = {
     [STAFF.admin]: [
       '房屋审核',
@@ -182,14 +241,15 @@ test('every console page of each role passes axe, and a role sees only its pages
   }
   for (const [phone, titles] of Object.entries(menus)) {
     await staffSignIn(page, phone)
-    const menu = page.getByRole('navigation', { name: '功能菜单' }).getByRole('menuitem')
+    const menu = page.getByRole('navigation', { name: '功能菜单' }).getByRole('link')
     await expect(menu).toHaveText(titles)
     for (const title of titles) {
       await menu.filter({ hasText: title }).click()
       await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible()
       await page.waitForLoadState('networkidle')
       await expect(page.locator('.el-loading-mask')).toHaveCount(0)
-      expect(await seriousFindings(page), `${phone} ${title}`).toEqual([])
+      expect(await consoleFindings(page), `${phone} ${title}`).toEqual([])
+      expect(await unreachableByKeyboard(page), `${phone} ${title}`).toEqual([])
     }
     await page.getByRole('button', { name: '退出登录' }).click()
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
@@ -199,6 +259,9 @@ test('every console page of each role passes axe, and a role sees only its pages
   await staffSignIn(page, STAFF.desk)
   await page.getByRole('button', { name: '查看张晓明的登记' }).first().click()
   const detail = page.getByRole('dialog', { name: /^房屋登记：/ })
-  await expect(detail.getByRole('img', { name: '人脸照片' })).toBeVisible()
-  expect(await seriousFindings(page)).toEqual([])
+  const face = detail.getByRole('img', { name: '人脸照片' })
+  await expect
+    .poll(() => face.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0)
+  expect(await consoleFindings(page)).toEqual([])
 })
