@@ -1,7 +1,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
 import { seriousFindings } from './accessibility.ts'
 import { expect, test } from './fixtures.ts'
-import { arrive, lastSmsCode, openApp, serviceCommand } from './support.ts'
+import { ACCOUNTS, arrive, lastSmsCode, openApp, serviceCommand, signIn } from './support.ts'
 
 // The property office's console on a desktop browser; the resident's app beside it on a phone.
 test.use({
@@ -57,8 +57,10 @@ async function unreachableByKeyboard(page: Page): Promise<string[]> {
     return n
   })
   const reached = new Set<string>()
-  await page.locator('body').focus()
-  for (let i = 0; i < count * 2 + 5; i++) {
+  // from the top of the page
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+  // once round the page: the marks are at least as many as the stops
+  for (let i = 0; i < count + 3; i++) {
     await page.keyboard.press('Tab')
     const mark = await page.evaluate(
       () => (document.activeElement as HTMLElement | null)?.dataset.reach,
@@ -228,6 +230,7 @@ test('every console page of each role passes axe and is worked by keyboard, and 
     [STAFF.admin]: [
       '房屋审核',
       '住户',
+      '公告与活动',
       '便民信息',
       '意见反馈',
       '防疫登记',
@@ -236,7 +239,7 @@ test('every console page of each role passes axe and is worked by keyboard, and 
       '操作记录',
       '我的账号',
     ],
-    [STAFF.desk]: ['房屋审核', '住户', '意见反馈', '我的账号'],
+    [STAFF.desk]: ['房屋审核', '住户', '公告与活动', '意见反馈', '我的账号'],
     [STAFF.repair]: ['我的账号'],
   }
   for (const [phone, titles] of Object.entries(menus)) {
@@ -264,4 +267,77 @@ test('every console page of each role passes axe and is worked by keyboard, and 
     .poll(() => face.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0)
   expect(await consoleFindings(page)).toEqual([])
+})
+
+test('a notice published in the console reaches the home of a resident, its markup as the console stored it', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(90_000)
+  const title = `停水通知${String(Date.now()).slice(-6)}`
+  await staffSignIn(page, STAFF.desk)
+  await page.getByRole('link', { name: '公告与活动' }).click()
+  await page.getByRole('button', { name: '发布', exact: true }).click()
+  const form = page.getByRole('dialog', { name: '发布公告与活动' })
+  await form.getByRole('combobox', { name: '发布到小区' }).focus()
+  await page.keyboard.press('Enter')
+  await page.getByRole('option', { name: '翠竹苑' }).click()
+  await form.getByLabel('标题').fill(title)
+  const editor = form.getByRole('textbox', { name: '正文' })
+  await editor.click()
+  await page.keyboard.type('因管道检修，小区将暂停供水。')
+  await page.keyboard.press('Enter')
+  await form.getByRole('button', { name: '加粗' }).click()
+  await page.keyboard.type('停水时间')
+  await form.getByRole('button', { name: '加粗' }).click()
+  await page.keyboard.press('Enter')
+  await form.getByRole('button', { name: '项目列表' }).click()
+  await page.keyboard.type('上午9点起')
+  await page.keyboard.press('Enter')
+  await page.keyboard.type('下午5点止')
+  await form.getByRole('button', { name: '预览' }).click()
+  const preview = page.getByRole('dialog', { name: '预览（住户端显示效果）' })
+  await expect(preview.locator('b', { hasText: '停水时间' })).toBeVisible()
+  expect(await consoleFindings(page)).toEqual([])
+  await preview.getByRole('button', { name: /关闭/ }).click()
+  await form.getByRole('button', { name: '发布', exact: true }).click()
+  await expect(page.getByText('已发布')).toBeVisible()
+  const row = page.locator('.el-table__body tr', { hasText: title })
+  await expect(row).toBeVisible()
+  // what the console stored, read with its own token
+  const stored = await page.evaluate(async (wanted) => {
+    const answer = await fetch(
+      `/api/office/publications/list?keyword=${encodeURIComponent(wanted)}`,
+      {
+        headers: { 'X-Access-Token': sessionStorage.getItem('qh-office:token') ?? '' },
+      },
+    )
+    const body = (await answer.json()) as { result: { records: Array<{ content: string }> } }
+    return body.result.records[0]?.content ?? ''
+  }, title)
+  expect(stored).toContain('<b>停水时间</b>')
+
+  const phone = await residentPhone(browser, baseURL)
+  try {
+    await signIn(phone.page, ACCOUNTS.otherHousehold)
+    const home = await arrive(phone.page, 'pages/index/index')
+    await home.getByRole('button', { name: new RegExp(title) }).click()
+    const notices = await arrive(phone.page, 'pages/notice/notice')
+    await notices.getByRole('button', { name: new RegExp(title) }).click()
+    const reader = phone.page.locator('#app section:not([inert]) .reader__body')
+    await expect(reader.locator('li')).toHaveCount(2)
+    // the reader adds its own text size to every paragraph; the rest is the stored markup
+    const shown = await reader.evaluate((body) => body.innerHTML)
+    expect(shown.replace(/ style="font-size:14px !important"/g, '')).toBe(stored)
+    expect(phone.violations).toEqual([])
+  } finally {
+    await phone.context.close()
+  }
+
+  // withdrawn, it leaves the residents' lists as it found them
+  await row.getByRole('button', { name: `撤回${title}` }).click()
+  await page.getByRole('dialog', { name: '撤回' }).getByRole('button', { name: '撤回' }).click()
+  await expect(page.getByText('已撤回')).toBeVisible()
+  await expect(row).toHaveCount(0)
 })

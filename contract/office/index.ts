@@ -1,4 +1,5 @@
 import type { OfficeCall } from './roles.ts'
+import { publicationList, publicationSave, publicationWithdraw } from './publications.ts'
 import { staffMe, staffPassword, staffSignOut } from './account.ts'
 import { auditList, staffAdd, staffList, staffResetPassword, staffUpdate } from './staff.ts'
 import {
@@ -42,4 +43,7 @@ export const OFFICE_CALLS: Record<string, OfficeCall> = {
   checkInList,
   messageList,
   messageSend,
+  publicationList,
+  publicationSave,
+  publicationWithdraw,
 }

@@ -8,6 +8,7 @@ import {
 } from '../../contract/office/community.ts'
 import { registrationList, residentList } from '../../contract/office/registrations.ts'
 import { auditList, staffList } from '../../contract/office/staff.ts'
+import { publicationList } from '../../contract/office/publications.ts'
 import { ANY_STAFF } from '../../contract/office/roles.ts'
 
 export interface OfficePage {
@@ -34,6 +35,12 @@ export const PAGES: OfficePage[] = [
     title: '住户',
     roles: residentList.roles,
     view: lazy(() => import('./pages/Residents.vue')),
+  },
+  {
+    key: 'publications',
+    title: '公告与活动',
+    roles: publicationList.roles,
+    view: lazy(() => import('./pages/Publications.vue')),
   },
   {
     key: 'board',

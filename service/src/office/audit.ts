@@ -13,6 +13,9 @@ export const AUDIT_ACTIONS = {
   'post.remove': '下架便民信息',
   'feedback.reply': '回复意见反馈',
   'message.send': '发送消息',
+  'publication.publish': '发布公告与活动',
+  'publication.edit': '修改公告与活动',
+  'publication.withdraw': '撤回公告与活动',
 } as const
 export type AuditAction = keyof typeof AUDIT_ACTIONS
 

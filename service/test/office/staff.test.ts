@@ -185,3 +185,72 @@ describe('the audit trail', () => {
     expect(() => t.db.prepare('DELETE FROM staff_audit').run()).toThrow(/cannot be changed/)
   })
 })
+
+describe('publications', () => {
+  it('are published, edited and withdrawn for the residents of a community, each in the trail', async () => {
+    const desk = await tokenOf(SERVICE.phone)
+    const published = await post('/office/publications/save', desk, {
+      publishType: '00',
+      residenceId: 'res0002',
+      title: '停水通知',
+      content: '<p>明日<b>停水</b></p>',
+    })
+    expect(published.body.message).toBe('已发布')
+    const id = (published.body.result as { id: string }).id
+    const residents = async () =>
+      (
+        await t.call<{ records: Array<{ id: string; content: string }> }>(
+          '/publishInfo/tamPublishInfo/app/list',
+          {
+            token: (await t.signIn(DEMO.second)).token,
+            query: { publishType: '00', residenceId: 'res0002' },
+          },
+        )
+      ).body.result.records.filter((record) => record.id === id)
+    expect(await residents()).toMatchObject([{ content: '<p>明日<b>停水</b></p>' }])
+    const edited = await post('/office/publications/save', desk, {
+      id,
+      publishType: '00',
+      residenceId: 'res0002',
+      title: '停水通知（更新）',
+      content: '<p>后天停水</p>',
+    })
+    expect(edited.body.message).toBe('已保存')
+    expect(await residents()).toMatchObject([{ content: '<p>后天停水</p>' }])
+    expect((await post('/office/publications/withdraw', desk, { id })).body.message).toBe('已撤回')
+    expect(await residents()).toEqual([])
+    const actions = t.db
+      .prepare<[string], { action: string }>(
+        'SELECT action FROM staff_audit WHERE target LIKE ? ORDER BY id',
+      )
+      .all(`${id}%`)
+      .map((row) => row.action)
+    expect(actions).toEqual(['publication.publish', 'publication.edit', 'publication.withdraw'])
+  })
+
+  it.each([
+    [
+      'an unknown kind',
+      { publishType: '09', residenceId: 'res0001', title: '甲', content: '<p>乙</p>' },
+      '请选择类型',
+    ],
+    [
+      'no community',
+      { publishType: '00', residenceId: '', title: '甲', content: '<p>乙</p>' },
+      '请选择小区',
+    ],
+    [
+      'no title',
+      { publishType: '00', residenceId: 'res0001', title: '', content: '<p>乙</p>' },
+      '请输入标题',
+    ],
+    [
+      'no body',
+      { publishType: '00', residenceId: 'res0001', title: '甲', content: '' },
+      '请输入正文',
+    ],
+  ])('refuses %s', async (_case, body, message) => {
+    const answer = await post('/office/publications/save', await tokenOf(SERVICE.phone), body)
+    expect([answer.status, answer.body.message]).toEqual([400, message])
+  })
+})
