@@ -57,8 +57,13 @@ async function unreachableByKeyboard(page: Page): Promise<string[]> {
     return n
   })
   const reached = new Set<string>()
-  // from the top of the page
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+  // from the first control of the page (the browser would go on from the last one clicked)
+  const first = await page.evaluate(() => {
+    const control = document.querySelector<HTMLElement>('[data-reach]')
+    control?.focus()
+    return control?.dataset.reach
+  })
+  if (first) reached.add(first)
   // once round the page: the marks are at least as many as the stops
   for (let i = 0; i < count + 3; i++) {
     await page.keyboard.press('Tab')
@@ -226,6 +231,22 @@ test('every console page of each role passes axe and is worked by keyboard, and 
   await page.goto('/office/')
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
   expect(await consoleFindings(page)).toEqual([])
+  // a new account made by the command sets its own password before anything else
+  const newcomer = `1375${String(Date.now()).slice(-7)}`
+  const made = serviceCommand('staff', 'add', newcomer, '吴新人', '管理员')
+  const oneTime = /初始密码: (\S+)/.exec(made)?.[1] ?? ''
+  await page.getByLabel('手机号码').fill(newcomer)
+  await page.getByLabel('密码').fill(oneTime)
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByRole('heading', { name: '首次登录，请设置新密码' })).toBeVisible()
+  expect(await consoleFindings(page)).toEqual([])
+  await page.getByLabel('原密码').fill(oneTime)
+  await page.getByLabel('新密码（8到64位）').fill('a-password-of-mine')
+  await page.getByLabel('再次输入新密码').fill('a-password-of-mine')
+  await page.getByRole('button', { name: '修改密码' }).click()
+  await expect(page.getByRole('navigation', { name: '功能菜单' })).toBeVisible()
+  await page.getByRole('button', { name: '退出登录' }).click()
+
   const menus: Record<string, string[]> = {
     [STAFF.admin]: [
       '房屋审核',
