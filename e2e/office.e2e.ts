@@ -361,4 +361,14 @@ test('a notice published in the console reaches the home of a resident, its mark
   await page.getByRole('dialog', { name: '撤回' }).getByRole('button', { name: '撤回' }).click()
   await expect(page.getByText('已撤回')).toBeVisible()
   await expect(row).toHaveCount(0)
+
+  // the trail holds both writes, the newest first
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await staffSignIn(page, STAFF.admin)
+  await page.getByRole('link', { name: '操作记录' }).click()
+  const entries = page.locator('.el-table__body tr.el-table__row')
+  await expect(entries.first()).toContainText(`撤回公告与活动`)
+  await expect(entries.first()).toContainText(title)
+  await expect(entries.nth(1)).toContainText('发布公告与活动')
+  await expect(entries.nth(1)).toContainText(title)
 })
