@@ -24,12 +24,12 @@ function inlineIconFontOnly(): Plugin {
 }
 
 /**
- * Page addresses the service worker never answers with the app: the shop pages and, unless the
- * service sits at the root, the service's context path.
+ * Page addresses the service worker never answers with the app: the shop pages, the office
+ * console and, unless the service sits at the root, the service's context path.
  */
 function notTheApp(mode: string): RegExp[] {
   const path = (loadEnv(mode, process.cwd()).VITE_CONTEXT_PATH ?? '/api').replace(/^\/+|\/+$/g, '')
-  const denied = [/^\/shop(?:\/|$)/]
+  const denied = [/^\/shop(?:\/|$)/, /^\/office(?:\/|$)/]
   if (path !== '') {
     denied.push(new RegExp(`^/${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?:/|$)`))
   }
@@ -56,6 +56,8 @@ export default defineConfig(({ mode }) => ({
       filename: 'sw.js',
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // the office console (office/vite.config.ts) is no part of the residents' app
+        globIgnores: ['office/**'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: notTheApp(mode),
         cleanupOutdatedCaches: true,

@@ -27,6 +27,13 @@ await build({
   ],
 })
 
+// the office console beside it, into dist/office/ (the residents' build empties dist/ first)
+await build({
+  configFile: 'office/vite.config.ts',
+  logLevel: 'warn',
+  build: { reportCompressedSize: false, rolldownOptions: { checks: { bundlerTimings: false } } },
+})
+
 let files = 0
 let bytes = 0
 let compressed = 0
@@ -45,6 +52,6 @@ measure(outDir)
 const seconds = ((performance.now() - started) / 1000).toFixed(1)
 const kb = (n: number) => `${Math.round(n / 1024)} KB`
 console.log(
-  `built the app in ${seconds} s: ${files} files, ${kb(bytes)} in ${relative(process.cwd(), outDir) || '.'}/ ` +
+  `built the app and the office console in ${seconds} s: ${files} files, ${kb(bytes)} in ${relative(process.cwd(), outDir) || '.'}/ ` +
     `(+ ${kb(compressed)} of compressed copies)`,
 )

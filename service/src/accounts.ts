@@ -92,6 +92,8 @@ export class Sessions {
   constructor(
     private readonly db: Db,
     private readonly config: ServiceConfig,
+    /** The table of the sessions: the residents' or the staff's (the same columns). */
+    private readonly table: 'tokens' | 'staff_tokens' = 'tokens',
   ) {}
 
   issue(userId: string): string {
@@ -99,15 +101,15 @@ export class Sessions {
     const now = this.config.now()
     this.db
       .prepare(
-        'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        `INSERT INTO ${this.table} (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)`,
       )
       .run(hashToken(token), userId, now, now + this.config.tokenTtlMs)
     // expired rows are of no use to anyone
-    this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now)
+    this.db.prepare(`DELETE FROM ${this.table} WHERE expires_at <= ?`).run(now)
     // an account holds a few live sessions: signing in once more ends the oldest
     const surplus = this.db
       .prepare<[string, number], { token_hash: string }>(
-        `SELECT token_hash FROM tokens WHERE user_id = ?
+        `SELECT token_hash FROM ${this.table} WHERE user_id = ?
           ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?`,
       )
       .all(userId, this.config.maxSessions)
@@ -123,7 +125,7 @@ export class Sessions {
 
   private drop(hashes: string[]): void {
     if (hashes.length === 0) return
-    const remove = this.db.prepare('DELETE FROM tokens WHERE token_hash = ?')
+    const remove = this.db.prepare(`DELETE FROM ${this.table} WHERE token_hash = ?`)
     const removed = hashes.filter((hash) => remove.run(hash).changes > 0)
     if (removed.length > 0) this.onRevoke(removed)
   }
@@ -133,7 +135,7 @@ export class Sessions {
     if (token === '') return undefined
     const row = this.db
       .prepare<[string, number], { user_id: string }>(
-        'SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
+        `SELECT user_id FROM ${this.table} WHERE token_hash = ? AND expires_at > ?`,
       )
       .get(hashToken(token), this.config.now())
     return row?.user_id
@@ -144,11 +146,13 @@ export class Sessions {
     const keep = keepToken ? hashToken(keepToken) : ''
     const gone = this.db
       .prepare<[string, string], { token_hash: string }>(
-        'SELECT token_hash FROM tokens WHERE user_id = ? AND token_hash <> ?',
+        `SELECT token_hash FROM ${this.table} WHERE user_id = ? AND token_hash <> ?`,
       )
       .all(userId, keep)
       .map((row) => row.token_hash)
-    this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, keep)
+    this.db
+      .prepare(`DELETE FROM ${this.table} WHERE user_id = ? AND token_hash <> ?`)
+      .run(userId, keep)
     if (gone.length > 0) this.onRevoke(gone)
   }
 }
@@ -202,6 +206,8 @@ export class LoginGuard {
     private readonly db: Db,
     private readonly limits: LoginLimits,
     private readonly now: () => number,
+    /** The table of the attempts: the residents' or the staff's (the same columns). */
+    private readonly table: 'login_attempts' | 'staff_login_attempts' = 'login_attempts',
   ) {}
 
   /**
@@ -240,11 +246,11 @@ export class LoginGuard {
         const now = this.now()
         const since = now - LOGIN_WINDOW
         // the window is all that counts: older rows go, so the table stays small
-        this.db.prepare('DELETE FROM login_attempts WHERE at <= ?').run(since)
+        this.db.prepare(`DELETE FROM ${this.table} WHERE at <= ?`).run(since)
         const count = (where: string, ...values: string[]) =>
           this.db
             .prepare<unknown[], { n: number; first: number | null }>(
-              `SELECT count(*) AS n, min(at) AS first FROM login_attempts
+              `SELECT count(*) AS n, min(at) AS first FROM ${this.table}
                 WHERE ${where} AND at > ?`,
             )
             .get(...values, since) ?? { n: 0, first: null }
@@ -263,7 +269,7 @@ export class LoginGuard {
         }
         const id = Number(
           this.db
-            .prepare('INSERT INTO login_attempts (phone, address, at) VALUES (?, ?, ?)')
+            .prepare(`INSERT INTO ${this.table} (phone, address, at) VALUES (?, ?, ?)`)
             .run(phone, address, now).lastInsertRowid,
         )
         return { id, phone, address }
@@ -279,16 +285,16 @@ export class LoginGuard {
   forget(attempt: { phone: string; address: string; id?: number }): void {
     const rows = this.db
       .prepare<[string, string, number], { id: number }>(
-        'SELECT id FROM login_attempts WHERE phone = ? AND address = ? AND id <= ?',
+        `SELECT id FROM ${this.table} WHERE phone = ? AND address = ? AND id <= ?`,
       )
       .all(attempt.phone, attempt.address, attempt.id ?? Number.MAX_SAFE_INTEGER)
-    const remove = this.db.prepare('DELETE FROM login_attempts WHERE id = ?')
+    const remove = this.db.prepare(`DELETE FROM ${this.table} WHERE id = ?`)
     for (const { id } of rows) if (!this.pending.has(id)) remove.run(id)
   }
 
   /** The password was set anew (reset by SMS): guesses at the old one tell nothing of it. */
   clear(phone: string): void {
-    this.db.prepare('DELETE FROM login_attempts WHERE phone = ?').run(phone)
+    this.db.prepare(`DELETE FROM ${this.table} WHERE phone = ?`).run(phone)
   }
 }
 

@@ -28,6 +28,7 @@ import { registerShop } from './shop.ts'
 import { RecentWrites } from './repeats.ts'
 import { removeOrphanUploads, removePartialUploads } from './uploads.ts'
 import { userById } from './users.ts'
+import { activeStaff } from './office/staff.ts'
 
 export interface ServiceOptions extends Partial<ServiceConfig> {
   /** Seed the demo data into an empty store (default true). */
@@ -210,6 +211,16 @@ function createContext(config: ServiceConfig, log: (line: string) => void): Serv
       },
       config.now,
     ),
+    staffSessions: new Sessions(db, config, 'staff_tokens'),
+    staffLoginGuard: new LoginGuard(
+      db,
+      {
+        perNumberAndAddress: config.loginTriesPerNumberAndAddress,
+        perNumber: config.loginTriesPerNumber,
+      },
+      config.now,
+      'staff_login_attempts',
+    ),
     // the local build's delivery channel: the outbox and this log line
     sms: new SmsCodes(db, config, (phone, code) => log(`SMS to ${phone}: ${code}`)),
     push,
@@ -275,6 +286,7 @@ async function registerPlugins(api: FastifyInstance, config: ServiceConfig): Pro
     limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 5, fieldSize: 1024, parts: 6 },
   })
   api.decorateRequest('account', null)
+  api.decorateRequest('staff', null)
   api.decorateRequest('accessToken', '')
 }
 
@@ -307,6 +319,15 @@ async function registerApi(api: FastifyInstance, ctx: ServiceContext): Promise<v
             : typeof header === 'string'
               ? header.trim()
               : ''
+        // the staff's tokens open the console's calls only, the residents' everything else
+        if (access === 'staff') {
+          const staffId = ctx.staffSessions.userOf(token)
+          const staff = staffId ? activeStaff(db, staffId) : undefined
+          if (!staff) throw new Refusal(401, TOKEN_EXPIRED, 401)
+          request.staff = staff
+          request.accessToken = token
+          return
+        }
         const userId = ctx.sessions.userOf(token)
         const account = userId ? userById(db, userId) : undefined
         if (!account) throw new Refusal(401, TOKEN_EXPIRED, 401)

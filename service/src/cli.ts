@@ -11,7 +11,10 @@ import { dueFlag } from './extras/remindersCommands.ts'
 import { addBillLines } from './extras/bills.ts'
 import { billLineOptions, invoiceCommand } from './extras/billsCommands.ts'
 import { reviewList, reviewRegistration } from './registrations.ts'
-import { DEMO_ACCOUNTS, seedIfEmpty } from './seed/index.ts'
+import { DEMO_ACCOUNTS, DEMO_STAFF, seedIfEmpty } from './seed/index.ts'
+import { takeOffBoard } from './office/community.ts'
+import { staffCommand } from './office/staffCommands.ts'
+import { ROLE_NAMES } from '../../contract/office/roles.ts'
 import { moveClock } from './testClock.ts'
 import { parcelCommand } from './extras/parcelsCommands.ts'
 import { voteCommand } from './extras/votesCommands.ts'
@@ -58,6 +61,10 @@ const USAGE = `用法 / usage: npm run service -- <command>
   invoice list                   list the invoice requests, the waiting ones first
   invoice issue <receipt-or-request-id> <invoice-number>
                                  mark an invoice issued; the resident gets a message
+  staff add <phone> <name> <管理员|客服|维修> [password]
+                                 add a staff account of the office console (prints a one-time
+                                 password unless given one; it is changed at the first sign-in)
+  staff list                     list the staff accounts
   clock <+8d|+3h|-30m|reset>      tests: move the clock of a service started with TEST_CLOCK=true
   gate scan <code-or-pin> <gate> a visitor's QR code or PIN at a gate (id, device id or name):
                                  open or refused with the reason; an opening is a use
@@ -85,6 +92,10 @@ async function start(): Promise<void> {
   )
   console.log(
     `  其他演示账号 / other demo accounts: ${DEMO_ACCOUNTS.second}, ${DEMO_ACCOUNTS.waiting}, ${DEMO_ACCOUNTS.newcomer} (same password)`,
+  )
+  console.log(`  物业后台 / office console: ${apiUrl}/office/`)
+  console.log(
+    `  演示员工 / demo staff: ${DEMO_STAFF.map((s) => `${s.phone} ${ROLE_NAMES[s.role]}`).join(', ')} (same password)`,
   )
   console.log(`  数据 / data: ${config.dataDir}`)
   if (!devApp && !existsSync(join(config.appDir, 'index.html'))) {
@@ -274,10 +285,7 @@ function posts(args: string[]): void {
   const db = openDatabase(config.dataDir, config.sqliteSynchronous)
   try {
     if (action === 'remove') {
-      const done = db
-        .prepare(`UPDATE service_posts SET status = '0' WHERE id = ? AND status = '1'`)
-        .run(id)
-      if (done.changes === 0) throw new Error(`no post on the board with the id ${id}`)
+      if (!takeOffBoard(db, id ?? '')) throw new Error(`no post on the board with the id ${id}`)
       console.log(`post ${id} taken off the board`)
       return
     }
@@ -446,6 +454,8 @@ async function main(argv: string[]): Promise<void> {
         db.close()
       }
     }
+    case 'staff':
+      return staffCommand(args, settings())
     default:
       process.stdout.write(USAGE)
       if (command !== undefined && command !== 'help') process.exitCode = 1

@@ -7,6 +7,7 @@ import type { PictureLinks } from './pictureLinks.ts'
 import type { RecentWrites } from './repeats.ts'
 import { Refusal } from './http.ts'
 import type { UserRow } from './users.ts'
+import type { StaffRow } from './office/staff.ts'
 
 /** What every routes file is handed. */
 export interface ServiceContext {
@@ -15,6 +16,9 @@ export interface ServiceContext {
   sessions: Sessions
   loginGuard: LoginGuard
   sms: SmsCodes
+  /** The property office's staff: sessions and sign-in attempts of their own. */
+  staffSessions: Sessions
+  staffLoginGuard: LoginGuard
   push: PushHub
   /** Identical writes in quick succession are stored once (`storedOnce`). */
   recentWrites: RecentWrites
@@ -25,8 +29,11 @@ export interface ServiceContext {
   log(line: string): void
 }
 
-/** How a route is reached: with the token header (default), without a token, or with `?token=`. */
-export type Access = 'token' | 'public' | 'query-token'
+/**
+ * How a route is reached: with a resident's token header (default), without a token, with
+ * `?token=`, or with a staff member's token header (the office console's calls).
+ */
+export type Access = 'token' | 'public' | 'query-token' | 'staff'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -35,6 +42,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in account, set by the token check. */
     account: UserRow | null
+    /** The signed-in staff member, set by the token check of the console's calls. */
+    staff: StaffRow | null
     accessToken: string
   }
 }

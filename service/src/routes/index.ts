@@ -8,6 +8,7 @@ import { houseRoutes } from './houses.ts'
 import { informationRoutes } from './information.ts'
 import { locationRoutes } from './locations.ts'
 import { messageRoutes } from './messages.ts'
+import { officeRoutes } from './office/index.ts'
 import { paymentRoutes } from './payments.ts'
 import { profileRoutes } from './profile.ts'
 import { pushRoutes } from './push.ts'
@@ -32,4 +33,5 @@ export const allRoutes: Routes[] = [
   profileRoutes,
   informationRoutes,
   ...extraRoutes,
+  ...officeRoutes,
 ]

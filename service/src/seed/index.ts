@@ -14,8 +14,10 @@ import { seedPlaces } from './places.ts'
 import { seedProperty } from './property.ts'
 import { seedPublications } from './publications.ts'
 import { seedResidents } from './residents.ts'
+import { seedStaff } from './staff.ts'
 
 export { DEMO_ACCOUNTS } from './kit.ts'
+export { DEMO_STAFF } from './staff.ts'
 
 export function isSeeded(db: Db): boolean {
   const row = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM residences').get()
@@ -56,5 +58,6 @@ function seed(ctx: SeedTarget, passwordHash: string): void {
   seedPublications(kit)
   seedProperty(kit, users[0])
   seedMessages(kit)
+  seedStaff(kit, passwordHash)
   ctx.log(`seeded the demo data into ${ctx.config.dataDir} on ${formatDate(now)}`)
 }

@@ -1,0 +1,64 @@
+import * as v from 'valibot'
+import { as, endpoint, optionalText, pageMembers, text, type PageRecord } from '../endpoint.ts'
+import { FRONT_DESK, openTo } from './roles.ts'
+
+/** A notice ('00'), gift pack ('01') or activity ('02') of a community, as the office keeps it. */
+export interface OfficePublication {
+  id: string
+  publishType: string
+  publishTypeName: string
+  residenceId: string
+  residenceName: string
+  title: string
+  /** Markup, already in the form the residents' sanitiser leaves unchanged. */
+  content: string
+  author: string
+  createTime: string
+  updateTime: string
+}
+
+export const publicationList = openTo(
+  FRONT_DESK,
+  endpoint({
+    method: 'GET',
+    path: '/office/publications/list',
+    rule: 'code200',
+    query: v.object({
+      ...pageMembers,
+      publishType: optionalText(),
+      residenceId: optionalText(),
+      keyword: optionalText(),
+    }),
+    result: as<PageRecord<OfficePublication>>(),
+  }),
+)
+
+/** Publishes (no `id`) or edits a publication; residents see it at once. */
+export const publicationSave = openTo(
+  FRONT_DESK,
+  endpoint({
+    method: 'POST',
+    path: '/office/publications/save',
+    rule: 'code200',
+    body: v.object({
+      id: optionalText(),
+      publishType: text(),
+      residenceId: text(),
+      title: text(),
+      content: text(),
+    }),
+    result: as<OfficePublication>(),
+  }),
+)
+
+/** Takes a publication back: it is no longer shown anywhere (the audit trail keeps it). */
+export const publicationWithdraw = openTo(
+  FRONT_DESK,
+  endpoint({
+    method: 'POST',
+    path: '/office/publications/withdraw',
+    rule: 'code200',
+    body: v.object({ id: text() }),
+    result: as<null>(),
+  }),
+)

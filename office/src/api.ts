@@ -1,0 +1,60 @@
+import { ElMessage } from 'element-plus'
+import {
+  judge,
+  type DataOf,
+  type Endpoint,
+  type Judged,
+  type ResultOf,
+} from '../../contract/endpoint.ts'
+import { session, signedOut } from './session.ts'
+import { settings } from './settings.ts'
+
+const API_ROOT = settings.baseUrl + settings.contextPath
+
+/**
+ * Makes a declared call with the staff token and judges the answer by the call's rule. A refusal
+ * is shown as a message and answers undefined; a token the service no longer takes signs out.
+ */
+export async function call<E extends Endpoint>(
+  endpoint: E,
+  data: DataOf<E>,
+  options: { quiet?: boolean } = {},
+): Promise<ResultOf<E> | undefined> {
+  const judged = await send(endpoint, data)
+  if (judged.kind === 'ok') return judged.value
+  if (judged.status === 401 && session.token !== '') signedOut()
+  if (!options.quiet) ElMessage.error(judged.message || '操作失败，请稍后再试')
+  return undefined
+}
+
+/** The answer with its message, for the callers that show a success message of the service's. */
+export async function send<E extends Endpoint>(
+  endpoint: E,
+  data: DataOf<E>,
+): Promise<Judged<ResultOf<E>>> {
+  const members = Object.entries(data as Record<string, unknown>).filter(
+    ([, value]) => value !== undefined && value !== null,
+  )
+  let url = API_ROOT + endpoint.path
+  const init: RequestInit = {
+    method: endpoint.method,
+    headers: {
+      'X-Access-Token': session.token,
+      Accept: 'application/json',
+      'Content-Type': 'application/json; charset=UTF-8',
+    },
+  }
+  if (endpoint.method === 'GET') {
+    const query = new URLSearchParams(members.map(([name, value]) => [name, String(value)]))
+    if (members.length > 0) url += `?${query}`
+  } else {
+    init.body = JSON.stringify(Object.fromEntries(members))
+  }
+  try {
+    const response = await fetch(url, init)
+    const body: unknown = await response.json().catch(() => undefined)
+    return judge<ResultOf<E>>(endpoint.rule, response.status, body)
+  } catch {
+    return { kind: 'refused', message: '网络连接失败，请检查网络', code: undefined, status: 0 }
+  }
+}
