@@ -84,9 +84,22 @@ describe('a staff token', () => {
     const differing: string[] = []
     for (const route of residentRoutes) {
       const path = route.url.slice(prefix.length)
-      const asStaff = await t.call(path, { method: route.method, token, body: {} })
-      const asNobody = await t.call(path, { method: route.method, body: {} })
-      if (asStaff.status !== asNobody.status || asStaff.body.code !== asNobody.body.code) {
+      // read as text: a few calls answer a page, not JSON (the shared visitor pass)
+      const ask = (headers: Record<string, string>) =>
+        fetch(t.apiBase + path, {
+          method: route.method,
+          headers: { 'Content-Type': 'application/json', ...headers },
+          body: route.method === 'GET' || route.method === 'DELETE' ? undefined : '{}',
+        }).then(async (res) => {
+          const text = await res.text()
+          if (!res.headers.get('content-type')?.includes('json'))
+            return { status: res.status, text }
+          const body = JSON.parse(text) as { code?: unknown; message?: unknown }
+          return { status: res.status, text: JSON.stringify([body.code, body.message]) }
+        })
+      const asStaff = await ask({ 'X-Access-Token': token })
+      const asNobody = await ask({})
+      if (asStaff.status !== asNobody.status || asStaff.text !== asNobody.text) {
         differing.push(`${route.method} ${path}: ${asStaff.status} vs ${asNobody.status}`)
       }
     }
