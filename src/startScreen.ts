@@ -83,7 +83,13 @@ export async function drawStart(): Promise<string> {
 }
 
 function startSettings(): Settings {
-  return settingsFromEnv(import.meta.env, { protocol: 'http:', hostname: 'localhost', port: '' })
+  const settings = settingsFromEnv(import.meta.env, {
+    protocol: 'http:',
+    hostname: 'localhost',
+    port: '',
+  })
+  // the drawing is made without a service: the extras' parts of a screen come with the app
+  return { ...settings, extras: false }
 }
 
 function escapeAttribute(value: string): string {
