@@ -5,6 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import PostRow from './components/PostRow.vue'
 import { handOver } from './shell/startHandOver.ts'
 import { pickStartScreen } from './shell/startPick.ts'
+import { holdTaps } from './shell/startTaps.ts'
 import { drawStart } from './startScreen.ts'
 
 // The real build-time drawing is the fixture: what the page's first script fills in and what the
@@ -198,6 +199,64 @@ describe('the app takes over from the drawing', () => {
     live[0]!.setAttribute('autofocus', '')
     handOver(document.documentElement, document.getElementById('app') as HTMLElement)
     expect(document.activeElement).toBe(live[0])
+  })
+
+  describe('a tap on the drawing before the app has started', () => {
+    function drawnSignIn(): HTMLElement {
+      pickStartScreen(document.documentElement, storage)
+      holdTaps(document.getElementById('start') as HTMLElement)
+      return document.querySelector(
+        '[data-screen="signIn"] section[data-page="pages/login/login"]',
+      ) as HTMLElement
+    }
+    function liveForm(heard: string[]): void {
+      const app = document.getElementById('app') as HTMLElement
+      app.innerHTML = `<section data-page="pages/login/login"><form>
+        <input placeholder="请输入手机号码"><input type="password">
+        <label><input type="checkbox"> 已阅读并同意</label>
+        <button type="submit">登录</button><button type="button">注册</button></form></section>
+        <section data-page="pages/index/index" inert><button type="button">登录</button></section>`
+      const form = app.querySelector('form') as HTMLFormElement
+      form.addEventListener('submit', (event) => {
+        event.preventDefault()
+        heard.push(`sent ${(form.querySelector('[type=checkbox]') as HTMLInputElement).checked}`)
+      })
+      form
+        .querySelector('[type=checkbox]')
+        ?.addEventListener('change', (event) =>
+          heard.push(`ticked ${(event.target as HTMLInputElement).checked}`),
+        )
+    }
+    const button = (within: Element, name: string) =>
+      Array.from(within.querySelectorAll('button')).find((b) => b.textContent?.trim() === name)
+
+    it('is made on the same control of the app, once, after the ticked box', () => {
+      const drawn = drawnSignIn()
+      ;(drawn.querySelector('[type=checkbox]') as HTMLInputElement).click()
+      let sentByBrowser = 0
+      document.addEventListener('submit', (event) => {
+        if (!event.defaultPrevented) sentByBrowser++
+      })
+      button(drawn, '登录')?.click()
+      button(drawn, '登录')?.click()
+      const heard: string[] = []
+      liveForm(heard)
+
+      handOver(document.documentElement, document.getElementById('app') as HTMLElement)
+
+      expect(sentByBrowser).toBe(0)
+      expect(heard).toEqual(['ticked true', 'sent true'])
+    })
+
+    it('is dropped where the app shows no such control, and only the last one counts', () => {
+      const drawn = drawnSignIn()
+      button(drawn, '登录')?.click()
+      ;(drawn.querySelector('[aria-label="显示密码"]') as HTMLElement).click()
+      const heard: string[] = []
+      liveForm(heard)
+      handOver(document.documentElement, document.getElementById('app') as HTMLElement)
+      expect(heard).toEqual([])
+    })
   })
 
   it('removes a drawing that was never shown', () => {
