@@ -347,6 +347,41 @@ describe('the first show', () => {
     await first
     expect(settled).toBe(true)
   })
+
+  it('settles at the first look a screen tells of, before the rest of its show', async () => {
+    let look = () => {}
+    const Looking = class extends FakeScreen {
+      firstContent: Promise<void> | undefined
+      override show() {
+        super.show()
+        this.firstContent = new Promise<void>((resolve) => (look = resolve))
+        return new Promise<void>(() => {})
+      }
+    }
+    stack = makeStack({
+      screens: [
+        {
+          ...row('pages/index/index', { tab: 0 }),
+          model: () =>
+            Promise.resolve(
+              class extends Looking {
+                constructor(app: App) {
+                  super(app, 'pages/index/index')
+                }
+              },
+            ),
+        },
+      ],
+    })
+    let settled = false
+    await stack.relaunch('/pages/index/index')
+    const first = stack.firstShown().then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    look()
+    await first
+    expect(settled).toBe(true)
+  })
 })
 
 describe('tabs', () => {

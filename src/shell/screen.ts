@@ -26,6 +26,11 @@ export interface ScreenModel {
   readonly paging?: { readonly status: unknown }
   /** A pull-down refresh; only delivered where the screen table enables it. */
   pullDown?(): void
+  /**
+   * Set by `show`: settles once what the screen shows at first sight is in, before the rest of
+   * the show's answers. The app takes the page over from its start drawing by then.
+   */
+  readonly firstContent?: Promise<unknown>
   /** The system back action; true when the screen handled it itself. */
   back?(): boolean
   /** A title-bar text button was tapped. */

@@ -239,6 +239,20 @@ describe('what a show loads', () => {
     await again
   })
 
+  it('tells its first look is in once the banners and the posts are, while the grid waits', async () => {
+    h.service.hold('GET', CATEGORIES)
+    const shown = screen.show()
+    let looked = false
+    void screen.firstContent?.then(() => (looked = true))
+    await h.settle()
+    expect(looked).toBe(true)
+    expect(screen.slides).toHaveLength(banners.length)
+    expect(screen.paging.rows.length).toBeGreaterThan(0)
+    expect(screen.firstLoad).toBe(true)
+    h.service.release(0)
+    await shown
+  })
+
   it('asks for the categories only once the configured entries have been answered', async () => {
     h.service.hold('GET', CONFIGURED)
     const shown = screen.show()

@@ -89,6 +89,11 @@ export class HomeScreen implements ScreenModel {
   elder = false
   /** The first show's answers are still on their way: the blocks show placeholders meanwhile. */
   firstLoad = true
+  /**
+   * Settles once a show's banners and first posts are in: what the page's drawing of the home
+   * stands for, so the app takes over from it then, not after the grid's second call.
+   */
+  firstContent: Promise<unknown> | undefined = undefined
 
   /**
    * Further pages of recommended posts, which may overlap; every show starts the list again. A
@@ -155,13 +160,11 @@ export class HomeScreen implements ScreenModel {
       work.push(this.loadCurrentHouse(user.roomId))
     }
     this.baseUrl = this.app.settings.webUrl
-    work.push(
-      this.loadBanners(user.residentialId),
-      this.loadGrid(),
-      this.loadFirstPage(),
-      this.loadActivities(),
-      this.loadNotice(),
-    )
+    const banners = this.loadBanners(user.residentialId)
+    const grid = this.loadGrid()
+    const posts = this.loadFirstPage()
+    this.firstContent = Promise.all([banners, posts])
+    work.push(banners, grid, posts, this.loadActivities(), this.loadNotice())
     this.app.push.open(user.id)
     await Promise.all(work).finally(() => {
       this.firstLoad = false
