@@ -239,6 +239,17 @@ describe('what a show loads', () => {
     await again
   })
 
+  it('shows the kept banners at once in a later run, then the fresh ones', async () => {
+    await screen.show()
+    const later = newScreen()
+    h.service.hold('GET', BANNERS)
+    const shown = later.show()
+    expect(later.info).toEqual(screen.info)
+    h.service.release(0, ok(page([])))
+    await shown
+    expect(later.info).toEqual([])
+  })
+
   it('tells its first look is in once the banners and the posts are, while the grid waits', async () => {
     h.service.hold('GET', CATEGORIES)
     const shown = screen.show()

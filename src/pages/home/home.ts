@@ -160,6 +160,9 @@ export class HomeScreen implements ScreenModel {
       work.push(this.loadCurrentHouse(user.roomId))
     }
     this.baseUrl = this.app.settings.webUrl
+    // the kept banners show at once: their picture, the largest on the screen, is asked for
+    // while the app starts instead of after the fresh answer
+    if (this.info.length === 0) this.showKeptBanners(user.residentialId)
     const banners = this.loadBanners(user.residentialId)
     const grid = this.loadGrid()
     const posts = this.loadFirstPage()
@@ -302,8 +305,13 @@ export class HomeScreen implements ScreenModel {
     }))
   }
 
+  private showKeptBanners(residenceId: string | undefined): void {
+    const kept = this.app.api.kept(banners, bannersOf(residenceId))
+    if (kept?.kind === 'ok') this.info = recordsOf<Banner>(kept.value)
+  }
+
   private async loadBanners(residenceId: string | undefined): Promise<void> {
-    const res = await this.kept(banners, { residenceId, categoryId: '00', pageNo: 1, pageSize: 3 })
+    const res = await this.kept(banners, bannersOf(residenceId))
     if (res.kind === 'ok') this.info = recordsOf<Banner>(res.value)
   }
 
@@ -376,4 +384,9 @@ export class HomeScreen implements ScreenModel {
     const latest = (await this.publicationsOf('00', 1))[0]
     if (latest) this.notice = latest
   }
+}
+
+/** The home's banners: the first three of the community's. */
+function bannersOf(residenceId: string | undefined) {
+  return { residenceId, categoryId: '00', pageNo: 1, pageSize: 3 }
 }
