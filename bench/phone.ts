@@ -293,7 +293,10 @@ export async function saveStaticCopy(
   }
 }
 
-/** Signs the demo account in once and answers the phone's stored state. */
+/**
+ * Signs the demo account in once and answers the phone's stored state: of a resident who has
+ * used the app, so has seen the board and the messages once (what they keep comes with it).
+ */
 export async function signedInState(
   browser: Browser,
   appUrl: string,
@@ -306,6 +309,17 @@ export async function signedInState(
     await page.goto(appUrl)
     await signIn(page, phone, password)
     await page.locator(TARGETS.homePosts).first().waitFor()
+    // the tab bar's places: 便民, 消息, then 首页 again
+    const seen = [
+      [2, '#app [data-page="pages/people/people"]:not([inert]) .post-row'],
+      [3, '#app [data-page="pages/message/message"]:not([inert]) .message__row'],
+      [0, TARGETS.homePosts],
+    ] as const
+    for (const [tab, content] of seen) {
+      await page.locator('.tab-bar__tab').nth(tab).click()
+      await page.locator(content).first().waitFor()
+    }
+    await page.waitForLoadState('networkidle')
     return await context.storageState()
   } finally {
     await context.close()
