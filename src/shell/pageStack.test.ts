@@ -625,6 +625,20 @@ describe('paths that are not registered', () => {
     )
   })
 
+  it('says that the network failed when a screen cannot be loaded', async () => {
+    const broken = new PageStack({
+      screens: [
+        row('pages/index/index'),
+        row('pages/bad/bad', { model: () => Promise.reject(new Error('offline')) }),
+      ],
+      tabs: [tab('pages/index/index')],
+      services: h.services,
+    })
+    await broken.relaunch('/pages/index/index')
+    await broken.open('/pages/bad/bad')
+    expect(h.ui.toastTexts).toEqual(['网络异常，请稍后重试'])
+  })
+
   it('carries on when a screen method throws', async () => {
     const failing = row('pages/bad/bad', {
       model: () =>
