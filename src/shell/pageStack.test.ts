@@ -480,6 +480,37 @@ describe('tab screens built ahead of their first tap', () => {
     expect(models.filter((m) => m.path === 'pages/my/my')).toHaveLength(1)
   })
 
+  it('is prepared once built, before any lifecycle call', async () => {
+    const prepared: string[] = []
+    const Preparing = class extends FakeScreen {
+      prepare() {
+        prepared.push(`prepare ${this.path} ${log.length}`)
+      }
+    }
+    const own = makeStack({
+      screens: SCREENS.map((entry) =>
+        entry.path === 'pages/my/my'
+          ? {
+              ...entry,
+              model: () =>
+                Promise.resolve(
+                  class extends Preparing {
+                    constructor(app: App) {
+                      super(app, 'pages/my/my')
+                    }
+                  },
+                ),
+            }
+          : entry,
+      ),
+    })
+    await own.relaunch('/pages/index/index')
+    log = []
+    await own.prepareTab(3)
+    expect(prepared).toEqual(['prepare pages/my/my 0'])
+    expect(log).toEqual([])
+  })
+
   it('is built once, and never for a tab whose screen is live', async () => {
     await stack.prepareTab(3)
     await stack.prepareTab(3)

@@ -119,6 +119,17 @@ describe('showing the board', () => {
     expect(screen.storedAt).toBe(online)
   })
 
+  it('built ahead of its first tap in a later run, draws what it showed last and asks nothing', async () => {
+    await screen.show()
+    const asked = h.service.requests.length
+    const later = reactive(new BoardScreen(markRaw(h.appFor('pages/people/people')))) as BoardScreen
+    later.prepare()
+    expect(later.paging.rows).toEqual(screen.paging.rows)
+    expect(later.baseUrl).toBe(h.settings.webUrl)
+    expect(h.service.requests).toHaveLength(asked)
+    expect(h.ui.loadingShown).toBe(1)
+  })
+
   it('shows placeholders in a later run where only part of it was kept', async () => {
     h.service.on('GET', CATEGORIES, fail('x'))
     await screen.show()

@@ -59,6 +59,11 @@ export class BoardScreen implements ScreenModel {
     }))
   }
 
+  /** Built ahead of its first tap: what the board showed last is drawn already, from the store. */
+  prepare(): void {
+    if (this.firstLoad) this.showKept()
+  }
+
   /**
    * Every time the board becomes visible: "加载中..." shows, the unread badge of the message tab
    * is refreshed, the city of the current house shows in the search row, and banners, categories
@@ -127,6 +132,7 @@ export class BoardScreen implements ScreenModel {
     ] as const
     const [slides, grid, posts] = kept
     if (slides?.kind !== 'ok' || grid?.kind !== 'ok' || posts?.kind !== 'ok') return
+    this.baseUrl = this.app.settings.webUrl
     this.info = recordsOf<Banner>(slides.value)
     this.grid = gridOf(recordsOf<ServiceCategory>(grid.value))
     this.paging.rows = shownPosts(recordsOf<ServicePost>(posts.value), this.app.pictures)

@@ -452,6 +452,19 @@ describe('in a later run', () => {
   })
 })
 
+describe('built ahead of its first tap in a later run', () => {
+  it('draws the kept first page and asks nothing', async () => {
+    const { h, screen } = setup([3, 3, 3])
+    screen.show()
+    await h.settle()
+    const asked = h.service.requests.length
+    const later = new MessagesScreen(h.appFor('pages/message/message'))
+    later.prepare()
+    expect(later.list.map((e) => e.message)).toEqual(['消息0-0', '消息0-1', '消息0-2'])
+    expect(h.service.requests).toHaveLength(asked)
+  })
+})
+
 describe('leaving', () => {
   it('leaves no timer behind', async () => {
     const { h, screen } = setup()

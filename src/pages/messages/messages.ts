@@ -62,6 +62,11 @@ export class MessagesScreen implements ScreenModel {
     return this.listOf(this.current)
   }
 
+  /** Built ahead of its first tap: the kept first page is drawn already, from the store. */
+  prepare(): void {
+    if (this.list.length === 0) this.showKept(this.current)
+  }
+
   /**
    * Every time the tab becomes visible: the selected segment's first page and the counts. A
    * segment not shown yet shows its kept first page at once, until the fresh one comes.
