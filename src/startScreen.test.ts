@@ -4,6 +4,7 @@ import { renderToString } from 'vue/server-renderer'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import PostRow from './components/PostRow.vue'
 import { handOver } from './shell/startHandOver.ts'
+import { drawStartPicture } from './shell/startPicture.ts'
 import { pickStartScreen } from './shell/startPick.ts'
 import { holdTaps } from './shell/startTaps.ts'
 import { drawStart } from './startScreen.ts'
@@ -153,6 +154,21 @@ describe('the page picks its first screen from what the phone keeps', () => {
     keep({ UserInfo: RESIDENT, ...kept })
     pickStartScreen(document.documentElement, storage)
     expect(home().querySelector('.home__elder') !== null).toBe(shown)
+  })
+})
+
+describe("the drawn home's banner", () => {
+  const banner = () => home().querySelector('.home__banner .banner')
+  it.each([
+    ['the picture last shown', 'http://files.test/temp/b1.jpg', 'http://files.test/temp/b1.jpg'],
+    ['no picture for an address of another kind', 'javascript:alert(1)', undefined],
+    ['no picture for nothing kept', undefined, undefined],
+  ])('shows %s', (_, kept, shown) => {
+    keep({ UserInfo: RESIDENT, ...(kept === undefined ? {} : { startPicture: kept }) })
+    pickStartScreen(document.documentElement, storage)
+    drawStartPicture(document.documentElement, storage)
+    expect(banner()?.querySelector('img')?.getAttribute('src') ?? undefined).toBe(shown)
+    expect(banner()?.querySelector('.qh-skeleton') === null).toBe(shown !== undefined)
   })
 })
 

@@ -239,6 +239,18 @@ describe('what a show loads', () => {
     await again
   })
 
+  it("keeps the first banner's picture for the next start's drawing, and forgets it with the banners", async () => {
+    await screen.show()
+    const first = h.store.get('startPicture')
+    expect(first).toMatch(/^http.*\/temp\/banner1\.jpg$/)
+    h.service.on('GET', BANNERS, fail('x'))
+    await screen.show()
+    expect(h.store.get('startPicture')).toBe(first)
+    h.service.on('GET', BANNERS, ok(page([])))
+    await screen.show()
+    expect(h.store.get('startPicture')).toBeUndefined()
+  })
+
   it('shows the kept banners at once in a later run, then the fresh ones', async () => {
     await screen.show()
     const later = newScreen()

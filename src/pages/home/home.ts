@@ -312,7 +312,12 @@ export class HomeScreen implements ScreenModel {
 
   private async loadBanners(residenceId: string | undefined): Promise<void> {
     const res = await this.kept(banners, bannersOf(residenceId))
-    if (res.kind === 'ok') this.info = recordsOf<Banner>(res.value)
+    if (res.kind !== 'ok') return
+    this.info = recordsOf<Banner>(res.value)
+    // the page's first drawing shows it on the next start, before the app's code has come
+    const picture = this.slides[0]?.picture
+    if (picture) this.app.store.set('startPicture', picture)
+    else this.app.store.remove('startPicture')
   }
 
   /** Configured entries first, then the categories; each show builds its own grid. */
