@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
+import { offlineStart } from './scripts/offlineStart.ts'
 import { FIRST_SCRIPT, startDrawing } from './scripts/startDrawing.ts'
 import { PICTURE_CACHE } from './src/platform/web/pictureCache.ts'
 import { portsFromEnv } from './service/src/config.ts'
@@ -37,6 +38,7 @@ function notTheApp(mode: string): RegExp[] {
 }
 
 const ports = portsFromEnv()
+const offline = offlineStart()
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -44,9 +46,11 @@ export default defineConfig(({ mode }) => ({
     // scoped styles named by file and content alike in the build and in the start drawing
     vue({ features: { componentIdGenerator: 'filepath-source' } }),
     startDrawing(),
-    // The service worker of the production build: the shell and every screen's code are
-    // precached, so the app opens without a network after one visit. A new build waits until
-    // the user accepts it ("发现新版本"); it is never switched to under the user's hands.
+    offline.plugin,
+    // The service worker of the production build: the shell and the code of the screens an
+    // offline start needs are precached, so the app opens without a network soon after one
+    // visit; the other screens' code is kept as it is first used. A new build waits until the
+    // user accepts it ("发现新版本"); it is never switched to under the user's hands.
     VitePWA({
       registerType: 'prompt',
       // registered by src/platform/web/serviceWorker.ts, from the app's own code (no inline script)
@@ -58,6 +62,9 @@ export default defineConfig(({ mode }) => ({
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         // the office console (office/vite.config.ts) is no part of the residents' app
         globIgnores: ['office/**'],
+        manifestTransforms: [
+          (entries) => ({ manifest: entries.filter((entry) => offline.precached(entry.url)) }),
+        ],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: notTheApp(mode),
         cleanupOutdatedCaches: true,
@@ -67,6 +74,20 @@ export default defineConfig(({ mode }) => ({
         // the file server's pictures (stored under generated names, so never changed): kept, so
         // the screens shown offline have theirs; emptied at sign-out with the local store
         runtimeCaching: [
+          // the other screens' code and styles as they are first asked for (named by content,
+          // so a stored copy never goes stale)
+          {
+            urlPattern: ({ request, url, sameOrigin }) =>
+              sameOrigin &&
+              /\/assets\/[^/]+\.(?:js|css)$/.test(url.pathname) &&
+              (request.destination === 'script' || request.destination === 'style'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'assets',
+              cacheableResponse: { statuses: [200] },
+              expiration: { maxEntries: 400, purgeOnQuotaError: true },
+            },
+          },
           {
             urlPattern: ({ request, url }) =>
               request.destination === 'image' && url.pathname.startsWith('/temp/'),

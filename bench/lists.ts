@@ -37,24 +37,40 @@ export async function pageLatency(
   return median(times)
 }
 
-/** Requests per second that the running service answers at `connections` connections. */
-export async function requestsPerSecond(
+export interface Load {
+  /** Average requests per second. */
+  rate: number
+  /** 99th percentile latency, milliseconds. */
+  p99: number
+}
+
+/**
+ * The running service under `connections` connections for `seconds`: each connection asks for
+ * the cases in turn, over and over (one case: that call alone; several: a mix of them).
+ */
+export async function load(
   apiRoot: string,
   token: string,
-  list: ListCase,
+  cases: ListCase[],
   connections = 50,
   seconds = 5,
-): Promise<number> {
+): Promise<Load> {
+  const root = new URL(apiRoot)
   const result = await autocannon({
-    url: apiRoot + list.path + '?' + queryText(list.query),
+    url: root.origin,
     connections,
     duration: seconds,
     headers: { 'X-Access-Token': token },
+    requests: cases.map((c) => ({
+      method: 'GET' as const,
+      path: root.pathname + c.path + '?' + queryText(c.query),
+    })),
   })
   if (result.non2xx > 0 || result.errors > 0) {
-    throw new Error(`${list.name}: ${result.non2xx} refused and ${result.errors} failed requests`)
+    const names = cases.map((c) => c.name).join(', ')
+    throw new Error(`${names}: ${result.non2xx} refused and ${result.errors} failed requests`)
   }
-  return result.requests.average
+  return { rate: result.requests.average, p99: result.latency.p99 }
 }
 
 export function median(values: number[]): number {

@@ -14,31 +14,62 @@ export const SLOW_PHONE = { downKbps: 1600, upKbps: 750, rttMs: 150, cpu: 4 }
 
 export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }
 
-/** What the bench waits for, on the app and on its static copy alike. */
+/**
+ * What the bench waits for, on the app and on its static copy alike: the app's own screen (the
+ * page's drawing of it, shown before the app starts, lives outside `#app`).
+ */
 export const TARGETS = {
-  homePosts: '[data-page="pages/index/index"]:not(.shell__screen--covered) .post-row',
+  homePosts: '#app [data-page="pages/index/index"]:not(.shell__screen--covered) .post-row',
   signInForm:
-    '[data-page="pages/login/login"]:not(.shell__screen--covered) input[placeholder="请输入手机号码"]',
+    '#app [data-page="pages/login/login"]:not(.shell__screen--covered) input[placeholder="请输入手机号码"]',
 } as const
 export type Target = keyof typeof TARGETS
 
 /**
+ * The answer whose fresh copy a target waits for in the app (the drawing shows a kept one): the
+ * screen counts once it is drawn after that answer was read.
+ */
+const FRESH: Partial<Record<Target, string>> = {
+  homePosts: '/serviceInfoView/tamServiceInfoView/list',
+}
+
+/**
  * Runs in every page before its own scripts: notes the time (ms since navigation) of the first
- * frame in which each target is laid out and not under the start picture, and sums the layout
- * shifts. Plain text, since the page cannot run the helpers our own compiler adds.
+ * frame in which each target is the live screen: laid out in the app's own screen, the start
+ * picture and the page's drawing gone (so its controls are the app's), and, in the app, drawn
+ * after its fresh answer was read. Sums the layout shifts and keeps the largest paint's time;
+ * notes when the offline copy is ready. Plain text, since the page cannot run the helpers our own
+ * compiler adds.
  */
 const WATCH = `(() => {
   const targets = ${JSON.stringify(TARGETS)}
+  const fresh = ${JSON.stringify(FRESH)}
   const realNow = performance.now.bind(performance)
-  const bench = { seen: {}, cls: 0, answered: 0, appends: [], now: realNow }
+  const bench = { seen: {}, read: {}, cls: 0, lcp: 0, offlineReady: undefined, answered: 0, appends: [], now: realNow }
   window.__bench = bench
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) bench.cls += entry.value
   }).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.lcp = entry.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  if (navigator.serviceWorker && location.protocol === 'http:')
+    navigator.serviceWorker.ready.then(() => { bench.offlineReady = realNow() })
+  const text = Response.prototype.text
+  Response.prototype.text = async function () {
+    const body = await text.call(this)
+    for (const [name, path] of Object.entries(fresh)) {
+      if (bench.read[name] === undefined && this.url.includes(path)) bench.read[name] = realNow()
+    }
+    return body
+  }
   function look() {
-    const splash = document.querySelector('#splash:not(.splash--gone)')
+    const drawn = document.querySelector('#splash:not(.splash--gone), #start, html[data-start]')
+    // the static copy has no script, and nothing to wait for
+    const app = document.querySelector('script[src]')
     for (const [name, selector] of Object.entries(targets)) {
-      if (bench.seen[name] !== undefined || splash) continue
+      if (bench.seen[name] !== undefined || drawn) continue
+      if (app && fresh[name] && bench.read[name] === undefined) continue
       const element = document.querySelector(selector)
       if (element && element.getBoundingClientRect().height > 0) bench.seen[name] = realNow()
     }
@@ -69,7 +100,10 @@ const WATCH_APPENDS = `(() => {
 interface BenchWindow {
   __bench: {
     seen: Record<string, number>
+    read: Record<string, number>
     cls: number
+    lcp: number
+    offlineReady: number | undefined
     answered: number
     appends: number[]
     now: () => number
@@ -87,6 +121,8 @@ interface WireFile {
 export interface VisitResult {
   ms: number
   cls: number
+  /** The largest contentful paint, ms since navigation. */
+  lcp: number
   /**
    * Bytes of the JS and CSS bodies as they came over the wire (compressed), of the files asked
    * for until the app's first screen was ready; `laterBytes` of those asked for afterwards.
@@ -111,16 +147,36 @@ export async function slowDown(context: BrowserContext, page: Page): Promise<voi
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu })
 }
 
-/** One cold visit of `url` on the slow phone, until `target` shows (and the pictures settle). */
-export async function coldVisit(
+type StoredState = Awaited<ReturnType<BrowserContext['storageState']>>
+
+/**
+ * One visit of `url` on the slow phone, until `target` shows (and the pictures settle): cold (a
+ * fresh profile), or `warm`: after a first, unthrottled visit that left its cache behind and, in
+ * the app, its offline copy installed.
+ */
+export async function visit(
   browser: Browser,
   url: string,
   target: Target,
-  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
+  options: { storageState?: StoredState; warm?: boolean } = {},
 ): Promise<VisitResult> {
-  const context = await browser.newContext({ ...PHONE, storageState })
+  const context = await browser.newContext({ ...PHONE, storageState: options.storageState })
   try {
     await context.addInitScript(WATCH)
+    if (options.warm) {
+      const first = await context.newPage()
+      await first.goto(url)
+      await seen(first, target)
+      if (await first.evaluate(() => document.querySelector('script[src]') !== null)) {
+        await first.waitForFunction(
+          () => (window as unknown as BenchWindow).__bench.offlineReady !== undefined,
+          undefined,
+          { timeout: 60_000, polling: 100 },
+        )
+      }
+      await first.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {})
+      await first.close()
+    }
     const page = await context.newPage()
     await slowDown(context, page)
     const files: Array<Omit<WireFile, 'later'> & { started: number }> = []
@@ -140,21 +196,18 @@ export async function coldVisit(
       )
     })
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(
-      (name) => (window as unknown as BenchWindow).__bench.seen[name] !== undefined,
-      target,
-      { timeout: 60_000, polling: 100 },
-    )
+    await seen(page, target)
     // the pictures and late answers may still move things: wait until the network is quiet
     await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => {})
     await page.waitForTimeout(500)
-    const { ms, cls, ready } = await page.evaluate(
+    const { ms, cls, lcp, ready } = await page.evaluate(
       ([name, mark]) => {
         const bench = (window as unknown as BenchWindow).__bench
         const readyAt = performance.getEntriesByName(mark)[0]?.startTime
         return {
           ms: bench.seen[name] ?? 0,
           cls: bench.cls,
+          lcp: bench.lcp,
           // as a wall-clock time, like the requests' start times
           ready: readyAt === undefined ? Infinity : performance.timeOrigin + readyAt,
         }
@@ -171,6 +224,7 @@ export async function coldVisit(
     return {
       ms,
       cls,
+      lcp,
       scriptBytes: sum(first),
       laterBytes: sum(later),
       allBytes: sum(files),
@@ -180,6 +234,15 @@ export async function coldVisit(
   } finally {
     await context.close()
   }
+}
+
+/** Waits until the page's watch has seen `target` as the live screen. */
+async function seen(page: Page, target: Target): Promise<void> {
+  await page.waitForFunction(
+    (name) => (window as unknown as BenchWindow).__bench.seen[name] !== undefined,
+    target,
+    { timeout: 60_000, polling: 100 },
+  )
 }
 
 /**
@@ -230,7 +293,10 @@ export async function saveStaticCopy(
   }
 }
 
-/** Signs the demo account in once and answers the phone's stored state. */
+/**
+ * Signs the demo account in once and answers the phone's stored state: of a resident who has
+ * used the app, so has seen the board and the messages once (what they keep comes with it).
+ */
 export async function signedInState(
   browser: Browser,
   appUrl: string,
@@ -243,15 +309,76 @@ export async function signedInState(
     await page.goto(appUrl)
     await signIn(page, phone, password)
     await page.locator(TARGETS.homePosts).first().waitFor()
+    // the tab bar's places: 便民, 消息, then 首页 again
+    const seen = [
+      [2, '#app [data-page="pages/people/people"]:not([inert]) .post-row'],
+      [3, '#app [data-page="pages/message/message"]:not([inert]) .message__row'],
+      [0, TARGETS.homePosts],
+    ] as const
+    for (const [tab, content] of seen) {
+      await page.locator('.tab-bar__tab').nth(tab).click()
+      await page.locator(content).first().waitFor()
+    }
+    await page.waitForLoadState('networkidle')
     return await context.storageState()
   } finally {
     await context.close()
   }
 }
 
+export interface OfflineStart {
+  /** Ms from navigation to the sign-in tap and to the offline copy's being ready. */
+  signedInMs: number
+  readyMs: number | undefined
+  /** Whether a reload without network, `afterMs` after the sign-in, opened the kept home. */
+  opened: boolean
+}
+
+/**
+ * A first visit on the slow phone that signs in through the form; `afterMs` after the sign-in
+ * the network goes and the page is reloaded: the offline copy should open the app with its
+ * kept home.
+ */
+export async function offlineStart(
+  browser: Browser,
+  appUrl: string,
+  phone: string,
+  password: string,
+  afterMs: number,
+): Promise<OfflineStart> {
+  const context = await browser.newContext(PHONE)
+  try {
+    await context.addInitScript(WATCH)
+    const page = await context.newPage()
+    await slowDown(context, page)
+    await page.goto(appUrl, { waitUntil: 'commit' })
+    await signIn(page, phone, password)
+    const signedInMs = await page.evaluate(() => (window as unknown as BenchWindow).__bench.now())
+    await page.locator(TARGETS.homePosts).first().waitFor({ timeout: 60_000 })
+    const waited = await page.evaluate(() => (window as unknown as BenchWindow).__bench.now())
+    await page.waitForTimeout(Math.max(0, signedInMs + afterMs - waited))
+    const readyMs = await page.evaluate(
+      () => (window as unknown as BenchWindow).__bench.offlineReady,
+    )
+    await context.setOffline(true)
+    const opened = await page
+      .reload({ waitUntil: 'commit' })
+      .then(() => page.locator(TARGETS.homePosts).first().waitFor({ timeout: 30_000 }))
+      .then(
+        () => true,
+        () => false,
+      )
+    return { signedInMs, readyMs, opened }
+  } finally {
+    await context.close()
+  }
+}
+
 async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  // the app's own form: the page's drawing of it, shown before the app starts, has the same fields
-  const login = page.locator('#app section[data-page="pages/login/login"]')
+  // the app's own form, once it has taken the page over: the page's drawing of it, shown before
+  // the app starts, has the same fields
+  await page.locator('#start').waitFor({ state: 'detached', timeout: 60_000 })
+  const login = page.locator('#app section[data-page="pages/login/login"]:not([inert])')
   await login.getByPlaceholder('请输入手机号码').fill(phone)
   await login.getByPlaceholder('请输入密码').fill(password)
   await login.getByRole('checkbox', { name: '已阅读并同意' }).check()
@@ -308,19 +435,36 @@ export async function boardAppends(
   }
 }
 
-/** The median of a few cold visits. */
-export async function medianVisit(
+export type MedianVisit = VisitResult & { times: number[]; lcps: number[] }
+
+/**
+ * The app and its floor, `runs` visits each, taken in turn (so that what else the machine does
+ * weighs on both alike); the median of each.
+ */
+export async function interleavedVisits(
   runs: number,
-  visit: () => Promise<VisitResult>,
-): Promise<VisitResult & { times: number[] }> {
-  const results: VisitResult[] = []
-  for (let i = 0; i < runs; i++) results.push(await visit())
+  app: () => Promise<VisitResult>,
+  floor: () => Promise<VisitResult>,
+): Promise<{ app: MedianVisit; floor: MedianVisit }> {
+  const apps: VisitResult[] = []
+  const floors: VisitResult[] = []
+  for (let i = 0; i < runs; i++) {
+    apps.push(await app())
+    floors.push(await floor())
+  }
+  return { app: medianOf(apps), floor: medianOf(floors) }
+}
+
+function medianOf(results: VisitResult[]): MedianVisit {
   const times = results.map((r) => r.ms)
-  const middle = [...results].sort((a, b) => a.ms - b.ms)[Math.floor(runs / 2)] as VisitResult
+  const lcps = results.map((r) => r.lcp)
+  const middle = [...results].sort((a, b) => a.ms - b.ms)[Math.floor(results.length / 2)]
   return {
-    ...middle,
+    ...(middle as VisitResult),
     ms: median(times),
     cls: median(results.map((r) => r.cls)),
+    lcp: median(lcps),
     times,
+    lcps,
   }
 }

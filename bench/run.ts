@@ -12,28 +12,38 @@ import { CHROMIUM_MISSING, findChromium } from '../e2e/chromium.ts'
 import { buildService } from '../service/src/app.ts'
 import { DEFAULTS } from '../service/src/config.ts'
 import { addMessages, addPosts } from '../service/src/seed/bulk.ts'
-import { pageLatency, requestsPerSecond, type ListCase } from './lists.ts'
+import { load, pageLatency, type ListCase } from './lists.ts'
 import {
   boardAppends,
-  coldVisit,
-  medianVisit,
+  interleavedVisits,
+  offlineStart,
   saveStaticCopy,
   signedInState,
   SLOW_PHONE,
+  visit,
+  type MedianVisit,
   type VisitResult,
 } from './phone.ts'
 import { tabSwitches, TABS, type TabSwitch } from './tabs.ts'
 
 const BUDGET = {
-  floorRatio: 1.6,
+  signInRatio: 1.3,
+  homeRatio: 1.5,
+  warmHomeRatio: 1.3,
+  lcpRatio: 1.5,
   cls: 0.02,
   firstVisitKb: 75,
   listMs: 3,
   requestsPerSecond: 1000,
+  p99Ms: 100,
+  homeMixPerSecond: 1500,
   appendRatio: 1.2,
   tabMs: 100,
+  slowTabMs: 150,
+  /** The network goes this long after the first visit's sign-in. */
+  offlineAfterMs: 5000,
 }
-const LONG_LIST = 10_000
+const LONG_LIST = 100_000
 const BOARD_PAGES = 50
 const BOARD_RUNS = 3
 const TAB_RUNS = 3
@@ -66,7 +76,7 @@ async function main(): Promise<void> {
   const appDir = join(work, 'app')
   cpSync('dist', appDir, { recursive: true })
 
-  // the store with long lists: 10,000 posts on the board, 10,000 messages for the demo account
+  // the store with long lists: 100,000 posts on the board, 100,000 messages for the demo account
   const local = await buildService({ dataDir, appDir, seed: true, log: false })
   const shown = local.db
     .prepare<[], { n: number }>(`SELECT count(*) AS n FROM service_posts WHERE status = '1'`)
@@ -95,8 +105,8 @@ async function main(): Promise<void> {
   try {
     await waitForService()
     const apiRoot = `http://localhost:${apiPort}${local.config.contextPath}`
-    const token = await signInToken(apiRoot)
-    if (only.includes('lists')) await measureLists(local, apiRoot, token)
+    const account = await signInAccount(apiRoot)
+    if (only.includes('lists')) await measureLists(local, apiRoot, account)
 
     const signedIn = await signedInState(browser, appUrl, phone, password)
     if (only.includes('phone')) await measurePhone(browser, appDir, signedIn)
@@ -135,25 +145,52 @@ async function measurePhone(
     appDir,
     'floor-signin.html',
   )
-  const throttle = `${SLOW_PHONE.downKbps / 1000} Mbps, ${SLOW_PHONE.rttMs} ms RTT, CPU ${SLOW_PHONE.cpu}×, cold, median of ${RUNS}`
+  const throttle = `${SLOW_PHONE.downKbps / 1000} Mbps, ${SLOW_PHONE.rttMs} ms RTT, CPU ${SLOW_PHONE.cpu}×, median of ${RUNS}, app and static copy in turn`
 
-  const signInApp = await medianVisit(RUNS, () => coldVisit(browser, appUrl, 'signInForm'))
-  const signInStatic = await medianVisit(RUNS, () => coldVisit(browser, signInFloor, 'signInForm'))
-  const homeApp = await medianVisit(RUNS, () => coldVisit(browser, appUrl, 'homePosts', signedIn))
-  const homeStatic = await medianVisit(RUNS, () =>
-    coldVisit(browser, homeFloor, 'homePosts', signedIn),
+  const signInForm = await interleavedVisits(
+    RUNS,
+    () => visit(browser, appUrl, 'signInForm'),
+    () => visit(browser, signInFloor, 'signInForm'),
+  )
+  const home = await interleavedVisits(
+    RUNS,
+    () => visit(browser, appUrl, 'homePosts', { storageState: signedIn }),
+    () => visit(browser, homeFloor, 'homePosts', { storageState: signedIn }),
+  )
+  const warmHome = await interleavedVisits(
+    RUNS,
+    () => visit(browser, appUrl, 'homePosts', { storageState: signedIn, warm: true }),
+    () => visit(browser, homeFloor, 'homePosts', { storageState: signedIn, warm: true }),
   )
   console.log(`\nslow phone (${throttle})`)
-  floorRatio('sign-in form visible', signInApp, signInStatic)
-  floorRatio('home posts visible', homeApp, homeStatic)
+  floorRatio('live sign-in form, cold', signInForm, BUDGET.signInRatio)
+  floorRatio('live home with fresh posts, cold', home, BUDGET.homeRatio)
+  floorRatio('live home with fresh posts, warm', warmHome, BUDGET.warmHomeRatio)
+  const lcpRatio = home.app.lcp / home.floor.lcp
+  report(
+    'home largest contentful paint, cold',
+    `app ${Math.round(home.app.lcp)} ms (${home.app.lcps.map(Math.round).join(', ')}), static ${Math.round(home.floor.lcp)} ms (${home.floor.lcps.map(Math.round).join(', ')}) = ${lcpRatio.toFixed(2)}×`,
+    `≤ ${BUDGET.lcpRatio}× the static copy`,
+    lcpRatio <= BUDGET.lcpRatio,
+  )
   report(
     'home layout shift (CLS)',
-    homeApp.cls.toFixed(3),
+    home.app.cls.toFixed(3),
     `≤ ${BUDGET.cls}`,
-    homeApp.cls <= BUDGET.cls,
+    home.app.cls <= BUDGET.cls,
   )
-  wireBytes('first visit, signed out', signInApp)
-  wireBytes('first visit, signed in', homeApp)
+  wireBytes('first visit, signed out', signInForm.app)
+  wireBytes('first visit, signed in', home.app)
+
+  const offline = await offlineStart(browser, appUrl, phone, password, BUDGET.offlineAfterMs)
+  const seconds = (ms: number | undefined) =>
+    ms === undefined ? 'not ready' : `${(ms / 1000).toFixed(1)} s`
+  report(
+    `offline: a reload without network ${BUDGET.offlineAfterMs / 1000} s after the first visit's sign-in`,
+    `${offline.opened ? 'opened the kept home' : 'did not open the app'}; offline copy ready ${seconds(offline.readyMs)} after navigation (signed in at ${seconds(offline.signedInMs)})`,
+    'opens the kept home',
+    offline.opened,
+  )
 }
 
 async function measureTabs(browser: Browser, signedIn: StoredState): Promise<void> {
@@ -163,20 +200,23 @@ async function measureTabs(browser: Browser, signedIn: StoredState): Promise<voi
     const setting = slow
       ? `slow phone: ${SLOW_PHONE.downKbps / 1000} Mbps, ${SLOW_PHONE.rttMs} ms RTT, CPU ${SLOW_PHONE.cpu}×`
       : 'unthrottled'
+    const budget = slow ? BUDGET.slowTabMs : BUDGET.tabMs
+    const taps = (tab: string) => runs.flatMap((run) => run.filter((s) => s.tab === tab))
+    const floor = taps('')
     console.log(
-      `\ntab tap → tab content visible, app loaded and idle (${setting}, median of ${TAB_RUNS})`,
+      `\ntab tap → tab content visible, no placeholder left, app loaded and idle (${setting}, median of ${TAB_RUNS}); a tap's floor (the shown tab tapped): ${median(floor.map((s) => s.ms)).toFixed(0)} ms (${floor.map((s) => s.ms.toFixed(0)).join(', ')})`,
     )
     for (const { text } of [...TABS.slice(1), TABS[0]]) {
-      const taps = runs.flatMap((run) => run.filter((s) => s.tab === text))
-      const ms = median(taps.map((s) => s.ms))
-      const fetched = [...new Set(taps.flatMap((s) => s.fetched))]
+      const mine = taps(text)
+      const ms = median(mine.map((s) => s.ms))
+      const fetched = [...new Set(mine.flatMap((s) => s.fetched))]
       report(
         `${text}`,
-        `${ms.toFixed(0)} ms (${taps.map((s) => s.ms.toFixed(0)).join(', ')})${
+        `${ms.toFixed(0)} ms (${mine.map((s) => s.ms.toFixed(0)).join(', ')})${
           fetched.length > 0 ? `, code fetched on the tap: ${fetched.join(' ')}` : ''
         }`,
-        `≤ ${BUDGET.tabMs} ms`,
-        ms <= BUDGET.tabMs,
+        `≤ ${budget} ms`,
+        ms <= budget,
       )
     }
   }
@@ -206,7 +246,7 @@ async function measureBoard(browser: Browser, signedIn: StoredState): Promise<vo
 async function measureLists(
   local: Awaited<ReturnType<typeof buildService>>,
   apiRoot: string,
-  token: string,
+  { token, userInfo }: Account,
 ): Promise<void> {
   const posts = '/serviceInfoView/tamServiceInfoView/list'
   const messages = '/sys/sysAnnouncementSend/getMyAnnouncementSend'
@@ -229,27 +269,96 @@ async function measureLists(
     )
   }
   for (const list of [cases[0], cases[2]] as ListCase[]) {
-    const rate = await requestsPerSecond(apiRoot, token, list)
+    const { rate, p99 } = await load(apiRoot, token, [list])
     report(
       `${list.name}, 50 connections`,
-      `${Math.round(rate)} requests/s`,
+      `${Math.round(rate)} requests/s, p99 ${p99} ms`,
       `≥ ${BUDGET.requestsPerSecond}`,
       rate >= BUDGET.requestsPerSecond,
     )
   }
+
+  // every call of a home visit, alone and as the mix one visit makes
+  const home = homeCalls(userInfo)
+  console.log(`\nthe home's calls, 50 connections for 5 s each`)
+  for (const call of home) {
+    const { rate, p99 } = await load(apiRoot, token, [call])
+    report(
+      call.name,
+      `${Math.round(rate)} requests/s, p99 ${p99} ms`,
+      `≥ ${BUDGET.requestsPerSecond}, p99 ≤ ${BUDGET.p99Ms} ms`,
+      rate >= BUDGET.requestsPerSecond && p99 <= BUDGET.p99Ms,
+    )
+  }
+  const mix = await load(apiRoot, token, home)
+  report(
+    'the whole home mix',
+    `${Math.round(mix.rate)} requests/s, p99 ${mix.p99} ms`,
+    `≥ ${BUDGET.homeMixPerSecond}`,
+    mix.rate >= BUDGET.homeMixPerSecond,
+  )
+}
+
+/** The calls one signed-in home visit makes, with the data it sends. */
+function homeCalls(user: Record<string, string>): ListCase[] {
+  const residenceId = user.residentialId ?? ''
+  const publicationsOf = (publishType: string, pageSize: number) => ({
+    publishType,
+    residenceId,
+    pageNo: 1,
+    pageSize,
+  })
+  return [
+    { name: 'unread counts', path: '/sys/annountCement/listByUser', query: {} },
+    {
+      name: 'current house',
+      path: '/roomUserInfoView/tamRoomUserInfoView/list',
+      query: { roomId: user.roomId ?? '', pageNo: 1, pageSize: 10 },
+    },
+    {
+      name: 'banners',
+      path: '/lunboItem/tamLunboItem/app/list',
+      query: { residenceId, categoryId: '00', pageNo: 1, pageSize: 3 },
+    },
+    {
+      name: 'grid entries',
+      path: '/appGonggeCfg/tamAppGonggeCfg/list',
+      query: { appCode: '00', pageNo: 1, pageSize: 5 },
+    },
+    {
+      name: 'grid categories',
+      path: '/wySelfServiceCategory/tamWySelfServiceCategory/app/list',
+      query: { parentId: '-1', pageNo: 1, pageSize: 5 },
+    },
+    {
+      name: 'recommended posts',
+      path: '/serviceInfoView/tamServiceInfoView/list',
+      query: { pageNo: 0, pageSize: 10 },
+    },
+    {
+      name: 'activities',
+      path: '/publishInfo/tamPublishInfo/app/list',
+      query: publicationsOf('02', 2),
+    },
+    {
+      name: 'notice',
+      path: '/publishInfo/tamPublishInfo/app/list',
+      query: publicationsOf('00', 1),
+    },
+  ]
 }
 
 function floorRatio(
   figure: string,
-  app: VisitResult & { times: number[] },
-  floor: VisitResult & { times: number[] },
+  { app, floor }: { app: MedianVisit; floor: MedianVisit },
+  budget: number,
 ): void {
   const ratio = app.ms / floor.ms
   report(
     figure,
     `app ${Math.round(app.ms)} ms (${app.times.map(Math.round).join(', ')}), static ${Math.round(floor.ms)} ms (${floor.times.map(Math.round).join(', ')}) = ${ratio.toFixed(2)}×`,
-    `≤ ${BUDGET.floorRatio}× the static copy`,
-    ratio <= BUDGET.floorRatio,
+    `≤ ${budget}× the static copy`,
+    ratio <= budget,
   )
 }
 
@@ -281,16 +390,24 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0
 }
 
-async function signInToken(apiRoot: string): Promise<string> {
+interface Account {
+  token: string
+  userInfo: Record<string, string>
+}
+
+async function signInAccount(apiRoot: string): Promise<Account> {
   const answer = await fetch(apiRoot + '/sys/mLogin', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: phone, password, appType: '00' }),
   })
-  const body = (await answer.json()) as { code: number; result?: { token?: string } }
+  const body = (await answer.json()) as {
+    code: number
+    result?: { token?: string; userInfo?: Record<string, string> }
+  }
   if (body.code !== 200 || !body.result?.token)
     throw new Error('the demo account could not sign in')
-  return body.result.token
+  return { token: body.result.token, userInfo: body.result.userInfo ?? {} }
 }
 
 async function waitForService(): Promise<void> {

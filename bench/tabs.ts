@@ -5,21 +5,24 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { PHONE, slowDown, TARGETS } from './phone.ts'
 
-/** The tab bar, left to right, and each tab's screen. */
+/**
+ * The tab bar, left to right, each tab's screen and what its content is (beside that, nothing in
+ * it may still be a placeholder).
+ */
 export const TABS = [
-  { text: '首页', path: 'pages/index/index' },
-  { text: '商城', path: 'pages/shop/shop' },
-  { text: '便民', path: 'pages/people/people' },
-  { text: '消息', path: 'pages/message/message' },
-  { text: '我的', path: 'pages/my/my' },
+  { text: '首页', path: 'pages/index/index', content: '.post-row' },
+  { text: '商城', path: 'pages/shop/shop', content: '' },
+  { text: '便民', path: 'pages/people/people', content: '.post-row' },
+  { text: '消息', path: 'pages/message/message', content: '.message__row' },
+  { text: '我的', path: 'pages/my/my', content: '' },
 ] as const
 
 /**
  * In the page: taps tab `index` and answers the milliseconds until the frame after the one in
- * which the screen of `path` is uncovered with its content laid out. Plain text, since the page
- * cannot run the helpers our own compiler adds.
+ * which the screen of `path` is uncovered with its content laid out, no placeholder left in it.
+ * Plain text, since the page cannot run the helpers our own compiler adds.
  */
-function tapAndWatch(index: number, path: string): string {
+function tapAndWatch(index: number, path: string, content: string): string {
   return `new Promise((resolve, reject) => {
     const button = document.querySelectorAll('.tab-bar__tab')[${index}]
     if (!button) return reject(new Error('no tab ${index}'))
@@ -27,9 +30,10 @@ function tapAndWatch(index: number, path: string): string {
     button.click()
     function look() {
       const main = document.querySelector('section[data-page="${path}"]:not([inert]) main')
-      const content = main && main.firstElementChild
+      const shown = main && (${JSON.stringify(content)} ? main.querySelector(${JSON.stringify(content)}) : main.firstElementChild)
+      const waiting = main && main.querySelector('[aria-busy="true"], .qh-skeleton')
       // the frame that shows it has been drawn once the next one starts
-      if (content && content.getBoundingClientRect().height > 0)
+      if (shown && !waiting && shown.getBoundingClientRect().height > 0)
         requestAnimationFrame(() => resolve(performance.now() - start))
       else requestAnimationFrame(look)
     }
@@ -61,6 +65,7 @@ function followRequests(page: Page, quietMs = 500): () => Promise<void> {
 }
 
 export interface TabSwitch {
+  /** The tab, or '' for the tap's floor: a tap on the tab already shown. */
   tab: string
   ms: number
   /** Code files the switch still had to fetch: none when the tab was built ahead. */
@@ -99,13 +104,16 @@ export async function tabSwitches(
     await quiet()
     await page.waitForTimeout(2000)
     await quiet()
-    const switches: TabSwitch[] = []
+    // the floor: a tap on the home tab, already shown, to the frame after the next one
+    const floor = (await page.evaluate(tapAndWatch(0, TABS[0].path, TABS[0].content))) as number
+    const switches: TabSwitch[] = [{ tab: '', ms: floor, fetched: [] }]
+    await page.waitForTimeout(300)
     // the shop hides the tab bar, so it comes last
     for (const index of [2, 3, 4, 0, 1]) {
       const tab = TABS[index]
       if (!tab) continue
       const before = code.length
-      const ms = (await page.evaluate(tapAndWatch(index, tab.path))) as number
+      const ms = (await page.evaluate(tapAndWatch(index, tab.path, tab.content))) as number
       switches.push({
         tab: tab.text,
         ms,

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
-import { ACCOUNTS, arrive, screen, signIn } from './support.ts'
+import { ACCOUNTS, arrive, DEMO_PASSWORD, screen, signIn } from './support.ts'
 
 /**
  * Holds the app's code back (its entry script) until `release` is called, as a slow network
@@ -46,6 +46,31 @@ test.describe('the first screen comes before the app', () => {
     // the screen's model has it: typing on goes on from there
     await page.keyboard.press('Backspace')
     await expect(live).toHaveValue(ACCOUNTS.demo.slice(0, -1))
+  })
+
+  test('a tap on the drawn 登录 with a filled form, before the app, signs in once when it arrives', async ({
+    page,
+  }) => {
+    const signIns: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/sys/mLogin')) signIns.push(request.method())
+    })
+    const release = await holdTheApp(page)
+    await page.goto('/', { waitUntil: 'commit' })
+    const form = drawn(page, 'pages/login/login')
+    await form.getByPlaceholder('请输入手机号码').fill(ACCOUNTS.demo)
+    await form.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+    await form.getByRole('checkbox', { name: '已阅读并同意' }).check()
+    await form.getByRole('button', { name: '登录', exact: true }).click()
+    // held: the page neither sends the drawn form itself nor signs in without the app
+    await expect(form.getByPlaceholder('请输入手机号码')).toHaveValue(ACCOUNTS.demo)
+    expect(signIns).toEqual([])
+
+    await release()
+    const home = await arrive(page, 'pages/index/index')
+    await expect(home.locator('.post-row').first()).toBeVisible()
+    await expect(screen(page, 'pages/login/login')).toHaveCount(0)
+    expect(signIns).toEqual(['POST'])
   })
 
   test("a resident's home is drawn with the community and the posts seen last, then the app takes over", async ({

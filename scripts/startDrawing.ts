@@ -21,15 +21,38 @@ export function startDrawing(): Plugin {
         )
         if (!first) throw new Error('the first script is missing from the build')
         const drawing = await drawStart()
-        return html
+        return inlineStyles(html, context.bundle ?? {})
           .replace('<div id="app"></div>', `<div id="app"></div>${drawing}`)
           .replace(
             '</title>',
-            `</title>\n    <script type="module" crossorigin src="./${first.fileName}"></script>`,
+            // first in line: the drawing shows once it has run
+            `</title>\n    <script type="module" crossorigin fetchpriority="high" src="./${first.fileName}"></script>`,
           )
       },
     },
   }
+}
+
+type Bundle = Record<string, { type: string; fileName: string; source?: string | Uint8Array }>
+
+/**
+ * The first screen's style sheets come inside the page: linked, each was a render-blocking
+ * request before the drawing could show. Each link stays, disabled (so never fetched), as the
+ * mark by which the screens' code loaded later knows that the sheet is in and does not add it
+ * again after their own.
+ */
+function inlineStyles(html: string, bundle: Bundle): string {
+  return html.replace(
+    /<link rel="stylesheet"(?: crossorigin)? href="\.\/([^"]+\.css)">/g,
+    (link, fileName: string) => {
+      const sheet = Object.values(bundle).find((file) => file.fileName === fileName)
+      if (sheet?.type !== 'asset' || sheet.source === undefined) return link
+      const css =
+        typeof sheet.source === 'string' ? sheet.source : new TextDecoder().decode(sheet.source)
+      const style = `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`
+      return `${style}<link rel="stylesheet" href="./${fileName}" disabled>`
+    },
+  )
 }
 
 async function drawStart(): Promise<string> {

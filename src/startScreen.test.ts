@@ -4,7 +4,9 @@ import { renderToString } from 'vue/server-renderer'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import PostRow from './components/PostRow.vue'
 import { handOver } from './shell/startHandOver.ts'
+import { drawStartPicture } from './shell/startPicture.ts'
 import { pickStartScreen } from './shell/startPick.ts'
+import { holdTaps } from './shell/startTaps.ts'
 import { drawStart } from './startScreen.ts'
 
 // The real build-time drawing is the fixture: what the page's first script fills in and what the
@@ -155,6 +157,21 @@ describe('the page picks its first screen from what the phone keeps', () => {
   })
 })
 
+describe("the drawn home's banner", () => {
+  const banner = () => home().querySelector('.home__banner .banner')
+  it.each([
+    ['the picture last shown', 'http://files.test/temp/b1.jpg', 'http://files.test/temp/b1.jpg'],
+    ['no picture for an address of another kind', 'javascript:alert(1)', undefined],
+    ['no picture for nothing kept', undefined, undefined],
+  ])('shows %s', (_, kept, shown) => {
+    keep({ UserInfo: RESIDENT, ...(kept === undefined ? {} : { startPicture: kept }) })
+    pickStartScreen(document.documentElement, storage)
+    drawStartPicture(document.documentElement, storage)
+    expect(banner()?.querySelector('img')?.getAttribute('src') ?? undefined).toBe(shown)
+    expect(banner()?.querySelector('.qh-skeleton') === null).toBe(shown !== undefined)
+  })
+})
+
 describe('the app takes over from the drawing', () => {
   function liveSignIn(): HTMLInputElement[] {
     const app = document.getElementById('app') as HTMLElement
@@ -198,6 +215,64 @@ describe('the app takes over from the drawing', () => {
     live[0]!.setAttribute('autofocus', '')
     handOver(document.documentElement, document.getElementById('app') as HTMLElement)
     expect(document.activeElement).toBe(live[0])
+  })
+
+  describe('a tap on the drawing before the app has started', () => {
+    function drawnSignIn(): HTMLElement {
+      pickStartScreen(document.documentElement, storage)
+      holdTaps(document.getElementById('start') as HTMLElement)
+      return document.querySelector(
+        '[data-screen="signIn"] section[data-page="pages/login/login"]',
+      ) as HTMLElement
+    }
+    function liveForm(heard: string[]): void {
+      const app = document.getElementById('app') as HTMLElement
+      app.innerHTML = `<section data-page="pages/login/login"><form>
+        <input placeholder="请输入手机号码"><input type="password">
+        <label><input type="checkbox"> 已阅读并同意</label>
+        <button type="submit">登录</button><button type="button">注册</button></form></section>
+        <section data-page="pages/index/index" inert><button type="button">登录</button></section>`
+      const form = app.querySelector('form') as HTMLFormElement
+      form.addEventListener('submit', (event) => {
+        event.preventDefault()
+        heard.push(`sent ${(form.querySelector('[type=checkbox]') as HTMLInputElement).checked}`)
+      })
+      form
+        .querySelector('[type=checkbox]')
+        ?.addEventListener('change', (event) =>
+          heard.push(`ticked ${(event.target as HTMLInputElement).checked}`),
+        )
+    }
+    const button = (within: Element, name: string) =>
+      Array.from(within.querySelectorAll('button')).find((b) => b.textContent?.trim() === name)
+
+    it('is made on the same control of the app, once, after the ticked box', () => {
+      const drawn = drawnSignIn()
+      ;(drawn.querySelector('[type=checkbox]') as HTMLInputElement).click()
+      let sentByBrowser = 0
+      document.addEventListener('submit', (event) => {
+        if (!event.defaultPrevented) sentByBrowser++
+      })
+      button(drawn, '登录')?.click()
+      button(drawn, '登录')?.click()
+      const heard: string[] = []
+      liveForm(heard)
+
+      handOver(document.documentElement, document.getElementById('app') as HTMLElement)
+
+      expect(sentByBrowser).toBe(0)
+      expect(heard).toEqual(['ticked true', 'sent true'])
+    })
+
+    it('is dropped where the app shows no such control, and only the last one counts', () => {
+      const drawn = drawnSignIn()
+      button(drawn, '登录')?.click()
+      ;(drawn.querySelector('[aria-label="显示密码"]') as HTMLElement).click()
+      const heard: string[] = []
+      liveForm(heard)
+      handOver(document.documentElement, document.getElementById('app') as HTMLElement)
+      expect(heard).toEqual([])
+    })
   })
 
   it('removes a drawing that was never shown', () => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { clean } from '../src/context.ts'
 import { pageRecord, paging } from '../src/http.ts'
 import { addMessages, addPosts } from '../src/seed/bulk.ts'
-import { startTestService, type SignIn, type TestService } from './support.ts'
+import { DEMO, startTestService, type SignIn, type TestService } from './support.ts'
 
 // Long lists answer exactly what the plain reading of the view answers: the same rows in the
 // same order with the same total, on every page, for every filter. The plain readings below
@@ -191,6 +191,82 @@ describe('the message totals', () => {
     t.db.prepare('DELETE FROM announcement_sends WHERE id = ?').run(mine[1]?.id)
     for (const category of ['', '0', '1', '2']) {
       expect(await total(category === '' ? undefined : category)).toBe(counted(category))
+    }
+  })
+})
+
+describe('the unread counts', () => {
+  const counts = async (token: string) =>
+    (await t.call<Record<string, number>>('/sys/annountCement/listByUser', { token })).body.result
+  const counted = (userId: string) => {
+    const n = (category: string) =>
+      t.db
+        .prepare<[string, string], { n: number }>(
+          `SELECT count(*) AS n FROM announcement_sends s JOIN announcements a ON a.id = s.annt_id
+            WHERE s.user_id = ? AND s.read_flag = '0' AND a.msg_category = ?`,
+        )
+        .get(userId, category)?.n
+    return { xiaoquAnntMsgTotal: n('0'), anntMsgTotal: n('1'), sysMsgTotal: n('2') }
+  }
+  const mine = () =>
+    t.db
+      .prepare<[string], { anntId: string; id: string; readFlag: string }>(
+        `SELECT annt_id AS anntId, id, read_flag AS readFlag FROM announcement_sends
+          WHERE user_id = ? ORDER BY rowid DESC`,
+      )
+      .all(me.userInfo.id ?? '')
+  const unread = () => mine().filter((m) => m.readFlag === '0')
+  const read = (anntId: string | undefined) =>
+    t.call('/sys/sysAnnouncementSend/editByAnntIdAndUserId', {
+      method: 'PUT',
+      token: me.token,
+      body: { anntId },
+    })
+
+  it('are what a plain count says after sends, reads, moves and deletions', async () => {
+    const other = await t.signIn(DEMO.second)
+    const steps: Array<[string, () => unknown]> = [
+      ['sent', () => addMessages(t.db, me.userInfo.id ?? '', 7, { now: t.clock.now() })],
+      ['read', () => read(unread()[0]?.anntId)],
+      ['read again', () => read(mine().find((m) => m.readFlag === '1')?.anntId)],
+      [
+        'moved to another segment',
+        () =>
+          t.db
+            .prepare(`UPDATE announcements SET msg_category = '1' WHERE id IN (?, ?)`)
+            .run(unread()[0]?.anntId, mine().find((m) => m.readFlag === '1')?.anntId),
+      ],
+      [
+        'moved to another resident',
+        () =>
+          t.db
+            .prepare('UPDATE announcement_sends SET user_id = ? WHERE id = ?')
+            .run(other.userInfo.id, unread()[1]?.id),
+      ],
+      [
+        'marked unread again',
+        () =>
+          t.db
+            .prepare(`UPDATE announcement_sends SET read_flag = '0' WHERE id = ?`)
+            .run(mine().find((m) => m.readFlag === '1')?.id),
+      ],
+      [
+        'addressee deleted',
+        () => t.db.prepare('DELETE FROM announcement_sends WHERE id = ?').run(unread()[0]?.id),
+      ],
+      [
+        'announcement deleted',
+        () => t.db.prepare('DELETE FROM announcements WHERE id = ?').run(unread()[0]?.anntId),
+      ],
+    ]
+    for (const [step, change] of steps) {
+      await change()
+      for (const who of [me, other]) {
+        expect({ step, counts: await counts(who.token) }).toEqual({
+          step,
+          counts: counted(who.userInfo.id ?? ''),
+        })
+      }
     }
   })
 })

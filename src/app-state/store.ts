@@ -36,6 +36,8 @@ export interface StoreValues {
   readCache: ReadCacheRecord
   /** Unsent forms, per account. */
   drafts: DraftsRecord
+  /** The address of the home's first banner picture as last shown, for the page's first drawing. */
+  startPicture: string
   /** The elder mode (长辈版) is on; a display preference of the device, kept over sign-out. */
   elderMode: boolean
   /** The first-start hint offering the elder mode was answered. */

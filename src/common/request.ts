@@ -216,6 +216,18 @@ export class ApiClient {
     }
   }
 
+  /**
+   * The last kept answer of the read `endpoint` with `data`, judged as a fresh one would be,
+   * without asking the service: what a screen can show at once while it asks for a fresh one.
+   */
+  kept<E extends Call>(endpoint: E, data: DataOf<E>): Answer<ResultOf<E>> | undefined {
+    if (endpoint.method !== 'GET') return undefined
+    const key = this.readKeyOf({ url: endpoint.path, method: 'GET' }, data as RequestData)
+    const stored = this.deps.cache?.stored(key)
+    if (!stored) return undefined
+    return { ...judge<ResultOf<E>>(endpoint.rule, stored.status, stored.body), storedAt: stored.at }
+  }
+
   /** The key under which the answer of a kept read of `endpoint` with `data` is stored. */
   readKeyOf(endpoint: Endpoint, data: RequestData = {}): string {
     const [path, query] = splitQuery(endpoint.url)

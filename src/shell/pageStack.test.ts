@@ -347,6 +347,41 @@ describe('the first show', () => {
     await first
     expect(settled).toBe(true)
   })
+
+  it('settles at the first look a screen tells of, before the rest of its show', async () => {
+    let look = () => {}
+    const Looking = class extends FakeScreen {
+      firstContent: Promise<void> | undefined
+      override show() {
+        super.show()
+        this.firstContent = new Promise<void>((resolve) => (look = resolve))
+        return new Promise<void>(() => {})
+      }
+    }
+    stack = makeStack({
+      screens: [
+        {
+          ...row('pages/index/index', { tab: 0 }),
+          model: () =>
+            Promise.resolve(
+              class extends Looking {
+                constructor(app: App) {
+                  super(app, 'pages/index/index')
+                }
+              },
+            ),
+        },
+      ],
+    })
+    let settled = false
+    await stack.relaunch('/pages/index/index')
+    const first = stack.firstShown().then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    look()
+    await first
+    expect(settled).toBe(true)
+  })
 })
 
 describe('tabs', () => {
@@ -443,6 +478,37 @@ describe('tab screens built ahead of their first tap', () => {
       'show pages/my/my',
     ])
     expect(models.filter((m) => m.path === 'pages/my/my')).toHaveLength(1)
+  })
+
+  it('is prepared once built, before any lifecycle call', async () => {
+    const prepared: string[] = []
+    const Preparing = class extends FakeScreen {
+      prepare() {
+        prepared.push(`prepare ${this.path} ${log.length}`)
+      }
+    }
+    const own = makeStack({
+      screens: SCREENS.map((entry) =>
+        entry.path === 'pages/my/my'
+          ? {
+              ...entry,
+              model: () =>
+                Promise.resolve(
+                  class extends Preparing {
+                    constructor(app: App) {
+                      super(app, 'pages/my/my')
+                    }
+                  },
+                ),
+            }
+          : entry,
+      ),
+    })
+    await own.relaunch('/pages/index/index')
+    log = []
+    await own.prepareTab(3)
+    expect(prepared).toEqual(['prepare pages/my/my 0'])
+    expect(log).toEqual([])
   })
 
   it('is built once, and never for a tab whose screen is live', async () => {
@@ -588,6 +654,20 @@ describe('paths that are not registered', () => {
       expect.stringContaining('pages/bad/bad'),
       expect.any(Error),
     )
+  })
+
+  it('says that the network failed when a screen cannot be loaded', async () => {
+    const broken = new PageStack({
+      screens: [
+        row('pages/index/index'),
+        row('pages/bad/bad', { model: () => Promise.reject(new Error('offline')) }),
+      ],
+      tabs: [tab('pages/index/index')],
+      services: h.services,
+    })
+    await broken.relaunch('/pages/index/index')
+    await broken.open('/pages/bad/bad')
+    expect(h.ui.toastTexts).toEqual(['网络异常，请稍后重试'])
   })
 
   it('carries on when a screen method throws', async () => {

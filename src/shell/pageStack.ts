@@ -180,7 +180,7 @@ export class PageStack {
    * the tap only shows it: its code is loaded first (without holding up other navigations), then
    * its model is created and its view drawn under the visible screen. Its lifecycle is unchanged:
    * `load` and `show` come with the first switch to it, and nothing is asked of the service
-   * before. Does nothing for a tab whose screen is live; a failed load is left for the tap.
+   * before; it may draw what it kept meanwhile (`prepare`). Does nothing for a tab whose screen is live; a failed load is left for the tap.
    */
   async prepareTab(index: number): Promise<void> {
     const path = this.tabScreens.pathAt(index)
@@ -190,7 +190,9 @@ export class PageStack {
     return this.queue.run(async () => {
       if (this.tabScreen(path)) return
       const created = await this.builder.build(entry, { path, query: {} })
-      if (created) this.store(created)
+      if (!created) return
+      this.store(created)
+      void guard(path, 'prepare', () => created.model?.prepare?.())
     })
   }
 

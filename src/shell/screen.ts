@@ -10,6 +10,11 @@ import type { App } from '../app-state/app.ts'
 export interface ScreenModel {
   /** The bundle the screen was constructed with (views do not use it). */
   readonly app: App
+  /**
+   * A tab screen was built ahead of its first tap (covered, not loaded): it may draw what it kept
+   * from an earlier run. It asks nothing of the service; its lifecycle still starts at the tap.
+   */
+  prepare?(): void
   /** The screen was created; `query` holds the navigation query as decoded texts. */
   load?(query: Record<string, string>): void | Promise<void>
   /** It became the visible screen (also right after `load`). */
@@ -26,6 +31,11 @@ export interface ScreenModel {
   readonly paging?: { readonly status: unknown }
   /** A pull-down refresh; only delivered where the screen table enables it. */
   pullDown?(): void
+  /**
+   * Set by `show`: settles once what the screen shows at first sight is in, before the rest of
+   * the show's answers. The app takes the page over from its start drawing by then.
+   */
+  readonly firstContent?: Promise<unknown>
   /** The system back action; true when the screen handled it itself. */
   back?(): boolean
   /** A title-bar text button was tapped. */

@@ -1,4 +1,5 @@
 import type { App, AppServices } from '../app-state/app.ts'
+import { NETWORK_FAILURE } from '../common/request.ts'
 import type { NavPort } from '../platform/ports.ts'
 import type { Target } from './paths.ts'
 import type { ScreenEntry, ScreenModel } from './screen.ts'
@@ -56,6 +57,8 @@ export class ScreenBuilder {
       loaded = await Promise.all([entry.model(), entry.view()])
     } catch (error) {
       console.error(`could not load the screen ${entry.path}`, error)
+      // its code did not come (no network, and not kept for offline use): said as for a call
+      services.ui.toast(NETWORK_FAILURE, { icon: 'none' })
       return undefined
     }
     const [Model, viewModule] = loaded

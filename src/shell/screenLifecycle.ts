@@ -72,7 +72,10 @@ export class ScreenLifecycle {
     }
   }
 
-  /** Settles when the first screen ever shown has applied the answers of that show. */
+  /**
+   * Settles when the first screen ever shown has applied the answers of that show, or, for a
+   * screen that says so, those of its first look (`firstContent`).
+   */
   firstShown(): Promise<void> {
     return this.firstShow ?? Promise.resolve()
   }
@@ -84,6 +87,18 @@ export class ScreenLifecycle {
       if (method === 'load') return model.load?.(query ?? {})
       return model[method]?.()
     })
-    if (method === 'show') this.firstShow ??= done
+    if (method === 'show') {
+      // a screen that tells when its first look is in is taken over by then; the rest follows
+      const content = screen.model?.firstContent
+      this.firstShow ??= content
+        ? Promise.race([
+            done,
+            content.then(
+              () => {},
+              () => {},
+            ),
+          ])
+        : done
+    }
   }
 }

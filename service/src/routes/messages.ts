@@ -29,8 +29,7 @@ const messageListRoutes: Routes = (api, ctx) => {
     const user = me(request)
     const counts = ctx.db
       .prepare<[string], { msgCategory: string; n: number }>(
-        `SELECT msg_category AS msgCategory, count(*) AS n FROM announcement_sends
-          WHERE user_id = ? AND read_flag = '0' GROUP BY msg_category`,
+        `SELECT msg_category AS msgCategory, n FROM announcement_unread_counts WHERE user_id = ?`,
       )
       .all(user.id)
     const count = (category: string): number =>

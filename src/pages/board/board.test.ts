@@ -90,6 +90,58 @@ describe('showing the board', () => {
     expect(h.ui.loading).toBeUndefined()
   })
 
+  it('opens in a later run with what it showed last, at once, then the fresh answers', async () => {
+    await screen.show()
+    const later = reactive(new BoardScreen(markRaw(h.appFor('pages/people/people')))) as BoardScreen
+    h.service.on('GET', POSTS, ok(page(postsOf(7), 100)))
+    for (const path of [BANNERS, CATEGORIES, POSTS]) h.service.hold('GET', path)
+    const shown = later.show()
+
+    expect(later.firstLoad).toBe(false)
+    expect(later.info).toEqual(screen.info)
+    expect(later.grid).toEqual(screen.grid)
+    expect(later.paging.rows).toEqual(screen.paging.rows)
+    // shown at once, not as what a lost network left: the fresh answers are on their way
+    expect(later.storedAt).toBeUndefined()
+
+    while (h.service.waiting.length > 0) h.service.release(0)
+    await shown
+    expect(later.paging.rows.map((r) => r.id)).toEqual(postsOf(7).map((p) => p.id))
+  })
+
+  it('without a network, shows what it showed last with the time it is from', async () => {
+    await screen.show()
+    const online = h.clock.now()
+    await h.clock.advance(60_000)
+    h.service.offline = true
+    await screen.show()
+    expect(screen.paging.rows.map((r) => r.id)).toEqual(postsOf(1).map((p) => p.id))
+    expect(screen.storedAt).toBe(online)
+  })
+
+  it('built ahead of its first tap in a later run, draws what it showed last and asks nothing', async () => {
+    await screen.show()
+    const asked = h.service.requests.length
+    const later = reactive(new BoardScreen(markRaw(h.appFor('pages/people/people')))) as BoardScreen
+    later.prepare()
+    expect(later.paging.rows).toEqual(screen.paging.rows)
+    expect(later.baseUrl).toBe(h.settings.webUrl)
+    expect(h.service.requests).toHaveLength(asked)
+    expect(h.ui.loadingShown).toBe(1)
+  })
+
+  it('shows placeholders in a later run where only part of it was kept', async () => {
+    h.service.on('GET', CATEGORIES, fail('x'))
+    await screen.show()
+    const later = reactive(new BoardScreen(markRaw(h.appFor('pages/people/people')))) as BoardScreen
+    h.service.hold('GET', POSTS)
+    void later.show()
+    expect(later.firstLoad).toBe(true)
+    expect(later.paging.rows).toEqual([])
+    h.service.release(0)
+    await h.settle()
+  })
+
   it('keeps the loading indicator until the first page answers, and hides it on a refusal too', async () => {
     h.service.hold('GET', POSTS)
     void screen.show()

@@ -3,12 +3,19 @@ import { PagedList } from '../../common/furtherPage.ts'
 import { recordsOf } from '../../common/answers.ts'
 import type { GridEntry } from '../../components/gridMenu.ts'
 import { firstPath, type Pictures } from '../../common/pictures.ts'
+import { storedSince, type Answer } from '../../common/request.ts'
 import { refreshUnreadBadge } from '../../common/unreadBadge.ts'
 import { boardPosts, serviceCategories, furtherBoardPosts } from '../../../contract/board.ts'
 import { banners, type Banner } from '../../../contract/home.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 import { addressOf, type ServiceCategory, type ServicePost } from './posts.ts'
+
+/** The board's first show keeps its answers, so the next run opens it with them at once. */
+const KEEP = { keep: true }
+const BANNERS = { categoryId: '02', pageNo: 1, pageSize: 3 }
+const CATEGORIES = { parentId: '-1', pageNo: 1, pageSize: 10 }
+const FIRST_PAGE = { pageNo: 1 }
 
 /** A post of the newest list: the post with its thumbnail path and address text. */
 export interface BoardPost extends ServicePost {
@@ -30,6 +37,8 @@ export class BoardScreen implements ScreenModel {
   firstLoad = true
   baseUrl = ''
   pageSize = 10
+  /** While some of the shown data are stored answers (no network): the time they are from. */
+  storedAt: number | undefined = undefined
 
   /**
    * Further pages, which may overlap; every show starts the list again. A page due at a show is
@@ -50,6 +59,11 @@ export class BoardScreen implements ScreenModel {
     }))
   }
 
+  /** Built ahead of its first tap: what the board showed last is drawn already, from the store. */
+  prepare(): void {
+    if (this.firstLoad) this.showKept()
+  }
+
   /**
    * Every time the board becomes visible: "加载中..." shows, the unread badge of the message tab
    * is refreshed, the city of the current house shows in the search row, and banners, categories
@@ -57,6 +71,8 @@ export class BoardScreen implements ScreenModel {
    */
   async show(): Promise<void> {
     this.baseUrl = this.app.settings.webUrl
+    this.storedAt = undefined
+    if (this.firstLoad) this.showKept()
     this.app.ui.showLoading('加载中...')
     const badge = refreshUnreadBadge(this.app)
     this.paging.pageNo = 1
@@ -103,33 +119,53 @@ export class BoardScreen implements ScreenModel {
     if (post.contactsTel) this.app.phone.dial(post.contactsTel)
   }
 
+  /**
+   * The board not shown yet in this run shows what it showed last at once, when all of it is
+   * kept, until the fresh answers come.
+   */
+  private showKept(): void {
+    const api = this.app.api
+    const kept = [
+      api.kept(banners, BANNERS),
+      api.kept(serviceCategories, CATEGORIES),
+      api.kept(boardPosts, { ...FIRST_PAGE, pageSize: this.pageSize }),
+    ] as const
+    const [slides, grid, posts] = kept
+    if (slides?.kind !== 'ok' || grid?.kind !== 'ok' || posts?.kind !== 'ok') return
+    this.baseUrl = this.app.settings.webUrl
+    this.info = recordsOf<Banner>(slides.value)
+    this.grid = gridOf(recordsOf<ServiceCategory>(grid.value))
+    this.paging.rows = shownPosts(recordsOf<ServicePost>(posts.value), this.app.pictures)
+    this.firstLoad = false
+  }
+
   private async loadBanners(): Promise<void> {
-    const res = await this.app.api.call(banners, { categoryId: '02', pageNo: 1, pageSize: 3 })
+    const res = this.noteStored(await this.app.api.call(banners, BANNERS, KEEP))
     if (res.kind === 'ok') this.info = recordsOf<Banner>(res.value)
   }
 
   private async loadGrid(): Promise<void> {
-    const res = await this.app.api.call(serviceCategories, {
-      parentId: '-1',
-      pageNo: 1,
-      pageSize: 10,
-    })
+    const res = this.noteStored(await this.app.api.call(serviceCategories, CATEGORIES, KEEP))
     if (res.kind !== 'ok') return
-    this.grid = recordsOf<ServiceCategory>(res.value).map((category): GridEntry => ({
-      ...category,
-      appMenuName: category.categoryName ?? '',
-      appMenuIcon: category.categoryIcon ?? '',
-    }))
+    this.grid = gridOf(recordsOf<ServiceCategory>(res.value))
   }
 
   private async loadFirstPage(): Promise<void> {
     const current = this.paging.restart()
-    const res = await this.app.api.call(boardPosts, { pageNo: 1, pageSize: this.pageSize })
+    const res = this.noteStored(
+      await this.app.api.call(boardPosts, { ...FIRST_PAGE, pageSize: this.pageSize }, KEEP),
+    )
     this.app.ui.hideLoading()
     if (!current()) return
     this.paging.status = 'more'
     if (res.kind === 'ok')
       this.paging.rows = shownPosts(recordsOf<ServicePost>(res.value), this.app.pictures)
+  }
+
+  /** A stored answer (no network) makes the board show the time its data are from. */
+  private noteStored<T>(res: Answer<T>): Answer<T> {
+    this.storedAt = storedSince(this.storedAt, res)
+    return res
   }
 
   /** A further page of posts; a failed success test gives no rows, which ends the list. */
@@ -138,6 +174,14 @@ export class BoardScreen implements ScreenModel {
     const records = res.kind === 'ok' ? recordsOf<ServicePost>(res.value) : []
     return shownPosts(records, this.app.pictures)
   }
+}
+
+function gridOf(categories: ServiceCategory[]): GridEntry[] {
+  return categories.map((category): GridEntry => ({
+    ...category,
+    appMenuName: category.categoryName ?? '',
+    appMenuIcon: category.categoryIcon ?? '',
+  }))
 }
 
 function shownPosts(records: ServicePost[], pictures: Pictures): BoardPost[] {

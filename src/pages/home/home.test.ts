@@ -239,6 +239,43 @@ describe('what a show loads', () => {
     await again
   })
 
+  it("keeps the first banner's picture for the next start's drawing, and forgets it with the banners", async () => {
+    await screen.show()
+    const first = h.store.get('startPicture')
+    expect(first).toMatch(/^http.*\/temp\/banner1\.jpg$/)
+    h.service.on('GET', BANNERS, fail('x'))
+    await screen.show()
+    expect(h.store.get('startPicture')).toBe(first)
+    h.service.on('GET', BANNERS, ok(page([])))
+    await screen.show()
+    expect(h.store.get('startPicture')).toBeUndefined()
+  })
+
+  it('shows the kept banners at once in a later run, then the fresh ones', async () => {
+    await screen.show()
+    const later = newScreen()
+    h.service.hold('GET', BANNERS)
+    const shown = later.show()
+    expect(later.info).toEqual(screen.info)
+    h.service.release(0, ok(page([])))
+    await shown
+    expect(later.info).toEqual([])
+  })
+
+  it('tells its first look is in once the banners and the posts are, while the grid waits', async () => {
+    h.service.hold('GET', CATEGORIES)
+    const shown = screen.show()
+    let looked = false
+    void screen.firstContent?.then(() => (looked = true))
+    await h.settle()
+    expect(looked).toBe(true)
+    expect(screen.slides).toHaveLength(banners.length)
+    expect(screen.paging.rows.length).toBeGreaterThan(0)
+    expect(screen.firstLoad).toBe(true)
+    h.service.release(0)
+    await shown
+  })
+
   it('asks for the categories only once the configured entries have been answered', async () => {
     h.service.hold('GET', CONFIGURED)
     const shown = screen.show()

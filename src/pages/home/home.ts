@@ -92,6 +92,11 @@ export class HomeScreen implements ScreenModel {
   elder = false
   /** The first show's answers are still on their way: the blocks show placeholders meanwhile. */
   firstLoad = true
+  /**
+   * Settles once a show's banners and first posts are in: what the page's drawing of the home
+   * stands for, so the app takes over from it then, not after the grid's second call.
+   */
+  firstContent: Promise<unknown> | undefined = undefined
 
   /**
    * Further pages of recommended posts, which may overlap; every show starts the list again. A
@@ -158,13 +163,14 @@ export class HomeScreen implements ScreenModel {
       work.push(this.loadCurrentHouse(user.roomId))
     }
     this.baseUrl = this.app.settings.webUrl
-    work.push(
-      this.loadBanners(user.residentialId),
-      this.loadGrid(),
-      this.loadFirstPage(),
-      this.loadActivities(),
-      this.loadNotice(),
-    )
+    // the kept banners show at once: their picture, the largest on the screen, is asked for
+    // while the app starts instead of after the fresh answer
+    if (this.info.length === 0) this.showKeptBanners(user.residentialId)
+    const banners = this.loadBanners(user.residentialId)
+    const grid = this.loadGrid()
+    const posts = this.loadFirstPage()
+    this.firstContent = Promise.all([banners, posts])
+    work.push(banners, grid, posts, this.loadActivities(), this.loadNotice())
     if (this.app.settings.extras) work.push(this.loadOpenVote())
     this.app.push.open(user.id)
     await Promise.all(work).finally(() => {
@@ -303,9 +309,19 @@ export class HomeScreen implements ScreenModel {
     }))
   }
 
+  private showKeptBanners(residenceId: string | undefined): void {
+    const kept = this.app.api.kept(banners, bannersOf(residenceId))
+    if (kept?.kind === 'ok') this.info = recordsOf<Banner>(kept.value)
+  }
+
   private async loadBanners(residenceId: string | undefined): Promise<void> {
-    const res = await this.kept(banners, { residenceId, categoryId: '00', pageNo: 1, pageSize: 3 })
-    if (res.kind === 'ok') this.info = recordsOf<Banner>(res.value)
+    const res = await this.kept(banners, bannersOf(residenceId))
+    if (res.kind !== 'ok') return
+    this.info = recordsOf<Banner>(res.value)
+    // the page's first drawing shows it on the next start, before the app's code has come
+    const picture = this.slides[0]?.picture
+    if (picture) this.app.store.set('startPicture', picture)
+    else this.app.store.remove('startPicture')
   }
 
   /** Configured entries first, then the categories; each show builds its own grid. */
@@ -385,4 +401,9 @@ export class HomeScreen implements ScreenModel {
     const latest = (await this.publicationsOf('00', 1))[0]
     if (latest) this.notice = latest
   }
+}
+
+/** The home's banners: the first three of the community's. */
+function bannersOf(residenceId: string | undefined) {
+  return { residenceId, categoryId: '00', pageNo: 1, pageSize: 3 }
 }

@@ -434,6 +434,37 @@ describe('opening a message', () => {
   })
 })
 
+describe('in a later run', () => {
+  it('shows the kept first page of the segment at once, then the fresh one', async () => {
+    const { h, screen } = setup([3, 3, 3])
+    screen.show()
+    await h.settle()
+    h.service.on('GET', LIST, pagedList([5, 3, 3]))
+    h.service.hold('GET', LIST)
+    const later = new MessagesScreen(h.appFor('pages/message/message'))
+    later.show()
+    expect(later.list.map((e) => e.message)).toEqual(['消息0-0', '消息0-1', '消息0-2'])
+    expect(later.storedAt).toBeUndefined()
+
+    h.service.release(0)
+    await h.settle()
+    expect(later.list).toHaveLength(5)
+  })
+})
+
+describe('built ahead of its first tap in a later run', () => {
+  it('draws the kept first page and asks nothing', async () => {
+    const { h, screen } = setup([3, 3, 3])
+    screen.show()
+    await h.settle()
+    const asked = h.service.requests.length
+    const later = new MessagesScreen(h.appFor('pages/message/message'))
+    later.prepare()
+    expect(later.list.map((e) => e.message)).toEqual(['消息0-0', '消息0-1', '消息0-2'])
+    expect(h.service.requests).toHaveLength(asked)
+  })
+})
+
 describe('leaving', () => {
   it('leaves no timer behind', async () => {
     const { h, screen } = setup()

@@ -62,9 +62,18 @@ export class MessagesScreen implements ScreenModel {
     return this.listOf(this.current)
   }
 
-  /** Every time the tab becomes visible: the selected segment's first page and the counts. */
+  /** Built ahead of its first tap: the kept first page is drawn already, from the store. */
+  prepare(): void {
+    if (this.list.length === 0) this.showKept(this.current)
+  }
+
+  /**
+   * Every time the tab becomes visible: the selected segment's first page and the counts. A
+   * segment not shown yet shows its kept first page at once, until the fresh one comes.
+   */
   show(): void {
     this.storedAt = undefined
+    if (this.list.length === 0) this.showKept(this.current)
     void this.loadFirstPage(this.current)
     void this.refreshCounts()
   }
@@ -167,6 +176,19 @@ export class MessagesScreen implements ScreenModel {
     )
     if (segment === this.current) this.storedAt = storedSince(this.storedAt, res)
     return res
+  }
+
+  private showKept(segment: number): void {
+    const kept = this.app.api.kept(myMessages, {
+      msgCategory: segment,
+      pageNo: 0,
+      pageSize: this.pageSize,
+    })
+    if (kept?.kind !== 'ok') return
+    this.setList(
+      segment,
+      (kept.value?.records ?? []).map((record) => new MessageEntry(record)),
+    )
   }
 
   private listOf(segment: number): MessageEntry[] {
