@@ -2,10 +2,11 @@ import type { Plugin } from 'vite'
 
 /**
  * The screens an offline start needs at once: the first screens, the tab screens (built ahead
- * in idle moments) and every screen that keeps its answers for showing without a network.
+ * in idle moments), every screen that keeps its answers for showing without a network, and the
+ * settings, so that a resident can sign out without one.
  */
 export const OFFLINE_SCREENS =
-  /\/src\/pages\/(?:home\/(?:home|shop)|account\/login|board\/board|messages\/messages|profile\/profile|property\/fee|houses\/(?:houses|myHouses|profileHouses))\.(?:ts|vue)(?:\?|$)/
+  /\/src\/pages\/(?:home\/(?:home|shop)|account\/login|board\/board|messages\/messages|profile\/(?:profile|settings|personalData)|property\/fee|houses\/(?:houses|myHouses|profileHouses)|extras\/receipt)\.(?:ts|vue)(?:\?|$)/
 
 /** Code loaded on a tap that gets nowhere without a network: the payment sheet (with its font). */
 const ONLINE_ONLY = /\/src\/platform\/web\/paySheet\.ts$/
