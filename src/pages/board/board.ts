@@ -124,7 +124,9 @@ export class BoardScreen implements ScreenModel {
 
   private async loadFirstPage(): Promise<void> {
     const current = this.paging.restart()
-    const res = await this.app.api.call(boardPosts, { pageNo: 1, pageSize: this.pageSize })
+    const res = await this.paging.first(
+      this.app.api.call(boardPosts, { pageNo: 1, pageSize: this.pageSize }),
+    )
     this.app.ui.hideLoading()
     if (!current()) return
     this.paging.status = 'more'

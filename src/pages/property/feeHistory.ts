@@ -47,7 +47,7 @@ export class FeeHistoryScreen extends PagedScreen<HistoryRecord> implements Scre
     this.userId = user?.id ?? ''
     this.buildingId = user?.buildingId ?? ''
     this.unitId = user?.unitId ?? ''
-    const res = await this.requestPage(roomBillHistory, 1)
+    const res = await this.paging.first(this.requestPage(roomBillHistory, 1))
     // a failed first load shows nothing and leaves the footer as it was
     if (res.kind !== 'ok') return
     this.paging.status = 'noMore'
