@@ -107,13 +107,16 @@ export async function openScreen(page: Page, screen: (typeof SCREENS)[number]): 
   await expect(page.locator('.van-toast--loading')).toBeHidden()
 }
 
-/** The serious and critical findings of axe (WCAG A/AA and target size), one line each. */
+/** The serious and critical findings of axe (WCAG A/AA, target size and best practice), one line each. */
 export async function seriousFindings(page: Page): Promise<string[]> {
   // a toast or dialog fading in or out would be measured between its colours: wait until it
   // stands or is gone
   await expect(page.locator('.van-fade-enter-active, .van-fade-leave-active')).toHaveCount(0)
   const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    // a name that does not start with what a control shows misleads voice control: still
+    // experimental in axe, asked for here
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

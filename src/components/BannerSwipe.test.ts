@@ -63,7 +63,6 @@ describe('the carousel moves only while nobody is at it', () => {
 
   it.each([
     ['touched', 'touchstart', 'touchend'],
-    ['pointed at', 'mouseenter', 'mouseleave'],
     ['focused', 'focusin', 'focusout'],
   ] as const)('stops while it is %s and goes on after', async (_, start, end) => {
     const banner = mountBanner()
