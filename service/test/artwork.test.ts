@@ -19,6 +19,11 @@ describe('the seed artwork', () => {
     }
   })
 
+  it('tells a repair asked of the property office from a repair booked at home', () => {
+    expect(motifFor('家庭维修')).not.toBe(motifFor('物业报修'))
+    expect(motifFor('维修服务')).toBe(motifFor('家庭维修'))
+  })
+
   it('keeps the name on pictures it has no drawing for (a person)', () => {
     expect(motifFor('张晓明')).toBeUndefined()
     expect(pictureSvg({ ...design, text: '晓明' })).toContain('晓明</text>')

@@ -36,8 +36,13 @@ const MOTIFS: Array<[RegExp, string]> = [
     /缴费|费用|账单/,
     '<rect x="3.5" y="6" width="17" height="12" rx="2"/><path d="M3.5 10h17"/><path d="M7 14.5h4"/>',
   ],
+  // a request to the property office is a wrench; repairs a resident books at home a toolbox
   [
-    /报修|维修|修理|开锁|换锁|水电|水管/,
+    /家庭维修|维修服务|修理|开锁|换锁|水电|水管|家电维修/,
+    '<path d="M3.5 10h17v9.5h-17z"/><path d="M9 10V7.5a1.5 1.5 0 0 1 1.5-1.5h3A1.5 1.5 0 0 1 15 7.5V10"/><path d="M3.5 14h17"/><path d="M10.5 13v2.5M13.5 13v2.5"/>',
+  ],
+  [
+    /报修|维修/,
     '<path d="M14.5 4a4.5 4.5 0 0 0-4.2 6.1L4 16.4 7.6 20l6.3-6.3A4.5 4.5 0 0 0 20 9.5l-2.8 2.8-2.7-.8-.8-2.7L16.5 6A4.5 4.5 0 0 0 14.5 4z"/>',
   ],
   [/党建|红色|党员/, '<path d="M6 21V4"/><path d="M6 4.5h11l-2.5 3.5L17 11.5H6"/>'],
