@@ -170,11 +170,6 @@ export class PagedList<Row> {
     return res
   }
 
-  /** The first page cannot be asked for (nothing to ask with): it ends as failed. */
-  unaskable(): void {
-    this.firstPage = 'failed'
-  }
-
   /** The check that an answer asked for now still belongs to the list: true until the next start. */
   current(): () => boolean {
     const generation = this.generation
