@@ -133,7 +133,7 @@ test('a new resident registers a house, has it approved, makes it current and ma
   await chooserScreen.getByRole('button', { name: /翠竹苑/ }).click()
   await expect(toast(page, '选择房屋成功')).toBeVisible()
   const home = await arrive(page, 'pages/index/index')
-  await expect(home.getByRole('button', { name: '翠竹苑' })).toBeVisible()
+  await expect(home.getByRole('button', { name: '翠竹苑', exact: true })).toBeVisible()
 
   // the house detail from the home grid, a family member added and edited
   await home.getByRole('button', { name: '房屋登记' }).click()
