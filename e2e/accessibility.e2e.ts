@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures.ts'
 import {
+  elderShortfalls,
   openScreen,
   registeredPaths,
   SCREENS,
@@ -40,6 +41,8 @@ for (const elder of [false, true]) {
             else await expect(page.locator('html')).not.toHaveClass(/\belder\b/)
             await expect(topScreen(page, screen.path).locator('h1:visible')).toHaveCount(1)
             expect(await seriousFindings(page), screen.path).toEqual([])
+            // the elder mode's own rules: text of 18 px and more, targets of 60 px and more
+            if (elder) expect(await elderShortfalls(page, screen.path), screen.path).toEqual([])
           })
         }
       })

@@ -118,13 +118,16 @@ export async function openScreen(page: Page, screen: (typeof SCREENS)[number]): 
   await expect(page.locator('.van-toast--loading')).toBeHidden()
 }
 
-/** The serious and critical findings of axe (WCAG A/AA and target size), one line each. */
+/** The serious and critical findings of axe (WCAG A/AA, target size and best practice), one line each. */
 export async function seriousFindings(page: Page): Promise<string[]> {
   // a toast or dialog fading in or out would be measured between its colours: wait until it
   // stands or is gone
   await expect(page.locator('.van-fade-enter-active, .van-fade-leave-active')).toHaveCount(0)
   const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    // a name that does not start with what a control shows misleads voice control: still
+    // experimental in axe, asked for here
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -134,4 +137,56 @@ export async function seriousFindings(page: Page): Promise<string[]> {
 /** Switches the elder mode as the settings screen would have kept it, before the app starts. */
 export async function storeElderMode(page: Page, on: boolean): Promise<void> {
   await page.evaluate((value) => localStorage.setItem('qh:elderMode', JSON.stringify(value)), on)
+}
+
+/**
+ * What falls short of the elder mode on the visible screen (its title bar and content, and the
+ * tab bar): text under 18 px, and targets whose smaller side is under 60 px, one line each. A
+ * control inside a label counts as the label, which takes the tap for it; text only screen
+ * readers hear, slides waiting off screen and a carousel's dots are left out.
+ */
+export function elderShortfalls(page: Page, path: string): Promise<string[]> {
+  return topScreen(page, path).evaluate((screen) => {
+    const MIN_TEXT = 18
+    const MIN_TARGET = 60
+    const found: string[] = []
+    const name = (element: Element): string =>
+      (
+        element.getAttribute('aria-label') ??
+        (element as HTMLElement).innerText ??
+        element.getAttribute('placeholder') ??
+        ''
+      )
+        .trim()
+        .replace(/\s+/g, ' ')
+        .slice(0, 16) || `<${element.tagName.toLowerCase()} ${element.className}>`.slice(0, 40)
+    const shown = (element: Element): boolean =>
+      element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+      !element.closest('.qh-sr-only, [aria-hidden="true"], .van-swipe__indicators')
+    const roots = [screen, document.querySelector('#app .van-tabbar, #app nav')].filter(
+      (root): root is Element => root !== null,
+    )
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const element = node.parentElement
+        if (!element || (node.textContent ?? '').trim() === '' || !shown(element)) continue
+        const size = parseFloat(getComputedStyle(element).fontSize)
+        if (size < MIN_TEXT - 0.1)
+          found.push(`text ${Math.round(size)}px: ${(node.textContent ?? '').trim().slice(0, 16)}`)
+      }
+      const targets = root.querySelectorAll(
+        'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="link"]',
+      )
+      for (const target of targets) {
+        if (!shown(target) || (target as HTMLElement).tabIndex < 0) continue
+        if (target.closest('[aria-hidden="true"]')) continue
+        const box = target.getBoundingClientRect()
+        const side = Math.min(box.width, box.height)
+        if (side < MIN_TARGET - 0.5)
+          found.push(`target ${Math.round(box.width)}×${Math.round(box.height)}: ${name(target)}`)
+      }
+    }
+    return [...new Set(found)]
+  })
 }

@@ -96,7 +96,7 @@ test.describe('accounts and messages', () => {
     }
     await signInBySms(page, resident)
     const home = await arrive(page, 'pages/index/index')
-    await expect(home.getByRole('button', { name: '翠竹苑' })).toBeVisible()
+    await expect(home.getByRole('button', { name: '翠竹苑', exact: true })).toBeVisible()
 
     // the counts the service keeps for this resident
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qh:token') ?? '""'))

@@ -110,7 +110,8 @@ test('the convenience board: browse, filter, read, search, publish, edit, refres
 
   // the board: banners, the category grid and the newest posts, a second page at the bottom
   const board = await arrive(page, 'pages/people/people')
-  await expect(board.getByRole('button', { name: /^轮播图\d$/ }).first()).toBeAttached()
+  // the slides are named by the banners' titles
+  await expect(board.getByRole('button', { name: '便民服务上线啦' })).toBeAttached()
   await expect(board.getByRole('button', { name: '家政服务', exact: true })).toBeVisible()
   await expect(board.getByRole('button', { name: '宠物服务', exact: true })).toBeVisible()
   await expect(board.getByText('杭州市', { exact: true })).toBeVisible()
@@ -143,10 +144,10 @@ test('the convenience board: browse, filter, read, search, publish, edit, refres
   const detail = await arrive(page, 'pages/people/details')
   await expect(title(page, '维修服务详情')).toBeVisible()
   await expect(detail.getByRole('heading', { name: '空调加氟维修' })).toBeVisible()
-  await expect(detail.getByRole('img', { name: /^封面图片\d$/ })).toHaveCount(2)
+  await expect(detail.getByRole('img', { name: /^空调加氟维修，封面图片\d$/ })).toHaveCount(2)
   await expect(detail.getByText('3天前')).toBeVisible()
   await expect(detail.getByText('维修服务-家电维修')).toBeVisible()
-  await expect(detail.getByRole('img', { name: '详情图片1' })).toBeVisible()
+  await expect(detail.getByRole('img', { name: '空调加氟维修，详情图片1' })).toBeVisible()
   await detail.getByRole('button', { name: '立即咨询' }).click()
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled))
@@ -267,7 +268,7 @@ test('the convenience board: browse, filter, read, search, publish, edit, refres
   await arrive(page, 'pages/people/details')
   await expect(title(page, '家政服务详情')).toBeVisible()
   await expect(detail.getByText('高层外窗也能擦')).toBeVisible()
-  await expect(detail.getByRole('img', { name: /^详情图片\d$/ })).toHaveCount(3)
+  await expect(detail.getByRole('img', { name: /，详情图片\d$/ })).toHaveCount(3)
   expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined()
   expect(
     await detail.locator('.rich-text script, .rich-text [onerror], .rich-text [onload]').count(),
@@ -307,7 +308,7 @@ test('a home banner that leads to a post opens that post in the detail, titled "
       { timeout: 12_000 },
     )
     .toBe(2)
-  await home.getByRole('button', { name: '轮播图3' }).click()
+  await home.getByRole('button', { name: '家庭保洁上门服务' }).click()
   const detail = await arrive(page, 'pages/people/details')
   await expect(title(page, '详情')).toBeVisible()
   await expect(detail.getByRole('heading', { name: '专业家庭保洁，价格实惠' })).toBeVisible()

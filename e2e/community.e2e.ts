@@ -51,7 +51,7 @@ test.describe('community information', () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page, ACCOUNTS.demo)
     await arrive(page, 'pages/index/index')
-    await expect(home(page).getByRole('button', { name: '栖禾花园' })).toBeVisible()
+    await expect(home(page).getByRole('button', { name: '栖禾花园', exact: true })).toBeVisible()
     // the home screen settles once its grid and notice are in: taps land where they aim
     await expect(home(page).getByRole('button', { name: '衣物洗护' })).toBeVisible()
     await expect(home(page).getByRole('button', { name: new RegExp(FIRST_NOTICE) })).toBeVisible()
@@ -61,7 +61,7 @@ test.describe('community information', () => {
     page,
   }) => {
     await home(page)
-      .getByRole('button', { name: /社区公告 >/ })
+      .getByRole('button', { name: /^社区公告/ })
       .click()
     await arrive(page, 'pages/notice/notice')
     await expect(title(page)).toHaveText('社区公告')
@@ -91,7 +91,7 @@ test.describe('community information', () => {
     await goBack(page)
     await backHome(page)
 
-    await home(page).getByRole('button', { name: '更多 》', exact: true }).click()
+    await home(page).getByRole('button', { name: '更多', exact: true }).click()
     await arrive(page, 'pages/notice/notice')
     await expect(title(page)).toHaveText('社区活动')
     await expect(

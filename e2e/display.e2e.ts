@@ -7,6 +7,17 @@ function tabBar(page: Page) {
   return page.getByRole('navigation', { name: '标签栏' })
 }
 
+/** What moves by itself on a screen: its running animations and carousels. */
+function movingParts(page: Page, path: string) {
+  return topScreen(page, path).evaluate((screen) => [
+    ...screen
+      .getAnimations({ subtree: true })
+      .filter((animation) => animation.playState === 'running')
+      .map((animation) => (animation.effect as KeyframeEffect | null)?.target?.className ?? '?'),
+    ...[...screen.querySelectorAll('.van-swipe')].map(() => 'carousel'),
+  ])
+}
+
 /** Smallest font size (px) of the visible texts and smallest size of the targets on a screen. */
 function measure(page: Page, path: string) {
   return topScreen(page, path).evaluate((screen) => {
@@ -56,25 +67,22 @@ test.describe('the elder mode (长辈版)', () => {
     const tab = await tabBar(page).getByRole('button', { name: '首页' }).boundingBox()
     expect(tab!.height).toBeGreaterThanOrEqual(60)
 
-    // the home leads with what residents use most, larger; the rest of the grid and the
-    // pictures follow, and every entry stays where a tap reaches it
+    // the home is short and still: what residents use most, larger, the notice line and the
+    // posts; everything else waits behind one quiet row, and nothing moves by itself
     const shown = topScreen(page, home)
     const main = shown.getByRole('region', { name: '常用服务' })
     const leading = ['物业缴费', '物业报修', '物业管家', '社区公告', '消息']
     await expect(main.getByRole('button')).toHaveText(leading)
-    const order = await shown.evaluate((screen) =>
-      Array.from(screen.querySelectorAll('main button, main section[aria-label="轮播图"]')).map(
-        (node) => node.getAttribute('aria-label') ?? node.textContent?.trim() ?? '',
-      ),
-    )
-    const at = (name: string) => order.indexOf(name)
-    expect(leading.map(at)).toEqual([...leading.map(at)].sort((a, b) => a - b))
-    expect(at('消息')).toBeLessThan(at('房屋登记'))
-    expect(at('房屋登记')).toBeLessThan(at('轮播图'))
+    await expect(shown.getByRole('button', { name: /^社区公告/ }).last()).toBeVisible()
+    await expect(shown.getByRole('heading', { name: '便民推荐' })).toBeVisible()
+    await expect(shown.locator('.van-swipe')).toHaveCount(0)
+    await expect(shown.getByRole('button', { name: '房屋登记' })).toBeHidden()
+    expect(await movingParts(page, home)).toEqual([])
     const lead = await main.getByRole('button', { name: '物业缴费' }).boundingBox()
-    const gridEntry = await shown.getByRole('button', { name: '房屋登记' }).boundingBox()
     expect(lead!.height).toBeGreaterThanOrEqual(60)
-    expect(lead!.width).toBeGreaterThan(gridEntry!.width)
+    await shown.getByText('更多服务').click()
+    await expect(shown.getByRole('button', { name: '房屋登记' })).toBeVisible()
+    await expect(shown.getByRole('button', { name: '疫情防控' })).toBeVisible()
     await main.getByRole('button', { name: '物业缴费' }).click()
     await expect(topScreen(page, 'pages/pay/pay')).toBeVisible()
     await topScreen(page, 'pages/pay/pay').getByRole('button', { name: '返回' }).click()
@@ -130,6 +138,8 @@ test.describe('the keyboard', () => {
     await expectRing(page)
     await page.keyboard.press('Enter')
     await expect(phone).toBeHidden()
+    // the focus lands on the screen signed in to, not on the page's body
+    await expect(topScreen(page, 'pages/index/index').locator('h1')).toBeFocused()
 
     // the shop opens as a page of its own, left by its back button
     await tabTo(page, tabBar(page).getByRole('button', { name: '商城' }))
@@ -147,7 +157,20 @@ test.describe('the keyboard', () => {
       await expectRing(page)
       await page.keyboard.press('Enter')
       await expect(tab).toHaveAttribute('aria-current', 'page')
+      await expect(page.locator('#app section[data-page]:not([inert]) h1')).toBeFocused()
     }
+
+    // a fresh start: the first stop skips the long home straight to the tab bar
+    await page.reload()
+    await expect(topScreen(page, 'pages/index/index')).toBeVisible()
+    await page.keyboard.press('Tab')
+    const skip = page.getByRole('button', { name: '跳到标签栏' })
+    await expect(skip).toBeFocused()
+    await expect(skip).toBeInViewport()
+    await page.keyboard.press('Enter')
+    await expect(tabBar(page).getByRole('button', { name: '首页' })).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(tabBar(page).locator('button:focus')).toHaveCount(1)
   })
 })
 

@@ -113,9 +113,9 @@ test.describe('home screen and sign-in', () => {
   }) => {
     await signIn(page, ACCOUNTS.demo)
     const home = await arrive(page, 'pages/index/index')
-    await expect(home.getByRole('button', { name: DEMO_COMMUNITY })).toBeVisible()
+    await expect(home.getByRole('button', { name: DEMO_COMMUNITY, exact: true })).toBeVisible()
 
-    const banners = home.getByRole('button', { name: /^轮播图\d+$/ })
+    const banners = home.getByRole('region', { name: '轮播图' }).getByRole('button')
     await expect(banners).toHaveCount(3)
     const before = await activeDot(page)
     await expect.poll(() => activeDot(page), { timeout: 3500 }).not.toBe(before)
@@ -159,7 +159,7 @@ test.describe('home screen and sign-in', () => {
   }) => {
     await signIn(page, ACCOUNTS.demo)
     const home = await arrive(page, 'pages/index/index')
-    await expect(home.getByRole('button', { name: DEMO_COMMUNITY })).toBeVisible()
+    await expect(home.getByRole('button', { name: DEMO_COMMUNITY, exact: true })).toBeVisible()
     const messagesTab = page.getByRole('navigation', { name: '标签栏' }).getByRole('button', {
       name: '消息',
     })

@@ -2,7 +2,16 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures.ts'
-import { arrive, goBack, lastSmsCode, openApp, serviceCommand, toast } from './support.ts'
+import {
+  ACCOUNTS,
+  arrive,
+  goBack,
+  lastSmsCode,
+  openApp,
+  serviceCommand,
+  signIn,
+  toast,
+} from './support.ts'
 
 // a number no seeded account and no earlier run uses: the journey creates its own resident
 const PHONE = `139${String(Date.now()).slice(-8)}`
@@ -124,7 +133,7 @@ test('a new resident registers a house, has it approved, makes it current and ma
   await chooserScreen.getByRole('button', { name: /翠竹苑/ }).click()
   await expect(toast(page, '选择房屋成功')).toBeVisible()
   const home = await arrive(page, 'pages/index/index')
-  await expect(home.getByRole('button', { name: '翠竹苑' })).toBeVisible()
+  await expect(home.getByRole('button', { name: '翠竹苑', exact: true })).toBeVisible()
 
   // the house detail from the home grid, a family member added and edited
   await home.getByRole('button', { name: '房屋登记' }).click()
@@ -194,4 +203,32 @@ test('a new resident registers a house, has it approved, makes it current and ma
     '待审核',
   )
   await expect(changed.getByRole('button', { name: /3栋2单元601/ })).toHaveCount(0)
+})
+
+test('a house list whose load fails says so and offers "重试", which loads the list', async ({
+  page,
+}) => {
+  let failing = true
+  await page.route(/\/roomUserInfo\/tamRoomUserInfo\/app\/list/, (route) =>
+    failing
+      ? route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ success: false, code: 500, message: '系统繁忙', result: null }),
+        })
+      : route.continue(),
+  )
+  await signIn(page, ACCOUNTS.demo)
+  await arrive(page, 'pages/index/index')
+  // a new start of the app with a link into it: a change of the fragment alone loads nothing
+  await page.goto('about:blank')
+  await page.goto('/#/pages/house/myhouse')
+  const list = await arrive(page, 'pages/house/myhouse')
+  // not the empty state: the resident has houses, the list just did not come
+  await expect(list.getByRole('button', { name: '重试' })).toBeVisible()
+  await expect(list.getByText('还没有登记房屋', { exact: false })).toHaveCount(0)
+  failing = false
+  await list.getByRole('button', { name: '重试' }).click()
+  await expect(list.getByText('审核通过').first()).toBeVisible()
+  await expect(list.getByRole('button', { name: '重试' })).toHaveCount(0)
 })

@@ -39,7 +39,7 @@ test.describe('without a network', () => {
   }) => {
     await signIn(page, ACCOUNTS.demo)
     const home = screen(page, 'pages/index/index')
-    await expect(home.getByRole('button', { name: DEMO_COMMUNITY })).toBeVisible()
+    await expect(home.getByRole('button', { name: DEMO_COMMUNITY, exact: true })).toBeVisible()
     await expect(home.getByText(LATEST_NOTICE)).toBeVisible()
     await tab(page, '消息').click()
     const messages = screen(page, 'pages/message/message')
@@ -51,7 +51,7 @@ test.describe('without a network', () => {
     await page.reload()
 
     await expect(page.getByRole('status').filter({ hasText: OFFLINE_NOTICE })).toBeVisible()
-    await expect(home.getByRole('button', { name: DEMO_COMMUNITY })).toBeVisible()
+    await expect(home.getByRole('button', { name: DEMO_COMMUNITY, exact: true })).toBeVisible()
     await expect(home.getByText(LATEST_NOTICE)).toBeVisible()
     await expect(home.getByRole('note')).toHaveText(/^数据更新于 \d{2}-\d{2} \d{2}:\d{2}$/)
     // answered from the store, so no failure toast

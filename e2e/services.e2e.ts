@@ -67,6 +67,17 @@ async function payShownBill(page: Page, amount: string, provider: '微信支付'
 }
 
 test.describe('property services', () => {
+  test('the fee history of a resident without a house ends its placeholders', async ({ page }) => {
+    await signIn(page, ACCOUNTS.noHouse)
+    await arrive(page, 'pages/house/house')
+    await page.goto('about:blank')
+    await page.goto('/#/pages/pay/record')
+    const history = await arrive(page, 'pages/pay/record')
+    await expect(history.locator('.loading-skeleton')).toHaveCount(0)
+    await expect(history.getByText('加载中...')).toHaveCount(0)
+    await expect(history.getByRole('button', { name: '重试' })).toBeVisible()
+  })
+
   test('pays both open bills, sees them paid in both records, and no bill is left', async ({
     page,
   }) => {

@@ -163,6 +163,39 @@ test.describe('the shell', () => {
     await arrive(page, 'pages/my/setup')
   })
 
+  test('the picture viewer is a named modal dialog: focus moves in, Esc and its close button close it, focus returns', async ({
+    page,
+  }) => {
+    await signIn(page, ACCOUNTS.demo)
+    await openFromSettings(page, '意见反馈')
+    const form = await arrive(page, 'pages/my/opinion')
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles([await picture('gate.png')])
+    const opener = form.getByRole('button', { name: '查看图片1' })
+    for (const close of ['Escape', 'the close button'] as const) {
+      await opener.focus()
+      await page.keyboard.press('Enter')
+      const viewer = page.getByRole('dialog', { name: '图片 1 / 1' })
+      await expect(viewer).toBeVisible()
+      await expect(viewer).toHaveAttribute('aria-modal', 'true')
+      const closeButton = viewer.getByRole('button', { name: '关闭' })
+      await expect(closeButton).toBeFocused()
+      // the screen under it neither shows through nor takes the focus
+      const backdrop = await page
+        .locator('.picture-viewer__backdrop')
+        .evaluate((element) => getComputedStyle(element).backgroundColor)
+      expect(backdrop).toBe('rgb(0, 0, 0)')
+      await page.keyboard.press('Tab')
+      await expect(page.locator('#app')).toHaveJSProperty('inert', true)
+      if (close === 'Escape') await page.keyboard.press('Escape')
+      else await closeButton.click()
+      await expect(viewer).toBeHidden()
+      await expect(opener).toBeFocused()
+    }
+    await arrive(page, 'pages/my/opinion')
+  })
+
   test('leaving the payment screen while the payment sheet is open closes it and abandons the order', async ({
     page,
   }) => {

@@ -98,6 +98,40 @@ test.describe('the first screen comes before the app', () => {
     await expect(live.locator('.navbars__title')).toHaveText(community)
   })
 
+  test('a cold link into the message centre never paints the home: the start picture stands until the app draws it', async ({
+    page,
+  }) => {
+    await signIn(page, ACCOUNTS.demo)
+    await arrive(page, 'pages/index/index')
+    // every frame from the first: is a home shown, drawn or the app's own with nothing over it?
+    await page.addInitScript(() => {
+      const seen = window as unknown as { homePainted?: boolean }
+      const look = (): void => {
+        const drawnHome = document.querySelector<HTMLElement>(
+          '#start .start__screen section[data-page="pages/index/index"]:not(.shell__screen--covered)',
+        )
+        const appHome = document.querySelector<HTMLElement>(
+          '#app section[data-page="pages/index/index"]:not([inert])',
+        )
+        if (drawnHome?.checkVisibility()) seen.homePainted = true
+        if (appHome?.checkVisibility() && !document.getElementById('splash'))
+          seen.homePainted = true
+        requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+    const release = await holdTheApp(page)
+    await page.goto('about:blank')
+    await page.goto('/#/pages/message/message', { waitUntil: 'commit' })
+    await expect(page.locator('#splash')).toBeVisible()
+    await expect(page.locator('#start .start__screen:visible')).toHaveCount(0)
+
+    await release()
+    await arrive(page, 'pages/message/message')
+    await expect(page.locator('#splash')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as { homePainted?: boolean }).homePainted)).toBeFalsy()
+  })
+
   test("an elder resident's first frame is the elder home, larger, before the app", async ({
     page,
   }) => {

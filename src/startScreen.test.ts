@@ -89,6 +89,24 @@ describe('the page picks its first screen from what the phone keeps', () => {
     expect(document.getElementById('splash')).not.toBeNull()
   })
 
+  it.each([
+    ['the message centre, for a resident', 'UserInfo', '#/pages/message/message', undefined],
+    ['a house screen, for a resident', 'UserInfo', '#/pages/house/myhouse?x=1', undefined],
+    ['the settings, for nobody signed in', '', '#/pages/my/setup', undefined],
+    ['the home, for a resident', 'UserInfo', '#/pages/index/index', 'home'],
+    ['the sign-in, for nobody signed in', '', '#/pages/login/login', 'signIn'],
+  ])('a link into %s draws only what it opens on top', (_, user, hash, picked) => {
+    if (user) keep({ UserInfo: RESIDENT })
+    window.location.hash = hash
+    try {
+      expect(pickStartScreen(document.documentElement, storage)).toBe(picked)
+      expect(document.documentElement.dataset.start).toBe(picked)
+      expect(document.getElementById('splash') === null).toBe(picked !== undefined)
+    } finally {
+      window.location.hash = ''
+    }
+  })
+
   it('treats an unreadable store as nothing kept', () => {
     storage.setItem('qh:UserInfo', '{not json')
     expect(pickStartScreen(document.documentElement, storage)).toBe('signIn')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { motifFor, pictureSvg } from '../src/seed/artwork.ts'
+import { bannerSvg, motifFor, pictureSvg } from '../src/seed/artwork.ts'
 
 const design = { width: 120, height: 120, tone: 0 }
 
@@ -17,6 +17,20 @@ describe('the seed artwork', () => {
       const svg = pictureSvg({ ...design, text: name.slice(-2) }, motifFor(name))
       expect(svg).not.toContain('<text')
     }
+  })
+
+  it('tells a repair asked of the property office from a repair booked at home', () => {
+    expect(motifFor('家庭维修')).not.toBe(motifFor('物业报修'))
+    expect(motifFor('维修服务')).toBe(motifFor('家庭维修'))
+  })
+
+  it('draws a banner without its title, which names the slide instead', () => {
+    const svg = bannerSvg(
+      { width: 750, height: 320, tone: 2, text: '物业服务月' },
+      motifFor('物业服务月') ?? '<path d="M3 21h18"/>',
+    )
+    expect(svg).toContain('<g transform')
+    expect(svg).not.toContain('<text')
   })
 
   it('keeps the name on pictures it has no drawing for (a person)', () => {

@@ -1,4 +1,5 @@
 import type { ClockPort, NavPort, Timer, UiPort } from '../platform/ports.ts'
+import type { Answer } from './request.ts'
 
 /** What paging needs of a screen's App: the title bar, the loading indicator and the clock. */
 export interface PagingPorts {
@@ -15,16 +16,27 @@ export const FURTHER_PAGE_DELAY_MS = 2000
 
 export const LOADING = '加载中...'
 
-/** What a view shows of a paged list: its rows and its footer. */
+/**
+ * How a list's first page stands, apart from its footer (which some lists keep "loading" after a
+ * failure): 'awaited' while it is on its way, so placeholders show; 'shown' once it came;
+ * 'failed' when it was refused, got no answer or could not be asked, so the view offers to load
+ * it again instead of calling the list empty.
+ */
+export type FirstPage = 'awaited' | 'shown' | 'failed'
+
+/** What a view shows of a paged list: its rows, its footer and how its first page stands. */
 export interface ListView<Row> {
   readonly rows: readonly Row[]
   readonly status: LoadStatus
+  readonly firstPage?: FirstPage
 }
 
 /** A page that knows from the service's total whether more follow. */
 export interface CountedPage<Row> {
   rows: Row[]
   more: boolean
+  /** A refusal the list's footer treats as an empty last page: a first page still failed. */
+  refused?: boolean
 }
 
 /** What a screen's `fetchPage(n)` answers: the rows (or a counted page); undefined when refused. */
@@ -97,6 +109,7 @@ export class PagedList<Row> {
   rows: Row[] = []
   pageNo = 1
   status: LoadStatus = 'loading'
+  firstPage: FirstPage = 'awaited'
 
   /** Bumped when the list starts again; pages asked for before are dropped. */
   private generation = 0
@@ -141,7 +154,20 @@ export class PagedList<Row> {
   restart(): () => boolean {
     this.generation += 1
     this.due = false
+    this.firstPage = 'awaited'
     return this.current()
+  }
+
+  /**
+   * The screen asks for the first page itself: the answer is handed back as it came, and it
+   * settles `firstPage` unless the list started again while it was on its way.
+   */
+  async first<T>(answer: Promise<Answer<T>>): Promise<Answer<T>> {
+    const generation = this.generation
+    this.firstPage = 'awaited'
+    const res = await answer
+    if (generation === this.generation) this.firstPage = res.kind === 'ok' ? 'shown' : 'failed'
+    return res
   }
 
   /** The check that an answer asked for now still belongs to the list: true until the next start. */
@@ -198,10 +224,16 @@ export class PagedList<Row> {
     const { count, footer } = this
     const holds = this.pages === 'oneAtATimeFromFirst'
     const generation = this.generation
+    const first = this.firstPage !== 'shown'
+    if (first) this.firstPage = 'awaited'
     if (holds) this.due = true
     const fetched = await this.fetchPage(this.pageNo)
     if (generation !== this.generation) return []
     if (holds) this.due = false
+    if (first) {
+      const refused = fetched === undefined || (!Array.isArray(fetched) && fetched.refused === true)
+      this.firstPage = refused ? 'failed' : 'shown'
+    }
     if (fetched === undefined) {
       if (footer !== 'keptWhenRefused') this.status = 'noMore'
       return []

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { Swipe } from 'vant'
 import BannerSwipe from './BannerSwipe.vue'
 
 const items = [
@@ -41,5 +43,44 @@ describe('BannerSwipe', () => {
     const banner = mountBanner([])
     expect(banner.find('button').exists()).toBe(false)
     expect(banner.get('.banner--empty').attributes('style')).toContain('height: 160px')
+  })
+})
+
+describe('the carousel moves only while nobody is at it', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  const advance = (banner: ReturnType<typeof mountBanner>) =>
+    Number(banner.getComponent(Swipe).props('autoplay'))
+
+  it('names a slide by its title where the answer gave one', () => {
+    const named = { ...items[0]!, itemName: '社区义诊' }
+    const banner = mountBanner([named, items[1]!])
+    expect(banner.findAll('button').map((s) => s.attributes('aria-label'))).toEqual([
+      '社区义诊',
+      '轮播图2',
+    ])
+  })
+
+  it.each([
+    ['touched', 'touchstart', 'touchend'],
+    ['focused', 'focusin', 'focusout'],
+  ] as const)('stops while it is %s and goes on after', async (_, start, end) => {
+    const banner = mountBanner()
+    expect(advance(banner)).toBe(3000)
+    await banner.get('.banner').trigger(start)
+    expect(advance(banner)).toBe(0)
+    await banner.get('.banner').trigger(end)
+    expect(advance(banner)).toBe(3000)
+  })
+
+  it('keeps still where the system asks for reduced motion', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }))
+    const banner = mountBanner()
+    await nextTick()
+    expect(advance(banner)).toBe(0)
   })
 })

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LoadMore from './LoadMore.vue'
 import LoadingSkeleton from './LoadingSkeleton.vue'
+import { RETRY_KEY } from './retry.ts'
 
 describe('the list footer', () => {
   it.each([
@@ -48,4 +49,39 @@ describe('the placeholders of a first page', () => {
     expect(skeleton.get('[data-skeleton]').attributes('aria-hidden')).toBe('true')
     expect(skeleton.findAll('.qh-skeleton')).toHaveLength(4)
   })
+})
+
+describe('a first page that failed', () => {
+  it.each([
+    ['a paged list', { list: { rows: [], status: 'loading', firstPage: 'failed' } }, true],
+    [
+      'a paged list ended by the refusal',
+      { list: { rows: [], status: 'noMore', firstPage: 'failed' } },
+      true,
+    ],
+    ['rows kept elsewhere', { status: 'loading', empty: true, firstPage: 'failed' }, true],
+    [
+      'a list that kept its rows',
+      { list: { rows: [{}], status: 'noMore', firstPage: 'failed' } },
+      false,
+    ],
+  ] as const)(
+    '%s offers "重试" instead of the empty state or placeholders: %s',
+    (_, props, failed) => {
+      let retried = 0
+      const footer = mount(LoadMore, {
+        props: { ...props, emptyText: '暂无消息', skeleton: 'cards' },
+        global: { provide: { [RETRY_KEY]: () => (retried += 1) } },
+      })
+      expect(footer.find('.empty-state').exists()).toBe(false)
+      expect(footer.find('.loading-skeleton').exists()).toBe(false)
+      expect(footer.text().includes('加载中...')).toBe(false)
+      const retry = footer.findAll('button').filter((b) => b.text() === '重试')
+      expect(retry).toHaveLength(failed ? 1 : 0)
+      if (failed) {
+        void retry[0]?.trigger('click')
+        expect(retried).toBe(1)
+      }
+    },
+  )
 })

@@ -918,6 +918,27 @@ describe('when the network comes back and when the app is put away', () => {
     expect(log).toEqual([])
   })
 
+  it('loads a failed first load again on "重试": its reload, a show again, or a load again', async () => {
+    await stack.open('/pages/my/setup?tab=1')
+    const screen = stack.top!
+    log = []
+    await stack.retry(screen)
+    expect(log).toEqual(['hide pages/my/setup', 'show pages/my/setup'])
+
+    Object.assign(screen.model as object, { show: undefined })
+    log = []
+    await stack.retry(screen)
+    expect(log).toEqual(['load pages/my/setup'])
+    expect((screen.model as FakeScreen).query).toEqual({ tab: '1' })
+
+    const reloaded = vi.fn()
+    Object.assign(screen.model as object, { reload: reloaded })
+    log = []
+    await stack.retry(screen)
+    expect(reloaded).toHaveBeenCalledTimes(1)
+    expect(log).toEqual([])
+  })
+
   it('asks every live screen to keep its draft, covered ones and tabs included', async () => {
     await stack.open('/pages/my/setup')
     await stack.open('/pages/people/details')

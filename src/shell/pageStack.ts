@@ -235,6 +235,21 @@ export class PageStack {
     })
   }
 
+  /**
+   * "重试" of a first load that failed on `screen`: its `reload` where it has one, else it loads
+   * as it did when it opened (again shown, or again loaded).
+   */
+  retry(screen: StackedScreen): Promise<void> {
+    return this.queue.run(async () => {
+      if (!screen.visible) return
+      if (screen.model?.reload) {
+        void guard(screen.path, 'reload', () => screen.model?.reload?.())
+        return
+      }
+      this.lifecycle.loadAgain(screen)
+    })
+  }
+
   /** The app is being put away or closed: every live form keeps its draft. */
   keepDrafts(): void {
     for (const screen of this.state.screens) {

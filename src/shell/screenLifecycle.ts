@@ -62,6 +62,15 @@ export class ScreenLifecycle {
     this.call(screen, 'show')
   }
 
+  /**
+   * The resident asks `screen` to load what failed once more: a screen that loads on every show
+   * is hidden and shown again, one that loads once is loaded again with its query.
+   */
+  loadAgain(screen: StackedScreen): void {
+    if (screen.model?.show) this.comeBack(screen)
+    else this.call(screen, 'load', screen.query)
+  }
+
   /** The system back action reached `screen`: true when it handled it itself. */
   handlesBack(screen: StackedScreen): boolean {
     try {

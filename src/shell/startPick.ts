@@ -27,8 +27,9 @@ const MAX_ROWS = 10
 
 /**
  * Marks the root with the screen to show (`data-start`) and fills it in; with neither (a
- * resident who has no community yet, or no drawing) the start picture stays. The elder mode is
- * applied here too, so its first frame is already the larger one.
+ * resident who has no community yet, a link into the app that opens another screen than the
+ * drawing's, or no drawing) the start picture stays. The elder mode is applied here too, so its
+ * first frame is already the larger one.
  */
 export function pickStartScreen(
   root: HTMLElement,
@@ -68,7 +69,8 @@ export function pickStartScreen(
  * The picked screen shows instead of the start picture, its opening focus given (the browser
  * passed over the drawing's `autofocus` while it was not shown).
  */
-function show(root: HTMLElement, screen: StartScreen): StartScreen {
+function show(root: HTMLElement, screen: StartScreen): StartScreen | undefined {
+  if (!linkedHere(root, screen)) return undefined
   root.dataset.start = screen
   root.ownerDocument.getElementById('splash')?.remove()
   const start = root.ownerDocument.getElementById('start')
@@ -76,6 +78,22 @@ function show(root: HTMLElement, screen: StartScreen): StartScreen {
     ?.querySelector<HTMLElement>('section:not(.shell__screen--covered) [autofocus]')
     ?.focus()
   return screen
+}
+
+/**
+ * A link into the app ("#/pages/message/message?…") opens its screen above the drawn ones: the
+ * drawing fits only when that screen is the one it shows on top, else it would be painted and
+ * then jumped from.
+ */
+function linkedHere(root: HTMLElement, screen: StartScreen): boolean {
+  const hash = root.ownerDocument.location?.hash ?? ''
+  if (!hash.startsWith('#/')) return true
+  const linked = hash.slice(2).split('?')[0]
+  const top = drawnScreen(
+    root.ownerDocument.getElementById('start'),
+    screen,
+  )?.querySelector<HTMLElement>('section[data-page]:not(.shell__screen--covered)')
+  return !linked || top?.dataset.page === linked
 }
 
 /** The drawing of `screen` inside the start element. */

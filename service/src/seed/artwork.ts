@@ -36,8 +36,13 @@ const MOTIFS: Array<[RegExp, string]> = [
     /缴费|费用|账单/,
     '<rect x="3.5" y="6" width="17" height="12" rx="2"/><path d="M3.5 10h17"/><path d="M7 14.5h4"/>',
   ],
+  // a request to the property office is a wrench; repairs a resident books at home a toolbox
   [
-    /报修|维修|修理|开锁|换锁|水电|水管/,
+    /家庭维修|维修服务|修理|开锁|换锁|水电|水管|家电维修/,
+    '<path d="M3.5 10h17v9.5h-17z"/><path d="M9 10V7.5a1.5 1.5 0 0 1 1.5-1.5h3A1.5 1.5 0 0 1 15 7.5V10"/><path d="M3.5 14h17"/><path d="M10.5 13v2.5M13.5 13v2.5"/>',
+  ],
+  [
+    /报修|维修/,
     '<path d="M14.5 4a4.5 4.5 0 0 0-4.2 6.1L4 16.4 7.6 20l6.3-6.3A4.5 4.5 0 0 0 20 9.5l-2.8 2.8-2.7-.8-.8-2.7L16.5 6A4.5 4.5 0 0 0 14.5 4z"/>',
   ],
   [/党建|红色|党员/, '<path d="M6 21V4"/><path d="M6 4.5h11l-2.5 3.5L17 11.5H6"/>'],
@@ -103,6 +108,10 @@ const MOTIFS: Array<[RegExp, string]> = [
   ],
 ]
 
+/** Buildings around a path: a banner of the community as a whole. */
+const COMMUNITY_MOTIF =
+  '<path d="M3 21h18"/><path d="M5 21V10l5-3.5V21"/><path d="M10 21V4l9 4.5V21"/><path d="M13 10h3M13 13.5h3M13 17h3M7 13h1M7 16.5h1"/>'
+
 /** The drawing for a picture's texts, if one fits. */
 export function motifFor(...texts: Array<string | undefined>): string | undefined {
   const text = texts.filter(Boolean).join(' ')
@@ -148,6 +157,25 @@ function sceneSvg(design: PictureDesign, motif: string): string {
 }
 
 /**
+ * A banner: the drawing large on a soft backdrop with hills, and no text. The carousel names the
+ * slide by the banner's title; a title drawn into the picture would neither grow with the text
+ * size nor be read.
+ */
+export function bannerSvg(design: PictureDesign, motif: string): string {
+  const { width: w, height: h } = design
+  const colour = PALETTE[design.tone % PALETTE.length] ?? '#F57C00'
+  const scale = (h * 0.5) / 24
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
+    `<rect width="${w}" height="${h}" fill="${colour}"/>`,
+    `<circle cx="${w * 0.85}" cy="${h * 0.2}" r="${h * 0.14}" fill="#fff6d5" fill-opacity="0.9"/>`,
+    `<path d="M0 ${h * 0.78} Q ${w * 0.25} ${h * 0.55} ${w * 0.5} ${h * 0.74} T ${w} ${h * 0.62} V ${h} H 0 Z" fill="#ffffff" fill-opacity="0.16"/>`,
+    `<g transform="translate(${(w - 24 * scale) / 2} ${(h - 24 * scale) / 2}) scale(${scale})" fill="none" stroke="#ffffff" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round">${motif}</g>`,
+    '</svg>',
+  ].join('')
+}
+
+/**
  * Our own artwork: a drawing of what the item is about where one fits (an icon, or a scene with
  * its title), else a rounded panel in a colour with the item's name on it.
  */
@@ -187,11 +215,14 @@ export class Artwork {
   ): string {
     const dims = { icon: [120, 120], banner: [750, 320], card: [600, 400], photo: [400, 400] }[size]
     const path = `temp/seed-${kind}-${n}.svg`
-    // people's pictures (avatars, faces) and banners keep their text; the rest get a drawing
-    const motif =
-      kind === 'avatar' || kind === 'face' || size === 'banner'
-        ? undefined
-        : motifFor(text, caption)
+    if (size === 'banner') {
+      const design = { text, width: dims[0] ?? 400, height: dims[1] ?? 400, tone: this.tone++ }
+      const motif = motifFor(text, caption) ?? COMMUNITY_MOTIF
+      writeFileSync(join(this.filesDir, path), bannerSvg(design, motif))
+      return path
+    }
+    // people's pictures (avatars, faces) keep their name; the rest get a drawing
+    const motif = kind === 'avatar' || kind === 'face' ? undefined : motifFor(text, caption)
     const svg = pictureSvg(
       {
         // the last two characters tell "物业缴费" from "物业报修"

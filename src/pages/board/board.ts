@@ -153,7 +153,9 @@ export class BoardScreen implements ScreenModel {
   private async loadFirstPage(): Promise<void> {
     const current = this.paging.restart()
     const res = this.noteStored(
-      await this.app.api.call(boardPosts, { ...FIRST_PAGE, pageSize: this.pageSize }, KEEP),
+      await this.paging.first(
+        this.app.api.call(boardPosts, { ...FIRST_PAGE, pageSize: this.pageSize }, KEEP),
+      ),
     )
     this.app.ui.hideLoading()
     if (!current()) return

@@ -1,4 +1,5 @@
 import { recordsOf } from '../../common/answers.ts'
+import type { CountedPage } from '../../common/furtherPage.ts'
 import { boardPosts, secondLevelCategories } from '../../../contract/board.ts'
 import { pageUrl } from '../../shell/paths.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
@@ -74,11 +75,9 @@ export class CategoryPostsScreen extends PostListingScreen implements ScreenMode
   /** The opening page, without the filters; whatever it brings, the footer says "noMore". */
   private async loadFirstPage(): Promise<void> {
     const current = this.current()
-    const res = await this.app.api.call(boardPosts, {
-      oneCategoryId: this.id,
-      pageNo: 1,
-      pageSize: this.pageSize,
-    })
+    const res = await this.paging.first(
+      this.app.api.call(boardPosts, { oneCategoryId: this.id, pageNo: 1, pageSize: this.pageSize }),
+    )
     if (!current()) return
     this.paging.status = 'noMore'
     const records = res.kind === 'ok' ? recordsOf<ServicePost>(res.value) : []
@@ -91,7 +90,7 @@ export class CategoryPostsScreen extends PostListingScreen implements ScreenMode
   }
 
   /** Page `pageNo` with the filters in force; a refusal gives no rows, which ends the list. */
-  protected async fetchPage(pageNo: number): Promise<PostListRow[]> {
+  protected async fetchPage(pageNo: number): Promise<CountedPage<PostListRow>> {
     const res = await this.app.api.call(boardPosts, {
       oneCategoryId: this.id,
       areaCode: this.areaCode,
@@ -100,6 +99,7 @@ export class CategoryPostsScreen extends PostListingScreen implements ScreenMode
       pageSize: this.pageSize,
     })
     const records = res.kind === 'ok' ? recordsOf<ServicePost>(res.value) : []
-    return records.map((post) => listRow(post, this.app.pictures))
+    const rows = records.map((post) => listRow(post, this.app.pictures))
+    return { rows, more: rows.length > 0, refused: res.kind !== 'ok' }
   }
 }

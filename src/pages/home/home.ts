@@ -364,7 +364,7 @@ export class HomeScreen implements ScreenModel {
   private async loadFirstPage(): Promise<void> {
     const current = this.paging.restart()
     this.paging.pageNo = 1
-    const res = await this.kept(FIRST_POSTS.call, FIRST_POSTS.data)
+    const res = await this.paging.first(this.kept(FIRST_POSTS.call, FIRST_POSTS.data))
     if (!current() || res.kind !== 'ok') return
     this.paging.rows = this.withThumbnails(recordsOf<ServicePost>(res.value))
     this.paging.status = 'more'

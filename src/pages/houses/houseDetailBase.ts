@@ -102,7 +102,7 @@ export abstract class HouseDetailBase extends PagedScreen<RoomPerson> implements
       this.roomid = text(house.roomId)
     }
     const newest = this.paging.opening()
-    const res = await this.people(roomRegistrations, 1)
+    const res = await this.paging.first(this.people(roomRegistrations, 1))
     if (!newest() || res.kind !== 'ok') return
     const records = res.value?.records ?? []
     if (records.length > 0) this.paging.rows = records.map(withBadge)

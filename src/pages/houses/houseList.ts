@@ -30,6 +30,8 @@ export abstract class HouseListScreen implements ScreenModel {
   loaded = false
   /** The first answer is still on its way: the view shows placeholders in its shape. */
   firstLoad = true
+  /** The latest load failed (refused or no answer): without rows, the view offers "重试". */
+  failed = false
 
   constructor(readonly app: App) {}
 
@@ -44,6 +46,7 @@ export abstract class HouseListScreen implements ScreenModel {
     )
     this.app.ui.hideLoading()
     this.firstLoad = false
+    this.failed = res.kind !== 'ok'
     if (res.kind !== 'ok') return
     this.storedAt = storedAtOf(res)
     const records = res.value?.records ?? []

@@ -91,6 +91,20 @@ describe.each([
     expect(screen.list).toEqual([])
   })
 
+  it.each([
+    ['a refusal', (h: Harness) => h.service.on('GET', HOUSE_LIST, fail('系统繁忙', 500))],
+    ['no answer at all', (h: Harness) => (h.service.offline = true)],
+  ])('says the load failed after %s, until a later show brings the list', async (_, failing) => {
+    const screen = open(Screen, path)
+    failing(h)
+    await screen.show()
+    expect(screen.failed).toBe(true)
+    h.service.offline = false
+    h.service.on('GET', HOUSE_LIST, ok(page([])))
+    await screen.show()
+    expect(screen.failed).toBe(false)
+  })
+
   it('reloads on every show, and a failed or missing answer keeps the rows', async () => {
     const screen = open(Screen, path)
     await screen.show()

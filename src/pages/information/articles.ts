@@ -67,7 +67,7 @@ export abstract class ArticleListScreen implements ScreenModel {
    */
   protected async loadFirstPage(): Promise<boolean> {
     this.app.ui.showLoading(LOADING)
-    const res = await this.articles(articles, 1)
+    const res = await this.paging.first(this.articles(articles, 1))
     this.app.ui.hideLoading()
     if (res.kind !== 'ok') return false
     this.paging.status = 'noMore'

@@ -71,6 +71,20 @@ describe('the reader body', () => {
     ])
   })
 
+  it('takes the text size the view names, so the type scale of the mode reaches the body', async () => {
+    const size = await page.evaluate(() => {
+      const w = window as unknown as { body: { readerBody(html: string, size: string): string } }
+      const out = document.getElementById('out') as HTMLElement
+      out.style.setProperty('--qh-font-md', '18px')
+      out.innerHTML = w.body.readerBody('<p>通知</p>', 'var(--qh-font-md)')
+      const shown = getComputedStyle(out.querySelector('p') as HTMLElement).fontSize
+      out.innerHTML = ''
+      out.style.removeProperty('--qh-font-md')
+      return shown
+    })
+    expect(size).toBe('18px')
+  })
+
   it('scales a picture wider than the screen down to its width', async () => {
     const shown = await show(`<p><img src="${WIDE_PICTURE}"></p>`)
     expect(shown.elements.find((e) => e.tag === 'img')?.style).toBe('max-width:100%;height:auto')

@@ -61,7 +61,7 @@ export class LifeServicesScreen implements ScreenModel {
     this.app.ui.showLoading(LOADING)
     this.paging.pageNo = 1
     const current = this.paging.restart()
-    const res = await this.items(selfServiceItems, 1)
+    const res = await this.paging.first(this.items(selfServiceItems, 1))
     this.app.ui.hideLoading()
     if (current() && res.kind === 'ok') {
       this.paging.status = 'noMore'
@@ -79,7 +79,7 @@ export class LifeServicesScreen implements ScreenModel {
     this.areaCode = index === ALL_AREAS ? undefined : this.region[index - 1]?.areaCode
     this.paging.pageNo = 1
     const current = this.paging.restart()
-    const res = await this.items(selfServiceItems, 1)
+    const res = await this.paging.first(this.items(selfServiceItems, 1))
     if (!current() || res.kind !== 'ok') return
     this.paging.rows = this.rows(res.value, (i) => this.ownPicture(i))
   }

@@ -68,7 +68,7 @@ export class NoticeScreen implements ScreenModel {
     const current = this.paging.restart()
     this.filter = { publishType: this.publishType, residenceId: room?.residenceId ?? '' }
     if (this.app.settings.extras) void this.loadVotes()
-    const res = await this.request(publications, 1)
+    const res = await this.paging.first(this.request(publications, 1))
     this.app.ui.hideLoading()
     if (!current() || res.kind !== 'ok') return
     this.paging.status = 'noMore'

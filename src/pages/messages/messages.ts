@@ -128,7 +128,7 @@ export class MessagesScreen implements ScreenModel {
     this.paging.restart()
     const newest = this.paging.opening(segment)
     this.paging.pageNo = 1
-    const res = await this.requestPage(segment, 0)
+    const res = await this.paging.first(this.requestPage(segment, 0))
     // a segment left meanwhile still takes its own latest answer, never an earlier one
     if (res.kind === 'none' || !newest()) return
     if (res.kind === 'refused') {

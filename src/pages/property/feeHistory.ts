@@ -55,7 +55,7 @@ export class FeeHistoryScreen extends PagedScreen<HistoryRecord> implements Scre
     this.unitId = user?.unitId ?? ''
     // the lines of every bill of the room come in one answer, beside the first page
     const [res] = await Promise.all([
-      this.requestPage(roomBillHistory, 1),
+      this.paging.first(this.requestPage(roomBillHistory, 1)),
       EXTRAS_BUILT && this.app.settings.extras ? this.loadLines() : undefined,
     ])
     // a failed first load shows nothing and leaves the footer as it was

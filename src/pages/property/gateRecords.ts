@@ -29,7 +29,7 @@ export class GateRecordsScreen extends PagedScreen<AccessEntry> implements Scree
     if (res.kind === 'none') return undefined
     if (res.kind === 'refused') {
       if (res.message) this.app.ui.toast(res.message, { icon: 'none' })
-      return { rows: [], more: false }
+      return { rows: [], more: false, refused: true }
     }
     const records = res.value?.records ?? []
     const rows = records.map((r) => ({

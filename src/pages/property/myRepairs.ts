@@ -94,7 +94,7 @@ export class MyRepairsScreen extends PagedScreen<RepairEntry> implements ScreenM
     if (res.kind === 'none') return undefined
     if (res.kind === 'refused') {
       if (res.message) this.app.ui.toast(res.message, { icon: 'none' })
-      return { rows: [], more: false }
+      return { rows: [], more: false, refused: true }
     }
     const logo = this.UserInfo?.myface ?? ''
     const records = recordsOf<RepairRecord>(res.value)
