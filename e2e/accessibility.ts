@@ -123,6 +123,8 @@ export async function seriousFindings(page: Page): Promise<string[]> {
   // a toast or dialog fading in or out would be measured between its colours: wait until it
   // stands or is gone
   await expect(page.locator('.van-fade-enter-active, .van-fade-leave-active')).toHaveCount(0)
+  // the start picture fades out over the first screen of a link into the app, then goes
+  await expect(page.locator('#splash')).toHaveCount(0)
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     // a name that does not start with what a control shows misleads voice control: still

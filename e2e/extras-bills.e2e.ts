@@ -61,7 +61,7 @@ async function openMyPayments(page: Page) {
 /** Opens the receipt of a year from 缴费记录 and answers its number. */
 async function openReceipt(page: Page, year: string) {
   const mine = screen(page, 'pages/my/mypay')
-  await mine.getByRole('button', { name: `查看${year}年收据` }).click()
+  await mine.getByRole('button', { name: `查看收据：${year}年` }).click()
   const receipt = await arrive(page, 'pages/ext/receipt')
   const number = receipt.getByRole('definition').first()
   await expect(number).toHaveText(/^\d{14}$/)

@@ -36,7 +36,7 @@ function closeVote(id: string): void {
 /** From the home's notice line, through the community notices, to the vote. */
 async function openFromHome(page: Page) {
   const home = await arrive(page, 'pages/index/index')
-  const line = home.getByRole('button', { name: /社区公告 >/ })
+  const line = home.getByRole('button', { name: /^社区公告/ })
   await expect(line).toContainText(`【投票】${TITLE}`)
   await line.click()
   const notices = await arrive(page, 'pages/notice/notice')

@@ -164,7 +164,7 @@ test('a registration reviewed in the console reaches the resident at once, and t
     await expect(rows).toHaveCount(2)
     await rows
       .filter({ hasText: APPROVED_ROOM.name })
-      .getByRole('button', { name: `查看${NAME}的登记` })
+      .getByRole('button', { name: `详情：${NAME}的登记` })
       .click()
     const detail = page.getByRole('dialog', { name: `房屋登记：${APPROVED_ROOM.name}` })
     await expect(detail.getByText(PHONE).first()).toBeVisible()
@@ -181,7 +181,7 @@ test('a registration reviewed in the console reaches the resident at once, and t
       reloaded.getByRole('button', { name: new RegExp(APPROVED_ROOM.name.slice(4)) }),
     ).toContainText('审核通过', { timeout: Math.max(1, 2000 - (Date.now() - approvedAt)) })
 
-    await rows.getByRole('button', { name: `查看${NAME}的登记` }).click()
+    await rows.getByRole('button', { name: `详情：${NAME}的登记` }).click()
     await page.getByRole('dialog').getByRole('button', { name: '驳回' }).click()
     const reject = page.getByRole('dialog', { name: '驳回房屋登记' })
     await reject.getByRole('button', { name: '确认驳回' }).click()
@@ -281,7 +281,7 @@ test('every console page of each role passes axe and is worked by keyboard, and 
 
   // a registration's documents come as signed links that load
   await staffSignIn(page, STAFF.desk)
-  await page.getByRole('button', { name: '查看张晓明的登记' }).first().click()
+  await page.getByRole('button', { name: '详情：张晓明的登记' }).first().click()
   const detail = page.getByRole('dialog', { name: /^房屋登记：/ })
   const face = detail.getByRole('img', { name: '人脸照片' })
   await expect
@@ -350,14 +350,14 @@ test('a notice published in the console reaches the home of a resident, its mark
     await expect(reader.locator('li')).toHaveCount(2)
     // the reader adds its own text size to every paragraph; the rest is the stored markup
     const shown = await reader.evaluate((body) => body.innerHTML)
-    expect(shown.replace(/ style="font-size:14px !important"/g, '')).toBe(stored)
+    expect(shown.replace(/ style="font-size:var\(--qh-font-md\) !important"/g, '')).toBe(stored)
     expect(phone.violations).toEqual([])
   } finally {
     await phone.context.close()
   }
 
   // withdrawn, it leaves the residents' lists as it found them
-  await row.getByRole('button', { name: `撤回${title}` }).click()
+  await row.getByRole('button', { name: `撤回：${title}` }).click()
   await page.getByRole('dialog', { name: '撤回' }).getByRole('button', { name: '撤回' }).click()
   await expect(page.getByText('已撤回')).toBeVisible()
   await expect(row).toHaveCount(0)

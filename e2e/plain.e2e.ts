@@ -66,7 +66,7 @@ test.describe('the app built without the extras', () => {
     await goBack(page, 'pages/repair/repair')
     await goBack(page, 'pages/index/index')
     // the notices and the profile hold entries of the extras in a build with them
-    await home.getByRole('button', { name: /社区公告 >/ }).click()
+    await home.getByRole('button', { name: /^社区公告/ }).click()
     await arrive(page, 'pages/notice/notice')
     await goBack(page, 'pages/index/index')
     await page
