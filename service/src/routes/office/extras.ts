@@ -114,12 +114,12 @@ function billOf(db: Db, id: string): OfficeBill | undefined {
 }
 
 /** The shared functions speak to the command line; the console names the field in Chinese. */
-function asRefusal<T>(message: string, run: () => T): T {
+function asRefusal<T>(message: string, run: () => T, status = 409): T {
   try {
     return run()
   } catch (error) {
     if (error instanceof Refusal) throw error
-    throw new Refusal(409, message)
+    throw new Refusal(status, message)
   }
 }
 
@@ -298,8 +298,10 @@ export const officeExtrasRoutes: Routes = (api, ctx) => {
       .split('\n')
       .map((line) => line.trim())
       .filter((line) => line !== '')
-    const lines = asRefusal('账单明细须为“名称=金额”，名称最多20个字，且合计等于账单金额', () =>
-      parseLines(specs, amount),
+    const lines = asRefusal(
+      '账单明细须为“名称=金额”，名称最多20个字，且合计等于账单金额',
+      () => parseLines(specs, amount),
+      400,
     )
     let rooms: Array<{ id: string; name: string }>
     if (scope === 'house') {
@@ -588,19 +590,22 @@ export const officeExtrasRoutes: Routes = (api, ctx) => {
     if (options.length < 2) throw new Refusal(400, '请至少填写两个投票选项')
     if (new Set(options).size !== options.length) throw new Refusal(400, '投票选项不能重复')
     const now = ctx.config.now()
-    const until = asRefusal('截止时间不正确', () => parseUntil([closeTime], now))
+    const until = asRefusal('截止时间不正确', () => parseUntil([closeTime], now), 400)
     if (until <= now) throw new Refusal(400, '截止时间须晚于现在')
     const opened = db.transaction(() => {
-      const made = asRefusal('投票标题、选项或说明过长', () =>
-        openVote(db, {
-          title,
-          options,
-          until,
-          text: content,
-          community: residenceId,
-          phone: '',
-          now,
-        }),
+      const made = asRefusal(
+        '投票标题、选项或说明过长',
+        () =>
+          openVote(db, {
+            title,
+            options,
+            until,
+            text: content,
+            community: residenceId,
+            phone: '',
+            now,
+          }),
+        400,
       )
       const vote = voteOf(db, made.id, now)
       audit(db, {
