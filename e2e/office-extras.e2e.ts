@@ -1,7 +1,7 @@
-import type { Browser, Page } from '@playwright/test'
+import type { APIRequestContext, Browser, Page } from '@playwright/test'
 import { seriousFindings } from './accessibility.ts'
 import { expect, test } from './fixtures.ts'
-import { ACCOUNTS, arrive, serviceCommand, signIn, toast } from './support.ts'
+import { ACCOUNTS, arrive, lastSmsCode, serviceCommand, signIn, toast } from './support.ts'
 
 // The console's work orders and bills, each followed to the resident's phone and back. The
 // household is the one e2e/extras-bills.e2e.ts pays bills of; this journey's bill is of a year
@@ -13,7 +13,7 @@ test.use({
   deviceScaleFactor: 1,
 })
 
-const STAFF = { admin: '13700000001', repair: '13700000003' }
+const STAFF = { admin: '13700000001', desk: '13700000002', repair: '13700000003' }
 const STAFF_PASSWORD = process.env.DEMO_PASSWORD ?? 'qihe123456'
 const RESIDENT = ACCOUNTS.otherHousehold
 const ROOM = 'rm020201301'
@@ -29,9 +29,14 @@ async function staffSignIn(page: Page, phone: string): Promise<void> {
   await expect(page.getByRole('navigation', { name: '功能菜单' })).toBeVisible()
 }
 
-/** axe's serious findings once no dialog is fading in or out. */
+/**
+ * axe's serious findings once no dialog is fading and no message is up: a message leaves by
+ * itself after 3 s, and a fade that starts while axe runs would be measured between colours.
+ */
 async function consoleFindings(page: Page): Promise<string[]> {
-  await expect(page.locator('.dialog-fade-enter-active, .dialog-fade-leave-active')).toHaveCount(0)
+  await expect(
+    page.locator('.dialog-fade-enter-active, .dialog-fade-leave-active, .el-message'),
+  ).toHaveCount(0)
   return seriousFindings(page)
 }
 
@@ -212,5 +217,87 @@ test('a bill issued with lines in the console is paid in the app, and its receip
   await expect(receipt).toContainText('1580.50')
   await expect(receipt).toContainText('微信支付')
   await expect(receipt).toContainText(/\d{14}/)
+  expect(await consoleFindings(page)).toEqual([])
+})
+
+/** An account of this journey's own (signed in by code over the API), for its parcel's message. */
+async function newResident(request: APIRequestContext): Promise<string> {
+  const phone = `135${String(Date.now()).slice(-8)}`
+  await request.post('/api/sys/sms', { data: { mobile: phone } })
+  const signedIn = await request.post('/api/sys/phoneLogin', {
+    data: { mobile: phone, captcha: lastSmsCode(phone), appType: '00' },
+  })
+  expect(((await signedIn.json()) as { code: number }).code).toBe(200)
+  return phone
+}
+
+test('the front desk takes a parcel in and hands it out, opens a vote and closes it; every form passes axe and the trail keeps it in order', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000)
+  const phone = await newResident(request)
+  await staffSignIn(page, STAFF.desk)
+  await page.getByRole('link', { name: '访客与快递' }).click()
+  await page.getByRole('tab', { name: '快递' }).click()
+  const parcels = page.getByRole('tabpanel', { name: '快递' })
+  await parcels.getByRole('button', { name: '快递入库' }).click()
+  const form = page.getByRole('dialog', { name: '快递入库' })
+  await form.getByLabel('住户手机号').fill(phone)
+  await form.getByLabel('快递公司').fill('中通')
+  expect(await consoleFindings(page)).toEqual([])
+  await form.getByRole('button', { name: '入库并通知住户' }).click()
+  await expect(page.getByText(/^已入库，取件码\d{6}，已通知住户$/)).toBeVisible()
+  const row = parcels.locator('.el-table__body tr', { hasText: phone })
+  const code = ((await row.locator('td').nth(4).textContent()) ?? '').trim()
+  expect(code).toMatch(/^\d{6}$/)
+  await parcels.getByLabel('取件码', { exact: true }).fill(code)
+  await parcels.getByRole('button', { name: '取件', exact: true }).first().click()
+  await expect(page.getByRole('alert').filter({ hasText: /^已取件$/ })).toBeVisible()
+  await expect(row).toHaveCount(0)
+  // a second time it is refused
+  await parcels.getByLabel('取件码', { exact: true }).fill(code)
+  await parcels.getByRole('button', { name: '取件', exact: true }).first().click()
+  await expect(parcels.getByText(/^该快递已于.+取件$/)).toBeVisible()
+  expect(await consoleFindings(page)).toEqual([])
+
+  const title = `是否更换单元门禁${String(Date.now()).slice(-5)}`
+  await page.getByRole('link', { name: '投票' }).click()
+  await page.getByRole('button', { name: '发起投票' }).click()
+  const vote = page.getByRole('dialog', { name: '发起投票' })
+  await choose(page, vote, '投票的小区', '翠竹苑')
+  await vote.getByLabel('标题').fill(title)
+  await vote.getByRole('button', { name: '添加选项' }).click()
+  await vote.getByLabel('选项3', { exact: true }).fill('弃权')
+  await vote.getByLabel('截止时间').fill('2099-01-01 10:00')
+  await vote.getByLabel('截止时间').press('Enter')
+  expect(await consoleFindings(page)).toEqual([])
+  await vote.getByRole('button', { name: '发起', exact: true }).click()
+  await expect(page.getByText('投票已发起')).toBeVisible()
+  const opened = page.locator('.el-table__body tr', { hasText: title })
+  await expect(opened).toContainText('赞成 0户')
+  await expect(opened).toContainText('弃权 0户')
+  await opened.getByRole('button', { name: `结束投票${title}` }).click()
+  await page
+    .getByRole('dialog', { name: '结束投票' })
+    .getByRole('button', { name: '结束投票' })
+    .click()
+  await expect(opened).toContainText('已结束')
+
+  // the administrator reads the four writes, newest first
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await staffSignIn(page, STAFF.admin)
+  await page.getByRole('link', { name: '操作记录' }).click()
+  const entries = page.locator('.el-table__body tr.el-table__row')
+  await expect(entries.nth(0)).toContainText('结束投票')
+  await expect(entries.nth(1)).toContainText('发起投票')
+  await expect(entries.nth(1)).toContainText(title)
+  await expect(entries.nth(2)).toContainText('快递取件')
+  await expect(entries.nth(3)).toContainText('快递入库')
+  await expect(entries.nth(3)).toContainText(phone)
+  // and the invoice requests of the bills page pass axe too
+  await page.getByRole('link', { name: '账单与收费' }).click()
+  await page.getByRole('tab', { name: '发票申请' }).click()
+  await expect(page.locator('.el-loading-mask')).toHaveCount(0)
   expect(await consoleFindings(page)).toEqual([])
 })
