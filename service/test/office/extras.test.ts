@@ -150,7 +150,36 @@ describe('bills from the console', () => {
   })
 })
 
-describe('parcels and votes from the console', () => {
+describe('passes, parcels and votes from the console', () => {
+  it('revokes a resident’s pass as the resident would: the gate is shut to it', async () => {
+    const demo = await t.signIn()
+    const added = await t.call<{ id: string; pin: string }>('/ext/passes/add', {
+      method: 'POST',
+      token: demo.token,
+      body: {
+        roomId: 'rm010101101',
+        visitorName: '张三',
+        visitorPhone: '13912345678',
+        window: 'today',
+        uses: 'many',
+      },
+    })
+    const { id, pin } = added.body.result
+    const revoked = await post<{ status: string }>('service', '/office/passes/revoke', { id })
+    expect(revoked.body.result.status).toBe('revoked')
+    const deviceId = 'QH-DEV-0001'
+    const deviceKey = t.db
+      .prepare<[string], { device_key: string }>('SELECT device_key FROM gates WHERE deviceid = ?')
+      .get(deviceId)!.device_key
+    const scan = await t.call<{ open: boolean; reason: string }>('/ext/gate/scan', {
+      method: 'POST',
+      body: { deviceId, deviceKey, code: pin },
+    })
+    expect(scan.body.result).toMatchObject({ open: false, reason: 'revoked' })
+    const again = await post('service', '/office/passes/revoke', { id })
+    expect([again.status, again.body.message]).toEqual([409, '该通行证已撤销，无需撤销'])
+  })
+
   it('checks a parcel in and hands it out once', async () => {
     const inn = await post<{ pickupCode: string }>('service', '/office/parcels/checkIn', {
       phone: DEMO.second,
@@ -196,6 +225,7 @@ describe('parcels and votes from the console', () => {
       'repair.move',
       ...Array(auditActions().filter((a) => a === 'bill.issue').length).fill('bill.issue'),
       'bill.payAtOffice',
+      'pass.revoke',
       'parcel.checkIn',
       'parcel.pickUp',
       'vote.open',
