@@ -2,7 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RepairFollowUp } from '../../../contract/extras/repairs.ts'
 import type { BillLines } from '../../../contract/extras/bills.ts'
 import type { PageRecord } from '../../../contract/endpoint.ts'
-import type { OfficeBill, OfficeRepair, OfficeVote } from '../../../contract/office/extras.ts'
+import type {
+  OfficeBill,
+  OfficeInvoice,
+  OfficeReceipt,
+  OfficeRepair,
+  OfficeVote,
+} from '../../../contract/office/extras.ts'
 import { DEMO_STAFF } from '../../src/seed/index.ts'
 import { DEMO, startTestService, type SignIn, type TestService } from '../support.ts'
 
@@ -11,6 +17,8 @@ const ROOM = 'rm020201301'
 let t: TestService
 let resident: SignIn
 const staff: Record<string, string> = {}
+/** How many houses the building's bill went to: one trail entry each. */
+let buildingBills = 0
 
 async function staffToken(phone: string): Promise<string> {
   const answer = await t.call<{ token: string }>('/office/account/signIn', {
@@ -130,7 +138,8 @@ describe('bills from the console', () => {
     expect(t.db.prepare(`SELECT 1 FROM bills WHERE payment_stage = '2031'`).get()).toBeUndefined()
 
     const issued = await bill('物业服务费=1500.00\n公摊水电=80.50')
-    expect(issued.body.result.issued.length).toBeGreaterThan(0)
+    buildingBills = issued.body.result.issued.length
+    expect(buildingBills).toBeGreaterThan(0)
     const lines = await t.call<{ bills: BillLines[] }>('/ext/bills/lines', {
       token: resident.token,
       query: { roomId: ROOM },
@@ -147,6 +156,69 @@ describe('bills from the console', () => {
     expect(paid.body.result).toMatchObject({ payStatus: '03', receiptNumber: '' })
     const again = await post('admin', '/office/bills/payAtOffice', { id: of2031!.billId })
     expect([again.status, again.body.message]).toEqual([409, '该账单已缴纳，无需重复登记'])
+  })
+})
+
+describe('receipts and invoices in the console', () => {
+  it('lists the receipt of a bill paid in the app and issues the invoice asked for from it', async () => {
+    const issued = await post<{ issued: string[] }>('admin', '/office/bills/issue', {
+      scope: 'house',
+      roomId: ROOM,
+      year: '2033',
+      amount: '99.90',
+    })
+    expect(issued.body.result.issued).toEqual(['翠竹苑2栋1单元301'])
+    const billId = t.db
+      .prepare<[], { id: string }>(`SELECT id FROM bills WHERE payment_stage = '2033'`)
+      .get()!.id
+    const opened = await t.call<{ orderId: string }>('/order/appWeiXinPay', {
+      method: 'POST',
+      token: resident.token,
+      body: { id: billId },
+    })
+    await t.call('/order/sandboxPay', {
+      method: 'POST',
+      token: resident.token,
+      body: { orderId: opened.body.result.orderId, outcome: 'paid' },
+    })
+    const receipts = await get<PageRecord<OfficeReceipt>>('service', '/office/receipts/list', {
+      keyword: '翠竹苑2栋1单元301',
+    })
+    const receipt = receipts.body.result.records.find((r) => r.billId === billId)
+    expect(receipt).toMatchObject({ amountCents: 9990, provider: '微信支付', invoiceState: '' })
+    await t.call('/ext/bills/invoice', {
+      method: 'POST',
+      token: resident.token,
+      body: {
+        receiptId: receipt!.id,
+        kind: 'personal',
+        title: '王建国',
+        taxCode: '',
+        email: 'w@example.com',
+      },
+    })
+    const waiting = await get<PageRecord<OfficeInvoice>>('service', '/office/invoices/list', {
+      state: '00',
+    })
+    const request = waiting.body.result.records.find((r) => r.receiptId === receipt!.id)!
+    const done = await post<OfficeInvoice>('admin', '/office/invoices/issue', {
+      id: request.id,
+      invoiceNumber: 'FP20330001',
+    })
+    expect(done.body.result).toMatchObject({ state: '01', invoiceNumber: 'FP20330001' })
+    const told = t.db
+      .prepare<[], { titile: string }>(
+        'SELECT titile FROM announcements ORDER BY rowid DESC LIMIT 1',
+      )
+      .get()
+    expect(told?.titile).toBe(
+      '您2033年度物业费的发票已开具，发票号码FP20330001，已发送至w@example.com',
+    )
+    const again = await post('admin', '/office/invoices/issue', {
+      id: request.id,
+      invoiceNumber: 'FP20330002',
+    })
+    expect([again.status, again.body.message]).toEqual([409, '该发票已开具'])
   })
 })
 
@@ -223,8 +295,10 @@ describe('passes, parcels and votes from the console', () => {
       'repair.assign',
       'repair.assign',
       'repair.move',
-      ...Array(auditActions().filter((a) => a === 'bill.issue').length).fill('bill.issue'),
+      ...Array<string>(buildingBills).fill('bill.issue'),
       'bill.payAtOffice',
+      'bill.issue',
+      'invoice.issue',
       'pass.revoke',
       'parcel.checkIn',
       'parcel.pickUp',
