@@ -19,6 +19,25 @@ import {
   postList,
   postRemove,
 } from './community.ts'
+import {
+  billIssue,
+  billList,
+  billPayAtOffice,
+  invoiceIssue,
+  invoiceList,
+  parcelCheckIn,
+  parcelList,
+  parcelPickUp,
+  passList,
+  passRevoke,
+  receiptList,
+  repairAssign,
+  repairBoard,
+  repairMove,
+  voteClose,
+  voteList,
+  voteOpen,
+} from './extras.ts'
 
 /** Every console call that needs a staff token (sign-in itself needs none). */
 export const OFFICE_CALLS: Record<string, OfficeCall> = {
@@ -46,4 +65,21 @@ export const OFFICE_CALLS: Record<string, OfficeCall> = {
   publicationList,
   publicationSave,
   publicationWithdraw,
+  repairBoard,
+  repairAssign,
+  repairMove,
+  billList,
+  billIssue,
+  billPayAtOffice,
+  receiptList,
+  invoiceList,
+  invoiceIssue,
+  passList,
+  passRevoke,
+  parcelList,
+  parcelCheckIn,
+  parcelPickUp,
+  voteList,
+  voteOpen,
+  voteClose,
 }

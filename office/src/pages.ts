@@ -9,6 +9,7 @@ import {
 import { registrationList, residentList } from '../../contract/office/registrations.ts'
 import { auditList, staffList } from '../../contract/office/staff.ts'
 import { publicationList } from '../../contract/office/publications.ts'
+import { billList, passList, repairBoard, voteList } from '../../contract/office/extras.ts'
 import { ANY_STAFF } from '../../contract/office/roles.ts'
 
 export interface OfficePage {
@@ -43,6 +44,18 @@ export const PAGES: OfficePage[] = [
     view: lazy(() => import('./pages/Publications.vue')),
   },
   {
+    key: 'bills',
+    title: '账单与收费',
+    roles: billList.roles,
+    view: lazy(() => import('./pages/Bills.vue')),
+  },
+  {
+    key: 'repairs',
+    title: '报修工单',
+    roles: repairBoard.roles,
+    view: lazy(() => import('./pages/Repairs.vue')),
+  },
+  {
     key: 'board',
     title: '便民信息',
     roles: postList.roles,
@@ -59,6 +72,18 @@ export const PAGES: OfficePage[] = [
     title: '防疫登记',
     roles: checkInList.roles,
     view: lazy(() => import('./pages/CheckIns.vue')),
+  },
+  {
+    key: 'visitors',
+    title: '访客与快递',
+    roles: passList.roles,
+    view: lazy(() => import('./pages/Visitors.vue')),
+  },
+  {
+    key: 'votes',
+    title: '投票',
+    roles: voteList.roles,
+    view: lazy(() => import('./pages/Votes.vue')),
   },
   {
     key: 'messages',

@@ -72,22 +72,35 @@ export function issueBill(
     )
     .get(phone, phone)
   if (!user) throw new Error(`no account with the number ${phone}`)
+  return issueRoomBill(db, user.room_id, year, amount, now, due, phone)
+}
+
+/** Issues the bill of a year for a house (the office's console names the house itself). */
+export function issueRoomBill(
+  db: Db,
+  roomId: string,
+  year: string,
+  amount: string,
+  now: number,
+  due: string,
+  named = roomId,
+): { id: string; roomallname: string; dueDate: string } {
   const room = db
     .prepare<[string], { roomallname: string }>('SELECT roomallname FROM rooms WHERE id = ?')
-    .get(user.room_id)
-  if (!room) throw new Error(`${phone} has no current house`)
+    .get(roomId)
+  if (!room) throw new Error(`${named} has no current house`)
   const taken = db
     .prepare<[string, string], { id: string }>(
       'SELECT id FROM bills WHERE room_id = ? AND payment_stage = ?',
     )
-    .get(user.room_id, year)
+    .get(roomId, year)
   if (taken) throw new Error(`${room.roomallname} already has a bill for ${year}`)
   const id = newId()
   const time = formatTime(now)
   db.prepare(
     `INSERT INTO bills (id, room_id, payment_stage, cost_total_price, pay_status, create_time, update_time, due_date)
      VALUES (?, ?, ?, ?, '00', ?, ?, ?)`,
-  ).run(id, user.room_id, year, amount, time, time, due)
+  ).run(id, roomId, year, amount, time, time, due)
   return { id, roomallname: room.roomallname, dueDate: due }
 }
 

@@ -14,7 +14,7 @@ import type {
 } from '../../../contract/extras/passes.ts'
 
 /** A stored pass. */
-interface PassRow {
+export interface PassRow {
   id: string
   user_id: string
   room_id: string
@@ -151,7 +151,7 @@ function gateNameOf(db: Db, gateId: string): string {
   )
 }
 
-function toPass(db: Db, row: PassRow, now: number): VisitorPass {
+export function toPass(db: Db, row: PassRow, now: number): VisitorPass {
   const place = db
     .prepare<[string], { residentialName: string; roomallname: string }>(
       'SELECT residentialName, roomallname FROM room_view WHERE roomId = ?',

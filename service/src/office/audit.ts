@@ -16,6 +16,16 @@ export const AUDIT_ACTIONS = {
   'publication.publish': '发布公告与活动',
   'publication.edit': '修改公告与活动',
   'publication.withdraw': '撤回公告与活动',
+  'repair.assign': '分派报修工单',
+  'repair.move': '处理报修工单',
+  'bill.issue': '开具账单',
+  'bill.payAtOffice': '登记前台缴费',
+  'invoice.issue': '开具发票',
+  'pass.revoke': '撤销访客通行证',
+  'parcel.checkIn': '快递入库',
+  'parcel.pickUp': '快递取件',
+  'vote.open': '发起投票',
+  'vote.close': '结束投票',
 } as const
 export type AuditAction = keyof typeof AUDIT_ACTIONS
 

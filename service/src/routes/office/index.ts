@@ -1,6 +1,7 @@
 import type { Routes } from '../../context.ts'
 import { officeAccountRoutes } from './account.ts'
 import { officeCommunityRoutes } from './community.ts'
+import { officeExtrasRoutes } from './extras.ts'
 import { officePublicationRoutes } from './publications.ts'
 import { officeRegistrationRoutes } from './registrations.ts'
 import { officeStaffRoutes } from './staff.ts'
@@ -12,4 +13,5 @@ export const officeRoutes: Routes[] = [
   officeRegistrationRoutes,
   officeCommunityRoutes,
   officePublicationRoutes,
+  officeExtrasRoutes,
 ]
