@@ -35,7 +35,10 @@ async function staffSignIn(page: Page, phone: string): Promise<void> {
  */
 async function consoleFindings(page: Page): Promise<string[]> {
   await expect(
-    page.locator('.dialog-fade-enter-active, .dialog-fade-leave-active, .el-message'),
+    // a dialog, a picker's panel (a dialog too) or a message on its way in or out
+    page.locator(
+      '.dialog-fade-enter-active, .dialog-fade-leave-active, .el-zoom-in-top-enter-active, .el-zoom-in-top-leave-active, .el-message',
+    ),
   ).toHaveCount(0)
   return seriousFindings(page)
 }
