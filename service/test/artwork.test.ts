@@ -38,12 +38,12 @@ describe('the seed artwork', () => {
     expect(pictureSvg({ ...design, text: '晓明' })).toContain('晓明</text>')
   })
 
-  it('gives a content picture its drawing and its title', () => {
+  it('gives a content picture its drawing and no text, the page showing its title beside it', () => {
     const svg = pictureSvg(
       { width: 600, height: 400, tone: 1, text: '专业家庭保洁' },
       motifFor('专业家庭保洁'),
     )
     expect(svg).toContain('<g transform')
-    expect(svg).toContain('专业家庭保洁</text>')
+    expect(svg).not.toContain('<text')
   })
 })

@@ -136,22 +136,21 @@ function iconSvg(design: PictureDesign, motif: string): string {
   ].join('')
 }
 
-/** A scene: the drawing large on a soft backdrop with hills, the title on a band below. */
+/**
+ * A scene: the drawing large on a soft backdrop with hills, and no text. The page shows the
+ * item's title beside it and names the picture by it; a title drawn into the picture would
+ * neither grow with the text size nor be read.
+ */
 function sceneSvg(design: PictureDesign, motif: string): string {
   const { width: w, height: h } = design
   const colour = PALETTE[design.tone % PALETTE.length] ?? '#F57C00'
-  const band = h * 0.26
-  const scale = ((h - band) * 0.55) / 24
-  const size = Math.max(12, Math.min(band * 0.42, (w * 0.9) / Math.max(design.text.length, 1)))
-  const font = `font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"`
+  const scale = (h * 0.55) / 24
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
     `<rect width="${w}" height="${h}" fill="${colour}"/>`,
     `<circle cx="${w * 0.85}" cy="${h * 0.18}" r="${h * 0.12}" fill="#fff6d5" fill-opacity="0.9"/>`,
-    `<path d="M0 ${h - band} Q ${w * 0.25} ${h * 0.5} ${w * 0.5} ${h - band - h * 0.04} T ${w} ${h * 0.6} V ${h} H 0 Z" fill="#ffffff" fill-opacity="0.16"/>`,
-    `<g transform="translate(${(w - 24 * scale) / 2} ${(h - band - 24 * scale) / 2}) scale(${scale})" fill="none" stroke="#ffffff" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round">${motif}</g>`,
-    `<rect y="${h - band}" width="${w}" height="${band}" fill="#000000" fill-opacity="0.28"/>`,
-    `<text x="${w / 2}" y="${h - band / 2 + size * 0.35}" text-anchor="middle" font-size="${Math.round(size)}" font-weight="bold" fill="#ffffff" ${font}>${escapeXml(design.text)}</text>`,
+    `<path d="M0 ${h * 0.78} Q ${w * 0.25} ${h * 0.55} ${w * 0.5} ${h * 0.74} T ${w} ${h * 0.62} V ${h} H 0 Z" fill="#ffffff" fill-opacity="0.16"/>`,
+    `<g transform="translate(${(w - 24 * scale) / 2} ${(h - 24 * scale) / 2}) scale(${scale})" fill="none" stroke="#ffffff" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round">${motif}</g>`,
     '</svg>',
   ].join('')
 }
@@ -176,8 +175,8 @@ export function bannerSvg(design: PictureDesign, motif: string): string {
 }
 
 /**
- * Our own artwork: a drawing of what the item is about where one fits (an icon, or a scene with
- * its title), else a rounded panel in a colour with the item's name on it.
+ * Our own artwork: a drawing of what the item is about where one fits (an icon, or a scene), else
+ * a rounded panel in a colour with the item's name on it (a person's, as an avatar shows it).
  */
 export function pictureSvg(design: PictureDesign, motif?: string): string {
   const { width: w, height: h } = design
@@ -221,8 +220,13 @@ export class Artwork {
       writeFileSync(join(this.filesDir, path), bannerSvg(design, motif))
       return path
     }
-    // people's pictures (avatars, faces) keep their name; the rest get a drawing
-    const motif = kind === 'avatar' || kind === 'face' ? undefined : motifFor(text, caption)
+    // people's pictures (avatars, faces) keep their name; content pictures get a drawing, the
+    // community's where none fits; an icon without a drawing keeps its two characters, which
+    // tell one entry from another
+    const person = kind === 'avatar' || kind === 'face'
+    const motif = person
+      ? undefined
+      : (motifFor(text, caption) ?? (size === 'icon' ? undefined : COMMUNITY_MOTIF))
     const svg = pictureSvg(
       {
         // the last two characters tell "物业缴费" from "物业报修"
