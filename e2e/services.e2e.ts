@@ -67,7 +67,9 @@ async function payShownBill(page: Page, amount: string, provider: '微信支付'
 }
 
 test.describe('property services', () => {
-  test('the fee history of a resident without a house ends its placeholders', async ({ page }) => {
+  test('the fee history of a resident without a house ends its placeholders: it is empty', async ({
+    page,
+  }) => {
     await signIn(page, ACCOUNTS.noHouse)
     await arrive(page, 'pages/house/house')
     await page.goto('about:blank')
@@ -75,7 +77,8 @@ test.describe('property services', () => {
     const history = await arrive(page, 'pages/pay/record')
     await expect(history.locator('.loading-skeleton')).toHaveCount(0)
     await expect(history.getByText('加载中...')).toHaveCount(0)
-    await expect(history.getByRole('button', { name: '重试' })).toBeVisible()
+    await expect(history.getByText('暂无缴费记录')).toBeVisible()
+    await expect(history.getByRole('button', { name: '重试' })).toHaveCount(0)
   })
 
   test('pays both open bills, sees them paid in both records, and no bill is left', async ({

@@ -162,6 +162,16 @@ describe('payment histories', () => {
       query: { ...query, userId: second.userInfo.id ?? '' },
     })
     expect(otherUser.status).toBe(403)
+    // a resident without a current house asks with no room: an empty history, not a refusal
+    const noRoom = await t.call<Page>(HISTORY, {
+      token: demo.token,
+      query: { ...query, roomId: '' },
+    })
+    expect([noRoom.status, noRoom.body.result.records, noRoom.body.result.total]).toEqual([
+      200,
+      [],
+      0,
+    ])
   })
 
   it('gives my payments the year and the status texts of my bills in the community', async () => {

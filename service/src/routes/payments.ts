@@ -13,7 +13,7 @@ import {
   type PaymentOrder,
 } from '../../../contract/payments.ts'
 import type { Envelope } from '../../../contract/endpoint.ts'
-import { ok, paging, Refusal } from '../http.ts'
+import { ok, pageRecord, paging, Refusal } from '../http.ts'
 import { storedOnce } from '../repeats.ts'
 import { serve } from '../serve.ts'
 import { newId } from '../ids.ts'
@@ -146,6 +146,8 @@ const roomBillReads: Routes = (api, ctx) => {
     const user = me(request)
     const { userId, roomId } = request.query
     if (userId !== '' && userId !== user.id) throw new Refusal(403, '无权查看其他用户的缴费记录')
+    // a resident without a current house asks with no room: that history is empty, not refused
+    if (roomId === '') return ok(pageRecord<Bill>([], 0, paging(request.query)))
     if (!inHousehold(ctx.db, user.id, roomId)) throw new Refusal(403, '无权查看该房屋的缴费记录')
     return ok(
       listPage<Bill>(
