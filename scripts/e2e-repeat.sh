@@ -8,7 +8,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 runs="${1:-5}"
 shift || true
-npm run build >/dev/null
+npm run build:journeys >/dev/null
 for ((run = 1; run <= runs; run++)); do
   echo "run $run of $runs"
   npx playwright test "$@"
