@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness, DEMO_ROOM, type Harness } from '../../../test/support/harness.ts'
 import { fail, ok, ok0, page, type RecordedRequest } from '../../../test/support/service.ts'
@@ -777,14 +777,6 @@ describe('with the extras', () => {
     state,
     stateText: state === 'open' ? '进行中' : '已结束',
     houseChoice: '',
-  })
-
-  beforeEach(() => {
-    // the build's setting, as a build with the extras holds it
-    vi.stubEnv('VITE_EXTRAS', 'true')
-  })
-  afterEach(() => {
-    vi.unstubAllEnvs()
   })
 
   it.each([

@@ -23,6 +23,9 @@ import {
 import { registrations, type Registration } from '../../../contract/houses.ts'
 import type { VoteSummary } from '../../../contract/extras/votes.ts'
 
+// replaced by the build: a build without the extras holds none of their code (tests have both)
+const EXTRAS_BUILT = import.meta.env.VITE_EXTRAS === 'true' || import.meta.env.MODE === 'test'
+
 /** A convenience post as the recommended list shows it; `url` is its thumbnail path. */
 export interface RecommendedPost extends ServicePost {
   url: string
@@ -390,8 +393,7 @@ export class HomeScreen implements ScreenModel {
   }
 
   private async loadOpenVote(): Promise<void> {
-    // the build replaces the setting's text, so a build without the extras holds no such call
-    if (import.meta.env.VITE_EXTRAS !== 'true') return
+    if (!EXTRAS_BUILT) return
     const { votesOfCurrentHouse } = await import('../extras/communityVotes.ts')
     const open = (await votesOfCurrentHouse(this.app)).find((vote) => vote.state === 'open')
     this.openVote = open

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_PICTURE } from '../../common/pictures.ts'
 import { markRaw, reactive } from 'vue'
 import { createHarness, type Harness } from '../../../test/support/harness.ts'
@@ -238,14 +238,9 @@ describe('with the extras', () => {
   ]
 
   beforeEach(() => {
-    // the build's setting, as a build with the extras holds it
-    vi.stubEnv('VITE_EXTRAS', 'true')
     h = createHarness({ extras: true })
     h.service.on('GET', LIST, ok(page(publicationsOf(1)))).on('GET', VOTES, ok({ records: votes }))
     h.signIn()
-  })
-  afterEach(() => {
-    vi.unstubAllEnvs()
   })
 
   it('the community notices lead with the votes of the current house’s community', async () => {

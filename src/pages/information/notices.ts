@@ -9,6 +9,9 @@ import { judgedBy } from '../../../contract/endpoint.ts'
 import { publications, type Publication } from '../../../contract/home.ts'
 import type { VoteSummary } from '../../../contract/extras/votes.ts'
 
+// replaced by the build: a build without the extras holds none of their code (tests have both)
+const EXTRAS_BUILT = import.meta.env.VITE_EXTRAS === 'true' || import.meta.env.MODE === 'test'
+
 /** A row of the list: the publication and the address of its picture. */
 export interface PublicationRow extends Publication {
   url: string
@@ -91,7 +94,7 @@ export class NoticeScreen implements ScreenModel {
 
   /** A vote was tapped (with the extras): its screen opens. */
   openVote(vote: { id: string }): void {
-    if (import.meta.env.VITE_EXTRAS === 'true') {
+    if (EXTRAS_BUILT) {
       this.app.nav.open(pageUrl('/pages/ext/vote', { id: vote.id }))
     }
   }
@@ -103,8 +106,7 @@ export class NoticeScreen implements ScreenModel {
   }
 
   private async loadVotes(): Promise<void> {
-    // the build replaces the setting's text, so a build without the extras holds no such call
-    if (import.meta.env.VITE_EXTRAS !== 'true') return
+    if (!EXTRAS_BUILT) return
     if (this.publishType !== KINDS.社区公告) {
       this.votes = []
       return

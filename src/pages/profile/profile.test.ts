@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { createHarness } from '../../../test/support/harness.ts'
 import { fail, ok, ok0, page } from '../../../test/support/service.ts'
@@ -174,21 +174,15 @@ describe('the profile hub without a network', () => {
 })
 
 describe('with the extras', () => {
-  afterEach(() => {
-    vi.unstubAllEnvs()
-  })
-
   it.each([
     [true, ['我要发布', '我的发布', '报修记录', '缴费记录', '我的快递', '设置']],
     [false, listEntries.map((e) => e.text)],
   ])('the setting %s: the list is %j', (on, texts) => {
-    vi.stubEnv('VITE_EXTRAS', 'true')
     const { screen } = setup(undefined, on)
     expect(screen.listEntries.map((e) => e.text)).toEqual(texts)
   })
 
   it('"我的快递" opens the parcels', () => {
-    vi.stubEnv('VITE_EXTRAS', 'true')
     const { h, screen } = setup(undefined, true)
     screen.go(screen.listEntries.find((e) => e.text === '我的快递')!)
     expect(h.pages.paths).toEqual(['pages/my/my', 'pages/ext/parcels'])

@@ -8,6 +8,9 @@ import { loadAccountAnswer } from './accountRecord.ts'
 import { pickAndUpload } from './pictureUpload.ts'
 import type { ScreenModel } from '../../shell/screen.ts'
 
+// replaced by the build: a build without the extras holds none of their code (tests have both)
+const EXTRAS_BUILT = import.meta.env.VITE_EXTRAS === 'true' || import.meta.env.MODE === 'test'
+
 export interface MenuEntry {
   text: string
   /** Opened pushed on the page stack. */
@@ -48,8 +51,7 @@ export class ProfileScreen implements ScreenModel {
 
   /** The list; with the extras, "我的快递" before "设置". */
   get listEntries(): MenuEntry[] {
-    // the build replaces the setting's text, so a build without the extras holds no such entry
-    if (import.meta.env.VITE_EXTRAS === 'true' && this.app.settings.extras) {
+    if (EXTRAS_BUILT && this.app.settings.extras) {
       const parcels: MenuEntry = { text: '我的快递', path: '/pages/ext/parcels', icon: 'parcel' }
       return [...listEntries.slice(0, -1), parcels, ...listEntries.slice(-1)]
     }
