@@ -1,4 +1,5 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test'
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test'
+import QRCode from 'qrcode'
 import { seriousFindings } from './accessibility.ts'
 import { expect, test } from './fixtures.ts'
 import { ACCOUNTS, arrive, lastSmsCode, openApp, serviceCommand, signIn } from './support.ts'
@@ -303,7 +304,23 @@ test('every console page of each role passes axe and is worked by keyboard, and 
   expect(await consoleFindings(page)).toEqual([])
 })
 
-test('a notice published in the console reaches the home of a resident, its markup as the console stored it', async ({
+/** Uploads a made-up picture through the file chooser a control opens. */
+async function pickPicture(page: Page, control: Locator, text: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await control.click()
+  const buffer = await QRCode.toBuffer(text, { width: 160 })
+  await (await chooser).setFiles({ name: `${text}.png`, mimeType: 'image/png', buffer })
+}
+
+/** A picture drawn from the file server (of the stored path, where named). */
+async function expectLoaded(picture: Locator, path?: string): Promise<void> {
+  if (path !== undefined) await expect(picture).toHaveAttribute('src', new RegExp(`/temp/${path}$`))
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0)
+}
+
+test('a notice published in the console reaches the home of a resident with its cover and body picture, its markup as the console stored it', async ({
   page,
   browser,
   baseURL,
@@ -330,9 +347,17 @@ test('a notice published in the console reaches the home of a resident, its mark
   await page.keyboard.type('上午9点起')
   await page.keyboard.press('Enter')
   await page.keyboard.type('下午5点止')
+  await page.keyboard.press('Enter')
+  await page.keyboard.press('Enter')
+  await pickPicture(page, form.getByRole('button', { name: '插入图片' }), '停水示意图')
+  await expect(editor.locator('img')).toHaveCount(1)
+  await pickPicture(page, form.getByRole('button', { name: '上传封面' }), '停水通知封面')
+  await expect(form.getByRole('img', { name: '封面图片' })).toBeVisible()
   await form.getByRole('button', { name: '预览' }).click()
   const preview = page.getByRole('dialog', { name: '预览（住户端显示效果）' })
   await expect(preview.locator('b', { hasText: '停水时间' })).toBeVisible()
+  for (const picture of await preview.locator('img').all()) await expectLoaded(picture)
+  await expect(preview.locator('img')).toHaveCount(2)
   expect(await consoleFindings(page)).toEqual([])
   await preview.getByRole('button', { name: /关闭/ }).click()
   await form.getByRole('button', { name: '发布', exact: true }).click()
@@ -347,10 +372,14 @@ test('a notice published in the console reaches the home of a resident, its mark
         headers: { 'X-Access-Token': sessionStorage.getItem('qh-office:token') ?? '' },
       },
     )
-    const body = (await answer.json()) as { result: { records: Array<{ content: string }> } }
-    return body.result.records[0]?.content ?? ''
+    const body = (await answer.json()) as {
+      result: { records: Array<{ content: string; images: string }> }
+    }
+    return body.result.records[0] ?? { content: '', images: '' }
   }, title)
-  expect(stored).toContain('<b>停水时间</b>')
+  expect(stored.content).toContain('<b>停水时间</b>')
+  expect(stored.content).toMatch(/<img src="[^"]+\/temp\/temp\/[0-9a-f]{32}\.png" alt="图片">/)
+  expect(stored.images).toMatch(/^temp\/[0-9a-f]{32}\.png$/)
 
   const phone = await residentPhone(browser, baseURL)
   try {
@@ -358,12 +387,24 @@ test('a notice published in the console reaches the home of a resident, its mark
     const home = await arrive(phone.page, 'pages/index/index')
     await home.getByRole('button', { name: new RegExp(title) }).click()
     const notices = await arrive(phone.page, 'pages/notice/notice')
-    await notices.getByRole('button', { name: new RegExp(title) }).click()
+    const line = notices.getByRole('button', { name: new RegExp(title) })
+    await expectLoaded(line.locator('img'), stored.images)
+    await line.click()
     const reader = phone.page.locator('#app section:not([inert]) .reader__body')
     await expect(reader.locator('li')).toHaveCount(2)
-    // the reader adds its own text size to every paragraph; the rest is the stored markup
+    await expectLoaded(
+      phone.page.locator('#app section:not([inert]) .reader__picture'),
+      stored.images,
+    )
+    await expectLoaded(reader.locator('img'))
+    // the reader adds its own text size to every paragraph and its width to every picture; the
+    // rest is the stored markup
     const shown = await reader.evaluate((body) => body.innerHTML)
-    expect(shown.replace(/ style="font-size:var\(--qh-font-md\) !important"/g, '')).toBe(stored)
+    expect(
+      shown
+        .replace(/ style="font-size:var\(--qh-font-md\) !important"/g, '')
+        .replace(/ style="max-width:100%;height:auto"/g, ''),
+    ).toBe(stored.content)
     expect(phone.violations).toEqual([])
   } finally {
     await phone.context.close()

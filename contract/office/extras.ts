@@ -316,7 +316,7 @@ export const voteList = openTo(
     method: 'GET',
     path: '/office/votes/list',
     rule: 'code200',
-    query: v.object({ ...pageMembers, state: optionalText() }),
+    query: v.object({ ...pageMembers, state: optionalText(), residenceId: optionalText() }),
     result: as<PageRecord<OfficeVote>>(),
   }),
 )

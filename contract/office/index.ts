@@ -1,5 +1,10 @@
 import type { OfficeCall } from './roles.ts'
-import { publicationList, publicationSave, publicationWithdraw } from './publications.ts'
+import {
+  publicationList,
+  publicationSave,
+  publicationUpload,
+  publicationWithdraw,
+} from './publications.ts'
 import { staffMe, staffPassword, staffSignOut } from './account.ts'
 import { auditList, staffAdd, staffList, staffResetPassword, staffUpdate } from './staff.ts'
 import {
@@ -65,6 +70,7 @@ export const OFFICE_CALLS: Record<string, OfficeCall> = {
   publicationList,
   publicationSave,
   publicationWithdraw,
+  publicationUpload,
   repairBoard,
   repairAssign,
   repairMove,

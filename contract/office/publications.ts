@@ -10,6 +10,8 @@ export interface OfficePublication {
   residenceId: string
   residenceName: string
   title: string
+  /** The stored path of its cover picture ('' none), the base data's `images` of a publication. */
+  images: string
   /** Markup, already in the form the residents' sanitiser leaves unchanged. */
   content: string
   author: string
@@ -45,6 +47,8 @@ export const publicationSave = openTo(
       publishType: text(),
       residenceId: text(),
       title: text(),
+      /** The stored path of a staff upload for its cover ('' or left out: none). */
+      images: optionalText(),
       content: text(),
     }),
     result: as<OfficePublication>(),
@@ -60,5 +64,19 @@ export const publicationWithdraw = openTo(
     rule: 'code200',
     body: v.object({ id: text() }),
     result: as<null>(),
+  }),
+)
+
+/**
+ * A picture for a publication (its cover or one in its body): a multipart form whose part "file"
+ * is the picture, checked and named as the residents' upload is; `result` is its stored path.
+ */
+export const publicationUpload = openTo(
+  FRONT_DESK,
+  endpoint({
+    method: 'POST',
+    path: '/office/publications/upload',
+    rule: 'code200',
+    result: as<string>(),
   }),
 )

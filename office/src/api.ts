@@ -58,3 +58,28 @@ export async function send<E extends Endpoint>(
     return { kind: 'refused', message: '网络连接失败，请检查网络', code: undefined, status: 0 }
   }
 }
+
+/**
+ * Sends a picture as the part "file" of a multipart form to an upload call and answers its
+ * stored path; a refusal is shown as a message and answers undefined.
+ */
+export async function uploadPicture(endpoint: Endpoint, file: File): Promise<string | undefined> {
+  const form = new FormData()
+  form.append('file', file, file.name)
+  let judged: Judged<string>
+  try {
+    const response = await fetch(API_ROOT + endpoint.path, {
+      method: 'POST',
+      headers: { 'X-Access-Token': session.token, Accept: 'application/json' },
+      body: form,
+    })
+    const body: unknown = await response.json().catch(() => undefined)
+    judged = judge<string>(endpoint.rule, response.status, body)
+  } catch {
+    judged = { kind: 'refused', message: '网络连接失败，请检查网络', code: undefined, status: 0 }
+  }
+  if (judged.kind === 'ok') return judged.value
+  if (judged.status === 401 && session.token !== '') signedOut()
+  ElMessage.error(judged.message || '上传失败，请稍后再试')
+  return undefined
+}

@@ -15,6 +15,8 @@ const PICTURE_COLUMNS: Array<[table: string, columns: string[]]> = [
   ['banners', ['item_image_url']],
 ]
 
+const STORED_PATH = /temp\/[0-9a-f]{32}\.[a-z]+/g
+
 /** The picture paths some record names. */
 function referencedPictures(db: Db): Set<string> {
   const paths = new Set<string>()
@@ -28,6 +30,15 @@ function referencedPictures(db: Db): Set<string> {
         .all()
       for (const { list } of rows) for (const path of list.split(',')) paths.add(path.trim())
     }
+  }
+  // the pictures inside a publication's body are addressed by their stored path
+  const bodies = db
+    .prepare<[], { content: string }>(
+      "SELECT content FROM publications WHERE content LIKE '%<img%'",
+    )
+    .all()
+  for (const { content } of bodies) {
+    for (const [path] of content.matchAll(STORED_PATH)) paths.add(path)
   }
   return paths
 }

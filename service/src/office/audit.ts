@@ -16,6 +16,7 @@ export const AUDIT_ACTIONS = {
   'publication.publish': '发布公告与活动',
   'publication.edit': '修改公告与活动',
   'publication.withdraw': '撤回公告与活动',
+  'publication.upload': '上传公告图片',
   'repair.assign': '分派报修工单',
   'repair.move': '处理报修工单',
   'bill.issue': '开具账单',

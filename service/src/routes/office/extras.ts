@@ -566,13 +566,20 @@ export const officeExtrasRoutes: Routes = (api, ctx) => {
   })
 
   serveOffice(api, voteList, (request) => {
-    const { state } = request.query
+    const { state, residenceId } = request.query
     if (state !== '' && state !== 'open' && state !== 'closed') {
       throw new Refusal(400, '投票状态不正确')
     }
     const shown = state === 'open' ? '进行中' : '已结束'
+    const ofCommunity = new Set(
+      db
+        .prepare<[string], { id: string }>('SELECT id FROM votes WHERE residence_id = ?')
+        .all(residenceId)
+        .map((vote) => vote.id),
+    )
     const rows = listVotes(db, ctx.config.now()).filter(
-      (vote) => state === '' || vote.state === shown,
+      (vote) =>
+        (state === '' || vote.state === shown) && (residenceId === '' || ofCommunity.has(vote.id)),
     )
     return ok(inMemoryPage(rows, paging(request.query, 20)))
   })

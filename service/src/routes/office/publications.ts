@@ -1,6 +1,7 @@
 import {
   publicationList,
   publicationSave,
+  publicationUpload,
   publicationWithdraw,
   type OfficePublication,
 } from '../../../../contract/office/publications.ts'
@@ -9,6 +10,7 @@ import type { Db } from '../../db/index.ts'
 import { containing, listPage, when } from '../../db/list.ts'
 import { assertLine } from '../../fields.ts'
 import { ok, paging, Refusal } from '../../http.ts'
+import { receivePicture } from '../upload.ts'
 import { newId } from '../../ids.ts'
 import { audit } from '../../office/audit.ts'
 import { serveOffice } from '../../office/serve.ts'
@@ -23,7 +25,7 @@ const MAX_TITLE = 60
 const MAX_CONTENT = 20000
 
 const COLUMNS = `p.id, p.publish_type AS publishType, p.residence_id AS residenceId,
-  COALESCE(s.residential_name, '') AS residenceName, p.title, p.content, p.author,
+  COALESCE(s.residential_name, '') AS residenceName, p.title, p.images, p.content, p.author,
   p.create_time AS createTime, p.update_time AS updateTime`
 const FROM = 'publications p LEFT JOIN residences s ON s.id = p.residence_id'
 
@@ -38,6 +40,20 @@ function publication(db: Db, id: string): OfficePublication | undefined {
     )
     .get(id)
   return row && named(row)
+}
+
+/**
+ * A cover is a picture some staff member uploaded, or the one the publication already has (the
+ * seed's own pictures among them); never a path the caller made up.
+ */
+function assertCover(db: Db, images: string, held: string): void {
+  if (images === '' || images === held) return
+  const uploaded = db
+    .prepare<[string], { path: string }>(
+      'SELECT u.path FROM uploads u JOIN staff s ON s.id = u.user_id WHERE u.path = ?',
+    )
+    .get(images)
+  if (!uploaded) throw new Refusal(400, '封面图片无效，请重新上传')
 }
 
 /**
@@ -69,7 +85,7 @@ export const officePublicationRoutes: Routes = (api, ctx) => {
   })
 
   serveOffice(api, publicationSave, (request, staff) => {
-    const { id, publishType, residenceId, title, content } = request.body
+    const { id, publishType, residenceId, title, images, content } = request.body
     if (!KIND_NAMES[publishType]) throw new Refusal(400, '请选择类型')
     const residence = db
       .prepare<[string], { id: string }>('SELECT id FROM residences WHERE id = ?')
@@ -83,19 +99,20 @@ export const officePublicationRoutes: Routes = (api, ctx) => {
     const time = formatTime(now)
     const before = id === '' ? undefined : publication(db, id)
     if (id !== '' && !before) throw new Refusal(404, '该公告不存在')
+    assertCover(db, images, before?.images ?? '')
     const saved = db.transaction(() => {
       const savedId = id === '' ? newId() : id
       if (before) {
         db.prepare(
-          `UPDATE publications SET publish_type = ?, residence_id = ?, title = ?, content = ?,
-             update_time = ? WHERE id = ?`,
-        ).run(publishType, residenceId, title, content, time, savedId)
+          `UPDATE publications SET publish_type = ?, residence_id = ?, title = ?, images = ?,
+             content = ?, update_time = ? WHERE id = ?`,
+        ).run(publishType, residenceId, title, images, content, time, savedId)
       } else {
         db.prepare(
           `INSERT INTO publications (id, publish_type, residence_id, title, images, content,
              author, publish_user_id, create_time, update_time)
-           VALUES (?, ?, ?, ?, '', ?, '物业服务中心', ?, ?, ?)`,
-        ).run(savedId, publishType, residenceId, title, content, staff.id, time, time)
+           VALUES (?, ?, ?, ?, ?, ?, '物业服务中心', ?, ?, ?)`,
+        ).run(savedId, publishType, residenceId, title, images, content, staff.id, time, time)
       }
       const after = publication(db, savedId)
       audit(db, {
@@ -127,5 +144,19 @@ export const officePublicationRoutes: Routes = (api, ctx) => {
       })
     })()
     return ok(null, '已撤回')
+  })
+
+  // a picture for a cover or a body: stored as the residents' uploads are, kept in the trail
+  serveOffice(api, publicationUpload, async (request, staff) => {
+    const { path } = await receivePicture(ctx, request, staff.id, (picture) =>
+      audit(db, {
+        staff,
+        action: 'publication.upload',
+        target: picture.path,
+        after: picture,
+        now: ctx.config.now(),
+      }),
+    )
+    return ok(path, path)
   })
 }
