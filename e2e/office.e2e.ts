@@ -392,6 +392,10 @@ test('a notice published in the console reaches the home of a resident with its 
     await line.click()
     const reader = phone.page.locator('#app section:not([inert]) .reader__body')
     await expect(reader.locator('li')).toHaveCount(2)
+    // the office publishes as a whole: no staff account is named to residents
+    await expect(phone.page.locator('#app section:not([inert]) .reader__author')).toHaveText(
+      '物业服务中心',
+    )
     await expectLoaded(
       phone.page.locator('#app section:not([inert]) .reader__picture'),
       stored.images,

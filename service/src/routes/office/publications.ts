@@ -100,6 +100,8 @@ export const officePublicationRoutes: Routes = (api, ctx) => {
     const before = id === '' ? undefined : publication(db, id)
     if (id !== '' && !before) throw new Refusal(404, '该公告不存在')
     assertCover(db, images, before?.images ?? '')
+    // the publisher is the office as a whole to residents (the reader names it by the publisher's
+    // id when there is one); which staff account wrote it is in the audit trail
     const saved = db.transaction(() => {
       const savedId = id === '' ? newId() : id
       if (before) {
@@ -111,8 +113,8 @@ export const officePublicationRoutes: Routes = (api, ctx) => {
         db.prepare(
           `INSERT INTO publications (id, publish_type, residence_id, title, images, content,
              author, publish_user_id, create_time, update_time)
-           VALUES (?, ?, ?, ?, ?, ?, '物业服务中心', ?, ?, ?)`,
-        ).run(savedId, publishType, residenceId, title, images, content, staff.id, time, time)
+           VALUES (?, ?, ?, ?, ?, ?, '物业服务中心', '', ?, ?)`,
+        ).run(savedId, publishType, residenceId, title, images, content, time, time)
       }
       const after = publication(db, savedId)
       audit(db, {
