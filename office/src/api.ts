@@ -83,3 +83,11 @@ export async function uploadPicture(endpoint: Endpoint, file: File): Promise<str
   ElMessage.error(judged.message || '上传失败，请稍后再试')
   return undefined
 }
+
+/** Sends a row's action and shows the service's own message either way; answers whether it was done. */
+export async function act<E extends Endpoint>(endpoint: E, data: DataOf<E>): Promise<boolean> {
+  const answer = await send(endpoint, data)
+  if (answer.kind !== 'ok') ElMessage.error(answer.message)
+  else ElMessage.success(answer.message)
+  return answer.kind === 'ok'
+}

@@ -4,6 +4,12 @@ import { call } from './api.ts'
 
 export const PAGE_SIZE = 10
 
+/** What a filter control needs of a list: its filters and a fresh search. */
+export type FilteredList = {
+  filters: Record<string, string>
+  refine(changes: Record<string, string>): Promise<void>
+}
+
 /**
  * One page of a list call with its filters: `load()` asks again for the page shown, `search()`
  * goes back to the first page. An answer to an older request than the last is dropped.
@@ -35,6 +41,11 @@ export function useList<E extends Endpoint, F extends Record<string, string>>(
     search(): Promise<void> {
       list.pageNo = 1
       return list.load()
+    },
+    /** A drop-down filter changed: the list starts again from its first page. */
+    refine(changes: Partial<F>): Promise<void> {
+      Object.assign(list.filters, changes)
+      return list.search()
     },
     turn(pageNo: number): Promise<void> {
       list.pageNo = pageNo
