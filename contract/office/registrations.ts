@@ -45,7 +45,7 @@ const listMembers = {
   state: optionalText(),
   residenceId: optionalText(),
   buildingId: optionalText(),
-  /** Part of a name, a number or an address. */
+  /** A few characters of a name, a number or an address. */
   keyword: optionalText(),
 }
 

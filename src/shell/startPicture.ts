@@ -1,5 +1,5 @@
 /**
- * Part of the page's first script (`src/start.ts`), so it imports nothing: the drawn home shows
+ * Belongs to the page's first script (`src/start.ts`), so it imports nothing: the drawn home shows
  * its first banner picture as last shown (kept by the home screen), so the largest thing on the
  * screen is asked for, and drawn, before the app's code has come. The app's carousel takes its
  * place at the hand-over.

@@ -1,5 +1,5 @@
 /**
- * Part of the page's first script (`src/start.ts`), so it imports nothing: a tap on a control of
+ * Belongs to the page's first script (`src/start.ts`), so it imports nothing: a tap on a control of
  * the start drawing, made before the app's code has arrived, is held rather than lost. The drawn
  * control is marked (the last tap wins) and the app taps its own same control once it has taken
  * the page over (`startHandOver.ts`). Ticking a drawn box is left to the browser: the hand-over

@@ -32,14 +32,14 @@ export function centsText(cents: number): string {
  * Bill lines as the office gives them ("物业服务费=1500.00"), checked to add up to `amount` to the
  * cent. Throws a message for the office otherwise.
  */
-export function parseLines(specs: string[], amount: string): BillLine[] {
-  const lines = specs.map((spec) => {
-    const at = spec.lastIndexOf('=')
-    const name = at < 0 ? '' : spec.slice(0, at).trim()
-    const value = at < 0 ? '' : spec.slice(at + 1).trim()
+export function parseLines(writtenLines: string[], amount: string): BillLine[] {
+  const lines = writtenLines.map((written) => {
+    const at = written.lastIndexOf('=')
+    const name = at < 0 ? '' : written.slice(0, at).trim()
+    const value = at < 0 ? '' : written.slice(at + 1).trim()
     if (name === '' || name.length > MAX_LINE_NAME || !AMOUNT.test(value)) {
       throw new Error(
-        `a line is <name>=<amount>, a name of at most ${MAX_LINE_NAME} characters, e.g. 物业服务费=1500.00 (not "${spec}")`,
+        `a line is <name>=<amount>, a name of at most ${MAX_LINE_NAME} characters, e.g. 物业服务费=1500.00 (not "${written}")`,
       )
     }
     return { name, amountCents: toCents(value) }

@@ -9,21 +9,21 @@ import type { BillLine } from '../../../contract/extras/bills.ts'
  */
 export function billLineOptions(args: string[]): { rest: string[]; lines: BillLine[] } {
   const rest: string[] = []
-  const specs: string[] = []
+  const writtenLines: string[] = []
   for (let i = 0; i < args.length; i++) {
     const arg = args[i]!
     if (arg === '--line') {
-      const spec = args[++i]
-      if (spec === undefined)
+      const written = args[++i]
+      if (written === undefined)
         throw new Error('--line needs <name>=<amount>, e.g. 物业服务费=1500.00')
-      specs.push(spec)
+      writtenLines.push(written)
     } else if (arg.startsWith('--line=')) {
-      specs.push(arg.slice('--line='.length))
+      writtenLines.push(arg.slice('--line='.length))
     } else {
       rest.push(arg)
     }
   }
-  return { rest, lines: parseLines(specs, rest[2] ?? '') }
+  return { rest, lines: parseLines(writtenLines, rest[2] ?? '') }
 }
 
 /** `invoice list` and `invoice issue <receipt-or-request-id> <invoice-number>`. */

@@ -97,8 +97,8 @@ describe('bill lines', () => {
     [['物业服务费=1500.00', '公摊水电=480.50'], '1980.5', [150000, 48050]],
     [['物业服务费=1500', '公摊水电=480.5'], '1980.50', [150000, 48050]],
     [['a=b=0.01'], '0.01', [1]],
-  ])('the office writes %j for %s', (specs, amount, cents) => {
-    expect(parseLines(specs, amount).map((l) => l.amountCents)).toEqual(cents)
+  ])('the office writes %j for %s', (writtenLines, amount, cents) => {
+    expect(parseLines(writtenLines, amount).map((l) => l.amountCents)).toEqual(cents)
   })
 
   it.each([
@@ -107,8 +107,8 @@ describe('bill lines', () => {
     [['=1500'], '1500', /<name>=<amount>/],
     [['物业服务费=15.001'], '15.001', /<name>=<amount>/],
     [['物业服务费=-1'], '1', /<name>=<amount>/],
-  ])('refuses %j for %s', (specs, amount, message) => {
-    expect(() => parseLines(specs, amount)).toThrow(message)
+  ])('refuses %j for %s', (writtenLines, amount, message) => {
+    expect(() => parseLines(writtenLines, amount)).toThrow(message)
   })
 
   it('are the --line options of the bill command, wherever they stand', () => {

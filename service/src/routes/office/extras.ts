@@ -294,13 +294,13 @@ export const officeExtrasRoutes: Routes = (api, ctx) => {
       throw new Refusal(400, '金额须为正数，最多两位小数')
     }
     if (dueDate !== '' && !isDate(dueDate)) throw new Refusal(400, '到期日期不正确')
-    const specs = text
+    const writtenLines = text
       .split('\n')
       .map((line) => line.trim())
       .filter((line) => line !== '')
     const lines = asRefusal(
       '账单明细须为“名称=金额”，名称最多20个字，且合计等于账单金额',
-      () => parseLines(specs, amount),
+      () => parseLines(writtenLines, amount),
       400,
     )
     let rooms: Array<{ id: string; name: string }>
