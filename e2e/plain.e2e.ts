@@ -47,7 +47,7 @@ test.describe('the app built without the extras', () => {
     expect(holding(join(process.cwd(), 'dist')).length).toBeGreaterThan(0)
   })
 
-  test('the home, fee, repair, notice and profile screens make only the base calls', async ({
+  test('the home, fee, repair, housekeeper, notice and profile screens make only the base calls and show no entry of the extras', async ({
     browser,
   }) => {
     const context = await browser.newContext({ baseURL: service.url })
@@ -62,12 +62,19 @@ test.describe('the app built without the extras', () => {
     await home.getByRole('button', { name: '物业报修' }).click()
     const repair = await arrive(page, 'pages/repair/repair')
     await repair.getByRole('button', { name: '报修记录' }).click()
-    await arrive(page, 'pages/my/mywarranty')
+    const records = await arrive(page, 'pages/my/mywarranty')
+    await expect(records.getByRole('listitem').first()).toBeVisible()
+    await expect(records.getByRole('button', { name: '查看进度' })).toHaveCount(0)
     await goBack(page, 'pages/repair/repair')
     await goBack(page, 'pages/index/index')
     // the notices and the profile hold entries of the extras in a build with them
     await home.getByRole('button', { name: /^社区公告/ }).click()
     await arrive(page, 'pages/notice/notice')
+    await goBack(page, 'pages/index/index')
+    await home.getByRole('button', { name: '物业管家' }).click()
+    const keeper = await arrive(page, 'pages/housekeeper/housekeeper')
+    await expect(keeper.getByRole('button', { name: '手机一键开门' })).toBeVisible()
+    await expect(keeper.getByRole('button', { name: '访客通行证' })).toHaveCount(0)
     await goBack(page, 'pages/index/index')
     await page
       .getByRole('navigation', { name: '标签栏' })
@@ -76,6 +83,16 @@ test.describe('the app built without the extras', () => {
     const profile = await arrive(page, 'pages/my/my')
     await expect(profile.getByRole('button', { name: '缴费记录' })).toBeVisible()
     await expect(profile.getByRole('button', { name: '我的快递' })).toHaveCount(0)
+    await profile.getByRole('button', { name: '缴费记录' }).click()
+    const payments = await arrive(page, 'pages/my/mypay')
+    await expect(payments.getByText('物业费金额').first()).toBeVisible()
+    await expect(payments.getByRole('button', { name: /^查看收据/ })).toHaveCount(0)
+    await goBack(page, 'pages/my/my')
+    await profile.getByRole('button', { name: '设置', exact: true }).click()
+    const setup = await arrive(page, 'pages/my/setup')
+    await expect(setup.getByRole('button', { name: '退出登录' })).toBeVisible()
+    await expect(setup.getByText('缴费提醒')).toHaveCount(0)
+    await goBack(page, 'pages/my/my')
     expect(asked.some((path) => path.includes('/api/sys/'))).toBe(true)
     expect(asked.filter((path) => path.includes('/ext/'))).toEqual([])
     await context.close()
