@@ -91,7 +91,7 @@ async function start(): Promise<void> {
     `  演示账号 / demo account: ${config.demoPhone}  密码 / password: ${config.demoPassword}`,
   )
   console.log(
-    `  其他演示账号 / other demo accounts: ${DEMO_ACCOUNTS.second}, ${DEMO_ACCOUNTS.waiting}, ${DEMO_ACCOUNTS.newcomer} (same password)`,
+    `  其他演示账号 / other demo accounts: ${DEMO_ACCOUNTS.second}, ${DEMO_ACCOUNTS.waiting}, ${DEMO_ACCOUNTS.newcomer}, ${DEMO_ACCOUNTS.member} (same password)`,
   )
   console.log(`  物业后台 / office console: ${apiUrl}/office/`)
   console.log(
