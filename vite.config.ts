@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { offlineStart } from './scripts/offlineStart.ts'
-import { FIRST_SCRIPT, startDrawing } from './scripts/startDrawing.ts'
+import { EARLY_SCRIPT, FIRST_SCRIPT, startDrawing } from './scripts/startDrawing.ts'
 import { PICTURE_CACHE } from './src/platform/web/pictureCache.ts'
 import { portsFromEnv } from './service/src/config.ts'
 
@@ -125,7 +125,11 @@ export default defineConfig(({ mode }) => ({
     // keeps the first-visit size visible: the shell and the tab screens stay small
     chunkSizeWarningLimit: 300,
     rolldownOptions: {
-      input: { index: 'index.html', [FIRST_SCRIPT]: 'src/start.ts' },
+      input: {
+        index: 'index.html',
+        [FIRST_SCRIPT]: 'src/start.ts',
+        [EARLY_SCRIPT]: 'src/early.ts',
+      },
       output: {
         codeSplitting: {
           groups: [

@@ -236,13 +236,22 @@ export async function visit(
   }
 }
 
-/** Waits until the page's watch has seen `target` as the live screen. */
+/**
+ * Waits until the page's watch has seen `target` as the live screen. Asked from outside every
+ * 100 ms with a bare evaluation: a waiting function of the test driver would put its own large
+ * script into the page, and compile it on the slowed CPU while the screen is being measured.
+ */
 async function seen(page: Page, target: Target): Promise<void> {
-  await page.waitForFunction(
-    (name) => (window as unknown as BenchWindow).__bench.seen[name] !== undefined,
-    target,
-    { timeout: 60_000, polling: 100 },
-  )
+  const deadline = Date.now() + 60_000
+  while (
+    !(await page.evaluate(
+      (name) => (window as unknown as BenchWindow).__bench?.seen[name] !== undefined,
+      target,
+    ))
+  ) {
+    if (Date.now() > deadline) throw new Error(`${target} did not show within 60 s`)
+    await page.waitForTimeout(100)
+  }
 }
 
 /**

@@ -98,6 +98,36 @@ test.describe('the first screen comes before the app', () => {
     await expect(live.locator('.navbars__title')).toHaveText(community)
   })
 
+  test("a resident's home asks for its first posts and banners before the app has come, and only once", async ({
+    page,
+  }) => {
+    await signIn(page, ACCOUNTS.demo)
+    await arrive(page, 'pages/index/index')
+    const release = await holdTheApp(page)
+    const reads: string[] = []
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname
+      if (
+        /\/(serviceInfoView\/tamServiceInfoView|lunboItem\/tamLunboItem\/app)\/list$/.test(path)
+      ) {
+        reads.push(path)
+      }
+    })
+    await page.reload({ waitUntil: 'commit' })
+    // the app's code is held back: these come from the page's early script
+    await expect.poll(() => reads.length).toBe(2)
+    await release()
+    const live = await arrive(page, 'pages/index/index')
+    await expect(page.locator('#start')).toHaveCount(0)
+    await expect(live.locator('.post-row__title').first()).toBeVisible()
+    // the app took them up: nothing was asked again
+    await page.waitForLoadState('networkidle')
+    expect(reads.sort()).toEqual([
+      '/api/lunboItem/tamLunboItem/app/list',
+      '/api/serviceInfoView/tamServiceInfoView/list',
+    ])
+  })
+
   test('a cold link into the message centre never paints the home: the start picture stands until the app draws it', async ({
     page,
   }) => {

@@ -3,6 +3,9 @@ import { createServer, type Plugin } from 'vite'
 /** The name of the page's first script among the build's inputs (see `src/start.ts`). */
 export const FIRST_SCRIPT = 'first'
 
+/** The name of the page's early script among the build's inputs (see `src/early.ts`). */
+export const EARLY_SCRIPT = 'early'
+
 /**
  * Production builds draw the first screens into `index.html` (`src/startScreen.ts`, run
  * through Vite's server-side loader with the same plugins, so the markup and its scoped styles
@@ -16,17 +19,24 @@ export function startDrawing(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
-        const first = Object.values(context.bundle ?? {}).find(
-          (chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.name === FIRST_SCRIPT,
-        )
-        if (!first) throw new Error('the first script is missing from the build')
-        const drawing = await drawStart()
+        const entry = (name: string) => {
+          const chunk = Object.values(context.bundle ?? {}).find(
+            (file) => file.type === 'chunk' && file.isEntry && file.name === name,
+          )
+          if (!chunk) throw new Error(`the ${name} script is missing from the build`)
+          return chunk.fileName
+        }
+        const first = entry(FIRST_SCRIPT)
+        const early = entry(EARLY_SCRIPT)
+        const { drawing, plan } = await drawStart()
         return inlineStyles(html, context.bundle ?? {})
           .replace('<div id="app"></div>', `<div id="app"></div>${drawing}`)
           .replace(
             '</title>',
-            // first in line: the drawing shows once it has run
-            `</title>\n    <script type="module" crossorigin fetchpriority="high" src="./${first.fileName}"></script>`,
+            // first in line: the early reads go out as soon as it has come, while the page is
+            // still being read; the drawing shows once the first script has run
+            `</title>\n    <script type="module" async crossorigin fetchpriority="high" src="./${early}" data-early="${escapeAttribute(plan)}"></script>` +
+              `\n    <script type="module" crossorigin fetchpriority="high" src="./${first}"></script>`,
           )
       },
     },
@@ -55,7 +65,7 @@ function inlineStyles(html: string, bundle: Bundle): string {
   )
 }
 
-async function drawStart(): Promise<string> {
+async function drawStart(): Promise<{ drawing: string; plan: string }> {
   const server = await createServer({
     appType: 'custom',
     logLevel: 'error',
@@ -66,9 +76,14 @@ async function drawStart(): Promise<string> {
   try {
     const module = (await server.ssrLoadModule('/src/startScreen.ts')) as {
       drawStart(): Promise<string>
+      earlyPlan(): Promise<unknown>
     }
-    return await module.drawStart()
+    return { drawing: await module.drawStart(), plan: JSON.stringify(await module.earlyPlan()) }
   } finally {
     await server.close()
   }
+}
+
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 }

@@ -7,7 +7,15 @@ import { handOver } from './shell/startHandOver.ts'
 import { drawStartPicture } from './shell/startPicture.ts'
 import { pickStartScreen } from './shell/startPick.ts'
 import { holdTaps } from './shell/startTaps.ts'
-import { drawStart } from './startScreen.ts'
+import { drawStart, earlyPlan } from './startScreen.ts'
+import { banners } from '../contract/home.ts'
+import { createServices } from './app-state/app.ts'
+import type { UserInfo } from './app-state/store.ts'
+import { settingsFromEnv } from './common/settings.ts'
+import { bannersOf, FIRST_POSTS } from './pages/home/home.ts'
+import { createPrerenderPlatform } from './platform/prerender/index.ts'
+import { createWebHttp } from './platform/web/http.ts'
+import { askEarly } from './shell/earlyAnswers.ts'
 
 // The real build-time drawing is the fixture: what the page's first script fills in and what the
 // app hands over from are checked against the markup the build puts into index.html.
@@ -297,5 +305,81 @@ describe('the app takes over from the drawing', () => {
     document.getElementById('splash')?.remove()
     handOver(document.documentElement, document.getElementById('app') as HTMLElement)
     expect(document.getElementById('start')).toBeNull()
+  })
+})
+
+describe("the home's first reads, sent by the page's early script", () => {
+  let plan: string
+  beforeAll(async () => {
+    plan = JSON.stringify(await earlyPlan())
+  })
+
+  /** The page's early script over `kept`, then the app's own reads through its HTTP adapter. */
+  async function start(kept: Record<string, unknown>, appKept = kept) {
+    keep(kept)
+    document.head.innerHTML = ''
+    const script = document.createElement('script')
+    script.dataset.early = plan
+    document.head.append(script)
+    const early: string[] = []
+    const pageFetch = window.fetch
+    window.fetch = ((url: string, init: RequestInit) => {
+      early.push(`${url} ${JSON.stringify(init.headers)}`)
+      return Promise.resolve(new Response(JSON.stringify({ code: 200, result: { records: [] } })))
+    }) as typeof fetch
+    try {
+      delete window.earlyAnswers
+      askEarly(window)
+    } finally {
+      window.fetch = pageFetch
+    }
+    const sent: string[] = []
+    const platform = {
+      ...createPrerenderPlatform(appKept),
+      http: createWebHttp(
+        ((url: string) => {
+          sent.push(url)
+          return Promise.resolve(new Response('{"code":200}'))
+        }) as typeof fetch,
+        () => window.earlyAnswers ?? [],
+      ),
+    }
+    const { api } = createServices(platform, settingsFromEnv({}, window.location), () => {})
+    const answers = await Promise.all([
+      api.call(FIRST_POSTS.call, FIRST_POSTS.data, { keep: true }),
+      api.call(banners, bannersOf(String((appKept.UserInfo as UserInfo).residentialId))),
+    ])
+    return { early, sent, answers }
+  }
+
+  const resident = { ...RESIDENT, residentialId: '栖禾 1&2' }
+
+  it('are the very requests the app sends, which then takes them up instead of sending them', async () => {
+    const { early, sent, answers } = await start({ UserInfo: resident, token: 'tok+/=' })
+    expect(early).toHaveLength(2)
+    expect(early.join('\n')).toContain('"X-Access-Token":"tok+/="')
+    expect(sent).toEqual([])
+    expect(answers.map((answer) => answer.kind)).toEqual(['ok', 'ok'])
+  })
+
+  it('are sent again by the app when it reads with another token', async () => {
+    const { early, sent } = await start(
+      { UserInfo: resident, token: 'old' },
+      { UserInfo: resident, token: 'new' },
+    )
+    expect(early).toHaveLength(2)
+    expect(sent).toHaveLength(2)
+  })
+
+  it.each([
+    ['nobody signed in', {}],
+    ['no token', { UserInfo: resident }],
+    ['no community', { UserInfo: { ...resident, residentialId: undefined }, token: 'tok' }],
+  ])('are not sent with %s', (_name, kept) => {
+    keep(kept)
+    document.head.innerHTML = `<script data-early="${plan.replace(/"/g, '&quot;')}"></script>`
+    delete window.earlyAnswers
+    askEarly(window)
+    expect(window.earlyAnswers).toBeUndefined()
   })
 })

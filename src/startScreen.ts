@@ -6,7 +6,11 @@ import { entryPath, screens, tabs } from './pages/registry.ts'
 import { createPrerenderPlatform } from './platform/prerender/index.ts'
 import { createServices } from './app-state/app.ts'
 import { settingsFromEnv, type Settings } from './common/settings.ts'
-import { FIRST_POSTS } from './pages/home/home.ts'
+import { bannersOf, FIRST_POSTS } from './pages/home/home.ts'
+import { banners } from '../contract/home.ts'
+import { withQuery } from './platform/web/http.ts'
+import type { Platform } from './platform/ports.ts'
+import type { EarlyPlan, EarlyRead } from './shell/earlyAnswers.ts'
 import { STORAGE_PREFIX } from './platform/web/storage.ts'
 import { createPageStack } from './compose.ts'
 import type { PageStack } from './shell/pageStack.ts'
@@ -80,6 +84,42 @@ export async function drawStart(): Promise<string> {
     `<template class="start__post-row">${row}</template>` +
     `</div>`
   )
+}
+
+/** What the first reads carry of the stored values, for the page to put the real ones in. */
+const EARLY_SLOT = { token: '\u2060token\u2060', residence: '\u2060residence\u2060' }
+
+/**
+ * The home's reads that its hand-over waits for (its first posts and banners), recorded as the
+ * app sends them, for the page's early script to send before the app has started
+ * (`shell/earlyAnswers.ts`).
+ */
+export async function earlyPlan(): Promise<EarlyPlan> {
+  const reads: EarlyRead[] = []
+  const platform: Platform = {
+    ...createPrerenderPlatform({ token: EARLY_SLOT.token }),
+    http: {
+      request: (req) => {
+        reads.push({ path: withQuery(req.url, req.query), headers: req.headers })
+        return new Promise(() => {})
+      },
+    },
+  }
+  const { api } = createServices(platform, { ...startSettings(), baseUrl: '' }, () => {})
+  void api.call(FIRST_POSTS.call, FIRST_POSTS.data, { keep: true })
+  void api.call(banners, bannersOf(EARLY_SLOT.residence), { keep: true })
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  if (reads.length !== 2 || reads.some((read) => !read.path.startsWith('/'))) {
+    throw new Error("the home's first reads were not recorded")
+  }
+  return { store: STORAGE_PREFIX, base: fixedBase(), slots: EARLY_SLOT, reads }
+}
+
+/** The service's origin when the build names one (`VITE_BASE_URL`), else empty: the page's. */
+function fixedBase(): string {
+  const at = (hostname: string) =>
+    settingsFromEnv(import.meta.env, { protocol: 'http:', hostname, port: '' }).baseUrl
+  return at('a.invalid') === at('b.invalid') ? at('a.invalid') : ''
 }
 
 function startSettings(): Settings {

@@ -1,10 +1,11 @@
 /**
  * Follows the natural height of a scroll area's content: the extent of the content element's
  * children, whatever minimum height the element itself is stretched to (a screen may fill the
- * area with its background). `report` is called once at once, then after the layout that follows a
- * change of the content's structure or of its parts' sizes; it may be called with an unchanged
- * height. Returns
- * the function that stops following.
+ * area with its background). `report` is called after the first layout (the size observer reports
+ * what it starts observing: measuring at once would lay out a page still being built, which on a
+ * slow phone costs a whole layout of the start), then after the layout that follows a change of
+ * the content's structure or of its parts' sizes; it may be called with an unchanged height.
+ * Returns the function that stops following.
  */
 export function followContentHeight(
   area: HTMLElement,
@@ -35,7 +36,6 @@ export function followContentHeight(
   const structure = new MutationObserver(observeParts)
   structure.observe(area, { childList: true, subtree: true })
   observeParts()
-  measure()
   return () => {
     structure.disconnect()
     sizes.disconnect()

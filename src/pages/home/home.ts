@@ -406,6 +406,6 @@ export class HomeScreen implements ScreenModel {
 }
 
 /** The home's banners: the first three of the community's. */
-function bannersOf(residenceId: string | undefined) {
+export function bannersOf(residenceId: string | undefined) {
   return { residenceId, categoryId: '00', pageNo: 1, pageSize: 3 }
 }

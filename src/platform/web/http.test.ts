@@ -88,6 +88,79 @@ describe('web http', () => {
     expect(signal?.aborted).toBe(true)
     expect(answer).toBeUndefined()
   })
+
+  describe("a read the page's early script has already sent", () => {
+    const early = (response: Promise<Response | undefined>) => ({
+      url: base.url + '?pageNo=0',
+      headers: { ...base.headers },
+      response,
+      abort: () => {},
+    })
+
+    it('is taken up once instead of being sent again, with the same answer', async () => {
+      const { calls, fetchFn } = stub(() => Promise.resolve(new Response('{"code":1}')))
+      const answers = [early(Promise.resolve(new Response('{"code":200}', { status: 200 })))]
+      const http = createWebHttp(fetchFn, () => answers)
+      const req = { ...base, query: { pageNo: '0' } }
+      expect(await http.request(req)).toEqual({ status: 200, body: { code: 200 } })
+      expect(calls).toHaveLength(0)
+      expect(await http.request(req)).toEqual({ status: 200, body: { code: 1 } })
+      expect(calls).toHaveLength(1)
+    })
+
+    it.each([
+      ['another token', { ...base.headers, 'X-Access-Token': 'other' }, 'GET', { pageNo: '0' }],
+      ['another query', base.headers, 'GET', { pageNo: '1' }],
+      ['a write', base.headers, 'POST', { pageNo: '0' }],
+    ])('is not taken for %s', async (_name, headers, method, query) => {
+      const { calls, fetchFn } = stub(() => Promise.resolve(new Response('{}')))
+      const answers = [early(Promise.resolve(new Response('{"code":200}')))]
+      await createWebHttp(fetchFn, () => answers).request({ ...base, headers, method, query })
+      expect(calls).toHaveLength(1)
+      expect(answers).toHaveLength(1)
+    })
+
+    it('is sent again when it got no response', async () => {
+      const { calls, fetchFn } = stub(() => Promise.resolve(new Response('{"code":200}')))
+      const answers = [early(Promise.resolve(undefined))]
+      const answer = await createWebHttp(fetchFn, () => answers).request({
+        ...base,
+        query: { pageNo: '0' },
+      })
+      expect(answer).toEqual({ status: 200, body: { code: 200 } })
+      expect(calls).toHaveLength(1)
+    })
+
+    it('is given up after the time-out, like a request of its own', async () => {
+      vi.useFakeTimers()
+      const { calls, fetchFn } = stub(() =>
+        Promise.reject(new DOMException('aborted', 'AbortError')),
+      )
+      let aborted = false
+      let stop: (value: undefined) => void = () => {}
+      const response = new Promise<undefined>((resolve) => (stop = resolve))
+      const answers = [
+        {
+          ...early(response),
+          // as the early script's fetch: aborted, it resolves with no response
+          abort: () => {
+            aborted = true
+            stop(undefined)
+          },
+        },
+      ]
+      let answer: unknown = 'pending'
+      void createWebHttp(fetchFn, () => answers)
+        .request({ ...base, query: { pageNo: '0' }, timeoutMs: 5000 })
+        .then((r) => (answer = r))
+      await vi.advanceTimersByTimeAsync(4999)
+      expect(answer).toBe('pending')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(aborted).toBe(true)
+      expect(answer).toBeUndefined()
+      expect(calls.every((call) => call.init.signal?.aborted)).toBe(true)
+    })
+  })
 })
 
 describe('web upload', () => {

@@ -1,3 +1,4 @@
+import type { EarlyAnswer } from '../../shell/earlyAnswers.ts'
 import type { HttpPort, HttpRequest, HttpResponse } from '../ports.ts'
 
 /** `url` with the query members appended (after any query it already carries). */
@@ -19,22 +20,35 @@ export function parseBody(text: string): unknown {
 
 /**
  * HTTP over `fetch`. Every status is an answer; only a request that got no response at all
- * (network down, refused, time-out) resolves undefined.
+ * (network down, refused, time-out) resolves undefined. A read that the page's first script has
+ * already sent, the same address with the same headers (`early()`, see `shell/earlyAnswers.ts`),
+ * is not sent again: its response is taken up once; without one it is sent as usual.
  */
-export function createWebHttp(fetchFn: typeof fetch = (...args) => fetch(...args)): HttpPort {
+export function createWebHttp(
+  fetchFn: typeof fetch = (...args) => fetch(...args),
+  early: () => EarlyAnswer[] = () =>
+    typeof window === 'undefined' ? [] : (window.earlyAnswers ?? []),
+): HttpPort {
   return {
     async request(req: HttpRequest): Promise<HttpResponse | undefined> {
       const controller = new AbortController()
-      const timer = setTimeout(() => controller.abort(), req.timeoutMs)
       const method = req.method.toUpperCase()
+      const url = withQuery(req.url, req.query)
+      const sent = method === 'GET' ? takeEarly(early(), url, req.headers) : undefined
+      const timer = setTimeout(() => {
+        controller.abort()
+        sent?.abort()
+      }, req.timeoutMs)
       try {
-        const response = await fetchFn(withQuery(req.url, req.query), {
-          method,
-          headers: req.headers,
-          // fetch refuses a body on GET and HEAD
-          body: method === 'GET' || method === 'HEAD' ? undefined : req.body,
-          signal: controller.signal,
-        })
+        const response =
+          (await sent?.response) ??
+          (await fetchFn(url, {
+            method,
+            headers: req.headers,
+            // fetch refuses a body on GET and HEAD
+            body: method === 'GET' || method === 'HEAD' ? undefined : req.body,
+            signal: controller.signal,
+          }))
         // the time-out covers reading the body too
         const text = await response.text()
         return { status: response.status, body: parseBody(text) }
@@ -45,4 +59,17 @@ export function createWebHttp(fetchFn: typeof fetch = (...args) => fetch(...args
       }
     },
   }
+}
+
+/** The first script's read of `url` with exactly `headers`, taken out of `answers`. */
+function takeEarly(
+  answers: EarlyAnswer[],
+  url: string,
+  headers: Record<string, string>,
+): EarlyAnswer | undefined {
+  const same = (a: Record<string, string>, b: Record<string, string>) =>
+    Object.keys(a).length === Object.keys(b).length &&
+    Object.entries(a).every(([name, value]) => b[name] === value)
+  const at = answers.findIndex((answer) => answer.url === url && same(answer.headers, headers))
+  return at < 0 ? undefined : answers.splice(at, 1)[0]
 }
