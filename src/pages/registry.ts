@@ -1,5 +1,4 @@
 import { keepingLoads, type ScreenEntry, type TabEntry } from '../shell/screen.ts'
-import { tabIcons } from '../components/icons/tabIcons.ts'
 import { extraScreens } from './extras/screens.ts'
 
 /**
@@ -368,11 +367,11 @@ export const entryPath = 'pages/index/index'
 
 /** The tab bar, in order. */
 export const tabs: TabEntry[] = [
-  { text: '首页', path: 'pages/index/index', ...tabIcons.home },
-  { text: '商城', path: 'pages/shop/shop', ...tabIcons.shop },
-  { text: '便民', path: 'pages/people/people', ...tabIcons.people },
-  { text: '消息', path: 'pages/message/message', ...tabIcons.message },
-  { text: '我的', path: 'pages/my/my', ...tabIcons.my },
+  { text: '首页', path: 'pages/index/index', icon: 'tab-home' },
+  { text: '商城', path: 'pages/shop/shop', icon: 'tab-shop' },
+  { text: '便民', path: 'pages/people/people', icon: 'tab-people' },
+  { text: '消息', path: 'pages/message/message', icon: 'tab-message' },
+  { text: '我的', path: 'pages/my/my', icon: 'tab-my' },
 ]
 
 export function findScreen(path: string): ScreenEntry | undefined {

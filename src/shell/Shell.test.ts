@@ -42,8 +42,7 @@ const row = (path: string, extra: Partial<ScreenEntry> = {}): ScreenEntry => ({
 const tabs: TabEntry[] = ['pages/index/index', 'pages/message/message'].map((path, i) => ({
   text: ['首页', '消息'][i]!,
   path,
-  icon: `icon-${i}`,
-  selectedIcon: `selected-${i}`,
+  icon: (['tab-home', 'tab-message'] as const)[i]!,
 }))
 
 let stack: PageStack
@@ -87,10 +86,9 @@ describe('the shell', () => {
     const tabButtons = shell.findAll('.tab-bar button')
     expect(tabButtons.map((b) => b.text())).toEqual(['首页', '消息'])
     expect(tabButtons[0]!.attributes('aria-current')).toBe('page')
-    const shownIcon = (tab: number) =>
-      tabButtons[tab]!.findAll('img').filter((img) => !img.classes('tab-bar__img--off'))
-    expect(shownIcon(0).map((img) => img.attributes('src'))).toEqual(['selected-0'])
-    expect(shownIcon(1).map((img) => img.attributes('src'))).toEqual(['icon-1'])
+    // each tab's glyph is drawn in the page, in the selected colour on the selected tab only
+    expect(tabButtons.map((b) => b.findAll('svg.tab-bar__icon').length)).toEqual([1, 1])
+    expect(tabButtons.map((b) => b.classes('tab-bar__tab--selected'))).toEqual([true, false])
   })
 
   it('switches tabs from the tab bar and shows the badge a screen set', async () => {

@@ -71,7 +71,7 @@ function row(path: string, extra: Partial<ScreenEntry> = {}, handlesBack = false
   }
 }
 
-const tab = (path: string): TabEntry => ({ text: path, path, icon: '', selectedIcon: '' })
+const tab = (path: string): TabEntry => ({ text: path, path, icon: 'tab-home' })
 const TAB_PATHS = ['pages/index/index', 'pages/shop/shop', 'pages/message/message', 'pages/my/my']
 
 const SCREENS: ScreenEntry[] = [

@@ -1,4 +1,5 @@
 import type { App } from '../app-state/app.ts'
+import type { AppIconName } from '../components/icons/appIcons.ts'
 
 /**
  * A screen model: the App it was built with, and the lifecycle calls it may implement; the shell
@@ -74,9 +75,8 @@ export interface ScreenEntry {
 export interface TabEntry {
   text: string
   path: string
-  /** Our own artwork: addresses of the icon and the selected icon. */
-  icon: string
-  selectedIcon: string
+  /** Our own artwork, drawn in the tab's colour (the selected tab's when selected). */
+  icon: AppIconName
 }
 
 /**

@@ -21,7 +21,7 @@ const screens: ScreenEntry[] = PAGES.map((path) => ({
   model: () => Promise.resolve(Plain),
   view: () => Promise.resolve({ default: {} }),
 }))
-const tabs: TabEntry[] = TABS.map((path) => ({ text: path, path, icon: '', selectedIcon: '' }))
+const tabs: TabEntry[] = TABS.map((path) => ({ text: path, path, icon: 'tab-home' }))
 
 /** One navigation: the page that asks for it, the call and its address. */
 type Step = [
