@@ -1,4 +1,4 @@
-import { askEarly } from './shell/earlyAnswers.ts'
+import { askEarly } from './platform/web/earlyAnswers.ts'
 
-// The page's early script: see `shell/earlyAnswers.ts`.
+// The page's early script: see `platform/web/earlyAnswers.ts`.
 askEarly(window)

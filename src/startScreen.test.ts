@@ -15,7 +15,7 @@ import { settingsFromEnv } from './common/settings.ts'
 import { bannersOf, FIRST_POSTS } from './pages/home/home.ts'
 import { createPrerenderPlatform } from './platform/prerender/index.ts'
 import { createWebHttp } from './platform/web/http.ts'
-import { askEarly } from './shell/earlyAnswers.ts'
+import { askEarly } from './platform/web/earlyAnswers.ts'
 
 // The real build-time drawing is the fixture: what the page's first script fills in and what the
 // app hands over from are checked against the markup the build puts into index.html.

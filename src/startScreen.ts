@@ -10,7 +10,7 @@ import { bannersOf, FIRST_POSTS } from './pages/home/home.ts'
 import { banners } from '../contract/home.ts'
 import { withQuery } from './platform/web/http.ts'
 import type { Platform } from './platform/ports.ts'
-import type { EarlyPlan, EarlyRead } from './shell/earlyAnswers.ts'
+import type { EarlyPlan, EarlyRead } from './platform/web/earlyAnswers.ts'
 import { STORAGE_PREFIX } from './platform/web/storage.ts'
 import { createPageStack } from './compose.ts'
 import type { PageStack } from './shell/pageStack.ts'
@@ -92,7 +92,7 @@ const EARLY_SLOT = { token: '\u2060token\u2060', residence: '\u2060residence\u20
 /**
  * The home's reads that its hand-over waits for (its first posts and banners), recorded as the
  * app sends them, for the page's early script to send before the app has started
- * (`shell/earlyAnswers.ts`).
+ * (`platform/web/earlyAnswers.ts`).
  */
 export async function earlyPlan(): Promise<EarlyPlan> {
   const reads: EarlyRead[] = []

@@ -75,14 +75,14 @@ export const appIconPaths = {
 
 export type AppIconName = keyof typeof appIconPaths
 
-const svgAddress = (body: string, color: string): string =>
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">${body.replace(/\$c/g, color)}</svg>`,
-  )
+const svgMarkup = (body: string, color: string): string =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">${body.replace(/\$c/g, color)}</svg>`
 
-/** The coloured community picture at the left of the home title bar. */
-export const communityPicture = svgAddress(
+const svgAddress = (body: string, color: string): string =>
+  'data:image/svg+xml,' + encodeURIComponent(svgMarkup(body, color))
+
+/** The coloured community picture at the left of the home title bar, as markup. */
+export const communityPicture = svgMarkup(
   '<rect x="2" y="2" width="44" height="44" rx="12" fill="$c"/>' +
     '<g fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round">' +
     '<path d="M10 36h28"/><path d="M13 36V22l8-6v20"/><path d="M21 36V12l14 7v17"/>' +

@@ -1,4 +1,4 @@
-import type { EarlyAnswer } from '../../shell/earlyAnswers.ts'
+import type { EarlyAnswer } from './earlyAnswers.ts'
 import type { HttpPort, HttpRequest, HttpResponse } from '../ports.ts'
 
 /** `url` with the query members appended (after any query it already carries). */
@@ -21,7 +21,7 @@ export function parseBody(text: string): unknown {
 /**
  * HTTP over `fetch`. Every status is an answer; only a request that got no response at all
  * (network down, refused, time-out) resolves undefined. A read that the page's first script has
- * already sent, the same address with the same headers (`early()`, see `shell/earlyAnswers.ts`),
+ * already sent, the same address with the same headers (`early()`, see `platform/web/earlyAnswers.ts`),
  * is not sent again: its response is taken up once; without one it is sent as usual.
  */
 export function createWebHttp(
