@@ -255,8 +255,9 @@ async function seen(page: Page, target: Target): Promise<void> {
 }
 
 /**
- * The floor: the screen as the app drew it, saved as one static page with its styles inlined
- * and no script, into the served app folder (with brotli and gzip copies like every file).
+ * The floor: the screen as the app drew it, saved as one static page with its styles inlined,
+ * no script and none of the screens kept covered, into the served app folder (with brotli and
+ * gzip copies like every file).
  */
 export async function saveStaticCopy(
   browser: Browser,
@@ -279,8 +280,12 @@ export async function saveStaticCopy(
         for (const rule of Array.from(sheet.cssRules)) css.push(rule.cssText)
       }
       const root = document.documentElement.cloneNode(true) as HTMLElement
+      // the screens the app keeps covered (those beneath, the tab screens built ahead) are not
+      // part of what the resident sees: the copy would otherwise lay out and load their content
       for (const node of Array.from(
-        root.querySelectorAll('script, link[rel="stylesheet"], link[rel="modulepreload"], style'),
+        root.querySelectorAll(
+          'script, link[rel="stylesheet"], link[rel="modulepreload"], style, section[data-page].shell__screen--covered',
+        ),
       )) {
         node.remove()
       }
