@@ -156,7 +156,9 @@ async function takeOver(stack: PageStack): Promise<void> {
     if (app.querySelector(`section[data-page="${top}"]:not([inert])`)) break
     await new Promise((resolve) => requestAnimationFrame(resolve))
   }
-  await new Promise((resolve) => requestAnimationFrame(resolve))
+  // what the screen's parts changed as they were mounted (a carousel's measured width) is drawn
+  // too; the hand-over and the app's first frame are then one frame
+  await nextTick()
   handOver(root, app)
 }
 
