@@ -1,7 +1,7 @@
 import type { BodyOut } from '../../contract/endpoint.ts'
 import type { checkInApply, Registration } from '../../contract/houses.ts'
 import type { Db } from './db/index.ts'
-import { listPage } from './db/list.ts'
+import { listPage, when } from './db/list.ts'
 import { Refusal, type PageRecord, type Paging } from './http.ts'
 import { newId } from './ids.ts'
 import { sendMessage } from './messages.ts'
@@ -38,9 +38,10 @@ export function visibleRegistrations(
       where: [
         `(userId = @viewer OR ((state = '01' OR createBy = @viewer) AND roomId IN
            (SELECT room_id FROM registrations WHERE user_id = @viewer AND state = '01')))`,
-        `(@roomId = '' OR roomId = @roomId)`,
-        `(@userId = '' OR userId = @userId)`,
-        `(@id = '' OR id = @id)`,
+        // only the filters given: an "(@x = '' OR …)" keeps the query off the room's index
+        ...when(filter.roomId ?? '', 'roomId = @roomId'),
+        ...when(filter.userId ?? '', 'userId = @userId'),
+        ...when(filter.id ?? '', 'id = @id'),
       ],
       order: `(userId = @viewer) DESC, CASE WHEN @roomId = '' THEN '' ELSE identityType END,
               createTime, id`,
