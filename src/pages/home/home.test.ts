@@ -262,6 +262,17 @@ describe('what a show loads', () => {
     expect(later.info).toEqual([])
   })
 
+  it('keeps the kept banners it shows when the fresh ones are the same, so they are not drawn again', async () => {
+    await screen.show()
+    const later = newScreen()
+    h.service.hold('GET', BANNERS)
+    const shown = later.show()
+    const kept = later.info
+    h.service.release(0, ok(page(banners)))
+    await shown
+    expect(later.info).toBe(kept)
+  })
+
   it('tells its first look is in once the banners and the posts are, while the grid waits', async () => {
     h.service.hold('GET', CATEGORIES)
     const shown = screen.show()

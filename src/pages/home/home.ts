@@ -320,7 +320,10 @@ export class HomeScreen implements ScreenModel {
   private async loadBanners(residenceId: string | undefined): Promise<void> {
     const res = await this.kept(banners, bannersOf(residenceId))
     if (res.kind !== 'ok') return
-    this.info = recordsOf<Banner>(res.value)
+    const fresh = recordsOf<Banner>(res.value)
+    // the kept banners shown at once are mostly the fresh ones: the same slides are not drawn
+    // (and the carousel measured) again
+    if (JSON.stringify(fresh) !== JSON.stringify(this.info)) this.info = fresh
     // the page's first drawing shows it on the next start, before the app's code has come
     const picture = this.slides[0]?.picture
     if (picture) this.app.store.set('startPicture', picture)
