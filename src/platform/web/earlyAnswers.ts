@@ -2,12 +2,13 @@
  * The page's early script (`src/early.ts`, run as soon as it has loaded, while the page is still
  * being read), so it imports nothing: for a signed-in resident, the reads that the home's first
  * show waits for (its first posts and banners) are sent at once, while the app's code is still on
- * its way, instead of after the app has started. The requests are the app's own, letter for letter: the build records them from the
- * home's model (`startScreen.ts`) with slots for the stored token and community, and the app's
- * HTTP adapter (`platform/web/http.ts`) takes an answer up when it sends the same request.
+ * its way, instead of after the app has started. The requests are the app's own, letter for
+ * letter: the build records them as the app's API client sends the home's calls
+ * (`startScreen.ts`), with slots for the stored token and community, and the app's HTTP adapter
+ * (`http.ts`) takes an answer up when it sends the same request.
  */
 
-/** A read sent by the first script, for the app to take up once. */
+/** A read sent by the early script, for the app to take up once. */
 export interface EarlyAnswer {
   url: string
   headers: Record<string, string>

@@ -20,9 +20,9 @@ export function parseBody(text: string): unknown {
 
 /**
  * HTTP over `fetch`. Every status is an answer; only a request that got no response at all
- * (network down, refused, time-out) resolves undefined. A read that the page's first script has
- * already sent, the same address with the same headers (`early()`, see `platform/web/earlyAnswers.ts`),
- * is not sent again: its response is taken up once; without one it is sent as usual.
+ * (network down, refused, time-out) resolves undefined. A read that the page's early script has
+ * already sent, the same address with the same headers (`early()`, see `earlyAnswers.ts`), is not
+ * sent again: its response is taken up once; without one it is sent as usual.
  */
 export function createWebHttp(
   fetchFn: typeof fetch = (...args) => fetch(...args),
