@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { as, endpoint, optionalText, pageMembers, text, type PageRecord } from '../endpoint.ts'
-import type { BillLine } from '../extras/bills.ts'
+import type { BillLine, Receipt } from '../extras/bills.ts'
 import type { VoteResults } from '../extras/votes.ts'
 import { ADMIN, FRONT_DESK, openTo, type Role } from './roles.ts'
 
@@ -148,16 +148,8 @@ export const billPayAtOffice = openTo(
   }),
 )
 
-export interface OfficeReceipt {
-  id: string
-  number: string
-  billId: string
-  paymentStage: string
-  house: string
-  payer: string
-  provider: string
-  amountCents: number
-  paidTime: string
+/** A receipt as the front desk lists it: without its lines, with the state of its invoice. */
+export type OfficeReceipt = Omit<Receipt, 'lines' | 'invoice'> & {
   /** '' none asked, '00' 申请中, '01' 已开具 */
   invoiceState: string
 }

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { ParcelRecord } from '../../../contract/extras/parcels.ts'
+import type { OfficeParcel } from '../../../contract/office/extras.ts'
 import type { Db } from '../db/index.ts'
 import { listPage } from '../db/list.ts'
 import type { PageRecord, Paging } from '../http.ts'
@@ -100,16 +101,8 @@ export function collectParcel(
     .immediate()
 }
 
-export interface ParcelLine {
-  pickupCode: string
-  state: string
-  phone: string
-  realname: string
-  carrier: string
-  note: string
-  checkInTime: string
-  pickUpTime: string
-}
+/** A parcel as the command line lists it: the office's row without its id. */
+export type ParcelLine = Omit<OfficeParcel, 'id'>
 
 /** Every parcel for the office: the waiting ones first, each part newest first. */
 export function listParcels(db: Db): ParcelLine[] {

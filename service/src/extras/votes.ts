@@ -4,6 +4,7 @@ import type {
   VoteResults,
   VoteSummary,
 } from '../../../contract/extras/votes.ts'
+import type { OfficeVote } from '../../../contract/office/extras.ts'
 import type { Db } from '../db/index.ts'
 import { Refusal } from '../http.ts'
 import { newId } from '../ids.ts'
@@ -125,17 +126,8 @@ export function closeVote(db: Db, id: string, now: number): { title: string } {
     .immediate()
 }
 
-export interface VoteLine {
-  id: string
-  residenceName: string
-  title: string
-  state: string
-  closeTime: string
-  results: VoteResults
-}
-
 /** Every vote for the office, newest first, with its tallies. */
-export function listVotes(db: Db, now: number): VoteLine[] {
+export function listVotes(db: Db, now: number): OfficeVote[] {
   const rows = db
     .prepare<[], VoteRow & { residence_name: string }>(
       `SELECT v.*, r.residential_name AS residence_name FROM votes v
