@@ -28,14 +28,14 @@ export function startDrawing(): Plugin {
         }
         const first = entry(FIRST_SCRIPT)
         const early = entry(EARLY_SCRIPT)
-        const { drawing, plan } = await drawStart()
+        const { drawing, earlyAttribute } = await drawStart()
         return inlineStyles(html, context.bundle ?? {})
           .replace('<div id="app"></div>', `<div id="app"></div>${drawing}`)
           .replace(
             '</title>',
             // first in line: the early reads go out as soon as it has come, while the page is
             // still being read; the drawing shows once the first script has run
-            `</title>\n    <script type="module" async crossorigin fetchpriority="high" src="./${early}" data-early="${escapeAttribute(plan)}"></script>` +
+            `</title>\n    <script type="module" async crossorigin fetchpriority="high" src="./${early}"${earlyAttribute}></script>` +
               `\n    <script type="module" crossorigin fetchpriority="high" src="./${first}"></script>`,
           )
       },
@@ -65,7 +65,7 @@ function inlineStyles(html: string, bundle: Bundle): string {
   )
 }
 
-async function drawStart(): Promise<{ drawing: string; plan: string }> {
+async function drawStart(): Promise<{ drawing: string; earlyAttribute: string }> {
   const server = await createServer({
     appType: 'custom',
     logLevel: 'error',
@@ -76,14 +76,10 @@ async function drawStart(): Promise<{ drawing: string; plan: string }> {
   try {
     const module = (await server.ssrLoadModule('/src/startScreen.ts')) as {
       drawStart(): Promise<string>
-      earlyPlan(): Promise<unknown>
+      earlyAttribute(): Promise<string>
     }
-    return { drawing: await module.drawStart(), plan: JSON.stringify(await module.earlyPlan()) }
+    return { drawing: await module.drawStart(), earlyAttribute: await module.earlyAttribute() }
   } finally {
     await server.close()
   }
-}
-
-function escapeAttribute(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 }

@@ -115,6 +115,11 @@ export async function earlyPlan(): Promise<EarlyPlan> {
   return { store: STORAGE_PREFIX, base: fixedBase(), slots: EARLY_SLOT, reads }
 }
 
+/** The early script's `data-early` attribute: the plan, for the page's head (`startDrawing.ts`). */
+export async function earlyAttribute(): Promise<string> {
+  return ` data-early="${escapeAttribute(JSON.stringify(await earlyPlan()))}"`
+}
+
 /** The service's origin when the build names one (`VITE_BASE_URL`), else empty: the page's. */
 function fixedBase(): string {
   const at = (hostname: string) =>
