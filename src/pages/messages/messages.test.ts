@@ -103,6 +103,26 @@ describe('showing the message centre', () => {
     expect(screen.paging.status).toBe('noMore')
   })
 
+  it('shows a message once when one that came meanwhile moves it onto the next page', async () => {
+    const { h, screen } = setup()
+    let arrived = 0
+    // 11 messages, then one more before page 2 is read: the 10th comes again as page 2's first
+    h.service.on('GET', LIST, (req) => {
+      const from = (Math.max(1, Number(req.query.pageNo)) - 1) * 10
+      const all = [...records(0, 100, arrived), ...records(0, 0, 11)]
+      return ok0(page(all.slice(from, from + 10), all.length))
+    })
+    screen.show()
+    await h.settle()
+    arrived = 1
+    screen.reachBottom()
+    await h.clock.advance(2000)
+    const ids = screen.data.map((e) => e.anntId)
+    expect(ids).toHaveLength(11)
+    expect(new Set(ids).size).toBe(11)
+    expect(ids.slice(-2)).toEqual(['s0-9', 's0-10'])
+  })
+
   it('refreshes the counts when the bottom is reached', async () => {
     const { h, screen } = setup()
     screen.show()

@@ -150,7 +150,11 @@ export class MessagesScreen implements ScreenModel {
   private async loadNextPage(): Promise<void> {
     const segment = this.current
     const entries = await this.paging.pageOf()
-    if (entries.length > 0) this.setList(segment, [...this.listOf(segment), ...entries])
+    // a message that came since the list was read moves the older ones a page on: the rows
+    // already shown come again at the top of the next page, and are not shown twice
+    const shown = new Set(this.listOf(segment).map((entry) => entry.anntId))
+    const fresh = entries.filter((entry) => !shown.has(entry.anntId))
+    if (fresh.length > 0) this.setList(segment, [...this.listOf(segment), ...fresh])
   }
 
   /**
