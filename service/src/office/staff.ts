@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { randomInt } from 'node:crypto'
 import type { StaffInfo } from '../../../contract/office/account.ts'
 import { ROLE_NAMES, roleOfName, type Role } from '../../../contract/office/roles.ts'
 import { hashPassword, MOBILE_PATTERN } from '../accounts.ts'
@@ -56,9 +56,15 @@ export function assertStaffPassword(password: string): void {
   if (password.length > MAX_STAFF_PASSWORD) throw new Refusal(400, '密码长度不能超过64位字符')
 }
 
+/**
+ * What a handed-out password is written with: letters and digits that cannot be taken for one
+ * another when read out or copied by hand (no 0/O/o, 1/l/I), and no punctuation.
+ */
+export const HANDED_OUT = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789'
+
 /** A password handed out once (new account, reset): 12 characters nobody chose. */
 export function oneTimePassword(): string {
-  return randomBytes(9).toString('base64url')
+  return Array.from({ length: 12 }, () => HANDED_OUT[randomInt(HANDED_OUT.length)]).join('')
 }
 
 export function assertRole(value: string): Role {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AuditEntry } from '../../../contract/office/staff.ts'
 import type { PageRecord } from '../../../contract/endpoint.ts'
+import { oneTimePassword } from '../../src/office/staff.ts'
 import { DEMO_STAFF } from '../../src/seed/index.ts'
 import { DEMO, startTestService, type TestService } from '../support.ts'
 
@@ -252,5 +253,13 @@ describe('publications', () => {
   ])('refuses %s', async (_case, body, message) => {
     const answer = await post('/office/publications/save', await tokenOf(SERVICE.phone), body)
     expect([answer.status, answer.body.message]).toEqual([400, message])
+  })
+})
+
+describe('a handed-out password', () => {
+  it('is 12 characters with none that reads as another (0/O/o, 1/l/I) and no punctuation', () => {
+    const passwords = Array.from({ length: 200 }, () => oneTimePassword())
+    for (const password of passwords) expect(password).toMatch(/^[A-HJ-NP-Za-km-np-z2-9]{12}$/)
+    expect(new Set(passwords).size).toBe(passwords.length)
   })
 })
