@@ -56,7 +56,7 @@ export function createWebPlatform(
     notify: createWebNotify(),
     media: createWebMedia(files, overlays),
     phone: createWebPhone(),
-    share: createWebShare(files),
+    share: createWebShare(files, (text) => ui.toast(text, { icon: 'none' })),
     qr: createWebQr(),
     pay: createWebPay(completeOrder, overlays),
     clock: createWebClock(),

@@ -7,10 +7,21 @@ const DB_STORE = 'files'
 /**
  * Sharing: Vant's share sheet (loaded when first opened), the Web Share API for a picture with
  * its link, title and description (the picture alone where the browser takes only files, a
- * download where it takes none), and the app's own picture files in IndexedDB (in memory where
+ * download where it takes none; the texts left behind go to the clipboard, and the resident is
+ * told), and the app's own picture files in IndexedDB (in memory where
  * the browser has none).
  */
-export function createWebShare(files: LocalFiles): SharePort {
+/** What the resident is told where the browser could not hand everything to the system share. */
+export const SHARE_FALLBACK = {
+  saved: '图片已保存',
+  savedAndCopied: '图片已保存，链接已复制',
+  copied: '链接已复制',
+} as const
+
+export function createWebShare(
+  files: LocalFiles,
+  tell: (text: string) => void = () => {},
+): SharePort {
   return {
     async panel(buttons: string[]): Promise<number> {
       try {
@@ -40,6 +51,8 @@ export function createWebShare(files: LocalFiles): SharePort {
       if (data) {
         try {
           await navigator.share(data)
+          // the link and texts could not go with the picture: they are on the clipboard instead
+          if (data === alone && (await copyTexts(about))) tell(SHARE_FALLBACK.copied)
           return true
         } catch (error) {
           // the user closed the share sheet
@@ -47,6 +60,7 @@ export function createWebShare(files: LocalFiles): SharePort {
         }
       }
       download(file)
+      tell((await copyTexts(about)) ? SHARE_FALLBACK.savedAndCopied : SHARE_FALLBACK.saved)
       return true
     },
 
@@ -71,6 +85,18 @@ function withAbout(data: ShareData, about: ShareAbout | undefined): ShareData {
   if (about.description) texts.text = about.description
   if (about.link) texts.url = about.link
   return { ...texts, ...data }
+}
+
+/** The share's texts on the clipboard, where there are any and the browser lets the app write. */
+async function copyTexts(about: ShareAbout | undefined): Promise<boolean> {
+  const texts = [about?.title, about?.description, about?.link].filter((text) => !!text)
+  if (!about?.link && !about?.description) return false
+  try {
+    await navigator.clipboard.writeText(texts.join('\n'))
+    return true
+  } catch {
+    return false
+  }
 }
 
 function download(file: File): void {
