@@ -122,6 +122,8 @@ describe('password reset by SMS code', () => {
     ],
     ['a number without an account', '13912345678', () => '123456', 'new-secret-1', '验证码'],
     ['a password the sign-in screen would refuse', DEMO.phone, () => '123456', '1', '8位'],
+    // eight code units, but four characters: the sign-in screen counts four
+    ['four emoji as a password', DEMO.phone, () => '123456', '😀😀😀😀', '8位'],
   ])('refuses %s', async (_case, phone, code, password, words) => {
     await sendSms(phone)
     const { body } = await passwordReset(phone, code(), password)

@@ -34,8 +34,10 @@ function signInAnswer(ctx: ServiceContext, userId: string): SignInAnswer {
 }
 
 function assertPasswordRule(password: string): void {
-  if (password.length < MIN_PASSWORD) throw new Refusal(400, '密码长度必须大于等于8位字符')
-  if (password.length > MAX_PASSWORD) throw new Refusal(400, '密码长度不能超过64位字符')
+  // characters as the app counts them (one an emoji), so that what is set here signs in there
+  const length = Array.from(password).length
+  if (length < MIN_PASSWORD) throw new Refusal(400, '密码长度必须大于等于8位字符')
+  if (length > MAX_PASSWORD) throw new Refusal(400, '密码长度不能超过64位字符')
 }
 
 async function setPassword(ctx: ServiceContext, userId: string, password: string): Promise<void> {

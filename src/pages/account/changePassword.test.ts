@@ -42,6 +42,11 @@ describe('changing the password', () => {
       { password: 'a', confirmpassword: 'b' },
       '密码长度为8位字符',
     ],
+    [
+      'four emoji (eight code units), which sign-in would refuse as too short',
+      { password: '😀😀😀😀', confirmpassword: '😀😀😀😀' },
+      '密码长度为8位字符',
+    ],
     ['a differing confirmation', { confirmpassword: 'abcd1235' }, '确认密码不一致'],
   ])('refuses %s with %s and sends nothing', async (_name, fields, toast) => {
     const { h, screen } = setup()

@@ -32,7 +32,8 @@ export class ChangePasswordScreen implements ScreenModel {
   submit(): Promise<void> {
     return this.change.submit(
       () =>
-        this.password.length !== 8
+        // counted as sign-in counts them: a character outside the basic plane is one, not two
+        Array.from(this.password).length !== 8
           ? '密码长度为8位字符'
           : this.password !== this.confirmpassword
             ? '确认密码不一致'
