@@ -175,11 +175,13 @@ describe('what a show loads', () => {
     expect(query(POSTS)).toEqual({ pageNo: '0', pageSize: '10' })
     expect(query(PUBLISH, (r) => r.query.publishType === '02')).toEqual({
       publishType: '02',
+      residenceId: 'r1',
       pageNo: '1',
       pageSize: '2',
     })
     expect(query(PUBLISH, (r) => r.query.publishType === '00')).toEqual({
       publishType: '00',
+      residenceId: 'r1',
       pageNo: '1',
       pageSize: '1',
     })
@@ -365,14 +367,23 @@ describe('what a show loads', () => {
     expect(new Set(names(screen.grid)).size).toBe(10)
   })
 
-  it('sends the activity and notice requests with the house the screen holds at that moment', async () => {
-    await screen.show()
+  it("sends the first show's activity and notice requests once the current house has come", async () => {
+    h.service.hold('GET', ROOM)
+    const shown = screen.show()
+    await h.settle()
+    expect(h.service.sent(PUBLISH)).toEqual([])
+    h.service.release(0)
+    await shown
     const firstShow = h.service.sent(PUBLISH)
-    expect(firstShow.map((r) => r.query.residenceId)).toEqual([undefined, undefined])
+    expect(firstShow.map((r) => r.query.residenceId)).toEqual(['r1', 'r1'])
 
-    await screen.show()
+    // later shows hold the house of the show before: they do not wait
+    const again = screen.show()
+    await h.settle()
     const secondShow = h.service.sent(PUBLISH).slice(2)
     expect(secondShow.map((r) => r.query.residenceId)).toEqual(['r1', 'r1'])
+    h.service.release(0)
+    await again
   })
 
   it('sets only the first activity picture when one activity comes back', async () => {

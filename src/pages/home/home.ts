@@ -149,6 +149,7 @@ export class HomeScreen implements ScreenModel {
       return
     }
     this.storedAt = undefined
+    let house: Promise<void> | undefined
     const work: Array<Promise<unknown>> = [
       refreshUnreadBadge(this.app, { keep: true }).then(({ res }) => this.noteStored(res)),
     ]
@@ -163,7 +164,8 @@ export class HomeScreen implements ScreenModel {
       this.app.nav.open('./roomselect')
     } else {
       this.title = user.residentialName
-      work.push(this.loadCurrentHouse(user.roomId))
+      house = this.loadCurrentHouse(user.roomId)
+      work.push(house)
     }
     this.baseUrl = this.app.settings.webUrl
     // the kept banners show at once: their picture, the largest on the screen, is asked for
@@ -173,7 +175,17 @@ export class HomeScreen implements ScreenModel {
     const grid = this.loadGrid()
     const posts = this.loadFirstPage()
     this.firstContent = Promise.all([banners, posts])
-    work.push(banners, grid, posts, this.loadActivities(), this.loadNotice())
+    // the activities and the notice are the current house's community's: before the screen
+    // holds a house (its first show) they wait for it, since without one the service answers
+    // every community's
+    const housed = this.roominfo || !house ? Promise.resolve() : house
+    work.push(
+      banners,
+      grid,
+      posts,
+      housed.then(() => this.loadActivities()),
+      housed.then(() => this.loadNotice()),
+    )
     if (this.app.settings.extras) work.push(this.loadOpenVote())
     this.app.push.open(user.id)
     await Promise.all(work).finally(() => {
