@@ -74,7 +74,7 @@ describe('the system share of a picture', () => {
 
   it.each([
     ['the clipboard refuses', true, ABOUT],
-    ['there is no link or text', false, { title: '收据' }],
+    ['there is no link or text', false, { link: '', title: '收据', description: '' }],
   ])('says only that the picture was saved where %s', async (_case, refused, about) => {
     const { port, path, told } = setup(undefined, !refused)
     await port.sharePicture(path, about)
