@@ -164,6 +164,13 @@ test('a bill issued with lines in the console is paid in the app, and its receip
   await choose(page, form, '开具账单的房屋', HOUSE)
   await form.getByLabel('年度').fill(year)
   await form.getByLabel('金额（元）').fill('1580.50')
+  // a day that does not exist is refused by name, not read as another day
+  const due = form.getByLabel('到期日')
+  await due.click()
+  await due.fill(`${year}-02-30`)
+  await due.press('Enter')
+  await expect(form.getByRole('alert')).toHaveText(`日期不正确：${year}-02-30`)
+  await expect(due).toHaveValue('')
   await form.getByLabel('第1项金额').fill('1500.00')
   await form.getByRole('button', { name: '添加一项' }).click()
   await form.getByLabel('第2项名称').fill('公摊水电')
