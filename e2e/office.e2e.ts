@@ -293,8 +293,14 @@ test('every console page of each role passes axe and is worked by keyboard, and 
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
   }
 
-  // a registration's documents come as signed links that load
+  // a page's address the account may not open says so and shows the account's first page
   await staffSignIn(page, STAFF.desk)
+  await page.goto('/office/#/staff')
+  await expect(page.getByText('当前账号不能打开该页面')).toBeVisible()
+  await expect(page.getByRole('heading', { level: 1, name: '房屋审核' })).toBeVisible()
+  expect(new URL(page.url()).hash).toBe('#/registrations')
+
+  // a registration's documents come as signed links that load
   await page.getByRole('button', { name: '详情：张晓明的登记' }).first().click()
   const detail = page.getByRole('dialog', { name: /^房屋登记：/ })
   const face = detail.getByRole('img', { name: '人脸照片' })
