@@ -337,6 +337,9 @@ test('a notice published in the console reaches the home of a resident with its 
   await page.getByRole('link', { name: '公告与活动' }).click()
   await page.getByRole('button', { name: '发布', exact: true }).click()
   const form = page.getByRole('dialog', { name: '发布公告与活动' })
+  // sent empty, the form names its first field missing
+  await form.getByRole('button', { name: '发布', exact: true }).click()
+  await expect(form.getByRole('alert')).toHaveText('请输入标题')
   await form.getByRole('combobox', { name: '发布到小区' }).focus()
   await page.keyboard.press('Enter')
   await page.getByRole('option', { name: '翠竹苑' }).click()
