@@ -107,6 +107,8 @@ test.describe('visitor passes', () => {
     await expect(
       page.getByRole('status').filter({ hasText: `系统通知:访客${VISITOR}已通过东门` }),
     ).toBeVisible()
+    // the list shows the use without being left
+    await expect(opened).toContainText('多次，已用1次')
     expect(scan(pin, '西门')).toBe('refused (wrongGate): 西门 该通行证不能用于此门')
     serviceCommand('clock', '+1h')
     expect(scan(pin, '东门')).toBe('refused (notYetValid): 东门 未到通行时间')

@@ -94,6 +94,32 @@ describe('the visitor passes', () => {
     expect(h.ui.toastTexts).toEqual([toast])
   })
 
+  it('takes the fresh uses of its passes when a message is pushed while it shows, not after', async () => {
+    const rows = [pass('a', { maxUses: 1 }), pass('b')]
+    const { h, screen } = await setup(rows)
+    screen.load()
+    await screen.open(rows[0]!)
+    h.services.push.open('u1')
+    h.socket.last.accept()
+    const used = pass('a', { maxUses: 1, usedCount: 1, status: 'used', statusText: '已用完' })
+    h.service.on('GET', LIST, ok(page([used, rows[1]!])))
+    h.socket.last.send(JSON.stringify({ cmd: 'topic', msgTxt: '访客李四已通过东门' }))
+    await h.settle()
+    expect(screen.paging.rows.map((p) => [p.id, p.usedCount, p.status])).toEqual([
+      ['a', 1, 'used'],
+      ['b', 0, 'valid'],
+    ])
+    expect([screen.openedId, screen.qr]).toEqual(['a', ''])
+
+    const asked = h.service.sent(LIST).length
+    screen.hide()
+    h.socket.last.send(JSON.stringify({ cmd: 'topic', msgTxt: '另一条' }))
+    screen.unload()
+    h.socket.last.send(JSON.stringify({ cmd: 'topic', msgTxt: '又一条' }))
+    await h.settle()
+    expect(h.service.sent(LIST)).toHaveLength(asked)
+  })
+
   it('sends nothing when the revocation is cancelled', async () => {
     const rows = [pass('a')]
     const { h, screen } = await setup(rows)

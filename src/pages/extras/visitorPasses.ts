@@ -19,9 +19,31 @@ export class VisitorPassesScreen extends PagedScreen<VisitorPass> implements Scr
   /** A revocation or a share is on its way. */
   busy = false
   private shown = false
+  private visible = false
+  private stopListening: (() => void) | undefined
 
   constructor(readonly app: App) {
     super({ pages: 'oneAtATime', pageNo: 'asked', footer: 'keptWhenRefused' })
+  }
+
+  /**
+   * A message pushed while the list shows (a visitor passed a gate, a pass was used up) reads
+   * its passes again: their uses and states follow without leaving the screen.
+   */
+  load(): void {
+    this.stopListening = this.app.push.onMessage(() => {
+      if (this.visible) void this.refresh()
+    })
+  }
+
+  hide(): void {
+    this.visible = false
+  }
+
+  override unload(): void {
+    this.visible = false
+    this.stopListening?.()
+    super.unload()
   }
 
   /**
@@ -29,6 +51,7 @@ export class VisitorPassesScreen extends PagedScreen<VisitorPass> implements Scr
    * the list before) opens at once, ready to share.
    */
   async show(): Promise<void> {
+    this.visible = true
     const known = new Set(this.paging.rows.map((pass) => pass.id))
     const again = this.shown
     this.shown = true
@@ -102,6 +125,17 @@ export class VisitorPassesScreen extends PagedScreen<VisitorPass> implements Scr
     this.paging.rows = this.paging.rows.map((row) => (row.id === pass.id ? res.value : row))
     if (this.openedId === pass.id) this.qr = ''
     this.app.ui.toast('通行证已撤销', { icon: 'none' })
+  }
+
+  /** The first page read again: the passes shown take their fresh uses and states, in place. */
+  private async refresh(): Promise<void> {
+    const fetched = await this.fetchPage(1)
+    if (!fetched) return
+    const fresh = new Map(fetched.rows.map((pass) => [pass.id, pass]))
+    this.paging.rows = this.paging.rows.map((row) => fresh.get(row.id) ?? row)
+    // a pass that can no longer be used shows no code to scan
+    const opened = fresh.get(this.openedId)
+    if (opened && opened.status !== 'valid') this.qr = ''
   }
 
   protected async fetchPage(pageNo: number): Promise<CountedPage<VisitorPass> | undefined> {
