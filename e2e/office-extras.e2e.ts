@@ -261,6 +261,15 @@ test('the front desk takes a parcel in and hands it out, opens a vote and closes
   const row = parcels.locator('.el-table__body tr', { hasText: phone })
   const code = ((await row.locator('td').nth(4).textContent()) ?? '').trim()
   expect(code).toMatch(/^\d{6}$/)
+  // a row's 取件 asks first: a slip of the mouse hands nobody's parcel out
+  await row.getByRole('button', { name: `取件码${code}取件` }).click()
+  const ask = page.getByRole('dialog', { name: '登记取件' })
+  await expect(ask).toContainText(`取件码${code}`)
+  await ask.getByRole('button', { name: '取消' }).click()
+  await expect(row).toContainText('待取件')
+  // a code that cannot be one is named so before anything is asked of the service
+  await parcels.getByRole('button', { name: '取件', exact: true }).first().click()
+  await expect(parcels.getByText('请输入六位取件码')).toBeVisible()
   await parcels.getByLabel('取件码', { exact: true }).fill(code)
   await parcels.getByRole('button', { name: '取件', exact: true }).first().click()
   await expect(page.getByRole('alert').filter({ hasText: /^已取件$/ })).toBeVisible()
