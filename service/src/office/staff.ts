@@ -52,6 +52,8 @@ export const MIN_STAFF_PASSWORD = 8
 export const MAX_STAFF_PASSWORD = 64
 
 export function assertStaffPassword(password: string): void {
+  // spaces alone are no password anybody meant to choose
+  if (password.trim() === '') throw new Refusal(400, '密码不能只有空格')
   if (password.length < MIN_STAFF_PASSWORD) throw new Refusal(400, '密码长度必须大于等于8位字符')
   if (password.length > MAX_STAFF_PASSWORD) throw new Refusal(400, '密码长度不能超过64位字符')
 }

@@ -118,6 +118,15 @@ describe('a new staff account', () => {
     expect([answer.status, answer.body.message]).toEqual([400, message])
   })
 
+  it('takes no password of spaces alone', async () => {
+    const changed = await post('/office/account/password', await tokenOf(SERVICE.phone), {
+      oldPassword: DEMO.password,
+      newPassword: ' '.repeat(8),
+    })
+    expect([changed.status, changed.body.message]).toEqual([400, '密码不能只有空格'])
+    expect((await signIn(SERVICE.phone, DEMO.password)).body.success).toBe(true)
+  })
+
   it('cannot take the last administrator away', async () => {
     const admin = await tokenOf(ADMIN.phone)
     const answer = await post('/office/staff/update', admin, {
