@@ -28,7 +28,7 @@ export function createWebPlatform(
   overlays = new Overlays(),
 ): Platform & { warmUi(): Promise<void> } {
   const files = new LocalFiles()
-  const ui = createLazyUi(() => import('./ui.ts').then((m) => m.createWebUi()))
+  const ui = createLazyUi(() => import('./ui.ts').then((m) => m.createWebUi(overlays)))
   // whatever the resident does first may end in a toast: the controls load meanwhile
   for (const event of ['pointerdown', 'keydown']) {
     window.addEventListener(event, () => void ui.warm(), {

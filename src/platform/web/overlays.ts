@@ -4,6 +4,11 @@ export interface Overlay {
   close(): void
   /** The system back action closes it, and the screen under it stays. */
   closesOnBack: boolean
+  /**
+   * False for a dialog, which may be opened by the very navigation that brings its screen on top
+   * (a draft to restore): leaving the screen does not close it, only the back action does.
+   */
+  closesWithScreen?: boolean
 }
 
 /**
@@ -34,6 +39,10 @@ export class Overlays {
 
   /** The screen under the overlays was left or covered. */
   closeAll(): void {
-    for (const overlay of this.open.splice(0).reverse()) overlay.close()
+    const closing = this.open.filter((overlay) => overlay.closesWithScreen !== false)
+    for (const overlay of closing.reverse()) {
+      this.open.splice(this.open.indexOf(overlay), 1)
+      overlay.close()
+    }
   }
 }

@@ -1,5 +1,6 @@
 import {
   allowMultipleToast,
+  closeDialog,
   showConfirmDialog,
   showDialog,
   showToast,
@@ -21,6 +22,7 @@ import 'vant/es/dialog/index.css'
 import './ui.css'
 import type { ToastOptions, UiPort } from '../ports.ts'
 import { announceToasts } from './toastRoles.ts'
+import { Overlays } from './overlays.ts'
 
 const svg = (body: string): string =>
   'data:image/svg+xml,' +
@@ -64,7 +66,26 @@ function loadingIndicator(): { show: boolean; message: string } {
  * stays visible; a new toast replaces the previous one. Dialogs come one after another: a dialog
  * asked for while another is open waits for it.
  */
-export function createWebUi(): UiPort {
+/**
+ * `dialog` as an overlay of the screen it was opened over: the back action closes it with
+ * `dismissed` as its answer (取消, or a notice read) and the screen stays, instead of the screen
+ * going back under a dialog that stays.
+ */
+function overScreen<T>(overlays: Overlays, dialog: Promise<T>, dismissed: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const closed = overlays.add({
+      closesOnBack: true,
+      closesWithScreen: false,
+      close: () => {
+        closeDialog()
+        resolve(dismissed)
+      },
+    })
+    void dialog.then(resolve).finally(closed)
+  })
+}
+
+export function createWebUi(overlays = new Overlays()): UiPort {
   allowMultipleToast()
   announceToasts(document.body)
   const loading = loadingIndicator()
@@ -89,31 +110,39 @@ export function createWebUi(): UiPort {
 
     alert(text: string): Promise<void> {
       return inTurn(() =>
-        showDialog({
-          title: '提示',
-          message: text,
-          confirmButtonText: '确定',
-          showCancelButton: false,
-          // the dialog is modal: the browser's back button must not drop it unanswered
-          closeOnPopstate: false,
-        }).then(
-          () => undefined,
-          () => undefined,
+        overScreen(
+          overlays,
+          showDialog({
+            title: '提示',
+            message: text,
+            confirmButtonText: '确定',
+            showCancelButton: false,
+            // the back action answers it (overScreen), as the page stack sees that action
+            closeOnPopstate: false,
+          }).then(
+            () => undefined,
+            () => undefined,
+          ),
+          undefined,
         ),
       )
     },
 
     confirm(options: { title: string; content: string }): Promise<boolean> {
       return inTurn(() =>
-        showConfirmDialog({
-          title: options.title,
-          message: options.content,
-          cancelButtonText: '取消',
-          confirmButtonText: '确定',
-          closeOnPopstate: false,
-        }).then(
-          () => true,
-          () => false,
+        overScreen(
+          overlays,
+          showConfirmDialog({
+            title: options.title,
+            message: options.content,
+            cancelButtonText: '取消',
+            confirmButtonText: '确定',
+            closeOnPopstate: false,
+          }).then(
+            () => true,
+            () => false,
+          ),
+          false,
         ),
       )
     },
