@@ -4,13 +4,6 @@ import { blobFromDataUrl, type LocalFiles } from './files.ts'
 const DB_NAME = 'qh-files'
 const DB_STORE = 'files'
 
-/**
- * Sharing: Vant's share sheet (loaded when first opened), the Web Share API for a picture with
- * its link, title and description (the picture alone where the browser takes only files, a
- * download where it takes none; the texts left behind go to the clipboard, and the resident is
- * told), and the app's own picture files in IndexedDB (in memory where
- * the browser has none).
- */
 /** What the resident is told where the browser could not hand everything to the system share. */
 export const SHARE_FALLBACK = {
   saved: '图片已保存',
@@ -18,6 +11,12 @@ export const SHARE_FALLBACK = {
   copied: '链接已复制',
 } as const
 
+/**
+ * Sharing: Vant's share sheet (loaded when first opened), the Web Share API for a picture with
+ * its link, title and description (the picture alone where the browser takes only files, a
+ * download where it takes none; the texts left behind go to the clipboard, and the resident is
+ * told), and the app's own picture files in IndexedDB (in memory where the browser has none).
+ */
 export function createWebShare(
   files: LocalFiles,
   tell: (text: string) => void = () => {},
@@ -89,8 +88,8 @@ function withAbout(data: ShareData, about: ShareAbout | undefined): ShareData {
 
 /** The share's texts on the clipboard, where there are any and the browser lets the app write. */
 async function copyTexts(about: ShareAbout | undefined): Promise<boolean> {
-  const texts = [about?.title, about?.description, about?.link].filter((text) => !!text)
   if (!about?.link && !about?.description) return false
+  const texts = [about.title, about.description, about.link].filter((text) => !!text)
   try {
     await navigator.clipboard.writeText(texts.join('\n'))
     return true

@@ -61,12 +61,6 @@ function loadingIndicator(): { show: boolean; message: string } {
 }
 
 /**
- * Toasts, dialogs and the loading indicator with Vant's controls. The loading indicator and the
- * toasts are separate instances, so a toast shown while loading (or right after hiding it)
- * stays visible; a new toast replaces the previous one. Dialogs come one after another: a dialog
- * asked for while another is open waits for it.
- */
-/**
  * `dialog` as an overlay of the screen it was opened over: the back action closes it with
  * `dismissed` as its answer (取消, or a notice read) and the screen stays, instead of the screen
  * going back under a dialog that stays.
@@ -85,6 +79,12 @@ function overScreen<T>(overlays: Overlays, dialog: Promise<T>, dismissed: T): Pr
   })
 }
 
+/**
+ * Toasts, dialogs and the loading indicator with Vant's controls. The loading indicator and the
+ * toasts are separate instances, so a toast shown while loading (or right after hiding it)
+ * stays visible; a new toast replaces the previous one. Dialogs come one after another: a dialog
+ * asked for while another is open waits for it.
+ */
 export function createWebUi(overlays = new Overlays()): UiPort {
   allowMultipleToast()
   announceToasts(document.body)
